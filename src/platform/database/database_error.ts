@@ -1,0 +1,27 @@
+/** Codes as Cloud Firestore names them, so callers map one set whichever engine runs. */
+export type DatabaseErrorCode =
+  | 'invalid-argument'
+  | 'not-found'
+  | 'already-exists'
+  | 'aborted'
+  | 'failed-precondition'
+  | 'permission-denied'
+  | 'resource-exhausted'
+  | 'unavailable'
+  | 'cancelled'
+  | 'internal'
+  | 'unknown';
+
+export class DatabaseError extends Error {
+  constructor(
+    readonly code: DatabaseErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DatabaseError';
+  }
+}
+
+export function isDatabaseError(error: unknown, code?: DatabaseErrorCode): error is DatabaseError {
+  return error instanceof DatabaseError && (code === undefined || error.code === code);
+}
