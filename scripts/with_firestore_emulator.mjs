@@ -78,22 +78,32 @@ async function main() {
   let log = '';
   emulator.stdout.on('data', (chunk) => (log += chunk));
   emulator.stderr.on('data', (chunk) => (log += chunk));
-  const stop = () => {
-    if (emulator.exitCode === null) emulator.kill('SIGTERM');
+  const exited = new Promise((done) => emulator.once('exit', done));
+  const running = () => emulator.exitCode === null && emulator.signalCode === null;
+  // Java takes a moment to shut down; waiting for it means no emulator outlives this script.
+  const stop = async () => {
+    if (!running()) return;
+    emulator.kill('SIGTERM');
+    const timer = setTimeout(() => running() && emulator.kill('SIGKILL'), 5_000);
+    await exited;
+    clearTimeout(timer);
   };
-  process.on('exit', stop);
-  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
+  // Last resort when the script itself is ended: the exit hook cannot wait, so the emulator is killed outright.
+  process.on('exit', () => running() && emulator.kill('SIGKILL'));
+  for (const signal of ['SIGINT', 'SIGTERM'])
+    process.on(signal, () => void stop().then(() => process.exit(130)));
   try {
     await waitUntilServing(host, emulator, 60_000);
   } catch (error) {
     console.error(log);
+    await stop();
     throw error;
   }
   console.log(`Firestore emulator on ${host} (pid ${emulator.pid}).`);
   try {
     return await run(executable, args, { ...process.env, FIRESTORE_EMULATOR_HOST: host });
   } finally {
-    stop();
+    await stop();
   }
 }
 

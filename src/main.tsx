@@ -1,14 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-
-function PlaceholderApp() {
-  return <main>Mervana</main>;
-}
+import './core/theme/fonts';
+import { RootApp } from './root_app';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 createRoot(container).render(
   <StrictMode>
-    <PlaceholderApp />
+    <RootApp />
   </StrictMode>,
 );

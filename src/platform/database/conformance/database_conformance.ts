@@ -1,16 +1,23 @@
 // The one statement of the database port's semantics. Each engine's conformance test file calls
 // `describeDatabaseConformance` with a way to open a fresh, empty database, so both engines run the same cases.
-import type { DocumentDatabase } from '../types';
+import { describe } from 'vitest';
+import type { ConformanceOptions } from './conformance_target';
+import { describePathsAndValues } from './paths_and_values';
+import { describeQueries } from './queries';
+import { describeSnapshots } from './snapshots';
+import { useFreshTarget } from './support';
+import { describeTransactionsAndBatches } from './transactions_and_batches';
+import { describeWrites } from './writes';
 
-export type ConformanceTarget = {
-  db: DocumentDatabase;
-  /** A second client of the same data (another device or tab), for races and live updates. */
-  openPeer(): Promise<DocumentDatabase>;
-  close(): Promise<void>;
-};
+export type { ConformanceOptions, ConformanceTarget } from './conformance_target';
 
-export type ConformanceOptions = { open: () => Promise<ConformanceTarget> };
-
-export function describeDatabaseConformance(_label: string, _options: ConformanceOptions): void {
-  // Filled in with the cases.
+export function describeDatabaseConformance(label: string, options: ConformanceOptions): void {
+  describe(`${label}: document database conformance`, () => {
+    const fixture = useFreshTarget(options);
+    describePathsAndValues(fixture);
+    describeWrites(fixture);
+    describeQueries(fixture);
+    describeTransactionsAndBatches(fixture);
+    describeSnapshots(fixture);
+  });
 }

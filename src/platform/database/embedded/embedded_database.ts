@@ -1,10 +1,274 @@
-// Placeholder: the embedded engine is being written.
-import type { DocumentDatabase } from '../types';
+// The embedded document database: documents in memory with indexes on queried fields, every commit saved to
+// IndexedDB before it resolves when the database has a name, and tabs on one name following each other.
+import { debugLog } from '../../debug_log';
+import { DatabaseError } from '../database_error';
+import { splitDocumentPath } from '../paths';
+import { Timestamp } from '../timestamp';
+import type { CollectionReference, DocumentData, DocumentDatabase, DocumentReference, Transaction, WriteBatch } from '../types';
+import { valuesEqual } from '../values';
+import { DocumentStore } from './document_store';
+import type { StoredDocument } from './document_store';
+import type { Changes, RetryClaim } from './persistence';
+import { decodeValue, encodeValue, isOlder, Persistence } from './persistence';
+import { autoId } from '../auto_id';
+import type { QuerySpec } from './query_plan';
+import { runQuery } from './query_engine';
+import type { Engine } from './references';
+import { EmbeddedCollectionReference, EmbeddedDocumentReference } from './references';
+import { TabSync } from './tab_sync';
+import type { CommitMessage } from './tab_sync';
+import { EmbeddedTransaction, EmbeddedWriteBatch } from './transaction';
+import type { WriteOp } from './writes';
+import { applyWrite } from './writes';
 
-export type EmbeddedDatabaseOptions = { name?: string };
+export type EmbeddedDatabaseOptions = {
+  /** The IndexedDB database that keeps the documents; without one they live in memory only. */
+  name?: string;
+  /** Where IndexedDB comes from; the browser's own by default. */
+  indexedDB?: IDBFactory;
+  /** Test hook: sees the paths of each commit before it is saved, and fails the whole commit by throwing. */
+  onCommit?: (paths: string[]) => void;
+  /** Test hook: sees the path of each document read or queried collection, and fails that read by throwing. */
+  onRead?: (path: string) => void;
+};
 
-export function createEmbeddedDatabase(): DocumentDatabase;
-export function createEmbeddedDatabase(options: EmbeddedDatabaseOptions): Promise<DocumentDatabase>;
-export function createEmbeddedDatabase(_options?: EmbeddedDatabaseOptions): DocumentDatabase | Promise<DocumentDatabase> {
-  throw new Error('not yet');
+export interface EmbeddedDatabase extends DocumentDatabase {
+  /** Stops following other tabs and closes the IndexedDB connection. */
+  close(): void;
+}
+
+// As the Firestore SDK: a transaction body runs at most five times.
+const MAX_TRANSACTION_ATTEMPTS = 5;
+
+class TransactionConflict extends Error {}
+
+type Writer = { readonly key: string; readonly age: number };
+
+
+class Database implements EmbeddedDatabase, Engine {
+  private readonly store = new DocumentStore();
+  private readonly documentWatchers = new Map<string, Set<() => void>>();
+  private readonly collectionWatchers = new Map<string, Set<() => void>>();
+  private tail: Promise<unknown> = Promise.resolve();
+  private sequence = 0;
+  private tabs: TabSync | undefined;
+  /**
+   * Retrying transactions of this instance in flight (other tabs' are in IndexedDB). A younger transaction that
+   * would overwrite what one of them read yields to it, so a writer that keeps losing is not starved.
+   */
+  private readonly retries = new Set<RetryClaim>();
+
+  constructor(
+    private readonly options: EmbeddedDatabaseOptions,
+    private readonly persistence?: Persistence,
+  ) {}
+
+  async load(): Promise<void> {
+    if (this.persistence === undefined) return;
+    const { documents, sequence } = await this.persistence.loadAll();
+    this.store.apply(documents);
+    this.sequence = sequence;
+    this.tabs = new TabSync(this.options.name as string, (message) => {
+      this.serialize(() => this.follow(message)).catch((error: unknown) =>
+        debugLog(`[EMBEDDED_DB] could not follow another tab's commit: ${String(error)}`),
+      );
+    });
+  }
+
+  collection(path: string): CollectionReference {
+    return new EmbeddedCollectionReference(this, path);
+  }
+
+  doc(path: string): DocumentReference {
+    return new EmbeddedDocumentReference(this, path);
+  }
+
+  batch(): WriteBatch {
+    return new EmbeddedWriteBatch(this);
+  }
+
+  async runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
+    const writer = { key: autoId(), age: Date.now() };
+    let claim: RetryClaim | undefined;
+    try {
+      for (let attempt = 1; ; attempt++) {
+        const tx = new EmbeddedTransaction(this);
+        const result = await body(tx);
+        try {
+          await this.serialize(() => this.commitLocked(tx.ops, tx.conflicted ? undefined : tx.reads, writer));
+          return result;
+        } catch (error) {
+          if (!(error instanceof TransactionConflict)) throw error;
+          if (attempt >= MAX_TRANSACTION_ATTEMPTS) {
+            throw new DatabaseError('aborted', `The transaction met a conflicting write ${attempt} times and gave up.`);
+          }
+        }
+        // The next attempt will most likely read what this one did: claim that, then pause a random while.
+        if (claim !== undefined) this.retries.delete(claim);
+        claim = { ...writer, paths: [...tx.reads.keys()] };
+        this.retries.add(claim);
+        await this.persistence?.claim(claim);
+        await new Promise((done) => setTimeout(done, Math.random() * 2 ** attempt));
+      }
+    } finally {
+      if (claim !== undefined) {
+        this.retries.delete(claim);
+        await this.persistence?.release(claim.key).catch(() => undefined);
+      }
+    }
+  }
+
+  close(): void {
+    this.tabs?.close();
+    this.persistence?.close();
+  }
+
+  // Engine
+
+  readDocument(path: string): StoredDocument | undefined {
+    return this.store.read(path);
+  }
+
+  runQuery(spec: QuerySpec): StoredDocument[] {
+    return runQuery(this.store.ensureCollection(spec.collectionPath), spec);
+  }
+
+  checkRead(path: string): void {
+    this.options.onRead?.(path);
+  }
+
+  commit(ops: WriteOp[]): Promise<void> {
+    return this.serialize(() => this.commitLocked(ops, new Map()));
+  }
+
+  watchDocument(path: string, emit: () => void): () => void {
+    return watch(this.documentWatchers, path, emit);
+  }
+
+  watchCollection(collectionPath: string, emit: () => void): () => void {
+    return watch(this.collectionWatchers, collectionPath, emit);
+  }
+
+  // Commits, one at a time
+
+  private serialize<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(task);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /** `reads` undefined: the transaction already knows it conflicts; `writer` undefined: not a transaction. */
+  private async commitLocked(ops: WriteOp[], reads: ReadonlyMap<string, number> | undefined, writer?: Writer): Promise<void> {
+    if (this.tabs === undefined) return this.commitNow(ops, reads, writer);
+    return this.tabs.exclusive(() => this.commitNow(ops, reads, writer));
+  }
+
+  private yieldsToRetry(ops: WriteOp[], writer: Writer | undefined): boolean {
+    if (writer === undefined) return false;
+    for (const claim of this.retries) {
+      if (claim.key !== writer.key && isOlder(claim, writer) && ops.some((op) => claim.paths.includes(op.path))) return true;
+    }
+    return false;
+  }
+
+  private async commitNow(ops: WriteOp[], reads: ReadonlyMap<string, number> | undefined, writer?: Writer): Promise<void> {
+    for (;;) {
+      if (reads === undefined || this.yieldsToRetry(ops, writer)) throw new TransactionConflict();
+      for (const [path, version] of reads) if (this.store.version(path) !== version) throw new TransactionConflict();
+      if (ops.length === 0) return;
+      // One time for the whole commit: every server timestamp in it reads the same.
+      const now = Timestamp.now();
+      const changes = new Map<string, DocumentData | undefined>();
+      for (const op of ops) {
+        const current = changes.has(op.path) ? changes.get(op.path) : this.store.read(op.path)?.data;
+        changes.set(op.path, applyWrite(current, op, now));
+      }
+      if (this.persistence === undefined) {
+        this.options.onCommit?.([...changes.keys()]);
+      } else {
+        const outcome = await this.persistence.write(changes, this.sequence, this.options.onCommit, writer);
+        if (outcome === 'yield') throw new TransactionConflict();
+        if (outcome === 'stale') {
+          // Another tab committed first: catch up, then check the reads and apply the writes again.
+          await this.reload();
+          continue;
+        }
+        this.sequence += 1;
+        this.tabs?.announce({
+          sequence: this.sequence,
+          changes: [...changes].map(([path, data]) => [path, data === undefined ? null : encodeValue(data)]),
+        });
+      }
+      this.applyAndNotify(changes);
+      return;
+    }
+  }
+
+  private async follow(message: CommitMessage): Promise<void> {
+    if (message.sequence <= this.sequence) return;
+    if (message.sequence !== this.sequence + 1) return this.reload();
+    const changes = new Map<string, DocumentData | undefined>();
+    for (const [path, data] of message.changes) {
+      changes.set(path, data === null ? undefined : (decodeValue(data) as DocumentData));
+    }
+    this.sequence = message.sequence;
+    this.applyAndNotify(changes);
+  }
+
+  /** Reads every stored document again and applies what differs from memory. */
+  private async reload(): Promise<void> {
+    if (this.persistence === undefined) return;
+    const { documents, sequence } = await this.persistence.loadAll();
+    const changes = new Map<string, DocumentData | undefined>();
+    for (const [path] of this.store.allDocuments()) if (!documents.has(path)) changes.set(path, undefined);
+    for (const [path, data] of documents) {
+      const current = this.store.read(path)?.data;
+      if (current === undefined || !valuesEqual(current, data)) changes.set(path, data);
+    }
+    this.sequence = sequence;
+    this.applyAndNotify(changes);
+  }
+
+  private applyAndNotify(changes: Changes): void {
+    this.store.apply(changes);
+    const due = new Set<() => void>();
+    for (const path of changes.keys()) {
+      for (const emit of this.documentWatchers.get(path) ?? []) due.add(emit);
+      for (const emit of this.collectionWatchers.get(splitDocumentPath(path).collectionPath) ?? []) due.add(emit);
+    }
+    for (const emit of due) {
+      try {
+        emit();
+      } catch (error) {
+        debugLog(`[EMBEDDED_DB] a listener failed: ${String(error)}`);
+      }
+    }
+  }
+}
+
+function watch(watchers: Map<string, Set<() => void>>, key: string, emit: () => void): () => void {
+  let set = watchers.get(key);
+  if (set === undefined) watchers.set(key, (set = new Set()));
+  set.add(emit);
+  return () => {
+    set.delete(emit);
+    if (set.size === 0) watchers.delete(key);
+  };
+}
+
+async function openPersisted(options: EmbeddedDatabaseOptions & { name: string }): Promise<EmbeddedDatabase> {
+  const factory = options.indexedDB ?? globalThis.indexedDB;
+  if (factory === undefined) throw new DatabaseError('unavailable', 'This browser has no IndexedDB to keep the data in.');
+  const persistence = await Persistence.open(options.name, factory);
+  const database = new Database(options, persistence);
+  await database.load();
+  return database;
+}
+
+export function createEmbeddedDatabase(): EmbeddedDatabase;
+export function createEmbeddedDatabase(options: EmbeddedDatabaseOptions): Promise<EmbeddedDatabase>;
+export function createEmbeddedDatabase(options?: EmbeddedDatabaseOptions): EmbeddedDatabase | Promise<EmbeddedDatabase> {
+  if (options === undefined) return new Database({});
+  if (options.name === undefined) return Promise.resolve(new Database(options));
+  return openPersisted({ ...options, name: options.name });
 }

@@ -1,0 +1,83 @@
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp } from './browser';
+
+// Wrapping and unwrapping the key runs PBKDF2 with 600,000 rounds: allow it a while on a slow machine.
+const PIN_WORK_MS = 30_000;
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+const loginButton = (page: Page) => page.getByRole('button', { name: 'LOGIN', exact: true });
+const logoutButton = (page: Page) => page.getByRole('button', { name: 'Logout' });
+
+describe('from start-up to an unlocked app', () => {
+  test('register, accept the terms, set a PIN; a second start asks for it; sign-out returns to login', async () => {
+    const app = await openApp();
+    const { page } = app;
+
+    await page.getByRole('main', { name: 'Starting' }).waitFor();
+    await loginButton(page).waitFor();
+
+    await page.getByRole('button', { name: "Don't have an account? Create one" }).click();
+    await page.getByLabel('Email Address').fill('  trader@example.com ');
+    await page.getByLabel('Password').fill('timber-2026');
+    await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+
+    await page.getByRole('button', { name: 'Agree and continue' }).click();
+
+    await page.getByText('Create a 4-digit Security PIN').waitFor();
+    await typePin(page, '2580');
+    await page.getByText('Confirm your PIN').waitFor();
+    await typePin(page, '2580');
+    await logoutButton(page).waitFor({ timeout: PIN_WORK_MS });
+
+    // A second start: the sign-in is remembered, the terms too, but the key must be unlocked again.
+    await page.reload();
+    await page.getByText('Enter PIN to Unlock Data').waitFor();
+    await typePin(page, '1111');
+    await page.getByText('Incorrect PIN. Try Again.').waitFor({ timeout: PIN_WORK_MS });
+    await expect.poll(() => logoutButton(page).count()).toBe(0);
+    await typePin(page, '2580');
+    await logoutButton(page).waitFor({ timeout: PIN_WORK_MS });
+
+    await logoutButton(page).click();
+    await loginButton(page).waitFor();
+    // The address was registered trimmed: signing in with it as typed now works.
+    await page.getByLabel('Email Address').fill('trader@example.com');
+    await page.getByLabel('Password').fill('timber-2026');
+    await loginButton(page).click();
+    await page.getByText('Enter PIN to Unlock Data').waitFor();
+
+    await app.close();
+  });
+
+  test('the connectivity overlay covers the app while the probe fails and TRY AGAIN clears it', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await loginButton(page).waitFor();
+    await page.getByLabel('Email Address').fill('kept@example.com');
+
+    const restore = await app.failRequests(/[?&]reachability-probe=/);
+    // The browser's offline event makes the monitor test at once instead of at its next round.
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+    const overlay = page.getByRole('alertdialog', { name: 'No Internet Connection' });
+    await overlay.waitFor();
+    await expect.poll(() => page.getByText('Please check your network settings.').isVisible()).toBe(true);
+    await expect.poll(() => loginButton(page).count()).toBe(0);
+
+    // Still offline: the overlay stays.
+    await page.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await page.waitForTimeout(500);
+    expect(await overlay.isVisible()).toBe(true);
+
+    await restore();
+    await page.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await overlay.waitFor({ state: 'detached' });
+    // The screen underneath kept what was typed.
+    expect(await page.getByLabel('Email Address').inputValue()).toBe('kept@example.com');
+
+    await app.close();
+  });
+});

@@ -1,0 +1,48 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import type { Navigator, PopGuard, RouteEntry } from './navigator';
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+export const RootNavigatorContext = createContext<Navigator | null>(null);
+export const RouteEntryContext = createContext<{ navigator: Navigator; entry: RouteEntry } | null>(null);
+
+/** The nearest navigator: inside a home tab, that tab's own; elsewhere the root. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside a NavigatorView');
+  return navigator;
+}
+
+/** The application's root navigator, for screens that must cover the whole page (PIN, business setup). */
+export function useRootNavigator(): Navigator {
+  const navigator = useContext(RootNavigatorContext);
+  if (!navigator) throw new Error('useRootNavigator outside the root NavigatorView');
+  return navigator;
+}
+
+/** The route this view stands in, and a way to close exactly that route even when another covers it. */
+export function useRoute(): {
+  entry: RouteEntry;
+  navigator: Navigator;
+  close: (result?: unknown) => boolean;
+} | null {
+  const route = useContext(RouteEntryContext);
+  if (!route) return null;
+  return { ...route, close: (result?: unknown) => route.navigator.removeRoute(route.entry, result) };
+}
+
+/**
+ * Asks `guard` before a back action pops the route this view stands in; false keeps the route. The latest
+ * guard function is used, so it may read fresh state.
+ */
+export function usePopGuard(guard: PopGuard | null): void {
+  const route = useContext(RouteEntryContext);
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  const enabled = guard !== null;
+  useEffect(() => {
+    if (!route || !enabled) return undefined;
+    return route.navigator.addPopGuard(route.entry, () => latest.current?.() ?? true);
+  }, [route, enabled]);
+}

@@ -1,0 +1,89 @@
+import { createTheme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+
+export const gold = '#FFD700';
+export const lightGrey = '#E0E0E0';
+export const labelGrey = '#424242';
+
+export const interFont = '"Inter", "Helvetica", "Arial", sans-serif';
+export const openSansFont = '"Open Sans", "Helvetica", "Arial", sans-serif';
+export const outfitFont = '"Outfit", "Helvetica", "Arial", sans-serif';
+
+let cached: Theme | null = null;
+
+/** The application's only theme: gold on white, black text, Inter throughout. */
+export const AppTheme = {
+  get lightTheme(): Theme {
+    cached ??= buildLightTheme();
+    return cached;
+  },
+};
+
+function buildLightTheme(): Theme {
+  return createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: gold, contrastText: '#000000' },
+      secondary: { main: '#000000', contrastText: '#FFFFFF' },
+      background: { default: '#FFFFFF', paper: '#FFFFFF' },
+      text: { primary: '#000000' },
+    },
+    shape: { borderRadius: 8 },
+    typography: { fontFamily: interFont },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit', position: 'static' },
+        styleOverrides: {
+          root: { backgroundColor: '#FFFFFF', color: '#000000', borderBottom: `1px solid ${lightGrey}` },
+        },
+      },
+      MuiToolbar: {
+        styleOverrides: { root: { justifyContent: 'center' } },
+      },
+      MuiFab: {
+        styleOverrides: {
+          root: { backgroundColor: gold, color: '#000000', '&:hover': { backgroundColor: '#E6C200' } },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: '#FFFFFF',
+            borderRadius: 8,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: lightGrey, borderWidth: 1 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: gold, borderWidth: 2 },
+          },
+          input: { padding: 16 },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: { root: { color: labelGrey, '&.Mui-focused': { color: labelGrey } } },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: { fontFamily: interFont, textTransform: 'none' },
+          contained: {
+            backgroundColor: gold,
+            color: '#000000',
+            borderRadius: 8,
+            fontSize: 16,
+            fontWeight: 700,
+            '&:hover': { backgroundColor: '#E6C200' },
+          },
+          text: { color: '#000000', fontWeight: 600 },
+          outlined: {
+            color: '#000000',
+            borderColor: '#000000',
+            borderWidth: 1,
+            borderRadius: 8,
+            fontWeight: 600,
+          },
+        },
+      },
+    },
+  });
+}
+
+/** Title text of an app bar: black, 20, bold, centred by the toolbar. */
+export const appBarTitleSx = { fontSize: 20, fontWeight: 700, color: '#000000' } as const;

@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+
+/**
+ * Dialogs, bottom sheets and snack bars live in one store above every navigator, so a screen can open
+ * one from a handler and await its answer. `OverlayHost` renders the store.
+ */
+export type OverlayKind = 'dialog' | 'sheet';
+
+export type OverlayEntry = {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  readonly content: ReactNode;
+  /** Tapping outside or the back button closes it (without a result). */
+  readonly dismissible: boolean;
+  readonly close: (result?: unknown) => void;
+};
+
+export type SnackBarEntry = { readonly id: number; readonly message: string; readonly durationMs: number };
+
+type State = { overlays: readonly OverlayEntry[]; snackBars: readonly SnackBarEntry[] };
+
+let state: State = { overlays: [], snackBars: [] };
+let nextId = 0;
+const listeners = new Set<() => void>();
+
+function set(next: State): void {
+  state = next;
+  for (const listener of [...listeners]) listener();
+}
+
+export const overlayStore = {
+  subscribe: (listener: () => void): (() => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  getSnapshot: (): State => state,
+  /** Closes the newest dismissible overlay; true when there was one (the back button uses it). */
+  dismissTop: (): boolean => {
+    const top = state.overlays[state.overlays.length - 1];
+    if (!top) return false;
+    // A modal that cannot be dismissed still swallows the back action.
+    if (top.dismissible) top.close(undefined);
+    return true;
+  },
+  removeSnackBar: (id: number): void => {
+    set({ ...state, snackBars: state.snackBars.filter((entry) => entry.id !== id) });
+  },
+};
+
+export function openOverlay<T>(
+  kind: OverlayKind,
+  build: (close: (result?: T) => void) => ReactNode,
+  dismissible: boolean,
+): Promise<T | undefined> {
+  nextId += 1;
+  const id = nextId;
+  return new Promise<T | undefined>((resolve) => {
+    let closed = false;
+    const close = (result?: unknown) => {
+      if (closed) return;
+      closed = true;
+      set({ ...state, overlays: state.overlays.filter((entry) => entry.id !== id) });
+      resolve(result as T | undefined);
+    };
+    const entry: OverlayEntry = { id, kind, content: build(close), dismissible, close };
+    set({ ...state, overlays: [...state.overlays, entry] });
+  });
+}
+
+/** Shows a short message at the foot of the page; 4 seconds unless told. */
+export function showSnackBar(message: string, options: { durationMs?: number } = {}): void {
+  nextId += 1;
+  // One message at a time, as on the phone: a new message replaces the one showing.
+  set({ ...state, snackBars: [{ id: nextId, message, durationMs: options.durationMs ?? 4000 }] });
+}
+
+/** Closes everything; a sign-out or a test's clean-up. */
+export function closeAllOverlays(): void {
+  for (const entry of [...state.overlays].reverse()) entry.close(undefined);
+  set({ overlays: [], snackBars: [] });
+}

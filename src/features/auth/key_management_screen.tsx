@@ -1,0 +1,112 @@
+import { useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import SecurityIcon from '@mui/icons-material/Security';
+import { useRoute } from '../../core/routes/navigator_context';
+import { EncryptionService } from '../../core/services/encryption_service';
+import { KeyFingerprintStore } from '../../core/services/key_fingerprint';
+import { invalidKeyMessage } from '../../core/utils/login_messages';
+import { useAppPlatform } from '../../core/widgets/app_platform_context';
+import { showConfirmDialog } from '../../core/widgets/dialogs';
+import { showSnackBar } from '../../core/widgets/overlay_store';
+import { useShownRef } from '../../core/widgets/use_shown_ref';
+import { copyText } from '../../core/widgets/clipboard';
+import { KeyField } from './widgets/key_field';
+import { PageBar } from './widgets/page_bar';
+
+export const REPLACE_KEY_TITLE = 'Warning: Replace Key?';
+export const REPLACE_KEY_TEXT =
+  'If you change your encryption key, you purely lose access to ALL previously encrypted data unless you have a backup of the old key. Only do this if you are restoring an account on a new device.';
+
+/**
+ * Shows and restores the device's field key. `revealAllowed` only in a signed-in session whose PIN was
+ * entered in this run: before that (the login screen, the locked PIN screen) the field starts empty and
+ * only takes a pasted key, so nobody holding the device can read or copy the key.
+ */
+export function KeyManagementScreen({ revealAllowed }: { revealAllowed: boolean }) {
+  const platform = useAppPlatform();
+  const encryption = EncryptionService.instance;
+  const route = useRoute();
+  const shown = useShownRef();
+  const fingerprints = useMemo(() => new KeyFingerprintStore(platform.preferences), [platform]);
+  const [keyText, setKeyText] = useState(() => (revealAllowed ? encryption.keyString : ''));
+  const [busy, setBusy] = useState(false);
+
+  async function handleCopy() {
+    if (await copyText(keyText)) showSnackBar('Key copied to clipboard');
+  }
+
+  async function handleRestore() {
+    const text = keyText.trim();
+    if (text === '') return;
+    const confirmed = await showConfirmDialog({
+      title: REPLACE_KEY_TITLE,
+      message: REPLACE_KEY_TEXT,
+      confirmLabel: 'REPLACE',
+      destructive: true,
+    });
+    if (!confirmed || !shown.current) return;
+    setBusy(true);
+    try {
+      await encryption.setKey(text);
+      // A key the signed-in user restores from their backup is theirs: a PIN reset may wrap it.
+      const user = platform.auth.currentUser;
+      if (user) await fingerprints.remember(user.uid, encryption.keyString);
+      showSnackBar('Encryption Key Restored Successfully! Restarting app is recommended.', {
+        durationMs: 4000,
+      });
+    } catch (error) {
+      showSnackBar(invalidKeyMessage(error));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  }
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: '#FFFFFF' }}>
+      <PageBar title="Encryption Key Management" {...(route ? { onBack: () => route.close() } : {})} />
+      <Box sx={{ maxWidth: 560, mx: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <SecurityIcon />
+          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+            Manage Your Secret Key
+          </Typography>
+        </Box>
+        <Typography sx={{ whiteSpace: 'pre-line' }}>
+          {
+            'This key encrypts your sensitive business data.\n\n⚠ WARNING: If you lose this key, you cannot recover your encrypted data.\nTo sync data between devices or browsers (e.g. Live vs Testing), the key must match.'
+          }
+        </Typography>
+        <Typography sx={{ fontWeight: 600 }}>
+          {revealAllowed ? 'Your Current Key' : 'Paste Your Key'}
+        </Typography>
+        <KeyField
+          label={revealAllowed ? 'Your Current Key' : 'Paste Your Key'}
+          value={keyText}
+          onChange={setKeyText}
+          placeholder={revealAllowed ? 'No Key Found' : 'Paste the key from your backup'}
+          {...(revealAllowed ? { onCopy: () => void handleCopy() } : {})}
+        />
+        <Typography sx={{ fontSize: 13, color: 'grey.700' }}>
+          * Copy this key from the device/browser that has your working data.
+        </Typography>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={busy}
+          onClick={() => void handleRestore()}
+          sx={{ bgcolor: 'error.main', color: '#FFFFFF', height: 48, '&:hover': { bgcolor: 'error.dark' } }}
+        >
+          UPDATE / RESTORE KEY
+        </Button>
+        <Typography sx={{ fontSize: 13, color: 'grey.700' }}>
+          Paste the key above and click Update to restore access.
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: 'grey.700' }}>
+          When you next unlock with your PIN, the key saved with your account takes the place of a pasted key.
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

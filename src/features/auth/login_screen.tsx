@@ -1,0 +1,236 @@
+import { useMemo, useRef, useState } from 'react';
+import type { FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import EmailIcon from '@mui/icons-material/Email';
+import GoogleIcon from '@mui/icons-material/Google';
+import KeyIcon from '@mui/icons-material/Key';
+import LanguageIcon from '@mui/icons-material/Language';
+import LockIcon from '@mui/icons-material/Lock';
+import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
+import { useRootNavigator } from '../../core/routes/navigator_context';
+import { AuthService } from '../../core/services/auth_service';
+import { errorText, loginErrorMessage } from '../../core/utils/login_messages';
+import { AppLogo } from '../../core/widgets/app_logo';
+import { useAppPlatform } from '../../core/widgets/app_platform_context';
+import { BrandText } from '../../core/widgets/brand_text';
+import { openExternalLink } from '../../core/widgets/open_external_link';
+import { showSnackBar } from '../../core/widgets/overlay_store';
+import { useShownRef } from '../../core/widgets/use_shown_ref';
+import { KeyManagementScreen } from './key_management_screen';
+import { askForResetEmail } from './widgets/auth_dialogs';
+
+/**
+ * Sign-in and registration by e-mail, Google sign-in and the password-reset mail. It never navigates on
+ * success: the auth wrapper sees the new user and puts the security gate in its place.
+ */
+export function LoginScreen() {
+  const platform = useAppPlatform();
+  const rootNavigator = useRootNavigator();
+  const service = useMemo(() => new AuthService({ auth: platform.auth, db: platform.db }), [platform]);
+  const shown = useShownRef();
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [submitted, setSubmitted] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [isLogin, setIsLogin] = useState(true);
+
+  async function handleSubmit(event?: FormEvent) {
+    event?.preventDefault();
+    setSubmitted(true);
+    if (email === '' || password === '' || busy) return;
+    setBusy(true);
+    try {
+      if (isLogin) await service.signIn(email.trim(), password.trim());
+      else await service.register(email.trim(), password.trim());
+    } catch (error) {
+      if (shown.current) showSnackBar(loginErrorMessage(error));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  }
+
+  async function handleGoogle() {
+    setBusy(true);
+    try {
+      await service.signInWithGoogle();
+    } catch (error) {
+      if (shown.current) showSnackBar(`Google Sign-In Failed: ${errorText(error)}`);
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  }
+
+  async function handleForgotPassword() {
+    const address = await askForResetEmail();
+    if (address === undefined) return;
+    try {
+      await service.sendPasswordResetEmail(address);
+      if (shown.current) showSnackBar('Password reset email sent! Check your inbox.', { durationMs: 4000 });
+    } catch (error) {
+      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+    }
+  }
+
+  const emailMissing = submitted && email === '';
+  const passwordMissing = submitted && password === '';
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        bgcolor: '#F5F5F5',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 2,
+      }}
+    >
+      <Box
+        component="form"
+        noValidate
+        aria-label={isLogin ? 'Login' : 'Create account'}
+        onSubmit={(event) => void handleSubmit(event)}
+        sx={{
+          bgcolor: '#FFFFFF',
+          borderRadius: 2,
+          boxShadow: 2,
+          width: '100%',
+          maxWidth: 420,
+          p: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+          <AppLogo height={44} />
+          <BrandText size={32} />
+        </Box>
+        <Typography sx={{ textAlign: 'center', fontWeight: 600, fontSize: 14 }}>
+          {platform.product.slogan}
+        </Typography>
+        <TextField
+          label="Email Address"
+          type="email"
+          autoComplete="email"
+          value={email}
+          onChange={(event) => setEmail(event.target.value)}
+          error={emailMissing}
+          helperText={emailMissing ? 'Required' : undefined}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              passwordRef.current?.focus();
+            }
+          }}
+          slotProps={{
+            htmlInput: { inputMode: 'email', enterKeyHint: 'next' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <EmailIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <TextField
+          label="Password"
+          type="password"
+          autoComplete={isLogin ? 'current-password' : 'new-password'}
+          value={password}
+          inputRef={passwordRef}
+          onChange={(event) => setPassword(event.target.value)}
+          error={passwordMissing}
+          helperText={passwordMissing ? 'Required' : undefined}
+          slotProps={{
+            htmlInput: { enterKeyHint: 'done' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <LockIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
+          <Button variant="text" onClick={() => void handleForgotPassword()}>
+            Forgot Password?
+          </Button>
+        </Box>
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          disabled={busy}
+          sx={{ height: 52 }}
+          aria-busy={busy}
+        >
+          {busy ? (
+            <CircularProgress size={20} sx={{ color: '#000000' }} aria-label="Please wait" />
+          ) : isLogin ? (
+            'LOGIN'
+          ) : (
+            'CREATE ACCOUNT'
+          )}
+        </Button>
+        {isLogin ? (
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 1,
+              color: 'grey.700',
+            }}
+          >
+            <VerifiedUserIcon fontSize="small" />
+            <Typography sx={{ fontSize: 13 }}>Used by plywood traders across India</Typography>
+          </Box>
+        ) : null}
+        <Divider />
+        <Button variant="text" onClick={() => setIsLogin(!isLogin)}>
+          {isLogin ? "Don't have an account? " : 'Already have an account? '}
+          <Box component="strong" sx={{ ml: 0.5 }}>
+            {isLogin ? 'Create one' : 'Login'}
+          </Box>
+        </Button>
+        <Divider>OR</Divider>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<GoogleIcon />}
+          onClick={() => void handleGoogle()}
+          sx={{ height: 52, bgcolor: '#FFFFFF' }}
+        >
+          Sign in with Google
+        </Button>
+        <Button
+          variant="text"
+          size="small"
+          startIcon={<KeyIcon />}
+          onClick={() => void rootNavigator.push(<KeyManagementScreen revealAllowed={false} />)}
+        >
+          Restore Encryption Key
+        </Button>
+      </Box>
+      <Button
+        variant="text"
+        startIcon={<LanguageIcon />}
+        onClick={() => openExternalLink(platform.product.websiteUrl)}
+        sx={{ mt: 2 }}
+      >
+        Go to Website
+      </Button>
+    </Box>
+  );
+}

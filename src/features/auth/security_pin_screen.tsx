@@ -1,0 +1,281 @@
+import { useEffect, useMemo, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import LockIcon from '@mui/icons-material/Lock';
+import { useRootNavigator, usePopGuard, useRoute } from '../../core/routes/navigator_context';
+import { AuthService } from '../../core/services/auth_service';
+import { EncryptionService } from '../../core/services/encryption_service';
+import { canResetPin, KeyFingerprintStore } from '../../core/services/key_fingerprint';
+import { errorText } from '../../core/utils/login_messages';
+import { pinLockMessage, pinLockRemaining } from '../../core/utils/pin_backoff';
+import { appBarTitleSx } from '../../core/theme/app_theme';
+import { useAppPlatform } from '../../core/widgets/app_platform_context';
+import { showMessageDialog } from '../../core/widgets/dialogs';
+import { showSnackBar } from '../../core/widgets/overlay_store';
+import { useShownRef } from '../../core/widgets/use_shown_ref';
+import { KeyManagementScreen } from './key_management_screen';
+import { PinAttemptStore } from './pin_attempt_store';
+import { PIN_LENGTH, PinDots, PinPad } from './widgets/pin_pad';
+import { askForPassword } from './widgets/auth_dialogs';
+
+export type SecurityPinMode = 'setup' | 'unlock';
+
+type SecurityPinScreenProps = { mode: SecurityPinMode; onSuccess?: () => void; isLocked: boolean };
+
+const firstMessage = (mode: SecurityPinMode) =>
+  mode === 'setup' ? 'Create a 4-digit Security PIN' : 'Enter PIN to Unlock Data';
+
+/**
+ * The PIN pad: sets a PIN (wrapping the device key into the user's record) or unlocks (unwrapping the
+ * account's key from it). "Forgot?" leads, after the password, to a fresh set-up in the same place.
+ */
+export function SecurityPinScreen({ mode, onSuccess, isLocked }: SecurityPinScreenProps) {
+  const [currentMode, setCurrentMode] = useState(mode);
+  const route = useRoute();
+  usePopGuard(isLocked ? () => false : null);
+  const finish = () => {
+    onSuccess?.();
+    if (!isLocked) route?.close();
+  };
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <AppBar>
+        <Toolbar sx={{ position: 'relative' }}>
+          {isLocked ? null : (
+            <IconButton
+              aria-label="Close"
+              onClick={() => route?.close()}
+              sx={{ position: 'absolute', left: 8 }}
+            >
+              <CloseIcon />
+            </IconButton>
+          )}
+          <Typography component="h1" sx={appBarTitleSx}>
+            Security
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <PinEntry
+        key={currentMode}
+        mode={currentMode}
+        isLocked={isLocked}
+        onDone={finish}
+        onResetToSetup={() => setCurrentMode('setup')}
+      />
+    </Box>
+  );
+}
+
+type PinEntryProps = {
+  mode: SecurityPinMode;
+  isLocked: boolean;
+  onDone: () => void;
+  onResetToSetup: () => void;
+};
+
+function PinEntry({ mode, isLocked, onDone, onResetToSetup }: PinEntryProps) {
+  const platform = useAppPlatform();
+  const rootNavigator = useRootNavigator();
+  const service = useMemo(() => new AuthService({ auth: platform.auth, db: platform.db }), [platform]);
+  const fingerprints = useMemo(() => new KeyFingerprintStore(platform.preferences), [platform]);
+  const attemptStore = useMemo(() => new PinAttemptStore(platform.preferences), [platform]);
+  const encryption = EncryptionService.instance;
+  const shown = useShownRef();
+
+  const [entered, setEntered] = useState('');
+  const [firstPin, setFirstPin] = useState('');
+  const [confirming, setConfirming] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState(firstMessage(mode));
+  const [lockedUntil, setLockedUntil] = useState(0);
+  const [now, setNow] = useState(currentTime);
+  const lockMs = Math.max(0, lockedUntil - now);
+  const applyLock = (remainingMs: number) => {
+    const at = currentTime();
+    setNow(at);
+    setLockedUntil(at + remainingMs);
+  };
+
+  useEffect(() => {
+    const uid = service.currentUser?.uid;
+    if (mode !== 'unlock' || !uid) return;
+    void attemptStore.load(uid).then((attempts) => {
+      if (shown.current) applyLock(pinLockRemaining(attempts, currentTime()));
+    });
+  }, [mode, service, attemptStore, shown]);
+
+  useEffect(() => {
+    if (lockedUntil <= currentTime()) return undefined;
+    const timer = setInterval(() => {
+      const at = currentTime();
+      setNow(at);
+      if (at >= lockedUntil) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [lockedUntil]);
+
+  async function unlockData(pin: string) {
+    setBusy(true);
+    try {
+      const user = service.currentUser;
+      if (!user) throw new Error('User must be logged in first.');
+      let wrapped: string | null;
+      try {
+        wrapped = await service.readEncryptedKey(user.uid);
+      } catch {
+        throw new Error('Network error. Please try again.');
+      }
+      if (!wrapped) throw new Error('No backup found. Please use Key Restoration.');
+      if (!(await encryption.decryptMasterKeyWithPin(pin, wrapped))) {
+        const attempts = await attemptStore.recordFailure(user.uid, currentTime());
+        if (shown.current) applyLock(pinLockRemaining(attempts, currentTime()));
+        throw new Error('Invalid PIN.');
+      }
+      await attemptStore.clear(user.uid);
+      await fingerprints.remember(user.uid, encryption.keyString);
+      // The older two-part form rests on an unsalted hash of the PIN: put the salted form in its place.
+      if (wrapped.split(':').length === 2) await rewrap(user.uid, pin);
+      showSnackBar('Data Unlocked Successfully!', { durationMs: 4000 });
+      onDone();
+    } catch (error) {
+      if (!shown.current) return;
+      const text = errorText(error);
+      setMessage(text.includes('Invalid PIN') ? 'Incorrect PIN. Try Again.' : `Error: ${text}`);
+      setEntered('');
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  }
+
+  async function rewrap(uid: string, pin: string) {
+    const rewrapped = await encryption.encryptMasterKeyWithPin(pin);
+    if (!rewrapped) return;
+    await service.saveEncryptedKey(uid, rewrapped).catch(() => undefined);
+  }
+
+  async function setupPin(pin: string) {
+    setBusy(true);
+    try {
+      const user = service.currentUser;
+      if (!user) throw new Error('User not logged in');
+      const wrapped = await encryption.encryptMasterKeyWithPin(pin);
+      if (!wrapped) throw new Error('Encryption Failed');
+      await service.saveEncryptedKey(user.uid, wrapped);
+      encryption.markCurrentKeyAsRestored();
+      await fingerprints.remember(user.uid, encryption.keyString);
+      showSnackBar('Security PIN Set Successfully!', { durationMs: 4000 });
+      onDone();
+    } catch (error) {
+      if (!shown.current) return;
+      setMessage(`Error: ${errorText(error)}`);
+      setEntered('');
+      setFirstPin('');
+      setConfirming(false);
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  }
+
+  function handleComplete(pin: string) {
+    if (mode === 'unlock') return void unlockData(pin);
+    if (!confirming) {
+      setFirstPin(pin);
+      setEntered('');
+      setConfirming(true);
+      setMessage('Confirm your PIN');
+    } else if (pin === firstPin) {
+      void setupPin(pin);
+    } else {
+      setEntered('');
+      setFirstPin('');
+      setConfirming(false);
+      setMessage('PINs did not match. Try again.');
+    }
+  }
+
+  function handleDigit(digit: string) {
+    if (busy || lockMs > 0 || entered.length >= PIN_LENGTH) return;
+    const next = entered + digit;
+    setEntered(next);
+    if (next.length === PIN_LENGTH) handleComplete(next);
+  }
+
+  function handleBackspace() {
+    if (busy || entered.length === 0) return;
+    setEntered(entered.slice(0, -1));
+  }
+
+  async function handleForgotPin() {
+    const user = service.currentUser;
+    const keyIsAccountKey = user ? await fingerprints.matches(user.uid, encryption.keyString) : false;
+    if (!canResetPin({ isNewKey: encryption.isNewKey, keyIsAccountKey })) {
+      await showMessageDialog(
+        'Recovery Unavailable',
+        "Cannot reset PIN on this device because the Master Encryption Key is missing.\n\nYou must use 'Key Restoration' in Settings to import your key from a backup.",
+      );
+      return;
+    }
+    const password = await askForPassword();
+    if (password === undefined || !shown.current) return;
+    setBusy(true);
+    try {
+      await service.reauthenticate(password);
+      if (shown.current) onResetToSetup();
+    } catch (error) {
+      if (!shown.current) return;
+      setBusy(false);
+      showSnackBar(`Verification Failed: ${errorText(error)}`);
+    }
+  }
+
+  return (
+    <Box
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 5, px: 2, pb: 3 }}
+    >
+      <LockIcon sx={{ fontSize: 48, mb: 2 }} />
+      <Typography role="status" sx={{ fontSize: 18, fontWeight: 600, textAlign: 'center' }}>
+        {message}
+      </Typography>
+      {lockMs > 0 ? (
+        <Typography sx={{ mt: 1, color: 'error.main', textAlign: 'center' }}>
+          {pinLockMessage(lockMs)}
+        </Typography>
+      ) : null}
+      <PinDots count={entered.length} />
+      {busy ? (
+        <CircularProgress sx={{ color: '#000000', my: 6 }} aria-label="Checking PIN" />
+      ) : (
+        <PinPad
+          onDigit={handleDigit}
+          onBackspace={handleBackspace}
+          disabled={lockMs > 0}
+          {...(mode === 'unlock' ? { onForgot: () => void handleForgotPin() } : {})}
+        />
+      )}
+      {isLocked && mode === 'unlock' ? (
+        <Box sx={{ display: 'flex', gap: 2, mt: 3 }}>
+          <Button
+            variant="text"
+            onClick={() => void rootNavigator.push(<KeyManagementScreen revealAllowed={false} />)}
+          >
+            Restore Key
+          </Button>
+          <Button variant="text" onClick={() => void service.signOut()}>
+            Sign out
+          </Button>
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+/** The wall clock, read only in handlers and effects. */
+function currentTime(): number {
+  return Date.now();
+}

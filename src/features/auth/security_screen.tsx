@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useRoute } from '../../core/routes/navigator_context';
+import { EncryptionService } from '../../core/services/encryption_service';
+import { invalidKeyMessage } from '../../core/utils/login_messages';
+import { showConfirmDialog } from '../../core/widgets/dialogs';
+import { showSnackBar } from '../../core/widgets/overlay_store';
+import { useShownRef } from '../../core/widgets/use_shown_ref';
+import { REPLACE_KEY_TEXT, REPLACE_KEY_TITLE } from './key_management_screen';
+import { copyText } from '../../core/widgets/clipboard';
+import { KeyField } from './widgets/key_field';
+import { PageBar } from './widgets/page_bar';
+
+/** The device key with copy and restore; opened only from an unlocked session (the business profile). */
+export function SecurityScreen() {
+  const encryption = EncryptionService.instance;
+  const route = useRoute();
+  const shown = useShownRef();
+  const [keyText, setKeyText] = useState(() => encryption.keyString);
+
+  async function handleCopy() {
+    if (await copyText(keyText)) showSnackBar('Key Copied to Clipboard!');
+  }
+
+  async function handleSaveKey() {
+    const confirmed = await showConfirmDialog({
+      title: REPLACE_KEY_TITLE,
+      message: REPLACE_KEY_TEXT,
+      confirmLabel: 'REPLACE',
+      destructive: true,
+    });
+    if (!confirmed || !shown.current) return;
+    if (keyText.length < 20) {
+      showSnackBar('Key looks too short. Check again.', { durationMs: 4000 });
+      return;
+    }
+    try {
+      await encryption.setKey(keyText.trim());
+      showSnackBar('Encryption Key Updated!', { durationMs: 4000 });
+    } catch (error) {
+      showSnackBar(invalidKeyMessage(error));
+    }
+  }
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: '#FFFFFF' }}>
+      <PageBar title="Data Privacy & Security" {...(route ? { onBack: () => route.close() } : {})} />
+      <Box sx={{ maxWidth: 560, mx: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+          Your Data Encryption Key
+        </Typography>
+        <Typography sx={{ whiteSpace: 'pre-line' }}>
+          {
+            'Your data is encrypted safely on this device before being sent to the cloud.\n\nIMPORTANT: If you lose this key or your phone, your data cannot be recovered. Copy this key and save it somewhere safe.'
+          }
+        </Typography>
+        <KeyField label="Secret Key" value={keyText} onChange={setKeyText} />
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          <Button variant="outlined" fullWidth onClick={() => void handleCopy()}>
+            COPY KEY
+          </Button>
+          <Button
+            variant="contained"
+            fullWidth
+            onClick={() => void handleSaveKey()}
+            sx={{ bgcolor: 'error.main', color: '#FFFFFF', '&:hover': { bgcolor: 'error.dark' } }}
+          >
+            RESTORE KEY
+          </Button>
+        </Box>
+        <Divider />
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+          Advanced: Untraceable Data
+        </Typography>
+        <Typography>
+          Your customer names, phone numbers, and vehicle details are now converted to unreadable text in the
+          cloud database. Only this specific key can unlock them.
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,123 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { AuthService } from '../../core/services/auth_service';
+import { EncryptionService } from '../../core/services/encryption_service';
+import {
+  checkSecurityStatus,
+  initializeFYReset,
+  TERMS_ACCEPTED_KEY,
+} from '../../core/services/security_gate';
+import type { GateDecision } from '../../core/services/security_gate';
+import { errorText } from '../../core/utils/login_messages';
+import { useAppPlatform } from '../../core/widgets/app_platform_context';
+import { HomePlaceholder } from '../home/home_placeholder';
+import { SecurityPinScreen } from './security_pin_screen';
+import { TermsConsentScreen } from './terms_consent_screen';
+import { GateLoadingView } from './widgets/gate_loading_view';
+
+type GateView = { kind: 'loading' } | { kind: GateDecision } | { kind: 'failed'; error: string };
+
+// TODO: the business service's roll-over (checkAndPerformFYReset) takes this place when it lands.
+function financialYearRollOverPending(_businessId: string): Promise<void> {
+  return Promise.resolve();
+}
+
+/**
+ * Terms, then a PIN-wrapped key in the user's record, then the key confirmed in this run; then the home
+ * screen, with the financial-year roll-over check started once.
+ */
+export function SecurityWrapper() {
+  const platform = useAppPlatform();
+  const service = useMemo(() => new AuthService({ auth: platform.auth, db: platform.db }), [platform]);
+  const [view, setView] = useState<GateView>({ kind: 'loading' });
+  const [round, setRound] = useState(0);
+  const rollOverStarted = useRef(false);
+
+  useEffect(() => {
+    let shown = true;
+    const encryption = EncryptionService.instance;
+    void checkSecurityStatus({
+      currentUserId: () => service.currentUser?.uid ?? null,
+      readTermsAccepted: () => platform.preferences.getBool(TERMS_ACCEPTED_KEY),
+      readUserRecord: () => service.getCurrentUserDetails(),
+      keyState: () => ({ isNewKey: encryption.isNewKey, isKeyRestored: encryption.isKeyRestored }),
+    }).then((result) => {
+      if (!shown) return;
+      if (result.kind === 'decided') setView({ kind: result.decision });
+      else if (result.kind === 'failed') setView({ kind: 'failed', error: errorText(result.error) });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [service, platform, round]);
+
+  useEffect(() => {
+    if (view.kind !== 'open' || rollOverStarted.current) return;
+    rollOverStarted.current = true;
+    void initializeFYReset({
+      currentUserId: () => service.currentUser?.uid ?? null,
+      readUserRecord: () => service.getCurrentUserDetails(),
+      checkAndPerformFYReset: financialYearRollOverPending,
+    });
+  }, [view.kind, service]);
+
+  const checkAgain = () => {
+    setView({ kind: 'loading' });
+    setRound((value) => value + 1);
+  };
+
+  switch (view.kind) {
+    case 'loading':
+      return <GateLoadingView />;
+    case 'failed':
+      return (
+        <GateFailedView error={view.error} onRetry={checkAgain} onSignOut={() => void service.signOut()} />
+      );
+    case 'terms':
+      return <TermsConsentScreen onAccept={checkAgain} />;
+    case 'pinUnlock':
+      return <SecurityPinScreen mode="unlock" isLocked onSuccess={() => setView({ kind: 'open' })} />;
+    case 'pinSetup':
+      return <SecurityPinScreen mode="setup" isLocked onSuccess={() => setView({ kind: 'open' })} />;
+    case 'open':
+      return <HomePlaceholder />;
+  }
+}
+
+function GateFailedView({
+  error,
+  onRetry,
+  onSignOut,
+}: {
+  error: string;
+  onRetry: () => void;
+  onSignOut: () => void;
+}) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
+        Security Check Failed
+      </Typography>
+      <Typography role="alert">{`Error: ${error}`}</Typography>
+      <Button variant="contained" onClick={onRetry}>
+        Try again
+      </Button>
+      <Button variant="text" onClick={onSignOut}>
+        Sign out
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,27 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { AppLogo } from '../../../core/widgets/app_logo';
+
+/** The logo with a small spinner on white, while the sign-in state or the gate's check is pending. */
+export function GateLoadingView() {
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        bgcolor: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <AppLogo height={120} />
+      <CircularProgress
+        size={24}
+        thickness={2 * (44 / 24)}
+        sx={{ color: '#000000', mt: 3 }}
+        aria-label="Loading"
+      />
+    </Box>
+  );
+}

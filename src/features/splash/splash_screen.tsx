@@ -1,0 +1,30 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { PRODUCT } from '../../platform/config';
+import { AppLogo } from '../../core/widgets/app_logo';
+
+/** Shown while the app starts: the logo, the slogan and a small spinner on white. */
+export function SplashScreen() {
+  return (
+    <Box
+      component="main"
+      aria-label="Starting"
+      sx={{
+        minHeight: '100dvh',
+        bgcolor: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 3,
+      }}
+    >
+      <AppLogo height={120} />
+      <Typography sx={{ color: 'grey.600', fontSize: 16, letterSpacing: '1.2px' }}>
+        {PRODUCT.slogan}
+      </Typography>
+      <CircularProgress size={24} thickness={2 * (44 / 24)} sx={{ color: '#000000' }} aria-label="Loading" />
+    </Box>
+  );
+}

@@ -1,0 +1,64 @@
+// Live snapshots of documents and queries.
+import { describe, expect, test } from 'vitest';
+import type { DocumentSnapshot, QuerySnapshot } from '../types';
+import type { Fixture } from './support';
+import { pause, Recorder, SETTLE_MS } from './support';
+
+const idsOf = (snap: QuerySnapshot) => snap.docs.map((doc) => doc.id);
+
+export function describeSnapshots(f: Fixture): void {
+  describe('live snapshots', () => {
+    test('a document stream delivers its state at once, then after each change', async () => {
+      const ref = f.db.doc('items/i1');
+      const seen = new Recorder<DocumentSnapshot>(ref.snapshots());
+      expect((await seen.waitFor(1)).exists).toBe(false);
+      await ref.set({ qty: 1 });
+      expect((await seen.waitFor(2)).data()).toEqual({ qty: 1 });
+      await ref.update({ qty: 2 });
+      expect((await seen.waitFor(3)).data()).toEqual({ qty: 2 });
+      await ref.delete();
+      expect((await seen.waitFor(4)).exists).toBe(false);
+      seen.stop();
+    });
+
+    test('a query stream follows the result and ignores commits that leave it unchanged', async () => {
+      await f.db.doc('stock/p1').set({ grade: 'A', name: 'Teak' });
+      const seen = new Recorder<QuerySnapshot>(f.db.collection('stock').where('grade', '==', 'A').orderBy('name').snapshots());
+      expect(idsOf(await seen.waitFor(1))).toEqual(['p1']);
+
+      await f.db.doc('stock/p2').set({ grade: 'B', name: 'Ply' });
+      await f.db.doc('other/p1').set({ grade: 'A', name: 'Elsewhere' });
+      await f.db.doc('stock/p3').set({ grade: 'A', name: 'Ash' });
+      expect(idsOf(await seen.waitFor(2))).toEqual(['p3', 'p1']);
+
+      await f.db.doc('stock/p1').update({ grade: 'B' });
+      expect(idsOf(await seen.waitFor(3))).toEqual(['p3']);
+      await f.db.doc('stock/p3').update({ note: 'changed' });
+      expect((await seen.waitFor(4)).docs[0]?.data()).toEqual({ grade: 'A', name: 'Ash', note: 'changed' });
+      await pause(SETTLE_MS);
+      expect(seen.values).toHaveLength(4);
+      seen.stop();
+    });
+
+    test('an unsubscribed listener receives nothing more', async () => {
+      const ref = f.db.doc('items/i1');
+      const seen = new Recorder<DocumentSnapshot>(ref.snapshots());
+      await seen.waitFor(1);
+      seen.stop();
+      await ref.set({ qty: 1 });
+      await pause(SETTLE_MS);
+      expect(seen.values).toHaveLength(1);
+    });
+
+    test("another client's commit reaches this client's listeners", async () => {
+      const peer = await f.target.openPeer();
+      const seen = new Recorder<QuerySnapshot>(f.db.collection('stock').snapshots());
+      await seen.waitFor(1);
+      await peer.doc('stock/p1').set({ qty: 4 });
+      const snap = await seen.waitFor(2, "the peer's write");
+      expect(snap.docs.map((doc) => [doc.id, doc.data()])).toEqual([['p1', { qty: 4 }]]);
+      expect((await f.db.doc('stock/p1').get()).data()).toEqual({ qty: 4 });
+      seen.stop();
+    });
+  });
+}

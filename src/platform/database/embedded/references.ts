@@ -1,0 +1,273 @@
+// The port's references, queries and snapshots over the embedded engine.
+import { Observable } from 'rxjs';
+import { autoId } from '../auto_id';
+import { DatabaseError } from '../database_error';
+import { getField } from '../field_path';
+import { collectionPathSegments, documentPathSegments } from '../paths';
+import type {
+  CollectionReference,
+  DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  OrderDirection,
+  Query,
+  QuerySnapshot,
+  SetOptions,
+  WhereOp,
+} from '../types';
+import { deepCopy, valuesEqual } from '../values';
+import type { StoredDocument } from './document_store';
+import type { QuerySpec } from './query_plan';
+import { checkLimit, effectiveOrders, makeFilter, makeOrder } from './query_plan';
+import type { WriteOp } from './writes';
+import { prepareSetData, prepareUpdateFields } from './writes';
+
+/** What references need from the engine. */
+export interface Engine {
+  readDocument(path: string): StoredDocument | undefined;
+  runQuery(spec: QuerySpec): StoredDocument[];
+  checkRead(path: string): void;
+  commit(ops: WriteOp[]): Promise<void>;
+  watchDocument(path: string, emit: () => void): () => void;
+  watchCollection(collectionPath: string, emit: () => void): () => void;
+}
+
+export class EmbeddedDocumentSnapshot implements DocumentSnapshot {
+  constructor(
+    readonly ref: EmbeddedDocumentReference,
+    private readonly stored: StoredDocument | undefined,
+  ) {}
+
+  get id(): string {
+    return this.ref.id;
+  }
+
+  get exists(): boolean {
+    return this.stored !== undefined;
+  }
+
+  /** Stored maps are shared with the store; each call hands out a copy the caller may change. */
+  data(): DocumentData | undefined {
+    return this.stored === undefined ? undefined : deepCopy(this.stored.data);
+  }
+
+  /** The stored version, to tell one delivery from the next without comparing data. */
+  get version(): number {
+    return this.stored?.version ?? 0;
+  }
+
+  get storedData(): DocumentData | undefined {
+    return this.stored?.data;
+  }
+}
+
+class EmbeddedQuerySnapshot implements QuerySnapshot {
+  constructor(readonly docs: EmbeddedDocumentSnapshot[]) {}
+  get size(): number {
+    return this.docs.length;
+  }
+  get empty(): boolean {
+    return this.docs.length === 0;
+  }
+}
+
+/** A stream that delivers `read()` at once (asynchronously, as Firestore does) and again whenever `changed` says so. */
+function liveStream<T>(
+  read: () => T,
+  watch: (emit: () => void) => () => void,
+  changed: (previous: T, next: T) => boolean,
+): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    let last: { value: T } | undefined;
+    let stopped = false;
+    const deliver = () => {
+      if (stopped) return;
+      let next: T;
+      try {
+        next = read();
+      } catch (error) {
+        stopped = true;
+        subscriber.error(error);
+        return;
+      }
+      if (last !== undefined && !changed(last.value, next)) return;
+      last = { value: next };
+      subscriber.next(next);
+    };
+    const unwatch = watch(() => {
+      // Until the first delivery has gone out there is nothing to compare with: that delivery reads afresh.
+      if (last !== undefined) deliver();
+    });
+    queueMicrotask(deliver);
+    return () => {
+      stopped = true;
+      unwatch();
+    };
+  });
+}
+
+function sameDocument(a: EmbeddedDocumentSnapshot, b: EmbeddedDocumentSnapshot): boolean {
+  if (a.id !== b.id || a.exists !== b.exists) return false;
+  if (a.version === b.version) return true;
+  // A write that leaves a document as it was (a no-op set) is not a change.
+  const x = a.storedData;
+  const y = b.storedData;
+  return x === y || (x !== undefined && y !== undefined && valuesEqual(x, y));
+}
+
+export class EmbeddedQuery implements Query {
+  constructor(
+    protected readonly engine: Engine,
+    readonly spec: QuerySpec,
+  ) {}
+
+  private with(changes: Partial<QuerySpec>): EmbeddedQuery {
+    return new EmbeddedQuery(this.engine, { ...this.spec, ...changes });
+  }
+
+  where(field: string, op: WhereOp, value: unknown): Query {
+    return this.with({ filters: [...this.spec.filters, makeFilter(field, op, value)] });
+  }
+
+  orderBy(field: string, direction?: OrderDirection): Query {
+    if (this.spec.startAfter !== undefined) {
+      throw new DatabaseError('invalid-argument', 'orderBy() must come before startAfter().');
+    }
+    return this.with({ orders: [...this.spec.orders, makeOrder(field, direction)] });
+  }
+
+  limit(n: number): Query {
+    return this.with({ limit: checkLimit(n) });
+  }
+
+  startAfter(...values: unknown[]): Query {
+    const [first] = values;
+    if (values.length === 1 && first instanceof EmbeddedDocumentSnapshot) return this.startAfterDocument(first);
+    if (values.length === 0) throw new DatabaseError('invalid-argument', 'startAfter() needs at least one value.');
+    if (values.length > this.spec.orders.length) {
+      throw new DatabaseError('invalid-argument', 'startAfter() takes at most one value per orderBy() field.');
+    }
+    for (const value of values) {
+      if (value === undefined) throw new DatabaseError('invalid-argument', 'A startAfter() value cannot be undefined.');
+    }
+    return this.with({ startAfter: { values } });
+  }
+
+  private startAfterDocument(snapshot: EmbeddedDocumentSnapshot): Query {
+    const data = snapshot.storedData;
+    if (data === undefined) throw new DatabaseError('invalid-argument', 'startAfter() needs a document that exists.');
+    const values = effectiveOrders(this.spec).map((order) => {
+      const value = getField(data, order.segments);
+      if (value === undefined) {
+        throw new DatabaseError('invalid-argument', `startAfter(): the document has no field "${order.key}" to order by.`);
+      }
+      return value;
+    });
+    return this.with({ startAfter: { values, id: snapshot.id } });
+  }
+
+  private snapshot(): EmbeddedQuerySnapshot {
+    this.engine.checkRead(this.spec.collectionPath);
+    return new EmbeddedQuerySnapshot(
+      this.engine.runQuery(this.spec).map(
+        (doc) => new EmbeddedDocumentSnapshot(new EmbeddedDocumentReference(this.engine, `${this.spec.collectionPath}/${doc.id}`), doc),
+      ),
+    );
+  }
+
+  get(): Promise<QuerySnapshot> {
+    return Promise.resolve().then(() => this.snapshot());
+  }
+
+  snapshots(): Observable<QuerySnapshot> {
+    return liveStream(
+      () => this.snapshot(),
+      (emit) => this.engine.watchCollection(this.spec.collectionPath, emit),
+      (previous, next) =>
+        previous.size !== next.size || previous.docs.some((doc, i) => !sameDocument(doc, next.docs[i] as EmbeddedDocumentSnapshot)),
+    );
+  }
+}
+
+export class EmbeddedCollectionReference extends EmbeddedQuery implements CollectionReference {
+  readonly id: string;
+
+  constructor(engine: Engine, readonly path: string) {
+    super(engine, { collectionPath: path, filters: [], orders: [] });
+    const segments = collectionPathSegments(path);
+    this.id = segments[segments.length - 1] as string;
+  }
+
+  doc(id?: string): DocumentReference {
+    // A relative path ("b1/items/i1") is allowed, as in Firestore; the full path is checked as a document path.
+    return new EmbeddedDocumentReference(this.engine, `${this.path}/${id === undefined ? autoId() : id}`);
+  }
+
+  async add(data: DocumentData): Promise<DocumentReference> {
+    const ref = this.doc();
+    await ref.set(data);
+    return ref;
+  }
+}
+
+export class EmbeddedDocumentReference implements DocumentReference {
+  readonly id: string;
+
+  constructor(
+    readonly engine: Engine,
+    readonly path: string,
+  ) {
+    const segments = documentPathSegments(path);
+    this.id = segments[segments.length - 1] as string;
+  }
+
+  get parent(): CollectionReference {
+    return new EmbeddedCollectionReference(this.engine, this.path.slice(0, this.path.lastIndexOf('/')));
+  }
+
+  collection(name: string): CollectionReference {
+    return new EmbeddedCollectionReference(this.engine, `${this.path}/${name}`);
+  }
+
+  private snapshot(): EmbeddedDocumentSnapshot {
+    this.engine.checkRead(this.path);
+    return new EmbeddedDocumentSnapshot(this, this.engine.readDocument(this.path));
+  }
+
+  get(): Promise<DocumentSnapshot> {
+    return Promise.resolve().then(() => this.snapshot());
+  }
+
+  set(data: DocumentData, options?: SetOptions): Promise<void> {
+    return this.write(() => setOp(this.path, data, options));
+  }
+
+  update(data: DocumentData): Promise<void> {
+    return this.write(() => updateOp(this.path, data));
+  }
+
+  delete(): Promise<void> {
+    return this.write(() => ({ kind: 'delete', path: this.path }));
+  }
+
+  private write(makeOp: () => WriteOp): Promise<void> {
+    return Promise.resolve().then(() => this.engine.commit([makeOp()]));
+  }
+
+  snapshots(): Observable<DocumentSnapshot> {
+    return liveStream(
+      () => this.snapshot(),
+      (emit) => this.engine.watchDocument(this.path, emit),
+      (previous, next) => !sameDocument(previous, next),
+    );
+  }
+}
+
+export function setOp(path: string, data: DocumentData, options?: SetOptions): WriteOp {
+  const merge = options?.merge === true;
+  return { kind: 'set', path, data: prepareSetData(data, merge), merge };
+}
+
+export function updateOp(path: string, data: DocumentData): WriteOp {
+  return { kind: 'update', path, fields: prepareUpdateFields(data) };
+}

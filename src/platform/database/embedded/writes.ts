@@ -1,0 +1,160 @@
+// Checking written data up front (so bad input writes nothing) and applying one write to a stored map.
+import { DatabaseError } from '../database_error';
+import { DeleteFieldValue, IncrementValue, isFieldValue, ServerTimestampValue } from '../field_value';
+import { getField, parseFieldPath } from '../field_path';
+import { Timestamp } from '../timestamp';
+import type { DocumentData } from '../types';
+import { isPlainObject } from '../values';
+
+export type WriteOp =
+  | { kind: 'set'; path: string; data: DocumentData; merge: boolean }
+  | { kind: 'update'; path: string; fields: Array<[string[], unknown]> }
+  | { kind: 'delete'; path: string };
+
+type Context = { field: string; inArray: boolean; deleteAllowed: boolean };
+
+function invalid(message: string): DatabaseError {
+  return new DatabaseError('invalid-argument', message);
+}
+
+function where(field: string): string {
+  return field === '' ? '' : ` (in field ${field})`;
+}
+
+function checkFieldName(name: string, parent: string): string {
+  const field = parent === '' ? name : `${parent}.${name}`;
+  if (name === '') throw invalid(`A field name must not be empty${where(parent)}.`);
+  if (name.length > 4 && name.startsWith('__') && name.endsWith('__')) {
+    throw invalid(`The field name "${name}" is reserved: names of the form __name__ are not allowed.`);
+  }
+  return field;
+}
+
+/** A checked copy of a written value; a `Date` becomes a `Timestamp`, as Firestore stores it. */
+function prepareValue(value: unknown, context: Context): unknown {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') return value;
+  if (value === undefined) throw invalid(`undefined is not a database value${where(context.field)}.`);
+  if (value instanceof Timestamp) return value;
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) throw invalid(`An invalid Date is not a database value${where(context.field)}.`);
+    return Timestamp.fromDate(value);
+  }
+  if (isFieldValue(value)) {
+    if (context.inArray) throw invalid(`FieldValue markers cannot stand inside a list${where(context.field)}.`);
+    if (value instanceof DeleteFieldValue && !context.deleteAllowed) {
+      throw invalid(`FieldValue.delete() is allowed only in update() or in set() with merge${where(context.field)}.`);
+    }
+    return value;
+  }
+  if (Array.isArray(value)) {
+    if (context.inArray) throw invalid(`A list cannot hold another list directly${where(context.field)}.`);
+    return value.map((item: unknown) => prepareValue(item, { ...context, inArray: true }));
+  }
+  if (isPlainObject(value)) {
+    const copy: DocumentData = {};
+    for (const [name, item] of Object.entries(value)) {
+      copy[name] = prepareValue(item, { ...context, field: checkFieldName(name, context.field) });
+    }
+    return copy;
+  }
+  const kind = typeof value === 'object' ? (value.constructor?.name ?? 'object') : typeof value;
+  throw invalid(`A ${kind} is not a database value${where(context.field)}.`);
+}
+
+function requireMap(data: unknown, operation: string): Record<string, unknown> {
+  if (!isPlainObject(data)) throw invalid(`${operation}() needs a map of fields.`);
+  return data;
+}
+
+export function prepareSetData(data: DocumentData, merge: boolean): DocumentData {
+  requireMap(data, 'set');
+  return prepareValue(data, { field: '', inArray: false, deleteAllowed: merge }) as DocumentData;
+}
+
+export function prepareUpdateFields(data: DocumentData): Array<[string[], unknown]> {
+  const map = requireMap(data, 'update');
+  const fields: Array<[string[], unknown]> = [];
+  for (const [path, value] of Object.entries(map)) {
+    const segments = parseFieldPath(path);
+    for (const segment of segments) checkFieldName(segment, '');
+    // Only a top-level marker may delete: inside a written map there is nothing to delete it from.
+    const prepared = isFieldValue(value) ? value : prepareValue(value, { field: path, inArray: false, deleteAllowed: false });
+    fields.push([segments, prepared]);
+  }
+  const names = fields.map(([segments]) => segments.join('.')).sort();
+  for (let i = 1; i < names.length; i++) {
+    const previous = names[i - 1] as string;
+    if ((names[i] as string).startsWith(`${previous}.`)) {
+      throw invalid(`update() cannot write both "${previous}" and "${names[i]}".`);
+    }
+  }
+  return fields;
+}
+
+/** Replaces the markers of a freshly written value; `base` is what an increment adds to. */
+function resolve(value: unknown, base: unknown, now: Timestamp): unknown {
+  if (value instanceof ServerTimestampValue) return now;
+  if (value instanceof IncrementValue) return typeof base === 'number' ? base + value.operand : value.operand;
+  if (Array.isArray(value)) return value.map((item: unknown) => resolve(item, undefined, now));
+  if (isPlainObject(value)) {
+    const out: DocumentData = {};
+    for (const [name, item] of Object.entries(value)) {
+      if (!(item instanceof DeleteFieldValue)) out[name] = resolve(item, undefined, now);
+    }
+    return out;
+  }
+  return value;
+}
+
+function mergeInto(target: DocumentData, data: DocumentData, now: Timestamp): void {
+  for (const [name, value] of Object.entries(data)) {
+    if (value instanceof DeleteFieldValue) {
+      delete target[name];
+    } else if (isPlainObject(value) && Object.keys(value).length > 0) {
+      // A nested map merges field by field; an empty one is written as it is.
+      const existing = target[name];
+      const child: DocumentData = isPlainObject(existing) ? { ...existing } : {};
+      mergeInto(child, value, now);
+      target[name] = child;
+    } else {
+      target[name] = resolve(value, target[name], now);
+    }
+  }
+}
+
+function writeAt(target: DocumentData, segments: string[], value: unknown, now: Timestamp): void {
+  let map = target;
+  for (const segment of segments.slice(0, -1)) {
+    const existing = map[segment];
+    const child: DocumentData = isPlainObject(existing) ? { ...existing } : {};
+    map[segment] = child;
+    map = child;
+  }
+  const last = segments[segments.length - 1] as string;
+  if (value instanceof DeleteFieldValue) delete map[last];
+  else map[last] = resolve(value, getField(target, segments), now);
+}
+
+/**
+ * The document after one write, or `undefined` when it is gone. Stored maps are never changed in place:
+ * every level on a written path is copied, so snapshots already handed out keep what they saw.
+ */
+export function applyWrite(current: DocumentData | undefined, op: WriteOp, now: Timestamp): DocumentData | undefined {
+  switch (op.kind) {
+    case 'delete':
+      return undefined;
+    case 'set': {
+      if (!op.merge) return resolve(op.data, undefined, now) as DocumentData;
+      const next: DocumentData = { ...(current ?? {}) };
+      mergeInto(next, op.data, now);
+      return next;
+    }
+    case 'update': {
+      if (current === undefined) throw new DatabaseError('not-found', `No document to update: ${op.path}`);
+      const next: DocumentData = { ...current };
+      for (const [segments, value] of op.fields) writeAt(next, segments, value, now);
+      return next;
+    }
+  }
+}

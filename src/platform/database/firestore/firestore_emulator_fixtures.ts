@@ -1,0 +1,84 @@
+// Clients of the local Firestore emulator for tests and benchmarks. The emulator is found through
+// FIRESTORE_EMULATOR_HOST (scripts/with_firestore_emulator.mjs sets it); without it, callers skip.
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  setLogLevel,
+  terminate,
+  type EmulatorMockTokenOptions,
+} from 'firebase/firestore';
+import type { ConformanceTarget } from '../conformance/database_conformance';
+import { FirestoreDatabase } from './firestore_database';
+
+export type EmulatorAddress = { host: string; port: number };
+
+// Live queries on a named database fail on the emulator (its listen stream answers with garbage), so tests
+// use the emulator's default database; the rules it runs are the same for every database.
+export const EMULATOR_DATABASE_ID = '(default)';
+
+export const EMULATOR_MISSING =
+  'FIRESTORE_EMULATOR_HOST is not set: the Cloud Firestore emulator half is skipped (run through scripts/with_firestore_emulator.mjs)';
+
+export function emulatorAddress(): EmulatorAddress | null {
+  const value = process.env.FIRESTORE_EMULATOR_HOST;
+  if (!value) return null;
+  const at = value.lastIndexOf(':');
+  return { host: value.slice(0, at), port: Number(value.slice(at + 1)) };
+}
+
+/** Who signs the requests: 'owner' passes every rule, `{ sub }` is that signed-in user, null is anonymous. */
+export type EmulatorIdentity = 'owner' | { sub: string } | null;
+
+export type EmulatorClient = { db: FirestoreDatabase; app: FirebaseApp; close(): Promise<void> };
+
+let clientCount = 0;
+
+export function newProjectId(prefix: string): string {
+  return `demo-${prefix}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+export function openEmulatorClient(
+  address: EmulatorAddress,
+  projectId: string,
+  identity: EmulatorIdentity,
+): EmulatorClient {
+  // The SDK logs every refused request at error level; the tests assert on the refusals themselves.
+  setLogLevel('silent');
+  const app = initializeApp({ projectId, apiKey: 'emulator' }, `emulator-${projectId}-${++clientCount}`);
+  const firestore = getFirestore(app, EMULATOR_DATABASE_ID);
+  const mockUserToken: EmulatorMockTokenOptions | string | undefined =
+    identity === null ? undefined : identity === 'owner' ? 'owner' : { sub: identity.sub };
+  connectFirestoreEmulator(
+    firestore,
+    address.host,
+    address.port,
+    mockUserToken === undefined ? {} : { mockUserToken },
+  );
+  const db = new FirestoreDatabase(app, { databaseId: EMULATOR_DATABASE_ID });
+  return {
+    db,
+    app,
+    async close() {
+      await terminate(firestore);
+      await deleteApp(app);
+    },
+  };
+}
+
+/** A fresh, empty database (its own project) with a second client for races and live updates. */
+export function openEmulatorTarget(address: EmulatorAddress): Promise<ConformanceTarget> {
+  const projectId = newProjectId('conformance');
+  const clients = [openEmulatorClient(address, projectId, 'owner')];
+  return Promise.resolve({
+    db: clients[0]!.db,
+    openPeer() {
+      const peer = openEmulatorClient(address, projectId, 'owner');
+      clients.push(peer);
+      return Promise.resolve(peer.db);
+    },
+    async close() {
+      await Promise.all(clients.map((client) => client.close()));
+    },
+  });
+}

@@ -1,0 +1,237 @@
+// The cloud mode's security rules, run by the emulator (started with --rules=firestore.rules). Every client
+// signs its requests as one user; the fixture holds two businesses and users with and without one.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { isDatabaseError } from '../database_error';
+import type { DocumentData, DocumentDatabase } from '../types';
+import {
+  EMULATOR_MISSING,
+  emulatorAddress,
+  newProjectId,
+  openEmulatorClient,
+  type EmulatorClient,
+  type EmulatorIdentity,
+} from './firestore_emulator_fixtures';
+
+const address = emulatorAddress();
+const TOP_LEVEL = ['payments', 'stock_movements', 'stock_fy_summaries', 'stock_history'] as const;
+
+type Who =
+  | 'alice'
+  | 'bob'
+  | 'carol'
+  | 'dave'
+  | 'erin'
+  | 'frank'
+  | 'gina'
+  | 'hank'
+  | 'ivan'
+  | 'judy'
+  | 'kim'
+  | 'lena'
+  | 'mona'
+  | 'anonymous';
+type Case = [description: string, who: Who, run: (db: DocumentDatabase) => Promise<unknown>];
+
+// alice runs b1, bob runs b2; the others have a record that names no business (absent, null or ''):
+// carol, dave, erin, judy and kim found one during the run, lena and mona never do.
+const fixture: Record<string, DocumentData> = {
+  'users/alice': { email: 'alice@example.com', role: 'owner', businessId: 'b1' },
+  'users/bob': { email: 'bob@example.com', role: 'owner', businessId: 'b2' },
+  'users/carol': { email: 'carol@example.com', role: 'owner' },
+  'users/dave': { email: 'dave@example.com', role: 'owner', businessId: null },
+  'users/erin': { email: 'erin@example.com', role: 'owner', businessId: '' },
+  'users/hank': { email: 'hank@example.com', role: 'owner', businessId: null },
+  'users/ivan': { email: 'ivan@example.com', role: 'owner' },
+  'users/kim': { email: 'kim@example.com', role: 'owner' },
+  'users/lena': { email: 'lena@example.com', role: 'owner' },
+  'users/mona': { email: 'mona@example.com', role: 'owner', businessId: null },
+  'businesses/b1': { name: 'Anand Plywood', ownerId: 'alice' },
+  'businesses/b1/items/i1': { name: 'BWP 18mm' },
+  'businesses/b2': { name: 'Sharma Timber', ownerId: 'bob' },
+  'businesses/b2/items/i1': { name: 'MR 12mm' },
+  'purchases/l1': { businessId: 'b1', billNumber: '7' },
+  'purchases/l2': { businessId: 'b2', billNumber: '8' },
+  ...Object.fromEntries(
+    TOP_LEVEL.flatMap((name) => [
+      [`${name}/own`, { businessId: 'b1', amount: 1 }],
+      [`${name}/ownToDelete`, { businessId: 'b1', amount: 1 }],
+      [`${name}/other`, { businessId: 'b2', amount: 2 }],
+      [`${name}/nullBusiness`, { businessId: null, amount: 3 }],
+      [`${name}/noBusiness`, { amount: 4 }],
+    ]),
+  ),
+};
+
+/** Founding a business: the business and the user's record naming it, in one commit. */
+function found(uid: string, businessId: string, { nameIt = true } = {}) {
+  return (db: DocumentDatabase) => {
+    const batch = db.batch().set(db.doc(`businesses/${businessId}`), { name: 'New Traders', ownerId: uid });
+    if (nameIt) batch.set(db.doc(`users/${uid}`), { businessId }, { merge: true });
+    return batch.commit();
+  };
+}
+
+const allowed: Case[] = [
+  ['reads own user record', 'alice', (db) => db.doc('users/alice').get()],
+  [
+    'updates own record, keeping its business',
+    'alice',
+    (db) => db.doc('users/alice').update({ securityKey: 'k', hasSecurityKey: true }),
+  ],
+  [
+    'creates own record without a business',
+    'frank',
+    (db) => db.doc('users/frank').set({ email: 'f@example.com', role: 'owner' }),
+  ],
+  ['deletes own record', 'hank', (db) => db.doc('users/hank').delete()],
+  ['reads own business', 'alice', (db) => db.doc('businesses/b1').get()],
+  ['updates own business', 'alice', (db) => db.doc('businesses/b1').update({ name: 'Anand Plywoods' })],
+  ['reads under own business', 'alice', (db) => db.doc('businesses/b1/items/i1').get()],
+  ['queries under own business', 'alice', (db) => db.collection('businesses/b1/items').get()],
+  [
+    'writes under own business',
+    'alice',
+    (db) => db.collection('businesses/b1/parties').add({ name: 'Gupta' }),
+  ],
+  ['founds a business when the record has no businessId', 'carol', found('carol', 'bc')],
+  ['founds a business when the record has a null businessId', 'dave', found('dave', 'bd')],
+  ['founds a business when the record has an empty businessId', 'erin', found('erin', 'be')],
+  ['founds a business with a record made in the same commit', 'judy', found('judy', 'bj')],
+  ['reads own legacy purchase', 'alice', (db) => db.doc('purchases/l1').get()],
+  [
+    'queries own legacy purchases',
+    'alice',
+    (db) => db.collection('purchases').where('businessId', '==', 'b1').get(),
+  ],
+  ...TOP_LEVEL.flatMap((name): Case[] => [
+    [`reads own ${name}`, 'alice', (db) => db.doc(`${name}/own`).get()],
+    [`queries own ${name}`, 'alice', (db) => db.collection(name).where('businessId', '==', 'b1').get()],
+    [`creates own ${name}`, 'alice', (db) => db.collection(name).add({ businessId: 'b1', amount: 5 })],
+    [`updates own ${name} in place`, 'alice', (db) => db.doc(`${name}/own`).update({ amount: 6 })],
+    [`deletes own ${name}`, 'alice', (db) => db.doc(`${name}/ownToDelete`).delete()],
+  ]),
+];
+
+const refused: Case[] = [
+  ["reads another user's record", 'bob', (db) => db.doc('users/alice').get()],
+  ['reads a user record anonymously', 'anonymous', (db) => db.doc('users/alice').get()],
+  ["writes another user's record", 'alice', (db) => db.doc('users/bob').set({ businessId: 'b1' })],
+  [
+    'moves own record to another business',
+    'alice',
+    (db) => db.doc('users/alice').update({ businessId: 'b2' }),
+  ],
+  [
+    'joins an existing business through own record',
+    'lena',
+    (db) => db.doc('users/lena').update({ businessId: 'b2' }),
+  ],
+  [
+    'creates own record naming an existing business',
+    'gina',
+    (db) => db.doc('users/gina').set({ businessId: 'b1' }),
+  ],
+  ['reads another business', 'bob', (db) => db.doc('businesses/b1').get()],
+  ['reads a business anonymously', 'anonymous', (db) => db.doc('businesses/b1').get()],
+  ['reads under another business', 'alice', (db) => db.doc('businesses/b2/items/i1').get()],
+  ['queries under another business', 'alice', (db) => db.collection('businesses/b2/items').get()],
+  ['writes under another business', 'alice', (db) => db.doc('businesses/b2/items/i9').set({ name: 'x' })],
+  ['deletes another business', 'alice', (db) => db.doc('businesses/b2').delete()],
+  ['founds a second business', 'alice', found('alice', 'ba')],
+  ['founds a business without naming it in the record', 'ivan', found('ivan', 'bi', { nameIt: false })],
+  ['takes over an existing business by "founding" it', 'ivan', found('ivan', 'b2')],
+  ['reads a business without a user record', 'frank', (db) => db.doc('businesses/b1').get()],
+  ["reads another business's legacy purchase", 'alice', (db) => db.doc('purchases/l2').get()],
+  ['writes a legacy purchase', 'alice', (db) => db.collection('purchases').add({ businessId: 'b1' })],
+  ['deletes a legacy purchase', 'alice', (db) => db.doc('purchases/l1').delete()],
+  ['reads an unlisted collection', 'alice', (db) => db.doc('secrets/s1').get()],
+  ...TOP_LEVEL.flatMap((name): Case[] => [
+    [`reads another business's ${name}`, 'alice', (db) => db.doc(`${name}/other`).get()],
+    [`queries ${name} without the business filter`, 'alice', (db) => db.collection(name).get()],
+    [
+      `queries another business's ${name}`,
+      'alice',
+      (db) => db.collection(name).where('businessId', '==', 'b2').get(),
+    ],
+    [`creates ${name} for another business`, 'alice', (db) => db.collection(name).add({ businessId: 'b2' })],
+    [`creates ${name} without a business`, 'alice', (db) => db.collection(name).add({ amount: 1 })],
+    [
+      `moves own ${name} to another business`,
+      'alice',
+      (db) => db.doc(`${name}/own`).update({ businessId: 'b2' }),
+    ],
+    [`deletes another business's ${name}`, 'alice', (db) => db.doc(`${name}/other`).delete()],
+    [`reads ${name} anonymously`, 'anonymous', (db) => db.doc(`${name}/own`).get()],
+    [
+      `reads ${name} with a null business when the user has none`,
+      'mona',
+      (db) => db.doc(`${name}/nullBusiness`).get(),
+    ],
+    [
+      `reads ${name} without a business when the user has none`,
+      'lena',
+      (db) => db.doc(`${name}/noBusiness`).get(),
+    ],
+    [
+      `queries ${name} of a null business when the user has none`,
+      'mona',
+      (db) => db.collection(name).where('businessId', '==', null).get(),
+    ],
+  ]),
+];
+
+if (!address) {
+  test.skip(EMULATOR_MISSING, () => {});
+} else {
+  describe('firestore.rules', () => {
+    const projectId = newProjectId('rules');
+    const clients = new Map<Who | 'owner', EmulatorClient>();
+    const as = (who: Who | 'owner'): DocumentDatabase => {
+      let client = clients.get(who);
+      if (!client) {
+        const identity: EmulatorIdentity =
+          who === 'owner' ? 'owner' : who === 'anonymous' ? null : { sub: who };
+        client = openEmulatorClient(address, projectId, identity);
+        clients.set(who, client);
+      }
+      return client.db;
+    };
+
+    beforeAll(async () => {
+      const owner = as('owner');
+      const batch = owner.batch();
+      for (const [path, data] of Object.entries(fixture)) batch.set(owner.doc(path), data);
+      await batch.commit();
+    });
+    afterAll(() => Promise.all([...clients.values()].map((client) => client.close())));
+
+    test.each(allowed)('allows: %s (%s)', async (_description, who, run) => {
+      await run(as(who));
+    });
+
+    test.each(refused)('refuses: %s (%s)', async (_description, who, run) => {
+      const outcome = await run(as(who)).then(
+        () => 'allowed',
+        (error: unknown) => (isDatabaseError(error, 'permission-denied') ? 'refused' : error),
+      );
+      expect(outcome).toBe('refused');
+    });
+
+    test('after founding a business the user reaches it and its top-level rows', async () => {
+      const db = as('kim');
+      await found('kim', 'bk')(db);
+      expect((await db.doc('businesses/bk').get()).exists).toBe(true);
+      await db.collection('payments').doc('pk').set({ businessId: 'bk', amount: 1 });
+      const own = await db.collection('payments').where('businessId', '==', 'bk').get();
+      expect(own.docs.map((doc) => doc.id)).toEqual(['pk']);
+    });
+
+    test('a refused write leaves the stored data as it was', async () => {
+      await as('alice')
+        .doc('payments/own')
+        .update({ businessId: 'b2' })
+        .catch(() => undefined);
+      expect((await as('owner').doc('payments/own').get()).data()?.businessId).toBe('b1');
+    });
+  });
+}

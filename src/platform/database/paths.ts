@@ -1,0 +1,49 @@
+// Document and collection paths as Firestore accepts them, checked before anything is read or written.
+import { DatabaseError } from './database_error';
+
+function invalid(message: string): DatabaseError {
+  return new DatabaseError('invalid-argument', message);
+}
+
+/** Checks one document or collection id. */
+export function checkId(id: string, what = 'id'): string {
+  if (typeof id !== 'string' || id === '') throw invalid(`A ${what} must be a non-empty string.`);
+  if (id.includes('/')) throw invalid(`A ${what} must not contain "/": "${id}".`);
+  if (id === '.' || id === '..') throw invalid(`A ${what} cannot be "${id}".`);
+  if (id.length > 4 && id.startsWith('__') && id.endsWith('__')) {
+    throw invalid(`A ${what} of the form __name__ is reserved: "${id}".`);
+  }
+  return id;
+}
+
+function segmentsOf(path: string): string[] {
+  if (typeof path !== 'string' || path === '') throw invalid('A path must be a non-empty string.');
+  const segments = path.split('/');
+  if (segments.some((segment) => segment === '')) throw invalid(`The path "${path}" has an empty segment.`);
+  for (const segment of segments) checkId(segment, 'path segment');
+  return segments;
+}
+
+/** The segments of a document path: an even number, at least two. */
+export function documentPathSegments(path: string): string[] {
+  const segments = segmentsOf(path);
+  if (segments.length % 2 !== 0) {
+    throw invalid(`"${path}" names a collection, not a document: a document path has an even number of segments.`);
+  }
+  return segments;
+}
+
+/** The segments of a collection path: an odd number. */
+export function collectionPathSegments(path: string): string[] {
+  const segments = segmentsOf(path);
+  if (segments.length % 2 !== 1) {
+    throw invalid(`"${path}" names a document, not a collection: a collection path has an odd number of segments.`);
+  }
+  return segments;
+}
+
+/** Splits a valid document path into its collection's path and its id. */
+export function splitDocumentPath(path: string): { collectionPath: string; id: string } {
+  const slash = path.lastIndexOf('/');
+  return { collectionPath: path.slice(0, slash), id: path.slice(slash + 1) };
+}
