@@ -1,5 +1,67 @@
-import type { PageRoute, RouteSettings } from './core/routes/route_types';
+import type { ReactNode } from 'react';
+import { BusinessProfileModel } from './core/models/business_profile_model';
 import { UnknownRoutePage } from './core/routes/navigator_view';
+import type { PageRoute, RouteSettings } from './core/routes/route_types';
+import { BusinessProfileScreen } from './features/business/business_profile_screen';
+import { SettingsScreen } from './features/settings/settings_screen';
+
+type ScreenBuilder = (args: unknown, name: string) => ReactNode;
+
+/** A missing (or malformed) business id argument becomes the empty text. */
+export function businessIdArgument(args: unknown): string {
+  return typeof args === 'string' ? args : '';
+}
+
+/** "/settings" takes a map with an optional profile and an optional business id. */
+export function settingsArguments(args: unknown): { profile: BusinessProfileModel | null; businessId: string } {
+  if (typeof args !== 'object' || args === null) return { profile: null, businessId: '' };
+  const { profile, businessId } = args as { profile?: unknown; businessId?: unknown };
+  return {
+    profile: profile instanceof BusinessProfileModel ? profile : null,
+    businessId: businessIdArgument(businessId),
+  };
+}
+
+const fallback: ScreenBuilder = (_args, name) => <UnknownRoutePage name={name} />;
+
+// TODO: each of these opens its screen when the issue that builds the screen lands (challans, estimates,
+// purchases, parties, inventory, ledgers, notes, incentives, alerts, search, accounting export).
+const PENDING_SCREENS = [
+  '/challan/list',
+  '/estimate/list',
+  '/estimate/create',
+  '/purchase/list',
+  '/party/list',
+  '/inventory',
+  '/inventory/stock-register',
+  '/ledger/list',
+  '/credit-note/list',
+  '/debit-note/list',
+  '/incentive/ledger',
+  '/incentive/parties',
+  '/alerts',
+  '/search',
+  '/purchase-intelligence',
+] as const;
+
+/**
+ * Exact names only: no trimming, no letter case, no prefixes. A Map, not an object, so that names typed in
+ * the address bar ("constructor", "__proto__") can never reach anything but the fallback page.
+ */
+const ROUTES = new Map<string, ScreenBuilder>([
+  ...PENDING_SCREENS.map((name) => [name, fallback] as const),
+  [
+    '/settings',
+    (args) => {
+      const { profile, businessId } = settingsArguments(args);
+      return <SettingsScreen profile={profile} businessId={businessId} />;
+    },
+  ],
+  // TODO: with a business profile this opens the accounting export once it lands; without one it stays the
+  // fallback page, since there is nothing the export could work on.
+  ['/tally-export', fallback],
+  ['/business', () => <BusinessProfileScreen profile={null} />],
+]);
 
 /**
  * The named routes beyond the three the root answers itself. Every feature screen joins this table as it
@@ -7,6 +69,7 @@ import { UnknownRoutePage } from './core/routes/navigator_view';
  */
 export const RouteConfig = {
   generateRoute(settings: RouteSettings): PageRoute {
-    return { page: <UnknownRoutePage name={settings.name} /> };
+    const build = ROUTES.get(settings.name) ?? fallback;
+    return { page: build(settings.arguments, settings.name) };
   },
 };

@@ -86,9 +86,9 @@ describe('stock movement order', () => {
   test('movements of one run a few microseconds apart keep their order through the database', async () => {
     const db = createEmbeddedDatabase();
     const written = [
-      aMovement({ id: 'b', createdAt: new Timestamp(1746860400, 1_000_300) }),
-      aMovement({ id: 'a', createdAt: new Timestamp(1746860400, 1_000_200) }),
-      aMovement({ id: 'c', createdAt: new Timestamp(1746860400, 1_000_100) }),
+      aMovement({ id: 'b', createdAt: new Timestamp(1746860400, 1_003_000) }),
+      aMovement({ id: 'a', createdAt: new Timestamp(1746860400, 1_002_000) }),
+      aMovement({ id: 'c', createdAt: new Timestamp(1746860400, 1_001_000) }),
     ];
     for (const movement of written) await db.doc(`stock_movements/${movement.id}`).set(movement.toMap());
     const read = (await db.collection('stock_movements').get()).docs.map((doc) =>

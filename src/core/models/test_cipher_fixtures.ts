@@ -44,8 +44,3 @@ export function withFakeCipher(): void {
   afterEach(() => installFieldCipher(null));
 }
 
-/**
- * The first name of `withFakeCipher`, still called by some tests. The React hooks lint rule reads any
- * top-level `use...` call as a hook, so new tests call `withFakeCipher`.
- */
-export const useFakeCipher = withFakeCipher;

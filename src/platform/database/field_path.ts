@@ -9,7 +9,10 @@ export function parseFieldPath(path: string): string[] {
     throw new DatabaseError('invalid-argument', 'A field path must be a non-empty string.');
   }
   if (FORBIDDEN.test(path)) {
-    throw new DatabaseError('invalid-argument', `The field path "${path}" must not contain "~", "*", "/", "[" or "]".`);
+    throw new DatabaseError(
+      'invalid-argument',
+      `The field path "${path}" must not contain "~", "*", "/", "[" or "]".`,
+    );
   }
   const segments = path.split('.');
   if (segments.some((segment) => segment === '')) {

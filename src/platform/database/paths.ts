@@ -28,7 +28,9 @@ function segmentsOf(path: string): string[] {
 export function documentPathSegments(path: string): string[] {
   const segments = segmentsOf(path);
   if (segments.length % 2 !== 0) {
-    throw invalid(`"${path}" names a collection, not a document: a document path has an even number of segments.`);
+    throw invalid(
+      `"${path}" names a collection, not a document: a document path has an even number of segments.`,
+    );
   }
   return segments;
 }
@@ -37,7 +39,9 @@ export function documentPathSegments(path: string): string[] {
 export function collectionPathSegments(path: string): string[] {
   const segments = segmentsOf(path);
   if (segments.length % 2 !== 1) {
-    throw invalid(`"${path}" names a document, not a collection: a collection path has an odd number of segments.`);
+    throw invalid(
+      `"${path}" names a document, not a collection: a collection path has an odd number of segments.`,
+    );
   }
   return segments;
 }

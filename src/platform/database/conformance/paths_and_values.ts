@@ -11,7 +11,11 @@ export function describePathsAndValues(f: Fixture): void {
       const coll = f.db.collection('businesses/b1/parties');
       const ref = coll.doc('p1');
       expect([coll.id, coll.path]).toEqual(['parties', 'businesses/b1/parties']);
-      expect([ref.id, ref.path, ref.parent.path]).toEqual(['p1', 'businesses/b1/parties/p1', 'businesses/b1/parties']);
+      expect([ref.id, ref.path, ref.parent.path]).toEqual([
+        'p1',
+        'businesses/b1/parties/p1',
+        'businesses/b1/parties',
+      ]);
       expect(f.db.doc('businesses/b1').collection('items').doc('i1').path).toBe('businesses/b1/items/i1');
     });
 
@@ -61,7 +65,7 @@ export function describePathsAndValues(f: Fixture): void {
         nothing: null,
         no: false,
         yes: true,
-        when: new Timestamp(1_700_000_000, 123_456_789),
+        when: new Timestamp(1_700_000_000, 123_456_000),
         notANumber: Number.NaN,
         nested: { depth: { list: [1, 'x', { deep: true }] } },
         lines: [{ qty: 1 }, { qty: 2 }],
@@ -76,6 +80,21 @@ export function describePathsAndValues(f: Fixture): void {
       expect(Object.keys(read)).not.toContain('absent');
       expect(typeof read.digits).toBe('string');
       expect(Number.isNaN(read.notANumber)).toBe(true);
+    });
+
+    test('timestamps keep whole microseconds: finer digits are dropped, as the cloud database stores them', async () => {
+      await f.db
+        .doc('items/t')
+        .set({ at: new Timestamp(1_700_000_000, 123_456_789), list: [{ at: new Timestamp(5, 1_999) }] });
+      const read = (await f.db.doc('items/t').get()).data() ?? {};
+      expect(read.at).toEqual(new Timestamp(1_700_000_000, 123_456_000));
+      expect(read.list).toEqual([{ at: new Timestamp(5, 1_000) }]);
+    });
+
+    test('a list may hold maps that hold lists', async () => {
+      const written = { items: [{ batches: [{ qty: 1 }, { qty: 2 }], tags: ['a'] }] };
+      await f.db.doc('items/nested').set(written);
+      expect((await f.db.doc('items/nested').get()).data()).toEqual(written);
     });
 
     test('stored maps are copied in and out: changing either side afterwards changes nothing stored', async () => {
@@ -94,7 +113,7 @@ export function describePathsAndValues(f: Fixture): void {
       ['a function', { a: () => 1 }],
       ['a list directly inside a list', { a: [[1]] }],
     ])('a value with %s is refused and nothing is written', async (_case, data) => {
-      await expectFailure(() => f.db.doc('items/i1').set(data as DocumentData), 'invalid-argument');
+      await expectFailure(() => f.db.doc('items/i1').set(data), 'invalid-argument');
       expect((await f.db.doc('items/i1').get()).exists).toBe(false);
     });
   });

@@ -15,12 +15,19 @@ const STOCK: Record<string, DocumentData> = {
 };
 
 type Step = (query: Query) => Query;
-const where = (field: string, op: WhereOp, value: unknown): Step => (q) => q.where(field, op, value);
-const order = (field: string, direction?: OrderDirection): Step => (q) => q.orderBy(field, direction);
+const where =
+  (field: string, op: WhereOp, value: unknown): Step =>
+  (q) =>
+    q.where(field, op, value);
+const order =
+  (field: string, direction?: OrderDirection): Step =>
+  (q) =>
+    q.orderBy(field, direction);
 
 export function describeQueries(f: Fixture): void {
   const ids = async (query: Query) => (await query.get()).docs.map((doc) => doc.id);
-  const build = (steps: Step[]) => steps.reduce((query, step) => step(query), f.db.collection('stock') as Query);
+  const build = (steps: Step[]) =>
+    steps.reduce((query, step) => step(query), f.db.collection('stock') as Query);
 
   describe('queries', () => {
     beforeEach(async () => {
@@ -35,7 +42,11 @@ export function describeQueries(f: Fixture): void {
       ['== null matches only a stored null', [where('grade', '==', null)], ['p3']],
       ['== on a nested field', [where('size.t', '==', 12)], ['p2']],
       ['two equalities', [where('qty', '==', 10), where('grade', '==', 'A')], ['p1']],
-      ['!= leaves out missing and null fields, ordered by the field', [where('grade', '!=', 'B')], ['p1', 'p5']],
+      [
+        '!= leaves out missing and null fields, ordered by the field',
+        [where('grade', '!=', 'B')],
+        ['p1', 'p5'],
+      ],
       ['!= on numbers', [where('qty', '!=', 10)], ['p4', 'p2']],
       ['<', [where('qty', '<', 10)], ['p4', 'p2']],
       ['<=', [where('qty', '<=', 10)], ['p4', 'p2', 'p1', 'p3']],
@@ -47,12 +58,20 @@ export function describeQueries(f: Fixture): void {
       ['not-in leaves out missing and null fields', [where('grade', 'not-in', ['A'])], ['p2']],
       ['array-contains', [where('tags', 'array-contains', 'bwr')], ['p1', 'p4']],
       ['array-contains-any', [where('tags', 'array-contains-any', ['mr', 'marine'])], ['p1', 'p2']],
-      ['orderBy leaves out documents without the field; ties by id', [order('qty')], ['p4', 'p2', 'p1', 'p3']],
+      [
+        'orderBy leaves out documents without the field; ties by id',
+        [order('qty')],
+        ['p4', 'p2', 'p1', 'p3'],
+      ],
       ['orderBy desc: ties by id descending', [order('qty', 'desc')], ['p3', 'p1', 'p2', 'p4']],
       ['two orders', [order('qty'), order('name', 'desc')], ['p4', 'p2', 'p3', 'p1']],
       ['orderBy on a nested field', [order('size.t', 'desc')], ['p1', 'p2', 'p3']],
       ['equality with an order on another field', [where('grade', '==', 'A'), order('name')], ['p5', 'p1']],
-      ['a range with an order on its field', [where('qty', '>', 0), order('qty', 'desc')], ['p3', 'p1', 'p2']],
+      [
+        'a range with an order on its field',
+        [where('qty', '>', 0), order('qty', 'desc')],
+        ['p3', 'p1', 'p2'],
+      ],
       ['limit after the order', [order('qty'), (q) => q.limit(2)], ['p4', 'p2']],
       ['limit on an unordered query', [(q) => q.limit(2)], ['p1', 'p2']],
       ['limit on a desc order', [order('qty', 'desc'), (q) => q.limit(1)], ['p3']],
@@ -60,7 +79,11 @@ export function describeQueries(f: Fixture): void {
       ['startAfter a value', [order('qty'), (q) => q.startAfter(3)], ['p1', 'p3']],
       ['startAfter a value, desc', [order('qty', 'desc'), (q) => q.startAfter(10)], ['p2', 'p4']],
       ['startAfter two values', [order('qty'), order('name'), (q) => q.startAfter(10, 'Teak')], ['p3']],
-      ['startAfter with a filter and a limit', [where('grade', '==', 'A'), order('name'), (q) => q.startAfter('Ash'), (q) => q.limit(5)], ['p1']],
+      [
+        'startAfter with a filter and a limit',
+        [where('grade', '==', 'A'), order('name'), (q) => q.startAfter('Ash'), (q) => q.limit(5)],
+        ['p1'],
+      ],
     ])('%s', async (_case, steps, expected) => {
       expect(await ids(build(steps))).toEqual(expected);
     });
@@ -114,17 +137,38 @@ export function describeQueries(f: Fixture): void {
       for (const [id, v] of values) batch.set(f.db.doc(`mixed/${id}`), { v });
       batch.set(f.db.doc('mixed/none'), { other: 1 });
       await batch.commit();
-      const expected = ['a0', 'b1', 'b2', 'n1', 'n2', 'n3', 'n4', 't1', 't2', 's1', 's2', 's3', 's4', 'l1', 'l2', 'm1', 'm2'];
+      const expected = [
+        'a0',
+        'b1',
+        'b2',
+        'n1',
+        'n2',
+        'n3',
+        'n4',
+        't1',
+        't2',
+        's1',
+        's2',
+        's3',
+        's4',
+        'l1',
+        'l2',
+        'm1',
+        'm2',
+      ];
       expect(await ids(f.db.collection('mixed').orderBy('v'))).toEqual(expected);
       expect(await ids(f.db.collection('mixed').orderBy('v', 'desc'))).toEqual([...expected].reverse());
     });
 
     test('timestamps order by seconds, then nanoseconds', async () => {
-      await f.db.doc('events/e1').set({ at: new Timestamp(100, 999) });
+      await f.db.doc('events/e1').set({ at: new Timestamp(100, 999_000) });
       await f.db.doc('events/e2').set({ at: new Timestamp(99, 999_999_999) });
-      await f.db.doc('events/e3').set({ at: new Timestamp(100, 1) });
+      await f.db.doc('events/e3').set({ at: new Timestamp(100, 1_000) });
       expect(await ids(f.db.collection('events').orderBy('at'))).toEqual(['e2', 'e3', 'e1']);
-      expect(await ids(f.db.collection('events').where('at', '>', new Timestamp(100, 0)))).toEqual(['e3', 'e1']);
+      expect(await ids(f.db.collection('events').where('at', '>', new Timestamp(100, 0)))).toEqual([
+        'e3',
+        'e1',
+      ]);
     });
   });
 }

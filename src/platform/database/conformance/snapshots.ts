@@ -23,7 +23,9 @@ export function describeSnapshots(f: Fixture): void {
 
     test('a query stream follows the result and ignores commits that leave it unchanged', async () => {
       await f.db.doc('stock/p1').set({ grade: 'A', name: 'Teak' });
-      const seen = new Recorder<QuerySnapshot>(f.db.collection('stock').where('grade', '==', 'A').orderBy('name').snapshots());
+      const seen = new Recorder<QuerySnapshot>(
+        f.db.collection('stock').where('grade', '==', 'A').orderBy('name').snapshots(),
+      );
       expect(idsOf(await seen.waitFor(1))).toEqual(['p1']);
 
       await f.db.doc('stock/p2').set({ grade: 'B', name: 'Ply' });

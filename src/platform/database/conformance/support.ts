@@ -50,7 +50,9 @@ export async function failureOf(run: () => unknown): Promise<unknown> {
 export async function expectFailure(run: () => unknown, code: DatabaseErrorCode): Promise<void> {
   const error = await failureOf(run);
   if (!isDatabaseError(error, code)) {
-    expect.fail(`Expected a DatabaseError '${code}', got ${error instanceof Error ? `${error.name} ${(error as { code?: string }).code ?? ''}: ${error.message}` : String(error)}`);
+    expect.fail(
+      `Expected a DatabaseError '${code}', got ${error instanceof Error ? `${error.name} ${(error as { code?: string }).code ?? ''}: ${error.message}` : String(error)}`,
+    );
   }
 }
 

@@ -33,12 +33,12 @@ export function describeTransactionsAndBatches(f: Fixture): void {
       expect((await f.db.doc('counters/a').get()).exists).toBe(false);
     });
 
-    test("a body that throws writes nothing and its error reaches the caller", async () => {
+    test('a body that throws writes nothing and its error reaches the caller', async () => {
       const mistake = new Error('stock would go negative');
       const error = await failureOf(() =>
-        f.db.runTransaction(async (tx) => {
+        f.db.runTransaction((tx) => {
           tx.set(f.db.doc('counters/a'), { n: 1 });
-          throw mistake;
+          return Promise.reject(mistake);
         }),
       );
       expect(error).toBe(mistake);
@@ -48,35 +48,32 @@ export function describeTransactionsAndBatches(f: Fixture): void {
     test('an update of a missing document fails the commit with not-found and writes nothing', async () => {
       await expectFailure(
         () =>
-          f.db.runTransaction(async (tx) => {
+          f.db.runTransaction((tx) => {
             tx.set(f.db.doc('counters/a'), { n: 1 });
             tx.update(f.db.doc('counters/missing'), { n: 1 });
+            return Promise.resolve();
           }),
         'not-found',
       );
       expect((await f.db.doc('counters/a').get()).exists).toBe(false);
     });
 
-    test(
-      'two clients racing to increment one counter 50 times each end at 100',
-      async () => {
-        const peer = await f.target.openPeer();
-        await f.db.doc('counters/c').set({ n: 0 });
-        const racer = async (db: DocumentDatabase) => {
-          for (let i = 0; i < 50; i++) {
-            await db.runTransaction(async (tx) => {
-              const snap = await tx.get(db.doc('counters/c'));
-              // Yield between the read and the write, so the other racer really interleaves.
-              await pause(0);
-              tx.update(db.doc('counters/c'), { n: (snap.data()?.n as number) + 1 });
-            });
-          }
-        };
-        await Promise.all([racer(f.db), racer(peer)]);
-        expect(await read('counters/c')).toEqual({ n: 100 });
-      },
-      120_000,
-    );
+    test('two clients racing to increment one counter 50 times each end at 100', async () => {
+      const peer = await f.target.openPeer();
+      await f.db.doc('counters/c').set({ n: 0 });
+      const racer = async (db: DocumentDatabase) => {
+        for (let i = 0; i < 50; i++) {
+          await db.runTransaction(async (tx) => {
+            const snap = await tx.get(db.doc('counters/c'));
+            // Yield between the read and the write, so the other racer really interleaves.
+            await pause(0);
+            tx.update(db.doc('counters/c'), { n: (snap.data()?.n as number) + 1 });
+          });
+        }
+      };
+      await Promise.all([racer(f.db), racer(peer)]);
+      expect(await read('counters/c')).toEqual({ n: 100 });
+    }, 120_000);
   });
 
   describe('batches', () => {
@@ -121,8 +118,9 @@ export function describeTransactionsAndBatches(f: Fixture): void {
     test(`a transaction of more than ${MAX_WRITES_PER_COMMIT} writes is refused and writes nothing`, async () => {
       await expectFailure(
         () =>
-          f.db.runTransaction(async (tx) => {
+          f.db.runTransaction((tx) => {
             for (let i = 0; i <= MAX_WRITES_PER_COMMIT; i++) tx.set(f.db.doc(`over/d${i}`), { i });
+            return Promise.resolve();
           }),
         'invalid-argument',
       );

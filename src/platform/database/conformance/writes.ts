@@ -23,7 +23,9 @@ export function describeWrites(f: Fixture): void {
 
     test('set with merge creates a missing document and can delete fields', async () => {
       await f.db.doc('items/i1').set({ qty: 1, size: { w: 8, h: 4 } }, { merge: true });
-      await f.db.doc('items/i1').set({ qty: FieldValue.delete(), size: { h: FieldValue.delete() } }, { merge: true });
+      await f.db
+        .doc('items/i1')
+        .set({ qty: FieldValue.delete(), size: { h: FieldValue.delete() } }, { merge: true });
       expect(await read('items/i1')).toEqual({ size: { w: 8 } });
     });
 

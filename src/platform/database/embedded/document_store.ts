@@ -25,7 +25,8 @@ export class CollectionState {
   membershipIndex(segments: readonly string[]): MembershipIndex {
     const key = segments.join('\u0000');
     let index = this.membership.get(key);
-    if (index === undefined) this.membership.set(key, (index = new MembershipIndex(segments, this.entries())));
+    if (index === undefined)
+      this.membership.set(key, (index = new MembershipIndex(segments, this.entries())));
     return index;
   }
 

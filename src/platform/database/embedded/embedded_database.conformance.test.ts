@@ -9,7 +9,11 @@ import type { EmbeddedDatabase } from './embedded_database';
 describeDatabaseConformance('embedded, in memory', {
   open: () => {
     const db = createEmbeddedDatabase();
-    return Promise.resolve({ db, openPeer: () => Promise.resolve(db), close: () => Promise.resolve(db.close()) });
+    return Promise.resolve({
+      db,
+      openPeer: () => Promise.resolve(db),
+      close: () => Promise.resolve(db.close()),
+    });
   },
 });
 

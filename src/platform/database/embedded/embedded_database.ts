@@ -4,7 +4,14 @@ import { debugLog } from '../../debug_log';
 import { DatabaseError } from '../database_error';
 import { splitDocumentPath } from '../paths';
 import { Timestamp } from '../timestamp';
-import type { CollectionReference, DocumentData, DocumentDatabase, DocumentReference, Transaction, WriteBatch } from '../types';
+import type {
+  CollectionReference,
+  DocumentData,
+  DocumentDatabase,
+  DocumentReference,
+  Transaction,
+  WriteBatch,
+} from '../types';
 import { valuesEqual } from '../values';
 import { DocumentStore } from './document_store';
 import type { StoredDocument } from './document_store';
@@ -43,7 +50,6 @@ const MAX_TRANSACTION_ATTEMPTS = 5;
 class TransactionConflict extends Error {}
 
 type Writer = { readonly key: string; readonly age: number };
-
 
 class Database implements EmbeddedDatabase, Engine {
   private readonly store = new DocumentStore();
@@ -100,14 +106,18 @@ class Database implements EmbeddedDatabase, Engine {
         } catch (error) {
           if (!(error instanceof TransactionConflict)) throw error;
           if (attempt >= MAX_TRANSACTION_ATTEMPTS) {
-            throw new DatabaseError('aborted', `The transaction met a conflicting write ${attempt} times and gave up.`);
+            throw new DatabaseError(
+              'aborted',
+              `The transaction met a conflicting write ${attempt} times and gave up.`,
+            );
           }
         }
         // The next attempt will most likely read what this one did: claim that, then pause a random while.
         if (claim !== undefined) this.retries.delete(claim);
         claim = { ...writer, paths: [...tx.reads.keys()] };
         this.retries.add(claim);
-        await this.persistence?.claim(claim);
+        // The claim only makes the race fair; failing to store it must not fail the transaction.
+        await this.persistence?.claim(claim).catch(() => undefined);
         await new Promise((done) => setTimeout(done, Math.random() * 2 ** attempt));
       }
     } finally {
@@ -158,7 +168,11 @@ class Database implements EmbeddedDatabase, Engine {
   }
 
   /** `reads` undefined: the transaction already knows it conflicts; `writer` undefined: not a transaction. */
-  private async commitLocked(ops: WriteOp[], reads: ReadonlyMap<string, number> | undefined, writer?: Writer): Promise<void> {
+  private async commitLocked(
+    ops: WriteOp[],
+    reads: ReadonlyMap<string, number> | undefined,
+    writer?: Writer,
+  ): Promise<void> {
     if (this.tabs === undefined) return this.commitNow(ops, reads, writer);
     return this.tabs.exclusive(() => this.commitNow(ops, reads, writer));
   }
@@ -166,15 +180,25 @@ class Database implements EmbeddedDatabase, Engine {
   private yieldsToRetry(ops: WriteOp[], writer: Writer | undefined): boolean {
     if (writer === undefined) return false;
     for (const claim of this.retries) {
-      if (claim.key !== writer.key && isOlder(claim, writer) && ops.some((op) => claim.paths.includes(op.path))) return true;
+      if (
+        claim.key !== writer.key &&
+        isOlder(claim, writer) &&
+        ops.some((op) => claim.paths.includes(op.path))
+      )
+        return true;
     }
     return false;
   }
 
-  private async commitNow(ops: WriteOp[], reads: ReadonlyMap<string, number> | undefined, writer?: Writer): Promise<void> {
+  private async commitNow(
+    ops: WriteOp[],
+    reads: ReadonlyMap<string, number> | undefined,
+    writer?: Writer,
+  ): Promise<void> {
     for (;;) {
       if (reads === undefined || this.yieldsToRetry(ops, writer)) throw new TransactionConflict();
-      for (const [path, version] of reads) if (this.store.version(path) !== version) throw new TransactionConflict();
+      for (const [path, version] of reads)
+        if (this.store.version(path) !== version) throw new TransactionConflict();
       if (ops.length === 0) return;
       // One time for the whole commit: every server timestamp in it reads the same.
       const now = Timestamp.now();
@@ -234,7 +258,8 @@ class Database implements EmbeddedDatabase, Engine {
     const due = new Set<() => void>();
     for (const path of changes.keys()) {
       for (const emit of this.documentWatchers.get(path) ?? []) due.add(emit);
-      for (const emit of this.collectionWatchers.get(splitDocumentPath(path).collectionPath) ?? []) due.add(emit);
+      for (const emit of this.collectionWatchers.get(splitDocumentPath(path).collectionPath) ?? [])
+        due.add(emit);
     }
     for (const emit of due) {
       try {
@@ -258,7 +283,8 @@ function watch(watchers: Map<string, Set<() => void>>, key: string, emit: () => 
 
 async function openPersisted(options: EmbeddedDatabaseOptions & { name: string }): Promise<EmbeddedDatabase> {
   const factory = options.indexedDB ?? globalThis.indexedDB;
-  if (factory === undefined) throw new DatabaseError('unavailable', 'This browser has no IndexedDB to keep the data in.');
+  if (factory === undefined)
+    throw new DatabaseError('unavailable', 'This browser has no IndexedDB to keep the data in.');
   const persistence = await Persistence.open(options.name, factory);
   const database = new Database(options, persistence);
   await database.load();
@@ -267,7 +293,9 @@ async function openPersisted(options: EmbeddedDatabaseOptions & { name: string }
 
 export function createEmbeddedDatabase(): EmbeddedDatabase;
 export function createEmbeddedDatabase(options: EmbeddedDatabaseOptions): Promise<EmbeddedDatabase>;
-export function createEmbeddedDatabase(options?: EmbeddedDatabaseOptions): EmbeddedDatabase | Promise<EmbeddedDatabase> {
+export function createEmbeddedDatabase(
+  options?: EmbeddedDatabaseOptions,
+): EmbeddedDatabase | Promise<EmbeddedDatabase> {
   if (options === undefined) return new Database({});
   if (options.name === undefined) return Promise.resolve(new Database(options));
   return openPersisted({ ...options, name: options.name });

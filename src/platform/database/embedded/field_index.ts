@@ -73,7 +73,8 @@ export class OrderedIndex {
     if (old !== undefined) {
       const probe = { value: old, id };
       const at = this.search((entry) => compareEntries(entry, probe) >= 0);
-      if (at < this.entries.length && compareEntries(this.entries[at] as IndexEntry, probe) === 0) this.entries.splice(at, 1);
+      if (at < this.entries.length && compareEntries(this.entries[at] as IndexEntry, probe) === 0)
+        this.entries.splice(at, 1);
     }
     if (next !== undefined) {
       const probe = { value: next, id };

@@ -46,7 +46,8 @@ export function decodeValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(decodeValue);
   if (isPlainObject(value)) {
     const pair = value[TIMESTAMP_TAG];
-    if (Array.isArray(pair) && Object.keys(value).length === 1) return new Timestamp(pair[0] as number, pair[1] as number);
+    if (Array.isArray(pair) && Object.keys(value).length === 1)
+      return new Timestamp(pair[0] as number, pair[1] as number);
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) out[key] = decodeValue(item);
     return out;
@@ -73,21 +74,25 @@ export class Persistence {
       if (db === undefined) throw new Error('no connection');
       return new Persistence(db);
     } catch (error) {
-      throw new DatabaseError('unavailable', `Could not open the on-device database "${name}": ${describe(error)}`);
+      throw new DatabaseError(
+        'unavailable',
+        `Could not open the on-device database "${name}": ${describe(error)}`,
+      );
     }
   }
 
   async loadAll(): Promise<{ documents: Map<string, DocumentData>; sequence: number }> {
     const tx = this.db.transaction([DOCUMENTS, META], 'readonly');
     const store = tx.objectStore(DOCUMENTS);
-    const [keys, values, sequence] = await Promise.all([
-      store.getAllKeys(),
-      store.getAll(),
-      tx.objectStore(META).get(SEQUENCE),
-      tx.done,
-    ]);
+    const keysRead: Promise<IDBValidKey[]> = store.getAllKeys();
+    const valuesRead: Promise<unknown[]> = store.getAll();
+    const sequenceRead: Promise<unknown> = tx.objectStore(META).get(SEQUENCE);
+    await tx.done;
+    const [keys, values, sequence] = [await keysRead, await valuesRead, await sequenceRead];
     const documents = new Map<string, DocumentData>();
-    keys.forEach((key, i) => documents.set(String(key), decodeValue(values[i]) as DocumentData));
+    keys.forEach((key, i) => {
+      if (typeof key === 'string') documents.set(key, decodeValue(values[i]) as DocumentData);
+    });
     return { documents, sequence: typeof sequence === 'number' ? sequence : 0 };
   }
 
@@ -96,7 +101,11 @@ export class Persistence {
    * `expected`: another writer came first and this instance must reload before it commits.
    */
   async claim(claim: RetryClaim): Promise<void> {
-    const stored: StoredClaim = { ...claim, paths: [...claim.paths], expires: Date.now() + CLAIM_LIFETIME_MS };
+    const stored: StoredClaim = {
+      ...claim,
+      paths: [...claim.paths],
+      expires: Date.now() + CLAIM_LIFETIME_MS,
+    };
     await this.db.put(CLAIMS, stored, claim.key);
   }
 

@@ -37,7 +37,8 @@ function rangeSource(index: OrderedIndex, ranges: Range[]): Source {
   return {
     count,
     *ids() {
-      for (const { low, high } of ranges) for (let i = low; i < high; i++) yield (index.entries[i] as { id: string }).id;
+      for (const { low, high } of ranges)
+        for (let i = low; i < high; i++) yield (index.entries[i] as { id: string }).id;
     },
   };
 }
@@ -60,7 +61,10 @@ function sourceFor(state: CollectionState, filter: Filter): Source {
     const distinct = new Map((filter.value as unknown[]).map((value) => [valueKey(value), value]));
     return rangeSource(
       index,
-      [...distinct.values()].map((value) => ({ low: index.firstAtLeast(value), high: index.firstAbove(value) })),
+      [...distinct.values()].map((value) => ({
+        low: index.firstAtLeast(value),
+        high: index.firstAbove(value),
+      })),
     );
   }
   return rangeSource(index, [rangeOf(index, filter) as Range]);
@@ -79,12 +83,19 @@ function walkRange(index: OrderedIndex, spec: QuerySpec, order: Order): Range {
   const cursor = spec.startAfter;
   if (cursor !== undefined && cursor.values.length > 0) {
     const value = cursor.values[0];
-    const exact = cursor.id !== undefined && cursor.values.length === 1;
     if (order.direction === 'asc') {
-      range.low = Math.max(range.low, exact ? index.after(value, cursor.id as string) : index.firstAbove(value));
+      range.low = Math.max(
+        range.low,
+        cursor.id !== undefined && cursor.values.length === 1
+          ? index.after(value, cursor.id)
+          : index.firstAbove(value),
+      );
     } else {
       // Walking down, "after" the cursor means below it.
-      const end = exact ? index.notBefore(value, cursor.id as string) : index.firstAtLeast(value);
+      const end =
+        cursor.id !== undefined && cursor.values.length === 1
+          ? index.notBefore(value, cursor.id)
+          : index.firstAtLeast(value);
       range.high = Math.min(range.high, end);
     }
   }

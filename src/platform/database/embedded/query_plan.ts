@@ -4,7 +4,12 @@ import { getField, parseFieldPath } from '../field_path';
 import type { OrderDirection, WhereOp } from '../types';
 import { compareUtf8, compareValues, typeOrder, valuesEqual } from '../values';
 
-export type Filter = { readonly segments: string[]; readonly key: string; readonly op: WhereOp; readonly value: unknown };
+export type Filter = {
+  readonly segments: string[];
+  readonly key: string;
+  readonly op: WhereOp;
+  readonly value: unknown;
+};
 export type Order = { readonly segments: string[]; readonly key: string; readonly direction: OrderDirection };
 /** `id` is set when the cursor came from a document snapshot: it then marks one exact position. */
 export type Cursor = { readonly values: unknown[]; readonly id?: string };
@@ -16,7 +21,18 @@ export type QuerySpec = {
   readonly startAfter?: Cursor;
 };
 
-const OPS: readonly WhereOp[] = ['==', '!=', '<', '<=', '>', '>=', 'in', 'not-in', 'array-contains', 'array-contains-any'];
+const OPS: readonly WhereOp[] = [
+  '==',
+  '!=',
+  '<',
+  '<=',
+  '>',
+  '>=',
+  'in',
+  'not-in',
+  'array-contains',
+  'array-contains-any',
+];
 const INEQUALITIES: ReadonlySet<WhereOp> = new Set<WhereOp>(['!=', '<', '<=', '>', '>=', 'not-in']);
 const LIST_OPS: ReadonlySet<WhereOp> = new Set<WhereOp>(['in', 'not-in', 'array-contains-any']);
 // Firestore's caps on the values of one disjunctive filter.
@@ -37,7 +53,8 @@ export function makeFilter(field: string, op: WhereOp, value: unknown): Filter {
   const segments = parseFieldPath(field);
   if (!OPS.includes(op)) throw invalid(`Unknown where() operator "${String(op)}".`);
   if (LIST_OPS.has(op)) {
-    if (!Array.isArray(value) || value.length === 0) throw invalid(`A '${op}' filter needs a non-empty list of values.`);
+    if (!Array.isArray(value) || value.length === 0)
+      throw invalid(`A '${op}' filter needs a non-empty list of values.`);
     const cap = MAX_LIST_VALUES[op] ?? Infinity;
     if (value.length > cap) throw invalid(`A '${op}' filter takes at most ${cap} values.`);
     value.forEach((item: unknown) => checkQueryValue(item, `A value of where('${field}')`));
@@ -48,13 +65,15 @@ export function makeFilter(field: string, op: WhereOp, value: unknown): Filter {
 }
 
 export function makeOrder(field: string, direction: OrderDirection = 'asc'): Order {
-  if (direction !== 'asc' && direction !== 'desc') throw invalid(`orderBy() direction must be 'asc' or 'desc'.`);
+  if (direction !== 'asc' && direction !== 'desc')
+    throw invalid(`orderBy() direction must be 'asc' or 'desc'.`);
   const segments = parseFieldPath(field);
   return { segments, key: segments.join('.'), direction };
 }
 
 export function checkLimit(n: number): number {
-  if (!Number.isInteger(n) || n <= 0) throw invalid(`limit() needs a positive whole number, got ${String(n)}.`);
+  if (!Number.isInteger(n) || n <= 0)
+    throw invalid(`limit() needs a positive whole number, got ${String(n)}.`);
   return n;
 }
 
@@ -106,7 +125,9 @@ export function matchesFilter(data: unknown, filter: Filter): boolean {
     case 'array-contains':
       return Array.isArray(value) && value.some((item) => valuesEqual(item, target));
     case 'array-contains-any':
-      return Array.isArray(value) && value.some((item) => (target as unknown[]).some((t) => valuesEqual(item, t)));
+      return (
+        Array.isArray(value) && value.some((item) => (target as unknown[]).some((t) => valuesEqual(item, t)))
+      );
     default: {
       // Ranges compare within one type: a text never matches a numeric bound.
       if (typeOrder(value) !== typeOrder(target)) return false;
@@ -118,7 +139,12 @@ export function matchesFilter(data: unknown, filter: Filter): boolean {
 
 export type Positioned = { readonly id: string; readonly data: unknown };
 
-export function compareByOrders(a: Positioned, b: Positioned, orders: readonly Order[], tie: OrderDirection): number {
+export function compareByOrders(
+  a: Positioned,
+  b: Positioned,
+  orders: readonly Order[],
+  tie: OrderDirection,
+): number {
   for (const order of orders) {
     const c = compareValues(getField(a.data, order.segments), getField(b.data, order.segments));
     if (c !== 0) return order.direction === 'desc' ? -c : c;
@@ -128,7 +154,12 @@ export function compareByOrders(a: Positioned, b: Positioned, orders: readonly O
 }
 
 /** Whether a document stands strictly after the cursor in the query's order. */
-export function isAfterCursor(doc: Positioned, cursor: Cursor, orders: readonly Order[], tie: OrderDirection): boolean {
+export function isAfterCursor(
+  doc: Positioned,
+  cursor: Cursor,
+  orders: readonly Order[],
+  tie: OrderDirection,
+): boolean {
   for (let i = 0; i < cursor.values.length; i++) {
     const order = orders[i] as Order;
     let c = compareValues(getField(doc.data, order.segments), cursor.values[i]);

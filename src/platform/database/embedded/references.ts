@@ -142,24 +142,34 @@ export class EmbeddedQuery implements Query {
 
   startAfter(...values: unknown[]): Query {
     const [first] = values;
-    if (values.length === 1 && first instanceof EmbeddedDocumentSnapshot) return this.startAfterDocument(first);
-    if (values.length === 0) throw new DatabaseError('invalid-argument', 'startAfter() needs at least one value.');
+    if (values.length === 1 && first instanceof EmbeddedDocumentSnapshot)
+      return this.startAfterDocument(first);
+    if (values.length === 0)
+      throw new DatabaseError('invalid-argument', 'startAfter() needs at least one value.');
     if (values.length > this.spec.orders.length) {
-      throw new DatabaseError('invalid-argument', 'startAfter() takes at most one value per orderBy() field.');
+      throw new DatabaseError(
+        'invalid-argument',
+        'startAfter() takes at most one value per orderBy() field.',
+      );
     }
     for (const value of values) {
-      if (value === undefined) throw new DatabaseError('invalid-argument', 'A startAfter() value cannot be undefined.');
+      if (value === undefined)
+        throw new DatabaseError('invalid-argument', 'A startAfter() value cannot be undefined.');
     }
     return this.with({ startAfter: { values } });
   }
 
   private startAfterDocument(snapshot: EmbeddedDocumentSnapshot): Query {
     const data = snapshot.storedData;
-    if (data === undefined) throw new DatabaseError('invalid-argument', 'startAfter() needs a document that exists.');
+    if (data === undefined)
+      throw new DatabaseError('invalid-argument', 'startAfter() needs a document that exists.');
     const values = effectiveOrders(this.spec).map((order) => {
       const value = getField(data, order.segments);
       if (value === undefined) {
-        throw new DatabaseError('invalid-argument', `startAfter(): the document has no field "${order.key}" to order by.`);
+        throw new DatabaseError(
+          'invalid-argument',
+          `startAfter(): the document has no field "${order.key}" to order by.`,
+        );
       }
       return value;
     });
@@ -169,9 +179,15 @@ export class EmbeddedQuery implements Query {
   private snapshot(): EmbeddedQuerySnapshot {
     this.engine.checkRead(this.spec.collectionPath);
     return new EmbeddedQuerySnapshot(
-      this.engine.runQuery(this.spec).map(
-        (doc) => new EmbeddedDocumentSnapshot(new EmbeddedDocumentReference(this.engine, `${this.spec.collectionPath}/${doc.id}`), doc),
-      ),
+      this.engine
+        .runQuery(this.spec)
+        .map(
+          (doc) =>
+            new EmbeddedDocumentSnapshot(
+              new EmbeddedDocumentReference(this.engine, `${this.spec.collectionPath}/${doc.id}`),
+              doc,
+            ),
+        ),
     );
   }
 
@@ -184,7 +200,8 @@ export class EmbeddedQuery implements Query {
       () => this.snapshot(),
       (emit) => this.engine.watchCollection(this.spec.collectionPath, emit),
       (previous, next) =>
-        previous.size !== next.size || previous.docs.some((doc, i) => !sameDocument(doc, next.docs[i] as EmbeddedDocumentSnapshot)),
+        previous.size !== next.size ||
+        previous.docs.some((doc, i) => !sameDocument(doc, next.docs[i] as EmbeddedDocumentSnapshot)),
     );
   }
 }
@@ -192,7 +209,10 @@ export class EmbeddedQuery implements Query {
 export class EmbeddedCollectionReference extends EmbeddedQuery implements CollectionReference {
   readonly id: string;
 
-  constructor(engine: Engine, readonly path: string) {
+  constructor(
+    engine: Engine,
+    readonly path: string,
+  ) {
     super(engine, { collectionPath: path, filters: [], orders: [] });
     const segments = collectionPathSegments(path);
     this.id = segments[segments.length - 1] as string;

@@ -11,7 +11,7 @@ function isCommitMessage(data: unknown): data is CommitMessage {
 }
 
 export class TabSync {
-  private readonly channel: BroadcastChannel | undefined;
+  private channel: BroadcastChannel | undefined;
 
   constructor(
     private readonly name: string,
@@ -42,5 +42,6 @@ export class TabSync {
 
   close(): void {
     this.channel?.close();
+    this.channel = undefined;
   }
 }

@@ -1,6 +1,13 @@
 // Transactions and write batches: both collect writes and hand them to one atomic commit.
 import { DatabaseError } from '../database_error';
-import type { DocumentData, DocumentReference, DocumentSnapshot, SetOptions, Transaction, WriteBatch } from '../types';
+import type {
+  DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  SetOptions,
+  Transaction,
+  WriteBatch,
+} from '../types';
 import { MAX_WRITES_PER_COMMIT } from '../types';
 import type { Engine } from './references';
 import { EmbeddedDocumentReference, EmbeddedDocumentSnapshot, setOp, updateOp } from './references';
@@ -18,7 +25,10 @@ class WriteList {
 
   add(op: WriteOp): void {
     if (this.ops.length >= MAX_WRITES_PER_COMMIT) {
-      throw new DatabaseError('invalid-argument', `One commit may carry at most ${MAX_WRITES_PER_COMMIT} writes.`);
+      throw new DatabaseError(
+        'invalid-argument',
+        `One commit may carry at most ${MAX_WRITES_PER_COMMIT} writes.`,
+      );
     }
     this.ops.push(op);
   }
@@ -41,7 +51,10 @@ export class EmbeddedTransaction implements Transaction {
     await Promise.resolve();
     const own = ownReference(this.engine, ref);
     if (this.writes.ops.length > 0) {
-      throw new DatabaseError('invalid-argument', 'A transaction must do all its reads before its first write.');
+      throw new DatabaseError(
+        'invalid-argument',
+        'A transaction must do all its reads before its first write.',
+      );
     }
     this.engine.checkRead(own.path);
     const stored = this.engine.readDocument(own.path);
@@ -76,7 +89,8 @@ export class EmbeddedWriteBatch implements WriteBatch {
   constructor(private readonly engine: Engine) {}
 
   private usable(): void {
-    if (this.committed) throw new DatabaseError('failed-precondition', 'This batch has already been committed.');
+    if (this.committed)
+      throw new DatabaseError('failed-precondition', 'This batch has already been committed.');
   }
 
   set(ref: DocumentReference, data: DocumentData, options?: SetOptions): WriteBatch {

@@ -11,7 +11,8 @@ export type WriteOp =
   | { kind: 'update'; path: string; fields: Array<[string[], unknown]> }
   | { kind: 'delete'; path: string };
 
-type Context = { field: string; inArray: boolean; deleteAllowed: boolean };
+/** `inArray`: the value is a list's direct entry; `underArray`: some list holds it, however deep. */
+type Context = { field: string; inArray: boolean; underArray: boolean; deleteAllowed: boolean };
 
 function invalid(message: string): DatabaseError {
   return new DatabaseError('invalid-argument', message);
@@ -30,31 +31,45 @@ function checkFieldName(name: string, parent: string): string {
   return field;
 }
 
+/** Cloud Firestore keeps timestamps to the microsecond; storing the same keeps both engines' orders equal. */
+function toStoredPrecision(value: Timestamp): Timestamp {
+  const nanoseconds = value.nanoseconds - (value.nanoseconds % 1000);
+  return nanoseconds === value.nanoseconds ? value : new Timestamp(value.seconds, nanoseconds);
+}
+
 /** A checked copy of a written value; a `Date` becomes a `Timestamp`, as Firestore stores it. */
 function prepareValue(value: unknown, context: Context): unknown {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return value;
   if (value === undefined) throw invalid(`undefined is not a database value${where(context.field)}.`);
-  if (value instanceof Timestamp) return value;
+  if (value instanceof Timestamp) return toStoredPrecision(value);
   if (value instanceof Date) {
-    if (Number.isNaN(value.getTime())) throw invalid(`An invalid Date is not a database value${where(context.field)}.`);
+    if (Number.isNaN(value.getTime()))
+      throw invalid(`An invalid Date is not a database value${where(context.field)}.`);
     return Timestamp.fromDate(value);
   }
   if (isFieldValue(value)) {
-    if (context.inArray) throw invalid(`FieldValue markers cannot stand inside a list${where(context.field)}.`);
+    if (context.underArray)
+      throw invalid(`FieldValue markers cannot stand inside a list${where(context.field)}.`);
     if (value instanceof DeleteFieldValue && !context.deleteAllowed) {
-      throw invalid(`FieldValue.delete() is allowed only in update() or in set() with merge${where(context.field)}.`);
+      throw invalid(
+        `FieldValue.delete() is allowed only in update() or in set() with merge${where(context.field)}.`,
+      );
     }
     return value;
   }
   if (Array.isArray(value)) {
     if (context.inArray) throw invalid(`A list cannot hold another list directly${where(context.field)}.`);
-    return value.map((item: unknown) => prepareValue(item, { ...context, inArray: true }));
+    return value.map((item: unknown) => prepareValue(item, { ...context, inArray: true, underArray: true }));
   }
   if (isPlainObject(value)) {
     const copy: DocumentData = {};
     for (const [name, item] of Object.entries(value)) {
-      copy[name] = prepareValue(item, { ...context, field: checkFieldName(name, context.field) });
+      copy[name] = prepareValue(item, {
+        ...context,
+        inArray: false,
+        field: checkFieldName(name, context.field),
+      });
     }
     return copy;
   }
@@ -69,7 +84,12 @@ function requireMap(data: unknown, operation: string): Record<string, unknown> {
 
 export function prepareSetData(data: DocumentData, merge: boolean): DocumentData {
   requireMap(data, 'set');
-  return prepareValue(data, { field: '', inArray: false, deleteAllowed: merge }) as DocumentData;
+  return prepareValue(data, {
+    field: '',
+    inArray: false,
+    underArray: false,
+    deleteAllowed: merge,
+  }) as DocumentData;
 }
 
 export function prepareUpdateFields(data: DocumentData): Array<[string[], unknown]> {
@@ -79,7 +99,9 @@ export function prepareUpdateFields(data: DocumentData): Array<[string[], unknow
     const segments = parseFieldPath(path);
     for (const segment of segments) checkFieldName(segment, '');
     // Only a top-level marker may delete: inside a written map there is nothing to delete it from.
-    const prepared = isFieldValue(value) ? value : prepareValue(value, { field: path, inArray: false, deleteAllowed: false });
+    const prepared = isFieldValue(value)
+      ? value
+      : prepareValue(value, { field: path, inArray: false, underArray: false, deleteAllowed: false });
     fields.push([segments, prepared]);
   }
   const names = fields.map(([segments]) => segments.join('.')).sort();
@@ -140,7 +162,11 @@ function writeAt(target: DocumentData, segments: string[], value: unknown, now: 
  * The document after one write, or `undefined` when it is gone. Stored maps are never changed in place:
  * every level on a written path is copied, so snapshots already handed out keep what they saw.
  */
-export function applyWrite(current: DocumentData | undefined, op: WriteOp, now: Timestamp): DocumentData | undefined {
+export function applyWrite(
+  current: DocumentData | undefined,
+  op: WriteOp,
+  now: Timestamp,
+): DocumentData | undefined {
   switch (op.kind) {
     case 'delete':
       return undefined;

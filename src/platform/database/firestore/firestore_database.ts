@@ -184,6 +184,10 @@ class FirestoreQuery implements Query {
   }
 
   startAfter(...values: unknown[]): Query {
+    const [only] = values;
+    // A snapshot resumes after that very document, ties on the order fields included.
+    if (values.length === 1 && only instanceof FirestoreSnapshot)
+      return this.narrowed(() => sdkStartAfter(only.sdk));
     return this.narrowed(() => sdkStartAfter(...values.map(toSdkValue)));
   }
 
@@ -343,7 +347,7 @@ class FirestoreBatch implements WriteBatch {
 class FirestoreSnapshot implements DocumentSnapshot {
   constructor(
     readonly ref: DocumentReference,
-    private readonly sdk: SdkDocumentSnapshot,
+    readonly sdk: SdkDocumentSnapshot,
   ) {}
 
   get id(): string {

@@ -1,0 +1,54 @@
+import { Timestamp } from '../../platform/database';
+import type { DocumentData, DocumentDatabase } from '../../platform/database';
+import { debugLog } from '../../platform/debug_log';
+
+// Stored creation times are shifted by India's offset before their year is taken, as the challans were
+// always filed; the label keeps two digits after the hyphen ("2008-09").
+const CREATION_SHIFT_MS = 19_800 * 1000;
+
+/** The year label of a stored creation time. */
+export function financialYearOfCreationTime(createdAt: Date): string {
+  const shifted = new Date(createdAt.getTime() + CREATION_SHIFT_MS);
+  const year = shifted.getFullYear();
+  const startYear = shifted.getMonth() < 3 ? year - 1 : year;
+  return `${startYear}-${String(startYear + 1).slice(2)}`;
+}
+
+/**
+ * The year a stored challan belongs to: its "financialYear" text, or, when that is absent or empty, the year
+ * of its "createdAt". None when neither can be read (another kind of value, or both missing).
+ */
+export function storedChallanFinancialYear(map: DocumentData): string | null {
+  const label = map['financialYear'];
+  if (typeof label === 'string' && label !== '') return label;
+  if (label !== undefined && label !== null && label !== '') return null;
+  const createdAt = map['createdAt'];
+  return createdAt instanceof Timestamp ? financialYearOfCreationTime(createdAt.toDate()) : null;
+}
+
+/** The challan register's service; so far only the financial years that hold data. */
+export class ChallanService {
+  constructor(private readonly db: DocumentDatabase) {}
+
+  /**
+   * The labels of the years with challans or number sequences, each once, highest first. Never fails: a
+   * failure is logged and gives no years.
+   */
+  async getAvailableFYs(businessId: string): Promise<string[]> {
+    try {
+      const business = this.db.collection('businesses').doc(businessId);
+      const labels = new Set<string>();
+      const challans = await business.collection('challans').get();
+      for (const doc of challans.docs) {
+        const label = storedChallanFinancialYear(doc.data() ?? {});
+        if (label !== null) labels.add(label);
+      }
+      const sequences = await business.collection('numberSequences').get();
+      for (const doc of sequences.docs) labels.add(doc.id);
+      return [...labels].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+    } catch (error) {
+      debugLog(`❌ [GET_AVAILABLE_FYS_ERROR] Error getting available FYs: ${String(error)}`);
+      return [];
+    }
+  }
+}

@@ -1,0 +1,167 @@
+// @vitest-environment node
+// idb checks requests against the global IndexedDB classes; each case still gets its own fresh factory.
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { firstValueFrom } from 'rxjs';
+import { describe, expect, test } from 'vitest';
+import { Recorder, expectFailure, pause, until } from '../conformance/support';
+import { FieldValue } from '../field_value';
+import { Timestamp } from '../timestamp';
+import type { QuerySnapshot } from '../types';
+import { createEmbeddedDatabase } from './embedded_database';
+
+let opened = 0;
+const device = () => ({ name: `embedded-test-${++opened}`, indexedDB: new IDBFactory() });
+
+describe('embedded database kept in IndexedDB', () => {
+  test('every document, timestamps included, is there again after reopening', async () => {
+    const options = device();
+    const first = await createEmbeddedDatabase(options);
+    await first
+      .doc('businesses/b1/items/i1')
+      .set({ at: new Timestamp(1_700_000_000, 5_000), lines: [{ qty: 2 }] });
+    await first.doc('parties/p1').set({ name: 'Anand', createdAt: FieldValue.serverTimestamp() });
+    await first.doc('parties/p2').set({ name: 'gone' });
+    await first.doc('parties/p2').delete();
+    first.close();
+
+    const again = await createEmbeddedDatabase(options);
+    const item = (await again.doc('businesses/b1/items/i1').get()).data();
+    expect(item).toEqual({ at: new Timestamp(1_700_000_000, 5_000), lines: [{ qty: 2 }] });
+    expect(item?.at).toBeInstanceOf(Timestamp);
+    expect((await again.doc('parties/p1').get()).data()?.createdAt).toBeInstanceOf(Timestamp);
+    expect((await again.collection('parties').get()).docs.map((doc) => doc.id)).toEqual(['p1']);
+    again.close();
+  });
+
+  test('a commit whose IndexedDB write fails rejects, changes nothing in memory or on disk, and the next one works', async () => {
+    const options = device();
+    let failNext = false;
+    const db = await createEmbeddedDatabase({
+      ...options,
+      onCommit: () => {
+        if (failNext) throw new Error('disk full');
+      },
+    });
+    await db.doc('items/i1').set({ qty: 1 });
+    const seen = new Recorder<QuerySnapshot>(db.collection('items').snapshots());
+    await seen.waitFor(1);
+
+    failNext = true;
+    const batch = db.batch().update(db.doc('items/i1'), { qty: 2 }).set(db.doc('items/i2'), { qty: 5 });
+    await expect(batch.commit()).rejects.toThrow('disk full');
+    expect((await db.collection('items').get()).docs.map((doc) => doc.data())).toEqual([{ qty: 1 }]);
+    await pause(20);
+    expect(seen.values).toHaveLength(1);
+
+    failNext = false;
+    await db.doc('items/i3').set({ qty: 3 });
+    db.close();
+    const reopened = await createEmbeddedDatabase(options);
+    expect((await reopened.collection('items').get()).docs.map((doc) => doc.id)).toEqual(['i1', 'i3']);
+    expect((await reopened.doc('items/i1').get()).data()).toEqual({ qty: 1 });
+    seen.stop();
+    reopened.close();
+  });
+
+  test('a second instance on the same name follows the first one’s commits and commits on top of them', async () => {
+    const options = device();
+    const first = await createEmbeddedDatabase(options);
+    const second = await createEmbeddedDatabase(options);
+    const seen = new Recorder(second.doc('counters/c').snapshots());
+    await seen.waitFor(1);
+    await first.doc('counters/c').set({ n: 1 });
+    expect((await seen.waitFor(2)).data()).toEqual({ n: 1 });
+    // The second writes without waiting to hear of the first's next commit: the stored sequence catches it up.
+    await first.doc('counters/c').update({ n: FieldValue.increment(1) });
+    await second.doc('counters/c').update({ n: FieldValue.increment(1) });
+    await until(() => seen.values.length >= 4, 'both increments');
+    expect(seen.last.data()).toEqual({ n: 3 });
+    const firstSees = new Recorder(first.doc('counters/c').snapshots());
+    await until(() => firstSees.values.some((snap) => snap.data()?.n === 3), 'the first instance to follow');
+    seen.stop();
+    firstSees.stop();
+    first.close();
+    second.close();
+  });
+});
+
+describe('embedded database in memory', () => {
+  test('a failed commit writes nothing and fires no listener', async () => {
+    let fail = false;
+    const db = await createEmbeddedDatabase({
+      onCommit: () => {
+        if (fail) throw new Error('injected');
+      },
+    });
+    await db.doc('items/i1').set({ qty: 1 });
+    const seen = new Recorder(db.doc('items/i1').snapshots());
+    await seen.waitFor(1);
+    fail = true;
+    await expect(db.doc('items/i1').set({ qty: 2 })).rejects.toThrow('injected');
+    await expect(
+      db.runTransaction((tx) => Promise.resolve(void tx.set(db.doc('items/i2'), { qty: 1 }))),
+    ).rejects.toThrow('injected');
+    fail = false;
+    expect((await db.collection('items').get()).docs.map((doc) => doc.data())).toEqual([{ qty: 1 }]);
+    await pause(10);
+    expect(seen.values).toHaveLength(1);
+    seen.stop();
+  });
+
+  test('a transaction whose read changed before it committed runs again on a fresh read', async () => {
+    const db = createEmbeddedDatabase();
+    await db.doc('counters/c').set({ n: 1 });
+    const readsSeen: number[] = [];
+    await db.runTransaction(async (tx) => {
+      const n = (await tx.get(db.doc('counters/c'))).data()?.n as number;
+      readsSeen.push(n);
+      if (readsSeen.length === 1) await db.doc('counters/c').set({ n: 10 });
+      tx.update(db.doc('counters/c'), { n: n + 1 });
+    });
+    expect(readsSeen).toEqual([1, 10]);
+    expect((await db.doc('counters/c').get()).data()).toEqual({ n: 11 });
+  });
+
+  test("a transaction that keeps losing gives up with 'aborted' after five attempts, writing nothing", async () => {
+    const db = createEmbeddedDatabase();
+    await db.doc('counters/c').set({ n: 0 });
+    let attempts = 0;
+    await expectFailure(
+      () =>
+        db.runTransaction(async (tx) => {
+          attempts += 1;
+          await tx.get(db.doc('counters/c'));
+          await db.doc('counters/c').set({ n: attempts * 100 });
+          tx.set(db.doc('counters/log'), { attempts });
+        }),
+      'aborted',
+    );
+    expect(attempts).toBe(5);
+    expect((await db.doc('counters/log').get()).exists).toBe(false);
+  });
+
+  test('a write that leaves a document as it was is not delivered again', async () => {
+    const db = createEmbeddedDatabase();
+    await db.doc('items/i1').set({ qty: 1, size: { t: 18 } });
+    const seen = new Recorder(db.collection('items').snapshots());
+    await seen.waitFor(1);
+    await db.doc('items/i1').set({ size: { t: 18 }, qty: 1 });
+    await db.doc('items/i1').update({ qty: 2 });
+    await seen.waitFor(2);
+    await pause(10);
+    expect(seen.values).toHaveLength(2);
+    seen.stop();
+  });
+
+  test('a failing read rejects a get and ends a stream with the error', async () => {
+    const db = await createEmbeddedDatabase({
+      onRead: (path) => {
+        if (path.startsWith('broken')) throw new Error(`cannot read ${path}`);
+      },
+    });
+    await expect(db.doc('broken/d1').get()).rejects.toThrow('cannot read broken/d1');
+    await expect(firstValueFrom(db.collection('broken').snapshots())).rejects.toThrow('cannot read broken');
+    await expect(db.doc('fine/d1').get()).resolves.toBeDefined();
+  });
+});

@@ -1,0 +1,114 @@
+// @vitest-environment node
+// The indexed paths (most selective index, ordered walk with a limit, cursors, indexes kept up to date across
+// writes) must give exactly what a plain scan of every document gives.
+import { describe, expect, test } from 'vitest';
+import type { DocumentData, OrderDirection, Query, WhereOp } from '../types';
+import { createEmbeddedDatabase } from './embedded_database';
+import type { Cursor, Filter, Order, QuerySpec } from './query_plan';
+import {
+  compareByOrders,
+  effectiveOrders,
+  isAfterCursor,
+  lastDirection,
+  makeFilter,
+  makeOrder,
+  matchesFilter,
+} from './query_plan';
+import { getField } from '../field_path';
+
+function random(seed: number): () => number {
+  // mulberry32: small, seeded, so a failure repeats.
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const VALUES: unknown[] = [0, 1, 2, 2.5, 3, 'a', 'b', null, true];
+
+function scan(docs: Map<string, DocumentData>, spec: QuerySpec): string[] {
+  const orders = effectiveOrders(spec);
+  const tie = lastDirection(spec);
+  const found = [...docs]
+    .map(([id, data]) => ({ id, data }))
+    .filter(
+      (doc) =>
+        spec.filters.every((filter) => matchesFilter(doc.data, filter)) &&
+        orders.every((order) => getField(doc.data, order.segments) !== undefined) &&
+        (spec.startAfter === undefined || isAfterCursor(doc, spec.startAfter, orders, tie)),
+    )
+    .sort((a, b) => compareByOrders(a, b, orders, tie));
+  return found.slice(0, spec.limit ?? found.length).map((doc) => doc.id);
+}
+
+describe('indexed queries agree with a full scan', () => {
+  test('over random documents, writes and queries', async () => {
+    const next = random(20240401);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
+    const db = createEmbeddedDatabase();
+    const model = new Map<string, DocumentData>();
+
+    const randomDoc = (): DocumentData => {
+      const data: DocumentData = {};
+      if (next() < 0.85) data.a = pick(VALUES);
+      if (next() < 0.85) data.b = pick(VALUES);
+      if (next() < 0.5) data.tags = [pick(VALUES), pick(VALUES)];
+      return data;
+    };
+    const write = async () => {
+      const id = `d${Math.floor(next() * 60)}`;
+      if (next() < 0.2) {
+        model.delete(id);
+        await db.doc(`c/${id}`).delete();
+      } else {
+        const data = randomDoc();
+        model.set(id, data);
+        await db.doc(`c/${id}`).set(data);
+      }
+    };
+    for (let i = 0; i < 80; i++) await write();
+
+    const ops: WhereOp[] = [
+      '==',
+      '!=',
+      '<',
+      '<=',
+      '>',
+      '>=',
+      'in',
+      'not-in',
+      'array-contains',
+      'array-contains-any',
+    ];
+    for (let round = 0; round < 400; round++) {
+      const filters: Filter[] = [];
+      const orders: Order[] = [];
+      for (let i = Math.floor(next() * 3); i > 0; i--) {
+        const op = pick(ops);
+        const field = op.startsWith('array') ? 'tags' : pick(['a', 'b']);
+        const list = op === 'in' || op === 'not-in' || op === 'array-contains-any';
+        filters.push(makeFilter(field, op, list ? [pick(VALUES), pick(VALUES)] : pick(VALUES)));
+      }
+      for (let i = Math.floor(next() * 3); i > 0; i--) {
+        orders.push(makeOrder(pick(['a', 'b']), pick<OrderDirection>(['asc', 'desc'])));
+      }
+      const limit = next() < 0.6 ? 1 + Math.floor(next() * 8) : undefined;
+      let cursor: Cursor | undefined;
+      if (orders.length > 0 && next() < 0.4)
+        cursor = { values: orders.slice(0, 1 + Math.floor(next() * orders.length)).map(() => pick(VALUES)) };
+      const spec: QuerySpec = { collectionPath: 'c', filters, orders, limit, startAfter: cursor };
+
+      let query: Query = db.collection('c');
+      for (const filter of filters) query = query.where(filter.key, filter.op, filter.value);
+      for (const order of orders) query = query.orderBy(order.key, order.direction);
+      if (cursor !== undefined) query = query.startAfter(...cursor.values);
+      if (limit !== undefined) query = query.limit(limit);
+
+      const got = (await query.get()).docs.map((doc) => doc.id);
+      expect(got, JSON.stringify({ filters, orders, limit, cursor })).toEqual(scan(model, spec));
+      await write();
+    }
+  });
+});
