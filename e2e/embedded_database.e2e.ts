@@ -44,7 +44,8 @@ async function openHarness(): Promise<AppSession> {
 const present = (id: string, data: WireMap): WireDoc => ({ id, exists: true, data });
 const latest = (emissions: WireDoc[][]): WireDoc[] | undefined => emissions[emissions.length - 1];
 
-const sawTimestamp = timestampWire(1_700_000_000, 123_456_789);
+// Whole microseconds: the database keeps no finer digits.
+const sawTimestamp = timestampWire(1_700_000_000, 123_456_000);
 
 describe('the embedded database in Chromium', () => {
   test('every kind of commit is still there after a reload, values keeping their kinds', async () => {

@@ -1,15 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp } from './browser';
+import { loginButton, PIN_WORK_MS, registerWithPin, typePin } from './steps';
 
-// Wrapping and unwrapping the key runs PBKDF2 with 600,000 rounds: allow it a while on a slow machine.
-const PIN_WORK_MS = 30_000;
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
-}
-
-const loginButton = (page: Page) => page.getByRole('button', { name: 'LOGIN', exact: true });
+// A new account has no business yet: the home screen offers its set-up, and a way to sign out.
+const noBusiness = (page: Page) => page.getByText('No Business Found');
 const logoutButton = (page: Page) => page.getByRole('button', { name: 'Logout' });
 
 describe('from start-up to an unlocked app', () => {
@@ -18,29 +13,17 @@ describe('from start-up to an unlocked app', () => {
     const { page } = app;
 
     await page.getByRole('main', { name: 'Starting' }).waitFor();
-    await loginButton(page).waitFor();
-
-    await page.getByRole('button', { name: "Don't have an account? Create one" }).click();
-    await page.getByLabel('Email Address').fill('  trader@example.com ');
-    await page.getByLabel('Password').fill('timber-2026');
-    await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
-
-    await page.getByRole('button', { name: 'Agree and continue' }).click();
-
-    await page.getByText('Create a 4-digit Security PIN').waitFor();
-    await typePin(page, '2580');
-    await page.getByText('Confirm your PIN').waitFor();
-    await typePin(page, '2580');
-    await logoutButton(page).waitFor({ timeout: PIN_WORK_MS });
+    await registerWithPin(page, '  trader@example.com ', 'timber-2026', '2580');
+    await noBusiness(page).waitFor({ timeout: PIN_WORK_MS });
 
     // A second start: the sign-in is remembered, the terms too, but the key must be unlocked again.
     await page.reload();
     await page.getByText('Enter PIN to Unlock Data').waitFor();
     await typePin(page, '1111');
     await page.getByText('Incorrect PIN. Try Again.').waitFor({ timeout: PIN_WORK_MS });
-    await expect.poll(() => logoutButton(page).count()).toBe(0);
+    await expect.poll(() => noBusiness(page).count()).toBe(0);
     await typePin(page, '2580');
-    await logoutButton(page).waitFor({ timeout: PIN_WORK_MS });
+    await noBusiness(page).waitFor({ timeout: PIN_WORK_MS });
 
     await logoutButton(page).click();
     await loginButton(page).waitFor();

@@ -12,7 +12,7 @@ import { ConnectivityWrapper } from './core/widgets/connectivity_wrapper';
 import { OverlayHost } from './core/widgets/overlay_host';
 import { AuthWrapper } from './features/auth/auth_wrapper';
 import { LoginScreen } from './features/auth/login_screen';
-import { HomePlaceholder } from './features/home/home_placeholder';
+import { HomeScreen } from './features/home/home_screen';
 import type { AppPlatform } from './platform/config';
 import { RouteConfig } from './route_config';
 
@@ -23,7 +23,7 @@ function generateRoute(settings: RouteSettings): PageRoute {
     case '/login':
       return { page: <LoginScreen /> };
     case '/home':
-      return { page: <HomePlaceholder /> };
+      return { page: <HomeScreen /> };
     default:
       return RouteConfig.generateRoute(settings);
   }

@@ -13,7 +13,10 @@ export function businessIdArgument(args: unknown): string {
 }
 
 /** "/settings" takes a map with an optional profile and an optional business id. */
-export function settingsArguments(args: unknown): { profile: BusinessProfileModel | null; businessId: string } {
+export function settingsArguments(args: unknown): {
+  profile: BusinessProfileModel | null;
+  businessId: string;
+} {
   if (typeof args !== 'object' || args === null) return { profile: null, businessId: '' };
   const { profile, businessId } = args as { profile?: unknown; businessId?: unknown };
   return {

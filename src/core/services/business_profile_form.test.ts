@@ -24,15 +24,24 @@ describe('validateBusinessProfile', () => {
     [{ gstin: '27AAAAA0000A1Z' }, { gstin: 'Invalid GSTIN (15 chars)' }],
     [{ gstin: '27AAAAA0000A1Z5' }, {}],
     [{ pincode: '41100' }, { pincode: 'Invalid Pincode' }],
-    [{ businessName: '   ', city: '' }, { businessName: 'Required', city: 'Required' }],
+    [
+      { businessName: '   ', city: '' },
+      { businessName: 'Required', city: 'Required' },
+    ],
   ])('%j gives %j', (changes, expected) => {
     expect(validateBusinessProfile({ ...valid, ...changes })).toEqual(expected);
   });
 
   it('flags every empty required field of an empty form', () => {
-    expect(Object.keys(validateBusinessProfile(EMPTY_PROFILE_TEXTS)).sort()).toEqual(
-      ['addressLine', 'businessName', 'city', 'phoneNumber', 'pincode', 'state', 'tradeName'],
-    );
+    expect(Object.keys(validateBusinessProfile(EMPTY_PROFILE_TEXTS)).sort()).toEqual([
+      'addressLine',
+      'businessName',
+      'city',
+      'phoneNumber',
+      'pincode',
+      'state',
+      'tradeName',
+    ]);
   });
 });
 

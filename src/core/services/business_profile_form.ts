@@ -44,7 +44,13 @@ export function profileTextsOf(profile: BusinessProfileModel): BusinessProfileTe
   return texts;
 }
 
-const REQUIRED: readonly (keyof BusinessProfileTexts)[] = ['businessName', 'tradeName', 'addressLine', 'city', 'state'];
+const REQUIRED: readonly (keyof BusinessProfileTexts)[] = [
+  'businessName',
+  'tradeName',
+  'addressLine',
+  'city',
+  'state',
+];
 
 /**
  * The save checks. Texts are saved trimmed, so they are checked trimmed: blanks do not pass "Required" and
@@ -73,7 +79,8 @@ export function buildBusinessProfile(
   editing: BusinessProfileModel | null,
 ): BusinessProfileModel {
   const trimmed = { ...texts };
-  for (const key of Object.keys(trimmed) as (keyof BusinessProfileTexts)[]) trimmed[key] = trimmed[key].trim();
+  for (const key of Object.keys(trimmed) as (keyof BusinessProfileTexts)[])
+    trimmed[key] = trimmed[key].trim();
   return new BusinessProfileModel({
     ...trimmed,
     id: editing?.id ?? '',

@@ -65,7 +65,8 @@ export function describeRollOver(engineName: string, open: () => Promise<RollOve
       clock = new Date(2025, 5, 1);
       const id = await service().createBusiness(aProfile(), 'owner-1');
       await db.doc(`businesses/${id}/numberSequences/2025-26`).update({ challanSequence: 41 });
-      for (const [partyId, map] of Object.entries(parties)) await db.doc(`businesses/${id}/parties/${partyId}`).set(map);
+      for (const [partyId, map] of Object.entries(parties))
+        await db.doc(`businesses/${id}/parties/${partyId}`).set(map);
       return id;
     }
 
@@ -113,7 +114,12 @@ export function describeRollOver(engineName: string, open: () => Promise<RollOve
 
     it('rolls forward once: balances carried as numbers, new counters, the state moved; the next check waits', async () => {
       const id = await businessIn2025({
-        current: { name: 'Sharma Timber', openingBalance: 1500, openingBalanceBill: 1000, openingBalanceCash: 500 },
+        current: {
+          name: 'Sharma Timber',
+          openingBalance: 1500,
+          openingBalanceBill: 1000,
+          openingBalanceCash: 500,
+        },
         older: { name: 'Old Traders', openingBalance: 1200, openingBalanceType: 'cash' },
         text: { name: 'Text Balances', openingBalanceBill: '250.5', openingBalanceCash: null },
         none: { name: 'No Balance' },
@@ -141,7 +147,9 @@ export function describeRollOver(engineName: string, open: () => Promise<RollOve
       // The opening balances themselves stay.
       expect((await read(db, `businesses/${id}/parties/older`))?.['openingBalance']).toBe(1200);
 
-      expect(await read(db, `businesses/${id}/numberSequences/2026-27`)).toMatchObject({ challanSequence: 0 });
+      expect(await read(db, `businesses/${id}/numberSequences/2026-27`)).toMatchObject({
+        challanSequence: 0,
+      });
       expect((await read(db, `businesses/${id}/numberSequences/2025-26`))?.['challanSequence']).toBe(41);
       const state = await read(db, `businesses/${id}/profile/basic`);
       expect(state?.['currentFinancialYear']).toBe('2026-27');

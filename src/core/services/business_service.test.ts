@@ -58,7 +58,7 @@ describe('partyRollOverFields', () => {
 });
 
 describe('BusinessService on the embedded engine', () => {
-  let db: ReturnType<typeof createEmbeddedDatabase>;
+  let db: DocumentDatabase & { close(): void };
   let service: BusinessService;
   const clock = new Date(2026, 4, 10);
 
@@ -101,7 +101,12 @@ describe('BusinessService on the embedded engine', () => {
   it('keeps what the user record already holds when linking the new business', async () => {
     await db.doc('users/u1').set({ email: 'a@b.in', role: 'owner', hasSecurityKey: true });
     const id = await service.createBusiness(aProfile(), 'u1');
-    expect(await read('users/u1')).toEqual({ email: 'a@b.in', role: 'owner', hasSecurityKey: true, businessId: id });
+    expect(await read('users/u1')).toEqual({
+      email: 'a@b.in',
+      role: 'owner',
+      hasSecurityKey: true,
+      businessId: id,
+    });
   });
 
   it('reads a business with its id, none for a missing one; an update of a missing one fails', async () => {
@@ -134,13 +139,15 @@ describe('BusinessService on the embedded engine', () => {
     // More rows than one batch takes.
     for (let start = 0; start < 501; start += 250) {
       const rows = db.batch();
-      for (let i = start; i < Math.min(start + 250, 501); i += 1) rows.set(db.doc(`stock_history/h${i}`), { businessId: id });
+      for (let i = start; i < Math.min(start + 250, 501); i += 1)
+        rows.set(db.doc(`stock_history/h${i}`), { businessId: id });
       await rows.commit();
     }
 
     await service.resetBusinessData(id);
 
-    for (const name of ['items', 'challans', 'challanSlots']) expect(await count(db, `businesses/${id}/${name}`)).toBe(0);
+    for (const name of ['items', 'challans', 'challanSlots'])
+      expect(await count(db, `businesses/${id}/${name}`)).toBe(0);
     for (const name of ['stock_history', 'stock_movements', 'stock_fy_summaries'])
       expect(await count(db, name, id)).toBe(0);
     expect(await count(db, 'stock_history', other)).toBe(1);
@@ -170,7 +177,13 @@ describe('BusinessService on the embedded engine', () => {
   });
 
   it('gives the dates of a year, and of the current one without a label', () => {
-    expect(service.getFinancialYearDates('2025-26')).toEqual({ start: new Date(2025, 3, 1), end: new Date(2026, 2, 31) });
-    expect(service.getFinancialYearDates()).toEqual({ start: new Date(2026, 3, 1), end: new Date(2027, 2, 31) });
+    expect(service.getFinancialYearDates('2025-26')).toEqual({
+      start: new Date(2025, 3, 1),
+      end: new Date(2026, 2, 31),
+    });
+    expect(service.getFinancialYearDates()).toEqual({
+      start: new Date(2026, 3, 1),
+      end: new Date(2027, 2, 31),
+    });
   });
 });

@@ -1,10 +1,5 @@
 import { FieldValue, MAX_WRITES_PER_COMMIT, Timestamp } from '../../platform/database';
-import type {
-  DocumentData,
-  DocumentDatabase,
-  DocumentReference,
-  Query,
-} from '../../platform/database';
+import type { DocumentData, DocumentDatabase, DocumentReference, Query } from '../../platform/database';
 import { debugLog } from '../../platform/debug_log';
 import { BusinessProfileModel } from '../models/business_profile_model';
 import { financialYearDates, financialYearLabel, parseFinancialYearStartYear } from '../utils/financial_year';
@@ -45,7 +40,13 @@ const ALL_SUB_COLLECTIONS = [
   'counters',
   'profile',
 ] as const;
-const ALL_TOP_LEVEL = ['payments', 'purchases', 'stock_movements', 'stock_fy_summaries', 'stock_history'] as const;
+const ALL_TOP_LEVEL = [
+  'payments',
+  'purchases',
+  'stock_movements',
+  'stock_fy_summaries',
+  'stock_history',
+] as const;
 
 /**
  * Ids come from user records and route arguments and become path segments: one with "/" would address
@@ -107,7 +108,9 @@ export class BusinessService {
         case 'current':
           return false;
         case 'clockBehind':
-          debugLog(`⚠️ [FY_RESET_SKIPPED] Stored FY ${String(stored)} is later than today's ${today}; not rolling back`);
+          debugLog(
+            `⚠️ [FY_RESET_SKIPPED] Stored FY ${String(stored)} is later than today's ${today}; not rolling back`,
+          );
           return false;
         case 'rollOver':
           debugLog(`🔄 [FY_RESET] FY Changed from ${String(stored)} to ${today}`);
@@ -166,7 +169,8 @@ export class BusinessService {
       const sequencesRef = this.sequences(businessId, label);
       const outcome = await this.db.runTransaction(async (tx) => {
         const state = await tx.get(stateRef);
-        if (!state.exists) throw new BusinessError('business/no-year-state', 'The business has no year state');
+        if (!state.exists)
+          throw new BusinessError('business/no-year-state', 'The business has no year state');
         if (this.alreadyAt(storedLabel(state.data()), startYear)) return 'alreadyDone' as const;
         const sequences = await tx.get(sequencesRef);
         const now = this.now();
@@ -213,7 +217,9 @@ export class BusinessService {
       try {
         fields = partyRollOverFields(party.data() ?? {}, party.id, startYear);
       } catch (error) {
-        debugLog(`⚠️ [FY_PARTIES] Party ${party.id} skipped, its opening balances cannot be read: ${String(error)}`);
+        debugLog(
+          `⚠️ [FY_PARTIES] Party ${party.id} skipped, its opening balances cannot be read: ${String(error)}`,
+        );
         continue;
       }
       batch.update(party.ref, fields);

@@ -24,7 +24,10 @@ describe('ChallanService.getAvailableFYs', () => {
     const b = 'businesses/b1';
     batch.set(db.doc(`${b}/challans/c1`), { financialYear: '2024-25' });
     batch.set(db.doc(`${b}/challans/c2`), { financialYear: '2025-26' });
-    batch.set(db.doc(`${b}/challans/c3`), { financialYear: '', createdAt: Timestamp.fromDate(new Date(2023, 5, 1)) });
+    batch.set(db.doc(`${b}/challans/c3`), {
+      financialYear: '',
+      createdAt: Timestamp.fromDate(new Date(2023, 5, 1)),
+    });
     batch.set(db.doc(`${b}/challans/c4`), { financialYear: 2022 });
     batch.set(db.doc(`${b}/challans/c5`), { createdAt: 'yesterday' });
     batch.set(db.doc(`${b}/challans/c6`), { financialYear: '2025-26' });
@@ -33,7 +36,12 @@ describe('ChallanService.getAvailableFYs', () => {
     batch.set(db.doc('businesses/b2/challans/x'), { financialYear: '2019-20' });
     await batch.commit();
 
-    expect(await new ChallanService(db).getAvailableFYs('b1')).toEqual(['2026-27', '2025-26', '2024-25', '2023-24']);
+    expect(await new ChallanService(db).getAvailableFYs('b1')).toEqual([
+      '2026-27',
+      '2025-26',
+      '2024-25',
+      '2023-24',
+    ]);
   });
 
   it('answers a failed read with no years and logs it', async () => {

@@ -13,7 +13,9 @@ export type RollOverDecision = 'initialize' | 'current' | 'rollOver' | 'clockBeh
 export function rollOverDecision(stored: string | null, today: string): RollOverDecision {
   if (stored === null) return 'initialize';
   if (stored === today) return 'current';
-  return parseFinancialYearStartYear(today) > parseFinancialYearStartYear(stored) ? 'rollOver' : 'clockBehind';
+  return parseFinancialYearStartYear(today) > parseFinancialYearStartYear(stored)
+    ? 'rollOver'
+    : 'clockBehind';
 }
 
 /** The five numbering counters of a new financial year, all at zero. */
@@ -28,7 +30,12 @@ export function newNumberSequences(now: Date): DocumentData {
   };
 }
 
-const OPENING_BALANCE_KEYS = ['openingBalance', 'openingBalanceBill', 'openingBalanceCash', 'openingBalanceType'];
+const OPENING_BALANCE_KEYS = [
+  'openingBalance',
+  'openingBalanceBill',
+  'openingBalanceCash',
+  'openingBalanceType',
+];
 
 /**
  * The fields a roll-over into the year starting in `startYear` writes into one party: its opening balances

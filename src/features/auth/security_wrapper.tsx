@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AuthService } from '../../core/services/auth_service';
+import { BusinessService } from '../../core/services/business_service';
 import { EncryptionService } from '../../core/services/encryption_service';
 import {
   checkSecurityStatus,
@@ -12,17 +13,12 @@ import {
 import type { GateDecision } from '../../core/services/security_gate';
 import { errorText } from '../../core/utils/login_messages';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
-import { HomePlaceholder } from '../home/home_placeholder';
+import { HomeScreen } from '../home/home_screen';
 import { SecurityPinScreen } from './security_pin_screen';
 import { TermsConsentScreen } from './terms_consent_screen';
 import { GateLoadingView } from './widgets/gate_loading_view';
 
 type GateView = { kind: 'loading' } | { kind: GateDecision } | { kind: 'failed'; error: string };
-
-// TODO: the business service's roll-over (checkAndPerformFYReset) takes this place when it lands.
-function financialYearRollOverPending(_businessId: string): Promise<void> {
-  return Promise.resolve();
-}
 
 /**
  * Terms, then a PIN-wrapped key in the user's record, then the key confirmed in this run; then the home
@@ -31,6 +27,7 @@ function financialYearRollOverPending(_businessId: string): Promise<void> {
 export function SecurityWrapper() {
   const platform = useAppPlatform();
   const service = useMemo(() => new AuthService({ auth: platform.auth, db: platform.db }), [platform]);
+  const businesses = useMemo(() => new BusinessService(platform.db), [platform]);
   const [view, setView] = useState<GateView>({ kind: 'loading' });
   const [round, setRound] = useState(0);
   const rollOverStarted = useRef(false);
@@ -59,9 +56,9 @@ export function SecurityWrapper() {
     void initializeFYReset({
       currentUserId: () => service.currentUser?.uid ?? null,
       readUserRecord: () => service.getCurrentUserDetails(),
-      checkAndPerformFYReset: financialYearRollOverPending,
+      checkAndPerformFYReset: (businessId) => businesses.checkAndPerformFYReset(businessId),
     });
-  }, [view.kind, service]);
+  }, [view.kind, service, businesses]);
 
   const checkAgain = () => {
     setView({ kind: 'loading' });
@@ -82,7 +79,7 @@ export function SecurityWrapper() {
     case 'pinSetup':
       return <SecurityPinScreen mode="setup" isLocked onSuccess={() => setView({ kind: 'open' })} />;
     case 'open':
-      return <HomePlaceholder />;
+      return <HomeScreen />;
   }
 }
 

@@ -1,11 +1,5 @@
-import { useState } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import { showAppDialog } from '../../../core/widgets/dialogs';
+import { DeletionPasswordContent } from './deletion_password_content';
 
 /**
  * "Confirm Deletion": the login password, or undefined when cancelled. It cannot be dismissed by tapping
@@ -13,37 +7,4 @@ import { showAppDialog } from '../../../core/widgets/dialogs';
  */
 export function askForDeletionPassword(): Promise<string | undefined> {
   return showAppDialog<string>((close) => <DeletionPasswordContent close={close} />, { dismissible: false });
-}
-
-function DeletionPasswordContent({ close }: { close: (password?: string) => void }) {
-  const [password, setPassword] = useState('');
-  return (
-    <>
-      <DialogTitle>Confirm Deletion</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ color: 'text.primary', mb: 2 }}>
-          Please enter your login password to confirm.
-        </DialogContentText>
-        <TextField
-          label="Password"
-          type="password"
-          autoComplete="current-password"
-          autoFocus
-          value={password}
-          onChange={(event) => setPassword(event.target.value)}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>CANCEL</Button>
-        <Button
-          sx={{ color: 'error.main' }}
-          onClick={() => {
-            if (password !== '') close(password);
-          }}
-        >
-          PERMANENTLY DELETE
-        </Button>
-      </DialogActions>
-    </>
-  );
 }

@@ -46,6 +46,7 @@ export interface EmbeddedDatabase extends DocumentDatabase {
 
 // As the Firestore SDK: a transaction body runs at most five times.
 const MAX_TRANSACTION_ATTEMPTS = 5;
+const RETRY_PAUSE_MS = 20;
 
 class TransactionConflict extends Error {}
 
@@ -118,7 +119,11 @@ class Database implements EmbeddedDatabase, Engine {
         this.retries.add(claim);
         // The claim only makes the race fair; failing to store it must not fail the transaction.
         await this.persistence?.claim(claim).catch(() => undefined);
-        await new Promise((done) => setTimeout(done, Math.random() * 2 ** attempt));
+        // Another tab's commit takes a few milliseconds of IndexedDB work: pauses shorter than that only
+        // meet the same race again.
+        await new Promise((done) =>
+          setTimeout(done, RETRY_PAUSE_MS * 2 ** (attempt - 1) * (0.5 + Math.random())),
+        );
       }
     } finally {
       if (claim !== undefined) {

@@ -1,0 +1,223 @@
+// What a document's stock book sync costs, and what it grows with.
+// 1. A one-line document dated today, re-synced, for a variant with 50 and with 5,000 earlier movements
+//    (all in the current financial year, the worst case for anything that reads the year): the ratio of
+//    the two must stay under 3, because the cost should follow what changed, not the history.
+// 2. One 20-line document against 20 single-line documents on 20 variants: the per-document overhead.
+// The ratios printed at the end come from this one run, on the embedded engine and, when it is running,
+// on the Cloud Firestore emulator. The emulator answers every query by scanning the collection (it keeps no
+// indexes), so its times grow with the history whatever the sync reads; Cloud Firestore and the embedded
+// engine serve these queries from indexes, and the embedded figure is the one the bound is meant for.
+import { afterAll, bench, describe } from 'vitest';
+import { createEmbeddedDatabase, Timestamp, type DocumentDatabase } from '../src/platform/database/index';
+import {
+  EMULATOR_MISSING,
+  emulatorAddress,
+  newProjectId,
+  openEmulatorClient,
+  type EmulatorClient,
+} from '../src/platform/database/firestore/firestore_emulator_fixtures';
+import { ItemModel } from '../src/core/models/item_model';
+import { ItemVariant } from '../src/core/models/item_variant';
+import { StockMovementModel } from '../src/core/models/stock_movement_model';
+import { buildFinancialYearSummaries, runningBalances } from '../src/core/services/stock_book_balances';
+import { StockBookService } from '../src/core/services/stock_book_service';
+import type { StockDocumentMovementInput } from '../src/core/services/stock_variant_reference';
+
+type Engine = 'embedded (memory)' | 'emulator';
+const address = emulatorAddress();
+if (!address) console.log(EMULATOR_MISSING);
+const engines: Engine[] = ['embedded (memory)', ...(address ? (['emulator'] as const) : [])];
+const clients: EmulatorClient[] = [];
+const BUSINESS = 'bench';
+
+function open(engine: Engine): DocumentDatabase {
+  if (engine === 'embedded (memory)') return createEmbeddedDatabase();
+  const client = openEmulatorClient(address!, newProjectId('stockbench'), 'owner');
+  clients.push(client);
+  return client.db;
+}
+
+const sizes = (count: number) => Array.from({ length: count }, (_, n) => `s${n}`);
+
+function anItem(variantCount: number): ItemModel {
+  return new ItemModel({
+    id: 'i1',
+    businessId: BUSINESS,
+    category: 'plywood',
+    quality: 'Gurjan',
+    thickness: '18mm',
+    type: 'BWP',
+    stockUnit: '',
+    alternateStockUnit: '',
+    alternateStockFactor: 0,
+    hsnCode: '4412',
+    gstRate: 18,
+    variants: sizes(variantCount).map(
+      (size) => new ItemVariant({ size, lengthFt: 8, widthFt: 4, fullSheets: 1_000_000 }),
+    ),
+    sortOrder: 0,
+    createdAt: new Date(2025, 3, 1),
+  });
+}
+
+/** Stores the item and `count` earlier purchases of its first variant with their balances and summaries. */
+async function seed(db: DocumentDatabase, variantCount: number, count: number): Promise<void> {
+  const item = anItem(variantCount);
+  const today = new Date();
+  const yearStart = new Date(today.getMonth() < 3 ? today.getFullYear() - 1 : today.getFullYear(), 3, 1);
+  const span = today.getTime() - 24 * 3600_000 - yearStart.getTime();
+  const raw = Array.from(
+    { length: count },
+    (_, n) =>
+      new StockMovementModel({
+        id: `seed${String(n).padStart(5, '0')}`,
+        businessId: BUSINESS,
+        itemId: 'i1',
+        itemName: item.name,
+        variantSize: 's0',
+        category: 'plywood',
+        movementType: 'in',
+        sourceType: 'purchase',
+        sourceId: `p${n}`,
+        reason: `Purchase #${n}`,
+        date: new Date(yearStart.getTime() + Math.floor((span * n) / count)),
+        createdAt: Timestamp.fromMillis(1_700_000_000_000 + n),
+        financialYear: '',
+        enteredQuantity: 1,
+        enteredUnit: 'sheet',
+        primaryChange: 1,
+        secondaryChange: 0,
+        primaryUnit: 'sheet',
+        secondaryUnit: 'sqft',
+        primaryBalanceAfter: 0,
+        secondaryBalanceAfter: 0,
+      }),
+  );
+  const movements = runningBalances(raw, { primary: 0, secondary: 0 });
+  const summaries = buildFinancialYearSummaries({
+    businessId: BUSINESS,
+    itemId: 'i1',
+    itemName: item.name,
+    variantSize: 's0',
+    category: 'plywood',
+    primaryUnit: 'sheet',
+    secondaryUnit: 'sqft',
+    movements,
+    updatedAt: today,
+  });
+  item.variants[0]!.fullSheets = count;
+  await db.doc(`businesses/${BUSINESS}/items/i1`).set(item.toMap());
+  const writes: [string, Record<string, unknown>][] = [
+    ...movements.map((m): [string, Record<string, unknown>] => [`stock_movements/${m.id}`, m.toMap()]),
+    ...summaries.map((s): [string, Record<string, unknown>] => [`stock_fy_summaries/${s.id}`, s.toMap()]),
+  ];
+  for (let start = 0; start < writes.length; start += 500) {
+    const batch = db.batch();
+    for (const [path, data] of writes.slice(start, start + 500)) batch.set(db.doc(path), data);
+    await batch.commit();
+  }
+}
+
+const line = (variantSize: string, primaryChange: number): StockDocumentMovementInput => ({
+  itemId: 'i1',
+  itemName: 'Gurjan 18mm BWP',
+  variantSize,
+  category: 'plywood',
+  movementType: 'out',
+  date: new Date(),
+  reason: 'Sale: Challan #001',
+  enteredQuantity: primaryChange,
+  enteredUnit: 'sheet',
+  primaryChange,
+  secondaryChange: 0,
+  primaryUnit: 'sheet',
+  secondaryUnit: 'sqft',
+});
+
+const timings = new Map<string, number[]>();
+const prepared = new Map<string, Promise<StockBookService>>();
+let round = 0;
+
+function prepare(
+  key: string,
+  engine: Engine,
+  variantCount: number,
+  history: number,
+): Promise<StockBookService> {
+  let ready = prepared.get(key);
+  if (ready === undefined) {
+    const db = open(engine);
+    ready = seed(db, variantCount, history).then(() => new StockBookService({ firestore: db }));
+    prepared.set(key, ready);
+  }
+  return ready;
+}
+
+function measured(
+  key: string,
+  engine: Engine,
+  variantCount: number,
+  history: number,
+  work: (book: StockBookService) => Promise<void>,
+) {
+  timings.set(key, []);
+  const iterations = engine === 'emulator' ? 5 : 30;
+  bench(
+    key,
+    async () => {
+      const book = await prepare(key, engine, variantCount, history);
+      const started = performance.now();
+      await work(book);
+      timings.get(key)!.push(performance.now() - started);
+    },
+    { iterations, warmupIterations: 2, time: 0, warmupTime: 0 },
+  );
+}
+
+for (const engine of engines) {
+  describe(`one-line document dated today | ${engine}`, () => {
+    for (const history of [50, 5_000]) {
+      measured(`${history} earlier | ${engine}`, engine, 1, history, (book) =>
+        book.syncDocumentMovements([], BUSINESS, [line('s0', 1 + (++round % 3))], 'c1', 'challan'),
+      );
+    }
+  });
+  describe(`20 lines | ${engine}`, () => {
+    measured(`one 20-line document | ${engine}`, engine, 20, 0, (book) =>
+      book.syncDocumentMovements(
+        [],
+        BUSINESS,
+        sizes(20).map((size) => line(size, 1 + (++round % 3))),
+        'c20',
+        'challan',
+      ),
+    );
+    measured(`20 one-line documents | ${engine}`, engine, 20, 0, async (book) => {
+      for (const [n, size] of sizes(20).entries()) {
+        await book.syncDocumentMovements([], BUSINESS, [line(size, 1 + (++round % 3))], `c${n}`, 'challan');
+      }
+    });
+  });
+}
+
+afterAll(async () => {
+  await Promise.all(clients.map((client) => client.close()));
+  const median = (key: string) => {
+    const values = [...(timings.get(key) ?? [])].sort((a, b) => a - b);
+    return values[Math.floor(values.length / 2)] ?? NaN;
+  };
+  for (const engine of engines) {
+    const [small, large] = [median(`50 earlier | ${engine}`), median(`5000 earlier | ${engine}`)];
+    const ratio = large / small;
+    console.log(
+      `${engine}: one-line sync with 50 earlier movements ${small.toFixed(2)} ms, with 5,000 ${large.toFixed(2)} ms; ratio ${ratio.toFixed(2)} (must stay under 3)${ratio < 3 ? '' : ' — TOO HIGH'}${engine === 'emulator' ? ' [the emulator scans the collection on every query]' : ''}`,
+    );
+    const [one, twenty] = [
+      median(`one 20-line document | ${engine}`),
+      median(`20 one-line documents | ${engine}`),
+    ];
+    console.log(
+      `${engine}: one 20-line document ${one.toFixed(2)} ms, 20 one-line documents ${twenty.toFixed(2)} ms; ratio ${(twenty / one).toFixed(2)}`,
+    );
+  }
+});

@@ -1,0 +1,30 @@
+// Steps the browser tests share: getting a new user through registration, terms and PIN set-up.
+import type { Page } from 'playwright-core';
+
+// Wrapping and unwrapping the key runs PBKDF2 with 600,000 rounds: allow it a while on a slow machine.
+export const PIN_WORK_MS = 30_000;
+
+export const loginButton = (page: Page) => page.getByRole('button', { name: 'LOGIN', exact: true });
+
+export async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** From the login screen to the first screen behind the gate, as a new account with the given PIN. */
+export async function registerWithPin(
+  page: Page,
+  email: string,
+  password: string,
+  pin: string,
+): Promise<void> {
+  await loginButton(page).waitFor();
+  await page.getByRole('button', { name: "Don't have an account? Create one" }).click();
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+  await page.getByText('Create a 4-digit Security PIN').waitFor();
+  await typePin(page, pin);
+  await page.getByText('Confirm your PIN').waitFor();
+  await typePin(page, pin);
+}

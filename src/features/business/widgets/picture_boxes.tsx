@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
+import EditIcon from '@mui/icons-material/Edit';
+import { displayablePicture } from '../../../core/services/business_profile_form';
+
+/** A picture value that cannot be decoded shows the placeholder, as a missing one does. */
+function usePicture(value: string | null): [string | null, () => void] {
+  const [failed, setFailed] = useState<string | null>(null);
+  const shown = displayablePicture(value);
+  return [shown !== null && shown !== failed ? shown : null, () => setFailed(shown)];
+}
+
+export function LogoBox({ value, onPick }: { value: string | null; onPick: () => void }) {
+  const [source, onError] = usePicture(value);
+  return (
+    <ButtonBase
+      onClick={onPick}
+      aria-label="Upload Logo"
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1, mx: 'auto', borderRadius: 2, p: 1 }}
+    >
+      <Avatar
+        src={source ?? undefined}
+        slotProps={{ img: { onError } }}
+        sx={{ width: 88, height: 88, bgcolor: '#F5F5F5', color: '#757575' }}
+      >
+        <AddAPhotoIcon />
+      </Avatar>
+      <Typography sx={{ fontSize: 14, fontWeight: 600 }}>Upload Logo</Typography>
+    </ButtonBase>
+  );
+}
+
+export function SignatureBox({ value, onPick }: { value: string | null; onPick: () => void }) {
+  const [source, onError] = usePicture(value);
+  return (
+    <Box>
+      <Typography sx={{ fontWeight: 600, mb: 1 }}>Digital Signature</Typography>
+      <ButtonBase
+        onClick={onPick}
+        aria-label="Upload Signature"
+        sx={{
+          width: '100%',
+          height: 120,
+          border: '1px dashed #BDBDBD',
+          borderRadius: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+        }}
+      >
+        {source ? (
+          <Box
+            component="img"
+            src={source}
+            alt="Signature"
+            onError={onError}
+            sx={{ maxHeight: 110, maxWidth: '100%' }}
+          />
+        ) : (
+          <>
+            <EditIcon sx={{ color: '#757575' }} />
+            <Typography sx={{ fontSize: 14, color: '#757575' }}>Upload Signature</Typography>
+          </>
+        )}
+      </ButtonBase>
+    </Box>
+  );
+}

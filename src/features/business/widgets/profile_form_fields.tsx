@@ -1,0 +1,131 @@
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import type { ReactNode } from 'react';
+import type {
+  BusinessProfileErrors,
+  BusinessProfileTexts,
+} from '../../../core/services/business_profile_form';
+
+type FieldsProps = {
+  texts: BusinessProfileTexts;
+  errors: BusinessProfileErrors;
+  onChange: (key: keyof BusinessProfileTexts, value: string) => void;
+};
+
+type FieldProps = FieldsProps & {
+  name: keyof BusinessProfileTexts;
+  label: string;
+  inputMode?: 'text' | 'tel' | 'numeric';
+  hint?: string;
+  multiline?: boolean;
+  prefix?: string;
+};
+
+function Field({
+  texts,
+  errors,
+  onChange,
+  name,
+  label,
+  inputMode = 'text',
+  hint,
+  multiline,
+  prefix,
+}: FieldProps) {
+  const error = errors[name];
+  return (
+    <TextField
+      label={label}
+      name={name}
+      value={texts[name]}
+      onChange={(event) => onChange(name, event.target.value)}
+      error={error !== undefined}
+      helperText={error}
+      placeholder={hint}
+      multiline={multiline}
+      minRows={multiline ? 2 : undefined}
+      slotProps={{
+        htmlInput: { inputMode },
+        input: prefix ? { startAdornment: <InputAdornment position="start">{prefix}</InputAdornment> } : {},
+      }}
+    />
+  );
+}
+
+const Row = ({ children }: { children: ReactNode }) => (
+  <Box sx={{ display: 'flex', gap: 1.5, '& > *': { flex: 1, minWidth: 0 } }}>{children}</Box>
+);
+
+const Heading = ({ children }: { children: string }) => (
+  <Typography sx={{ fontWeight: 700, color: '#616161', mt: 2 }}>{children.toUpperCase()}</Typography>
+);
+
+export function IdentityFields(props: FieldsProps) {
+  return (
+    <>
+      <Field {...props} name="businessName" label="Legal Name (Business Name)" />
+      <Row>
+        <Field {...props} name="tradeName" label="Trade Name (Shop Name)" />
+        <Field {...props} name="phoneNumber" label="Phone Number" inputMode="tel" prefix="+91 " />
+      </Row>
+      <Field {...props} name="tagline" label="Tagline (Optional)" hint="e.g. Dealers in Paper..." />
+      <Field {...props} name="gstin" label="GSTIN" />
+    </>
+  );
+}
+
+export function AddressFields(props: FieldsProps) {
+  return (
+    <>
+      <Heading>Address Details</Heading>
+      <Field {...props} name="addressLine" label="Address Line" />
+      <Row>
+        <Field {...props} name="city" label="City" />
+        <Field {...props} name="pincode" label="Pincode" inputMode="numeric" />
+      </Row>
+      <Field {...props} name="state" label="State" />
+    </>
+  );
+}
+
+export function BankFields(props: FieldsProps) {
+  return (
+    <Accordion disableGutters variant="outlined" sx={{ borderRadius: 2, '&::before': { display: 'none' } }}>
+      <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+        <Box>
+          <Typography sx={{ fontWeight: 700 }}>Bank Details</Typography>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Optional - Prints on Invoice</Typography>
+        </Box>
+      </AccordionSummary>
+      <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Field {...props} name="bankName" label="Bank Name" />
+        <Field {...props} name="accountNumber" label="Account Number" inputMode="numeric" />
+        <Row>
+          <Field {...props} name="ifscCode" label="IFSC Code" />
+          <Field {...props} name="branchName" label="Branch" />
+        </Row>
+      </AccordionDetails>
+    </Accordion>
+  );
+}
+
+export function TermsFields(props: FieldsProps) {
+  return (
+    <>
+      <Heading>Terms & Confirmation</Heading>
+      <Field
+        {...props}
+        name="termsAndConditions"
+        label="Terms & Conditions"
+        hint="e.g. Subject to Mumbai Jurisdiction"
+        multiline
+      />
+    </>
+  );
+}

@@ -1,0 +1,67 @@
+import { describe, expect, it, test } from 'vitest';
+import type { ReactElement } from 'react';
+import { UnknownRoutePage } from './core/routes/navigator_view';
+import { aProfile } from './core/services/business_roll_over_cases';
+import { BusinessProfileScreen } from './features/business/business_profile_screen';
+import { SettingsScreen } from './features/settings/settings_screen';
+import { RouteConfig } from './route_config';
+
+const profile = aProfile({ id: 'b1' });
+
+function opened(name: string, args?: unknown): { type: unknown; props: unknown } {
+  const page = RouteConfig.generateRoute({ name, arguments: args }).page as ReactElement;
+  return { type: page.type, props: page.props };
+}
+
+const fallback = (name: string) => ({ type: UnknownRoutePage, props: { name } });
+
+describe('RouteConfig.generateRoute', () => {
+  test.each<[string, unknown, { type: unknown; props: unknown }]>([
+    ['/settings', undefined, { type: SettingsScreen, props: { profile: null, businessId: '' } }],
+    ['/settings', { businessId: 'b1' }, { type: SettingsScreen, props: { profile: null, businessId: 'b1' } }],
+    [
+      '/settings',
+      { profile, businessId: 'b1' },
+      { type: SettingsScreen, props: { profile, businessId: 'b1' } },
+    ],
+    [
+      '/settings',
+      { profile: 'not a profile', businessId: 7 },
+      { type: SettingsScreen, props: { profile: null, businessId: '' } },
+    ],
+    ['/business', undefined, { type: BusinessProfileScreen, props: { profile: null } }],
+    ['/business', profile, { type: BusinessProfileScreen, props: { profile: null } }],
+    // Exact names only.
+    ['/Settings', undefined, fallback('/Settings')],
+    ['/settings/', undefined, fallback('/settings/')],
+    [' /business', undefined, fallback(' /business')],
+    ['/settings?x=1', undefined, fallback('/settings?x=1')],
+    ['constructor', undefined, fallback('constructor')],
+    ['__proto__', undefined, fallback('__proto__')],
+    ['/tally-export', undefined, fallback('/tally-export')],
+    ['/nowhere', undefined, fallback('/nowhere')],
+  ])('%j with %j', (name, args, expected) => {
+    expect(opened(name, args)).toEqual(expected);
+  });
+
+  it('opens the fallback page for every screen that has not landed yet', () => {
+    const pending = [
+      '/challan/list',
+      '/estimate/list',
+      '/estimate/create',
+      '/purchase/list',
+      '/party/list',
+      '/inventory',
+      '/inventory/stock-register',
+      '/ledger/list',
+      '/credit-note/list',
+      '/debit-note/list',
+      '/incentive/ledger',
+      '/incentive/parties',
+      '/alerts',
+      '/search',
+      '/purchase-intelligence',
+    ];
+    for (const name of pending) expect(opened(name, 'b1')).toEqual(fallback(name));
+  });
+});
