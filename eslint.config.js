@@ -11,7 +11,10 @@ const features = readdirSync(new URL('./src/features', import.meta.url), { withF
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 const sdks = { group: ['firebase', 'firebase/*'], message: 'Reach platform SDKs through src/platform.' };
-const views = { group: ['react', 'react-dom', '@mui/*'], message: 'Models, utils and services hold no view.' };
+const views = {
+  group: ['react', 'react-dom', '@mui/*'],
+  message: 'Models, utils and services hold no view.',
+};
 
 export default defineConfig([
   globalIgnores(['dist', 'dist-e2e', 'node_modules', 'public', 'test-results']),
@@ -24,7 +27,9 @@ export default defineConfig([
       reactRefresh.configs.vite,
     ],
     plugins: { 'import-x': importX },
-    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })] },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+    },
     languageOptions: {
       ecmaVersion: 2023,
       globals: { ...globals.browser, ...globals.node },
@@ -48,7 +53,10 @@ export default defineConfig([
             ...features.flatMap((owner) =>
               features
                 .filter((other) => other !== owner)
-                .map((other) => ({ target: `./src/features/${owner}`, from: `./src/features/${other}/widgets` })),
+                .map((other) => ({
+                  target: `./src/features/${owner}`,
+                  from: `./src/features/${other}/widgets`,
+                })),
             ),
           ],
         },

@@ -94,7 +94,10 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
       auth: await EmbeddedAuth.open({ accounts, preferences }),
       analytics: createDebugLogAnalytics(),
       // The browser's offline flag is not trusted here: the app's own server may be on this machine.
-      connectivity: createReachabilityMonitor({ probes: originProbes(appUrl), ...(events ? { events } : {}) }),
+      connectivity: createReachabilityMonitor({
+        probes: originProbes(appUrl),
+        ...(events ? { events } : {}),
+      }),
       appInfo,
       keyStore,
       preferences,

@@ -14,7 +14,11 @@ describe('the embedded platform', () => {
     const reloaded = await createPlatform({ env: {}, appUrl: 'http://127.0.0.1:4173/' });
     expect(reloaded.auth.currentUser).toEqual(user);
     expect((await reloaded.db.doc(`users/${user.uid}`).get()).data()).toMatchObject({ role: 'owner' });
-    expect(platform.product).toMatchObject({ termsUrl: '/terms.html', privacyUrl: '/privacy.html', websiteUrl: '/' });
+    expect(platform.product).toMatchObject({
+      termsUrl: '/terms.html',
+      privacyUrl: '/privacy.html',
+      websiteUrl: '/',
+    });
     await expect(platform.appInfo.load()).resolves.toMatchObject({ appName: 'mervana' });
   });
 });

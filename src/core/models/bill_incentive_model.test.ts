@@ -35,9 +35,24 @@ describe('BillIncentiveModel map', () => {
   test('writes 18 keys with status after the paid amount, private values enciphered', async () => {
     const map = anEntry({ paymentMode: 'Cash', paymentDate: new Date(2025, 4, 12) }).toMap();
     expect(Object.keys(map)).toEqual([
-      'businessId', 'billId', 'billType', 'billNumber', 'billDate', 'partyId', 'partyName', 'partyType',
-      'incentiveType', 'incentiveValue', 'calculatedAmount', 'paidAmount', 'status', 'paymentMode',
-      'paymentDate', 'notes', 'createdAt', 'updatedAt',
+      'businessId',
+      'billId',
+      'billType',
+      'billNumber',
+      'billDate',
+      'partyId',
+      'partyName',
+      'partyType',
+      'incentiveType',
+      'incentiveValue',
+      'calculatedAmount',
+      'paidAmount',
+      'status',
+      'paymentMode',
+      'paymentDate',
+      'notes',
+      'createdAt',
+      'updatedAt',
     ]);
     expect(map).toMatchObject({ partyName: 'enc:Ramesh Agent', notes: 'enc:May site', paymentMode: 'Cash' });
     expect(map.createdAt).toEqual(Timestamp.fromDate(new Date(2025, 4, 10, 9)));
@@ -46,7 +61,11 @@ describe('BillIncentiveModel map', () => {
     const ref = createEmbeddedDatabase().doc('businesses/b1/bill_incentives/bi1');
     await ref.set(map);
     const back = BillIncentiveModel.fromMap((await ref.get()).data() ?? {}, 'bi1');
-    expect(back).toMatchObject({ partyName: 'Ramesh Agent', notes: 'May site', paymentDate: new Date(2025, 4, 12) });
+    expect(back).toMatchObject({
+      partyName: 'Ramesh Agent',
+      notes: 'May site',
+      paymentDate: new Date(2025, 4, 12),
+    });
     expect(back.createdAt).toEqual(new Date(2025, 4, 10, 9));
     expect(back.updatedAt).toBeInstanceOf(Date);
   });
@@ -110,8 +129,19 @@ describe('BillIncentiveModel status and balance', () => {
 
 describe('BillIncentiveModel.copyWith', () => {
   test('takes the given payment values and keeps the rest, null keeping the current value', () => {
-    const paid = anEntry().copyWith({ paidAmount: 100, paymentMode: 'UPI', paymentDate: new Date(2025, 5, 1), notes: null });
-    expect(paid).toMatchObject({ paidAmount: 100, paymentMode: 'UPI', notes: 'May site', calculatedAmount: 100, partyName: 'Ramesh Agent' });
+    const paid = anEntry().copyWith({
+      paidAmount: 100,
+      paymentMode: 'UPI',
+      paymentDate: new Date(2025, 5, 1),
+      notes: null,
+    });
+    expect(paid).toMatchObject({
+      paidAmount: 100,
+      paymentMode: 'UPI',
+      notes: 'May site',
+      calculatedAmount: 100,
+      partyName: 'Ramesh Agent',
+    });
     expect(paid.createdAt).toEqual(new Date(2025, 4, 10, 9));
     expect(paid.status).toBe('paid');
   });

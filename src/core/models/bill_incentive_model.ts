@@ -46,17 +46,19 @@ export type BillIncentiveFields = {
 
 /** What recording a payment or moving an entry to another bill may change; null keeps the current value. */
 export type BillIncentiveChanges = {
-  [K in
-    | 'id'
-    | 'businessId'
-    | 'billId'
-    | 'billType'
-    | 'billNumber'
-    | 'billDate'
-    | 'paidAmount'
-    | 'paymentMode'
-    | 'paymentDate'
-    | 'notes']?: BillIncentiveFields[K] | null;
+  [
+    K in
+      | 'id'
+      | 'businessId'
+      | 'billId'
+      | 'billType'
+      | 'billNumber'
+      | 'billDate'
+      | 'paidAmount'
+      | 'paymentMode'
+      | 'paymentDate'
+      | 'notes'
+  ]?: BillIncentiveFields[K] | null;
 };
 
 /**

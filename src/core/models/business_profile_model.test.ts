@@ -29,12 +29,32 @@ const profileFields: BusinessProfileInit = {
 
 describe('BusinessProfileModel', () => {
   test('writes 19 keys in order with the bank details and terms enciphered, and reads them back', () => {
-    const profile = new BusinessProfileModel({ ...profileFields, invoicePrefix: 'ST-', financialYear: '2026-27' });
+    const profile = new BusinessProfileModel({
+      ...profileFields,
+      invoicePrefix: 'ST-',
+      financialYear: '2026-27',
+    });
     const map = profile.toMap();
     expect(Object.keys(map)).toEqual([
-      'ownerId', 'businessName', 'tradeName', 'gstin', 'addressLine', 'city', 'state', 'pincode', 'phoneNumber',
-      'invoicePrefix', 'financialYear', 'tagline', 'logoPath', 'bankName', 'accountNumber', 'ifscCode',
-      'branchName', 'termsAndConditions', 'signaturePath',
+      'ownerId',
+      'businessName',
+      'tradeName',
+      'gstin',
+      'addressLine',
+      'city',
+      'state',
+      'pincode',
+      'phoneNumber',
+      'invoicePrefix',
+      'financialYear',
+      'tagline',
+      'logoPath',
+      'bankName',
+      'accountNumber',
+      'ifscCode',
+      'branchName',
+      'termsAndConditions',
+      'signaturePath',
     ]);
     expect(map).toMatchObject({
       businessName: 'Sharma Timber Traders',
@@ -50,13 +70,25 @@ describe('BusinessProfileModel', () => {
   });
 
   test('the invoice prefix and year label default when left out, in code and in a stored map', () => {
-    expect(new BusinessProfileModel(profileFields)).toMatchObject({ invoicePrefix: 'INV-', financialYear: '2025-26' });
+    expect(new BusinessProfileModel(profileFields)).toMatchObject({
+      invoicePrefix: 'INV-',
+      financialYear: '2025-26',
+    });
     const empty = BusinessProfileModel.fromMap({}, 'b2');
-    expect(empty).toMatchObject({ id: 'b2', businessName: '', bankName: '', invoicePrefix: 'INV-', financialYear: '2025-26' });
+    expect(empty).toMatchObject({
+      id: 'b2',
+      businessName: '',
+      bankName: '',
+      invoicePrefix: 'INV-',
+      financialYear: '2025-26',
+    });
   });
 
   test('a bank name stored plain reads as it is and is written back enciphered; empty texts stay empty', () => {
-    const profile = BusinessProfileModel.fromMap({ bankName: 'HDFC Bank', accountNumber: '', ifscCode: fakeEncrypt('HDFC0000001') }, 'b1');
+    const profile = BusinessProfileModel.fromMap(
+      { bankName: 'HDFC Bank', accountNumber: '', ifscCode: fakeEncrypt('HDFC0000001') },
+      'b1',
+    );
     expect([profile.bankName, profile.ifscCode]).toEqual(['HDFC Bank', 'HDFC0000001']);
     const map = profile.toMap();
     expect([map.bankName, map.accountNumber]).toEqual(['enc:HDFC Bank', '']);
@@ -72,6 +104,8 @@ describe('BusinessProfileModel', () => {
   });
 
   test('ignores the stored creation time it does not keep', () => {
-    expect(Object.keys(BusinessProfileModel.fromMap({ createdAt: 'anything' }, 'b1').toMap())).not.toContain('createdAt');
+    expect(Object.keys(BusinessProfileModel.fromMap({ createdAt: 'anything' }, 'b1').toMap())).not.toContain(
+      'createdAt',
+    );
   });
 });

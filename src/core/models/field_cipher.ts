@@ -17,9 +17,14 @@ export interface FieldCipher {
 const passThrough: FieldCipher = {
   encrypt: (text) => text,
   decrypt: (text) => text,
-  decryptDouble: (value) => (typeof value === 'number' ? value : typeof value === 'string' ? Number.parseFloat(value) || 0 : 0),
+  decryptDouble: (value) =>
+    typeof value === 'number' ? value : typeof value === 'string' ? Number.parseFloat(value) || 0 : 0,
   decryptInt: (value) =>
-    typeof value === 'number' ? Math.trunc(value) : typeof value === 'string' ? Number.parseInt(value, 10) || 0 : 0,
+    typeof value === 'number'
+      ? Math.trunc(value)
+      : typeof value === 'string'
+        ? Number.parseInt(value, 10) || 0
+        : 0,
 };
 
 let current: FieldCipher = passThrough;

@@ -32,13 +32,27 @@ describe('IncentivePartyModel', () => {
       isActive: false,
       createdAt: Timestamp.fromDate(made),
     });
-    expect(Object.keys(map)).toEqual(['businessId', 'name', 'type', 'phone', 'notes', 'isActive', 'createdAt']);
+    expect(Object.keys(map)).toEqual([
+      'businessId',
+      'name',
+      'type',
+      'phone',
+      'notes',
+      'isActive',
+      'createdAt',
+    ]);
     expect(IncentivePartyModel.fromMap(map, 'ip1')).toEqual(aReceiver());
   });
 
   test('reads plain values, and a receiver without "isActive" as an active agent', () => {
     const receiver = IncentivePartyModel.fromMap({ name: 'Suresh', phone: fakeEncrypt('98') }, 'ip2');
-    expect(receiver).toMatchObject({ name: 'Suresh', phone: '98', type: 'agent', isActive: true, createdAt: null });
+    expect(receiver).toMatchObject({
+      name: 'Suresh',
+      phone: '98',
+      type: 'agent',
+      isActive: true,
+      createdAt: null,
+    });
     expect(receiver.toMap().createdAt).toBeInstanceOf(ServerTimestampValue);
   });
 

@@ -1,6 +1,13 @@
 import type { DocumentData } from '../../platform/database';
 import { givenChanges } from './challan_item_model';
-import { encryptText, readFlag, readProtectedText, readText, readTimestamp, writeCreatedAt } from './value_forms';
+import {
+  encryptText,
+  readFlag,
+  readProtectedText,
+  readText,
+  readTimestamp,
+  writeCreatedAt,
+} from './value_forms';
 
 export type IncentivePartyFields = {
   id: string;
@@ -17,7 +24,8 @@ export type IncentivePartyFields = {
 
 /** What the incentive party editor may change; null keeps the current value, `createdAt` is carried over. */
 export type IncentivePartyChanges = {
-  [K in 'id' | 'businessId' | 'name' | 'type' | 'phone' | 'notes' | 'isActive']?: IncentivePartyFields[K] | null;
+  [K in 'id' | 'businessId' | 'name' | 'type' | 'phone' | 'notes' | 'isActive']?:
+    IncentivePartyFields[K] | null;
 };
 
 /** A receiver of incentives. Name, phone and notes are private and written enciphered. */

@@ -29,21 +29,52 @@ const anItem = (changes: Partial<ItemFields> = {}) =>
     ...changes,
   });
 
-const batch = new StockBatch({ id: '1746000000000', length: 8, quantity: 12, date: new Date(2025, 3, 5), purchaseId: 'pu1' });
+const batch = new StockBatch({
+  id: '1746000000000',
+  length: 8,
+  quantity: 12,
+  date: new Date(2025, 3, 5),
+  purchaseId: 'pu1',
+});
 
 describe('ItemModel map', () => {
   test('writes 13 keys plain, nested variants and batches included, and reads them back', () => {
-    const item = anItem({ variants: [new ItemVariant({ size: '8x6x4', looseCft: 12.5, ratePerCft: 2200, batches: [batch] })] });
+    const item = anItem({
+      variants: [new ItemVariant({ size: '8x6x4', looseCft: 12.5, ratePerCft: 2200, batches: [batch] })],
+    });
     const map = item.toMap();
     expect(Object.keys(map)).toEqual([
-      'businessId', 'category', 'quality', 'thickness', 'type', 'stockUnit', 'alternateStockUnit',
-      'alternateStockFactor', 'hsnCode', 'gstRate', 'variants', 'sortOrder', 'createdAt',
+      'businessId',
+      'category',
+      'quality',
+      'thickness',
+      'type',
+      'stockUnit',
+      'alternateStockUnit',
+      'alternateStockFactor',
+      'hsnCode',
+      'gstRate',
+      'variants',
+      'sortOrder',
+      'createdAt',
     ]);
-    expect(map).toMatchObject({ quality: 'Teak', thickness: 'CP', type: 'Logs', hsnCode: '4407', sortOrder: 3 });
+    expect(map).toMatchObject({
+      quality: 'Teak',
+      thickness: 'CP',
+      type: 'Logs',
+      hsnCode: '4407',
+      sortOrder: 3,
+    });
     const variants = map.variants as Record<string, unknown>[];
     expect(variants[0]).toMatchObject({ size: '8x6x4', looseCft: 12.5, ratePerCft: 2200 });
     expect(variants[0]?.batches).toEqual([
-      { id: '1746000000000', length: 8, quantity: 12, date: Timestamp.fromDate(new Date(2025, 3, 5)), purchaseId: 'pu1' },
+      {
+        id: '1746000000000',
+        length: 8,
+        quantity: 12,
+        date: Timestamp.fromDate(new Date(2025, 3, 5)),
+        purchaseId: 'pu1',
+      },
     ]);
 
     const back = ItemModel.fromMap(map, 'i1');
@@ -65,20 +96,45 @@ describe('ItemModel map', () => {
             size: fakeEncrypt('8x4'),
             fullSheets: fakeEncrypt('7'),
             looseSqFt: fakeEncrypt('12.5'),
-            batches: [{ id: fakeEncrypt('99'), length: fakeEncrypt('6.5'), quantity: '4', date: Timestamp.fromDate(new Date(2025, 0, 1)) }],
+            batches: [
+              {
+                id: fakeEncrypt('99'),
+                length: fakeEncrypt('6.5'),
+                quantity: '4',
+                date: Timestamp.fromDate(new Date(2025, 0, 1)),
+              },
+            ],
           },
         ],
       },
       'i2',
     );
-    expect(item).toMatchObject({ quality: 'Gurjan', stockUnit: 'bag', hsnCode: '4412', gstRate: 18, alternateStockFactor: 25 });
+    expect(item).toMatchObject({
+      quality: 'Gurjan',
+      stockUnit: 'bag',
+      hsnCode: '4412',
+      gstRate: 18,
+      alternateStockFactor: 25,
+    });
     expect(item.variants[0]).toMatchObject({ size: '8x4', fullSheets: 7, looseSqFt: 12.5 });
-    expect(item.variants[0]?.batches[0]).toMatchObject({ id: '99', length: 6.5, quantity: 4, purchaseId: '' });
+    expect(item.variants[0]?.batches[0]).toMatchObject({
+      id: '99',
+      length: 6.5,
+      quantity: 4,
+      purchaseId: '',
+    });
   });
 
   test('fills defaults: a plywood item with HSN code 4412, no GST, no variants, no creation time', () => {
     const item = ItemModel.fromMap({}, 'i3');
-    expect(item).toMatchObject({ category: 'plywood', hsnCode: '4412', gstRate: 0, variants: [], sortOrder: 0, createdAt: null });
+    expect(item).toMatchObject({
+      category: 'plywood',
+      hsnCode: '4412',
+      gstRate: 0,
+      variants: [],
+      sortOrder: 0,
+      createdAt: null,
+    });
   });
 
   test('an item without a creation time is stamped by the database, and reads back with it', async () => {
@@ -97,7 +153,10 @@ describe('ItemModel map', () => {
     ['a text as creation time', { createdAt: '2025-04-05' }],
     ['a variant that is not a map', { variants: ['8x4'] }],
     ['variants that are not a list', { variants: { size: '8x4' } }],
-    ['a batch without a date', { variants: [{ size: '8x4', batches: [{ id: '1', length: 8, quantity: 2 }] }] }],
+    [
+      'a batch without a date',
+      { variants: [{ size: '8x4', batches: [{ id: '1', length: 8, quantity: 2 }] }] },
+    ],
     ['a batch that is not a map', { variants: [{ batches: [3] }] }],
   ])('fails to decode with %s', (_, map) => {
     expect(() => ItemModel.fromMap(map, 'i1')).toThrow(RecordDecodeError);
@@ -110,12 +169,27 @@ describe('ItemModel map', () => {
 
 describe('ItemModel legacy item-level alert', () => {
   test.each<[string, Record<string, unknown>, number[]]>([
-    ['"lowStockThresholdSqFt" fills variants without their own level', { lowStockThresholdSqFt: 50 }, [50, 10]],
-    ['"lowStockThreshold" wins over the older key', { lowStockThreshold: 20, lowStockThresholdSqFt: 50 }, [20, 10]],
-    ['a null "lowStockThreshold" falls back to the older key', { lowStockThreshold: null, lowStockThresholdSqFt: fakeEncrypt('30') }, [30, 10]],
+    [
+      '"lowStockThresholdSqFt" fills variants without their own level',
+      { lowStockThresholdSqFt: 50 },
+      [50, 10],
+    ],
+    [
+      '"lowStockThreshold" wins over the older key',
+      { lowStockThreshold: 20, lowStockThresholdSqFt: 50 },
+      [20, 10],
+    ],
+    [
+      'a null "lowStockThreshold" falls back to the older key',
+      { lowStockThreshold: null, lowStockThresholdSqFt: fakeEncrypt('30') },
+      [30, 10],
+    ],
     ['a level of 0 changes nothing', { lowStockThreshold: 0, lowStockThresholdSqFt: 50 }, [0, 10]],
   ])('%s', (_, legacy, thresholds) => {
-    const item = ItemModel.fromMap({ ...legacy, variants: [{ size: 'a' }, { size: 'b', lowStockThreshold: 10 }] }, 'i1');
+    const item = ItemModel.fromMap(
+      { ...legacy, variants: [{ size: 'a' }, { size: 'b', lowStockThreshold: 10 }] },
+      'i1',
+    );
     expect(item.variants.map((variant) => variant.lowStockThreshold)).toEqual(thresholds);
     expect(Object.keys(item.toMap())).not.toContain('lowStockThreshold');
   });
@@ -160,7 +234,14 @@ describe('ItemModel derived values', () => {
   test('totals add up over the variants', () => {
     const item = anItem({
       variants: [
-        new ItemVariant({ size: '8x4', lengthFt: 8, widthFt: 4, fullSheets: 3, looseSqFt: 10, looseCft: 1.5 }),
+        new ItemVariant({
+          size: '8x4',
+          lengthFt: 8,
+          widthFt: 4,
+          fullSheets: 3,
+          looseSqFt: 10,
+          looseCft: 1.5,
+        }),
         new ItemVariant({ size: '7x4', lengthFt: 7, widthFt: 4, fullSheets: 2, looseCft: 2 }),
       ],
     });
@@ -178,7 +259,13 @@ describe('ItemModel derived values', () => {
 describe('ItemModel equality', () => {
   test('ignores variants, tax fields, order and creation time, and hashes alike', () => {
     const a = anItem();
-    const b = anItem({ variants: [new ItemVariant({ size: '8x4' })], hsnCode: '4412', gstRate: 12, sortOrder: 9, createdAt: null });
+    const b = anItem({
+      variants: [new ItemVariant({ size: '8x4' })],
+      hsnCode: '4412',
+      gstRate: 12,
+      sortOrder: 9,
+      createdAt: null,
+    });
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
   });

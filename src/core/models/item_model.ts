@@ -12,7 +12,8 @@ import {
   writeCreatedAt,
 } from './value_forms';
 
-export type ItemCategory = 'plywood' | 'board' | 'blockboard' | 'mdf' | 'doors' | 'laminate' | 'patti' | 'wood' | 'custom';
+export type ItemCategory =
+  'plywood' | 'board' | 'blockboard' | 'mdf' | 'doors' | 'laminate' | 'patti' | 'wood' | 'custom';
 
 export const ITEM_CATEGORIES: readonly ItemCategory[] = [
   'plywood',
@@ -236,7 +237,8 @@ export class ItemModel {
 function readSortOrder(map: DocumentData): number {
   const value: unknown = map.sortOrder;
   if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new RecordDecodeError('sortOrder', 'a number', value);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new RecordDecodeError('sortOrder', 'a number', value);
   return Math.trunc(value);
 }
 
@@ -246,7 +248,10 @@ function readSortOrder(map: DocumentData): number {
  * written back at item level.
  */
 function applyLegacyThreshold(map: DocumentData, variants: ItemVariant[]): void {
-  const key = map.lowStockThreshold === undefined || map.lowStockThreshold === null ? 'lowStockThresholdSqFt' : 'lowStockThreshold';
+  const key =
+    map.lowStockThreshold === undefined || map.lowStockThreshold === null
+      ? 'lowStockThresholdSqFt'
+      : 'lowStockThreshold';
   const threshold = readLenientNumber(map, key);
   if (threshold <= 0) return;
   for (const variant of variants) {

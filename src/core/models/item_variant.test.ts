@@ -9,11 +9,32 @@ describe('ItemVariant map', () => {
   test('a variant built without values writes 26 keys: size "", every number 0, no batches', () => {
     const map = new ItemVariant({ size: '8x4' }).toMap();
     expect(Object.keys(map)).toEqual([
-      'size', 'lengthFt', 'widthFt', 'woodLengthFt', 'woodWidthIn', 'woodThicknessIn', 'ratePerSqFt',
-      'ratePerSheet', 'ratePerCft', 'ratePerUnit', 'fullSheets', 'looseSqFt', 'looseCft', 'openingStockSqFt',
-      'closingStockSqFt', 'openingStockCft', 'closingStockCft', 'lowStockThreshold', 'averagePurchaseRate',
-      'pattiLengthInput', 'pattiCountInput', 'woodLengthInput', 'woodWidthInput', 'woodThicknessInput',
-      'woodQuantityInput', 'batches',
+      'size',
+      'lengthFt',
+      'widthFt',
+      'woodLengthFt',
+      'woodWidthIn',
+      'woodThicknessIn',
+      'ratePerSqFt',
+      'ratePerSheet',
+      'ratePerCft',
+      'ratePerUnit',
+      'fullSheets',
+      'looseSqFt',
+      'looseCft',
+      'openingStockSqFt',
+      'closingStockSqFt',
+      'openingStockCft',
+      'closingStockCft',
+      'lowStockThreshold',
+      'averagePurchaseRate',
+      'pattiLengthInput',
+      'pattiCountInput',
+      'woodLengthInput',
+      'woodWidthInput',
+      'woodThicknessInput',
+      'woodQuantityInput',
+      'batches',
     ]);
     const { size, batches, ...numbers } = map;
     expect([size, batches]).toEqual(['8x4', []]);
@@ -46,14 +67,38 @@ describe('ItemVariant map', () => {
 
 describe('ItemVariant.isLowStock', () => {
   test.each<[string, Partial<ItemVariantFields>, boolean]>([
-    ['sold by the sheet, stock equal to the level', { ratePerSheet: 900, fullSheets: 5, lowStockThreshold: 5 }, true],
-    ['sold by the sheet, stock above the level', { ratePerSheet: 900, fullSheets: 6, lowStockThreshold: 5 }, false],
+    [
+      'sold by the sheet, stock equal to the level',
+      { ratePerSheet: 900, fullSheets: 5, lowStockThreshold: 5 },
+      true,
+    ],
+    [
+      'sold by the sheet, stock above the level',
+      { ratePerSheet: 900, fullSheets: 6, lowStockThreshold: 5 },
+      false,
+    ],
     ['no level set', { ratePerSheet: 900, fullSheets: 0, lowStockThreshold: 0 }, false],
-    ['laminate size in mm without dimensions counts sheets', { size: '1mm D#101', fullSheets: 4, looseSqFt: 500, lowStockThreshold: 5 }, true],
-    ['wood with a cubic-foot rate counts cubic feet', { ratePerCft: 2200, looseCft: 3, looseSqFt: 900, lowStockThreshold: 4 }, true],
+    [
+      'laminate size in mm without dimensions counts sheets',
+      { size: '1mm D#101', fullSheets: 4, looseSqFt: 500, lowStockThreshold: 5 },
+      true,
+    ],
+    [
+      'wood with a cubic-foot rate counts cubic feet',
+      { ratePerCft: 2200, looseCft: 3, looseSqFt: 900, lowStockThreshold: 4 },
+      true,
+    ],
     ['wood above its level in cubic feet', { ratePerCft: 2200, looseCft: 4.5, lowStockThreshold: 4 }, false],
-    ['patti counts its running feet', { size: '10', lengthFt: 10, looseSqFt: 120, lowStockThreshold: 100 }, false],
-    ['sheet goods without a sheet rate count square feet', { size: '8x4', lengthFt: 8, widthFt: 4, fullSheets: 2, looseSqFt: 10, lowStockThreshold: 74 }, true],
+    [
+      'patti counts its running feet',
+      { size: '10', lengthFt: 10, looseSqFt: 120, lowStockThreshold: 100 },
+      false,
+    ],
+    [
+      'sheet goods without a sheet rate count square feet',
+      { size: '8x4', lengthFt: 8, widthFt: 4, fullSheets: 2, looseSqFt: 10, lowStockThreshold: 74 },
+      true,
+    ],
   ])('%s', (_, fields, low) => {
     expect(new ItemVariant(fields).isLowStock).toBe(low);
   });

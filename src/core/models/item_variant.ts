@@ -161,7 +161,8 @@ export class ItemVariant implements ItemVariantFields {
    */
   get isLowStock(): boolean {
     if (this.lowStockThreshold <= 0) return false;
-    const soldBySheet = this.ratePerSheet > 0 || (this.lengthFt === 0 && this.widthFt === 0 && this.size.includes('mm'));
+    const soldBySheet =
+      this.ratePerSheet > 0 || (this.lengthFt === 0 && this.widthFt === 0 && this.size.includes('mm'));
     const measure = soldBySheet ? this.fullSheets : this.ratePerCft > 0 ? this.looseCft : this.totalStockSqFt;
     return this.lowStockThreshold >= measure;
   }

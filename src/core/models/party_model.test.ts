@@ -38,10 +38,27 @@ describe('PartyModel map', () => {
     const party = aParty();
     const map = party.toMap();
     expect(Object.keys(map)).toEqual([
-      'businessId', 'name', 'phoneNumber', 'city', 'state', 'gstin', 'customerType', 'currentBalance',
-      'openingBalance', 'openingBalanceBill', 'openingBalanceCash', 'openingBalanceDate', 'addressLine',
-      'pincode', 'tradeName', 'tagline', 'previousFYClosingBalance', 'previousFYClosingBalanceBill',
-      'previousFYClosingBalanceCash', 'previousFYClosingDate', 'updatedAt',
+      'businessId',
+      'name',
+      'phoneNumber',
+      'city',
+      'state',
+      'gstin',
+      'customerType',
+      'currentBalance',
+      'openingBalance',
+      'openingBalanceBill',
+      'openingBalanceCash',
+      'openingBalanceDate',
+      'addressLine',
+      'pincode',
+      'tradeName',
+      'tagline',
+      'previousFYClosingBalance',
+      'previousFYClosingBalanceBill',
+      'previousFYClosingBalanceCash',
+      'previousFYClosingDate',
+      'updatedAt',
     ]);
     expect(map).toMatchObject({
       name: 'enc:Sharma Timber',
@@ -84,7 +101,13 @@ describe('PartyModel map', () => {
   });
 
   test('a provisional party equals one decoded from a map holding only its four values', () => {
-    const provisional = PartyModel.provisional({ id: 'p9', businessId: 'b1', name: 'Walk-in', gstin: '', customerType: 'B2C' });
+    const provisional = PartyModel.provisional({
+      id: 'p9',
+      businessId: 'b1',
+      name: 'Walk-in',
+      gstin: '',
+      customerType: 'B2C',
+    });
     expect(provisional.equals(PartyModel.fromMap({ businessId: 'b1', name: 'Walk-in' }, 'p9'))).toBe(true);
   });
 
@@ -99,9 +122,24 @@ describe('PartyModel opening balances', () => {
   test.each<[string, Record<string, unknown>, number, number]>([
     ['older form, cash side', { openingBalance: 5000, openingBalanceType: 'cash' }, 0, 5000],
     ['older form, no side named', { openingBalance: 300 }, 300, 0],
-    ['older form, bill side, amount as enciphered text', { openingBalance: fakeEncrypt('750.5'), openingBalanceType: 'bill' }, 750.5, 0],
-    ['newer form wins once its key exists, even null', { openingBalanceBill: null, openingBalance: 5000 }, 0, 0],
-    ['newer form with enciphered and text amounts', { openingBalanceBill: fakeEncrypt('1200'), openingBalanceCash: '-300.5' }, 1200, -300.5],
+    [
+      'older form, bill side, amount as enciphered text',
+      { openingBalance: fakeEncrypt('750.5'), openingBalanceType: 'bill' },
+      750.5,
+      0,
+    ],
+    [
+      'newer form wins once its key exists, even null',
+      { openingBalanceBill: null, openingBalance: 5000 },
+      0,
+      0,
+    ],
+    [
+      'newer form with enciphered and text amounts',
+      { openingBalanceBill: fakeEncrypt('1200'), openingBalanceCash: '-300.5' },
+      1200,
+      -300.5,
+    ],
     ['newer form with an unreadable amount', { openingBalanceBill: true, openingBalanceCash: 40 }, 0, 40],
   ])('%s', (_, map, bill, cash) => {
     const party = PartyModel.fromMap(map, 'p1');

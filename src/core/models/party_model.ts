@@ -92,7 +92,9 @@ export class PartyModel {
    * A party known only by name and GSTIN, as document screens hold one before it is stored: every other
    * text empty, every balance 0, no dates.
    */
-  static provisional(f: Pick<PartyFields, 'id' | 'businessId' | 'name' | 'gstin' | 'customerType'>): PartyModel {
+  static provisional(
+    f: Pick<PartyFields, 'id' | 'businessId' | 'name' | 'gstin' | 'customerType'>,
+  ): PartyModel {
     return new PartyModel({
       ...f,
       phoneNumber: '',
@@ -222,5 +224,7 @@ function readOpeningBalances(map: DocumentData): { bill: number; cash: number } 
     };
   }
   const total = readLenientNumber(map, 'openingBalance');
-  return readText(map, 'openingBalanceType', 'bill') === 'bill' ? { bill: total, cash: 0 } : { bill: 0, cash: total };
+  return readText(map, 'openingBalanceType', 'bill') === 'bill'
+    ? { bill: total, cash: 0 }
+    : { bill: 0, cash: total };
 }

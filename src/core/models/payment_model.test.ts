@@ -22,7 +22,16 @@ describe('PaymentModel', () => {
       isBillPayment: true,
     });
     const map = payment.toMap();
-    expect(Object.keys(map)).toEqual(['businessId', 'partyId', 'amount', 'date', 'mode', 'notes', 'isBillPayment', 'createdAt']);
+    expect(Object.keys(map)).toEqual([
+      'businessId',
+      'partyId',
+      'amount',
+      'date',
+      'mode',
+      'notes',
+      'isBillPayment',
+      'createdAt',
+    ]);
     expect(map).toMatchObject({ amount: 2500.5, mode: 'UPI', notes: 'enc:Ref 4471', isBillPayment: true });
     expect(map.date).toEqual(Timestamp.fromDate(paidOn));
     expect(map.createdAt).toBeInstanceOf(ServerTimestampValue);
@@ -31,7 +40,12 @@ describe('PaymentModel', () => {
 
   test('reads older forms: an enciphered mode (written back plain), plain notes, a text amount', () => {
     const payment = PaymentModel.fromMap(
-      { date: Timestamp.fromDate(paidOn), mode: fakeEncrypt('Cheque'), notes: 'Chq 001', amount: fakeEncrypt('900') },
+      {
+        date: Timestamp.fromDate(paidOn),
+        mode: fakeEncrypt('Cheque'),
+        notes: 'Chq 001',
+        amount: fakeEncrypt('900'),
+      },
       'pay2',
     );
     expect([payment.mode, payment.notes, payment.amount]).toEqual(['Cheque', 'Chq 001', 900]);
@@ -40,7 +54,14 @@ describe('PaymentModel', () => {
 
   test('defaults to a cash-account payment in "Cash"', () => {
     const payment = PaymentModel.fromMap({ date: Timestamp.fromDate(paidOn) }, 'pay3');
-    expect(payment).toMatchObject({ businessId: '', partyId: '', amount: 0, mode: 'Cash', notes: '', isBillPayment: false });
+    expect(payment).toMatchObject({
+      businessId: '',
+      partyId: '',
+      amount: 0,
+      mode: 'Cash',
+      notes: '',
+      isBillPayment: false,
+    });
   });
 
   test.each<[string, Record<string, unknown>]>([

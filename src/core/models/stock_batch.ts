@@ -1,5 +1,11 @@
 import type { DocumentData } from '../../platform/database';
-import { readLenientCount, readLenientNumber, readProtectedText, readRequiredTimestamp, writeTimestamp } from './value_forms';
+import {
+  readLenientCount,
+  readLenientNumber,
+  readProtectedText,
+  readRequiredTimestamp,
+  writeTimestamp,
+} from './value_forms';
 
 /** The purchase id of batches put back by a stock restore. */
 export const RESTORED_BATCH_PURCHASE_ID = 'RESTORED';

@@ -31,13 +31,30 @@ describe('StockHistoryModel', () => {
       reason: 'Sale: Challan #007',
       date: Timestamp.fromDate(when),
     });
-    expect(Object.keys(map)).toEqual(['businessId', 'itemId', 'itemName', 'change', 'quantity', 'changeType', 'newStock', 'reason', 'date']);
+    expect(Object.keys(map)).toEqual([
+      'businessId',
+      'itemId',
+      'itemName',
+      'change',
+      'quantity',
+      'changeType',
+      'newStock',
+      'reason',
+      'date',
+    ]);
     expect(StockHistoryModel.fromMap(map, 'h1')).toEqual(row);
   });
 
   test('a row without "changeType" reads "SHEET", other gaps read empty or 0', () => {
     const row = StockHistoryModel.fromMap({ date: Timestamp.fromDate(when) }, 'h2');
-    expect(row).toMatchObject({ changeType: 'SHEET', itemName: '', reason: '', change: 0, quantity: 0, newStock: 0 });
+    expect(row).toMatchObject({
+      changeType: 'SHEET',
+      itemName: '',
+      reason: '',
+      change: 0,
+      quantity: 0,
+      newStock: 0,
+    });
   });
 
   test.each<[string, Record<string, unknown>]>([

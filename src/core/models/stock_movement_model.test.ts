@@ -39,9 +39,26 @@ describe('StockMovementModel map', () => {
     const movement = aMovement();
     const map = movement.toMap();
     expect(Object.keys(map)).toEqual([
-      'businessId', 'itemId', 'itemName', 'variantSize', 'category', 'movementType', 'sourceType', 'sourceId',
-      'reason', 'date', 'createdAt', 'financialYear', 'enteredQuantity', 'enteredUnit', 'primaryChange',
-      'secondaryChange', 'primaryUnit', 'secondaryUnit', 'primaryBalanceAfter', 'secondaryBalanceAfter',
+      'businessId',
+      'itemId',
+      'itemName',
+      'variantSize',
+      'category',
+      'movementType',
+      'sourceType',
+      'sourceId',
+      'reason',
+      'date',
+      'createdAt',
+      'financialYear',
+      'enteredQuantity',
+      'enteredUnit',
+      'primaryChange',
+      'secondaryChange',
+      'primaryUnit',
+      'secondaryUnit',
+      'primaryBalanceAfter',
+      'secondaryBalanceAfter',
     ]);
     expect(map.createdAt).toEqual(new Timestamp(1746860400, 123456789));
     expect(StockMovementModel.fromMap(map, 'm1')).toEqual(movement);

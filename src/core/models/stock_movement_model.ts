@@ -19,7 +19,12 @@ export type StockSourceType =
   | 'legacy_history';
 
 /** Source types whose movements carry a balance into a financial year rather than change it. */
-export const OPENING_SOURCE_TYPES: readonly string[] = ['carry_forward', 'opening', 'manual_add', 'legacy_history'];
+export const OPENING_SOURCE_TYPES: readonly string[] = [
+  'carry_forward',
+  'opening',
+  'manual_add',
+  'legacy_history',
+];
 
 export type StockMovementFields = {
   id: string;

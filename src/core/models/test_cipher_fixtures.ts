@@ -43,4 +43,3 @@ export function withFakeCipher(): void {
   beforeEach(() => installFieldCipher(fakeCipher));
   afterEach(() => installFieldCipher(null));
 }
-

@@ -65,7 +65,10 @@ export class AnalyticsService {
       await Promise.race([
         call(),
         new Promise<never>((_, fail) => {
-          timer = setTimeout(() => fail(new Error(`no answer within ${ANALYTICS_CALL_LIMIT_MS} ms`)), ANALYTICS_CALL_LIMIT_MS);
+          timer = setTimeout(
+            () => fail(new Error(`no answer within ${ANALYTICS_CALL_LIMIT_MS} ms`)),
+            ANALYTICS_CALL_LIMIT_MS,
+          );
         }),
       ]);
     } catch (error) {

@@ -96,7 +96,9 @@ describe('AuthService', () => {
     });
 
     it('a failed record creation is passed on as a database error with "ERROR: " before its message', async () => {
-      const db = withUserDoc(f.db, { set: () => Promise.reject(new DatabaseError('permission-denied', 'Missing permissions')) });
+      const db = withUserDoc(f.db, {
+        set: () => Promise.reject(new DatabaseError('permission-denied', 'Missing permissions')),
+      });
       const { service, log } = await openAuthFixture(db);
       const failure = await service.register('c@example.com', 'secret-1').catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(DatabaseError);
@@ -188,12 +190,16 @@ describe('AuthService', () => {
     it('re-authenticates with the signed-in user’s own address', async () => {
       await f.service.register('h@example.com', 'secret-1');
       await expect(f.service.reauthenticate('secret-1')).resolves.toBeUndefined();
-      await expect(f.service.reauthenticate('secret-2')).rejects.toSatisfy((error) => isAuthError(error, 'auth/wrong-password'));
+      await expect(f.service.reauthenticate('secret-2')).rejects.toSatisfy((error) =>
+        isAuthError(error, 'auth/wrong-password'),
+      );
     });
 
     it('a failed key update falls back to a merging write that keeps the record’s other keys', async () => {
       const user = await f.service.register('i@example.com', 'secret-1');
-      const db = withUserDoc(f.db, { update: () => Promise.reject(new DatabaseError('unavailable', 'flaky')) });
+      const db = withUserDoc(f.db, {
+        update: () => Promise.reject(new DatabaseError('unavailable', 'flaky')),
+      });
       const { service } = await openAuthFixture(db);
       await service.saveEncryptedKey(user!.uid, 'salt:counter:cipher');
       expect((await f.db.doc(`users/${user!.uid}`).get()).data()).toMatchObject({
@@ -205,7 +211,9 @@ describe('AuthService', () => {
     });
 
     it('a failed read of the wrapped key gives nothing, but the strict read says it failed', async () => {
-      const db = withUserDoc(f.db, { get: () => Promise.reject(new DatabaseError('unavailable', 'offline')) });
+      const db = withUserDoc(f.db, {
+        get: () => Promise.reject(new DatabaseError('unavailable', 'offline')),
+      });
       const { service, log } = await openAuthFixture(db);
       await expect(service.getEncryptedKey('uid-1')).resolves.toBeNull();
       expect(log).toContain('AuthService: Fetch Key Failed: DatabaseError: offline');

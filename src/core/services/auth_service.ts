@@ -150,7 +150,11 @@ export class AuthService {
   async getCurrentUserDetails(): Promise<UserModel | null> {
     const user = this.auth.currentUser;
     if (!user) return null;
-    const snapshot = await withTimeout(this.userRef(user.uid).get(), USER_RECORD_TIMEOUT_MS, 'Reading the user record');
+    const snapshot = await withTimeout(
+      this.userRef(user.uid).get(),
+      USER_RECORD_TIMEOUT_MS,
+      'Reading the user record',
+    );
     const data = snapshot.exists ? snapshot.data() : undefined;
     return data ? UserModel.fromMap(data) : null;
   }
@@ -200,7 +204,10 @@ export class AuthService {
 
   private async confirmPassword(user: AuthUser, password: string): Promise<void> {
     if (user.email === null) {
-      throw new AuthError('auth/missing-email', 'This account has no email address to confirm the password with.');
+      throw new AuthError(
+        'auth/missing-email',
+        'This account has no email address to confirm the password with.',
+      );
     }
     await this.auth.reauthenticateWithPassword(user.email, password);
   }

@@ -58,7 +58,8 @@ async function record(db: DocumentDatabase, uid: string): Promise<DocumentData |
 /** Google sign-in as the cloud mode gives it; the embedded accounts refuse it. */
 function signInWithGoogleAs(f: AuthFixture, user: AuthUser): void {
   vi.spyOn(f.auth, 'createGoogleAccountClient').mockReturnValue({
-    signIn: () => Promise.resolve({ providerId: 'google.com', idToken: 'id-token', accessToken: 'access-token' }),
+    signIn: () =>
+      Promise.resolve({ providerId: 'google.com', idToken: 'id-token', accessToken: 'access-token' }),
     signOut: () => Promise.resolve(),
   });
   vi.spyOn(f.auth, 'signInWithGoogleCredential').mockResolvedValue(user);
@@ -107,10 +108,15 @@ export function describeUserRecordHandling(label: string, open: () => Promise<Re
 
     it('a first Google sign-in creates the record; later ones leave it as it is', async () => {
       signInWithGoogleAs(f, { uid: 'google-uid-1', email: 'g@example.com' });
-      await expect(f.service.signInWithGoogle()).resolves.toEqual({ uid: 'google-uid-1', email: 'g@example.com' });
+      await expect(f.service.signInWithGoogle()).resolves.toEqual({
+        uid: 'google-uid-1',
+        email: 'g@example.com',
+      });
       expect(await record(f.db, 'google-uid-1')).toMatchObject({ email: 'g@example.com', role: 'owner' });
 
-      await f.db.doc('users/google-uid-1').set({ businessId: 'biz-1', securityKey: 'wrapped', hasSecurityKey: true }, { merge: true });
+      await f.db
+        .doc('users/google-uid-1')
+        .set({ businessId: 'biz-1', securityKey: 'wrapped', hasSecurityKey: true }, { merge: true });
       const before = await record(f.db, 'google-uid-1');
       await f.service.signInWithGoogle();
       expect(await record(f.db, 'google-uid-1')).toEqual(before);
@@ -125,7 +131,10 @@ export function describeUserRecordHandling(label: string, open: () => Promise<Re
     it('reads the signed-in user’s record, and gives nothing without one', async () => {
       expect(await f.service.getCurrentUserDetails()).toBeNull();
       const user = await f.service.register('me@example.com', 'secret-1');
-      expect(await f.service.getCurrentUserDetails()).toMatchObject({ businessId: null, hasSecurityKey: false });
+      expect(await f.service.getCurrentUserDetails()).toMatchObject({
+        businessId: null,
+        hasSecurityKey: false,
+      });
       await f.db.doc(`users/${user!.uid}`).set({ businessId: 'biz-9' }, { merge: true });
       expect(await f.service.getCurrentUserDetails()).toMatchObject({ businessId: 'biz-9' });
       await f.db.doc(`users/${user!.uid}`).delete();
@@ -144,19 +153,28 @@ export function describeUserRecordHandling(label: string, open: () => Promise<Re
       expect(await f.service.getEncryptedKey(user!.uid)).toBe('salt:counter:cipher');
 
       await f.service.saveEncryptedKey('no-record-uid', 'counter:cipher');
-      expect(await record(f.db, 'no-record-uid')).toEqual({ securityKey: 'counter:cipher', hasSecurityKey: true });
+      expect(await record(f.db, 'no-record-uid')).toEqual({
+        securityKey: 'counter:cipher',
+        hasSecurityKey: true,
+      });
       expect(f.log.some((line) => line.startsWith('AuthService: Save Key Failed: '))).toBe(true);
       expect(await f.service.getEncryptedKey('nobody')).toBeNull();
     });
 
     it('a key wrapped with the PIN on one device is restored on another through the record', async () => {
       const user = await f.service.register('two-devices@example.com', 'secret-1');
-      const first = new EncryptionService({ keyStore: createMemoryKeyStore(), preferences: createMemoryPreferences() });
+      const first = new EncryptionService({
+        keyStore: createMemoryKeyStore(),
+        preferences: createMemoryPreferences(),
+      });
       await first.init();
       const wrapped = await first.encryptMasterKeyWithPin('4821');
       await f.service.saveEncryptedKey(user!.uid, wrapped!);
 
-      const second = new EncryptionService({ keyStore: createMemoryKeyStore(), preferences: createMemoryPreferences() });
+      const second = new EncryptionService({
+        keyStore: createMemoryKeyStore(),
+        preferences: createMemoryPreferences(),
+      });
       await second.init();
       expect(second.keyString).not.toBe(first.keyString);
       const stored = await f.service.getEncryptedKey(user!.uid);

@@ -7,7 +7,8 @@ export function createDebugLogAnalytics(): AnalyticsPort {
     debugLog(`[ANALYTICS] ${text}`);
     return Promise.resolve();
   };
-  const describe = (params?: AnalyticsParams) => (params && Object.keys(params).length > 0 ? ` ${JSON.stringify(params)}` : '');
+  const describe = (params?: AnalyticsParams) =>
+    params && Object.keys(params).length > 0 ? ` ${JSON.stringify(params)}` : '';
   return {
     logEvent: (name, params) => line(`${name}${describe(params)}`),
     logLogin: (method) => line(`login ${JSON.stringify({ method })}`),

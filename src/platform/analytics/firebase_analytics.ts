@@ -30,7 +30,12 @@ export async function createFirebaseAnalytics(app: FirebaseApp): Promise<Analyti
       logLogin: (method) => settle(() => sdk.logEvent(analytics, 'login', { method })),
       setUserId: (userId) => settle(() => sdk.setUserId(analytics, userId)),
       logScreenView: (screenName) =>
-        settle(() => sdk.logEvent(analytics, 'screen_view', { firebase_screen: screenName, firebase_screen_class: screenName })),
+        settle(() =>
+          sdk.logEvent(analytics, 'screen_view', {
+            firebase_screen: screenName,
+            firebase_screen_class: screenName,
+          }),
+        ),
     };
   } catch (error) {
     debugLog(`[ANALYTICS] Firebase Analytics could not start: ${String(error)}; events go to the debug log`);

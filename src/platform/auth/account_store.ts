@@ -29,7 +29,10 @@ interface AccountsSchema extends DBSchema {
 }
 
 function emailTaken(): AuthError {
-  return new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
+  return new AuthError(
+    'auth/email-already-in-use',
+    'The email address is already in use by another account.',
+  );
 }
 
 /**

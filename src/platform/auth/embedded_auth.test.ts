@@ -77,14 +77,42 @@ describe('embedded accounts', () => {
     await auth.signOut();
 
     const cases: [string, () => Promise<unknown>, string][] = [
-      ['wrong password', () => auth.signInWithEmailAndPassword('a@example.com', 'wrong-one'), 'auth/wrong-password'],
-      ['unknown address', () => auth.signInWithEmailAndPassword('b@example.com', 'right-one'), 'auth/user-not-found'],
+      [
+        'wrong password',
+        () => auth.signInWithEmailAndPassword('a@example.com', 'wrong-one'),
+        'auth/wrong-password',
+      ],
+      [
+        'unknown address',
+        () => auth.signInWithEmailAndPassword('b@example.com', 'right-one'),
+        'auth/user-not-found',
+      ],
       ['empty password', () => auth.signInWithEmailAndPassword('a@example.com', ''), 'auth/missing-password'],
-      ['taken address, other case', () => auth.createUserWithEmailAndPassword('A@Example.COM', 'another-1'), 'auth/email-already-in-use'],
-      ['short password', () => auth.createUserWithEmailAndPassword('c@example.com', '12345'), 'auth/weak-password'],
-      ['malformed address', () => auth.createUserWithEmailAndPassword('not-an-address', 'long-enough'), 'auth/invalid-email'],
-      ['reset mail', () => auth.sendPasswordResetEmail('a@example.com'), 'auth/operation-not-supported-in-this-environment'],
-      ['Google sign-in', () => auth.createGoogleAccountClient().signIn(), 'auth/operation-not-supported-in-this-environment'],
+      [
+        'taken address, other case',
+        () => auth.createUserWithEmailAndPassword('A@Example.COM', 'another-1'),
+        'auth/email-already-in-use',
+      ],
+      [
+        'short password',
+        () => auth.createUserWithEmailAndPassword('c@example.com', '12345'),
+        'auth/weak-password',
+      ],
+      [
+        'malformed address',
+        () => auth.createUserWithEmailAndPassword('not-an-address', 'long-enough'),
+        'auth/invalid-email',
+      ],
+      [
+        'reset mail',
+        () => auth.sendPasswordResetEmail('a@example.com'),
+        'auth/operation-not-supported-in-this-environment',
+      ],
+      [
+        'Google sign-in',
+        () => auth.createGoogleAccountClient().signIn(),
+        'auth/operation-not-supported-in-this-environment',
+      ],
     ];
     for (const [label, call, code] of cases) {
       expect(await codeOf(call()), label).toBe(code);
@@ -94,8 +122,12 @@ describe('embedded accounts', () => {
 
   it('says plainly what the device cannot do', async () => {
     const { auth } = await device();
-    await expect(auth.sendPasswordResetEmail('a@example.com')).rejects.toThrow(/needs the cloud version of the app/);
-    await expect(auth.createGoogleAccountClient().signIn()).rejects.toThrow(/Google sign-in needs the cloud version/);
+    await expect(auth.sendPasswordResetEmail('a@example.com')).rejects.toThrow(
+      /needs the cloud version of the app/,
+    );
+    await expect(auth.createGoogleAccountClient().signIn()).rejects.toThrow(
+      /Google sign-in needs the cloud version/,
+    );
     await expect(auth.createGoogleAccountClient().signOut()).resolves.toBeUndefined();
   });
 
@@ -116,7 +148,13 @@ describe('embedded accounts', () => {
     expect(one!.password.hash).not.toBe(two!.password.hash);
     for (const row of rows) {
       // Checked against OpenSSL's PBKDF2, so the stored hash is what it claims to be.
-      const expected = pbkdf2Sync(password, Buffer.from(row.password.salt, 'base64'), row.password.iterations, 32, 'sha256');
+      const expected = pbkdf2Sync(
+        password,
+        Buffer.from(row.password.salt, 'base64'),
+        row.password.iterations,
+        32,
+        'sha256',
+      );
       expect(row.password.hash).toBe(expected.toString('base64'));
       expect(Buffer.from(row.password.salt, 'base64')).toHaveLength(16);
     }
@@ -149,8 +187,12 @@ describe('embedded accounts', () => {
     const keep = await auth.createUserWithEmailAndPassword('keep@example.com', 'secret-1');
     const gone = await auth.createUserWithEmailAndPassword('gone@example.com', 'secret-2');
 
-    expect(await codeOf(auth.reauthenticateWithPassword('gone@example.com', 'secret-1'))).toBe('auth/wrong-password');
-    expect(await codeOf(auth.reauthenticateWithPassword('keep@example.com', 'secret-1'))).toBe('auth/user-mismatch');
+    expect(await codeOf(auth.reauthenticateWithPassword('gone@example.com', 'secret-1'))).toBe(
+      'auth/wrong-password',
+    );
+    expect(await codeOf(auth.reauthenticateWithPassword('keep@example.com', 'secret-1'))).toBe(
+      'auth/user-mismatch',
+    );
     await auth.reauthenticateWithPassword('gone@example.com', 'secret-2');
 
     await auth.deleteCurrentUser();
@@ -158,7 +200,9 @@ describe('embedded accounts', () => {
     expect(await preferences.getString(SESSION_PREFERENCE_KEY)).toBeNull();
     expect(await accounts.findByUid(gone.uid)).toBeUndefined();
     expect(await accounts.findByUid(keep.uid)).toBeDefined();
-    expect(await codeOf(auth.signInWithEmailAndPassword('gone@example.com', 'secret-2'))).toBe('auth/user-not-found');
+    expect(await codeOf(auth.signInWithEmailAndPassword('gone@example.com', 'secret-2'))).toBe(
+      'auth/user-not-found',
+    );
     expect(await codeOf(auth.deleteCurrentUser())).toBe('auth/no-current-user');
   });
 

@@ -34,7 +34,8 @@ function notSupported(what: string): AuthError {
 
 function normaliseEmail(email: string): string {
   const normalised = email.trim().toLowerCase();
-  if (!EMAIL_PATTERN.test(normalised)) throw new AuthError('auth/invalid-email', 'The email address is badly formatted.');
+  if (!EMAIL_PATTERN.test(normalised))
+    throw new AuthError('auth/invalid-email', 'The email address is badly formatted.');
   return normalised;
 }
 
@@ -90,7 +91,11 @@ export class EmbeddedAuth implements AuthPort {
     const address = normaliseEmail(email);
     if (!password) throw new AuthError('auth/missing-password', 'Please enter the password.');
     const account = await this.options.accounts.findByEmail(address);
-    if (!account) throw new AuthError('auth/user-not-found', 'There is no account with this email address on this device.');
+    if (!account)
+      throw new AuthError(
+        'auth/user-not-found',
+        'There is no account with this email address on this device.',
+      );
     if (!(await verifyPassword(password, account.password))) {
       throw new AuthError('auth/wrong-password', 'The password is wrong.');
     }
@@ -100,10 +105,16 @@ export class EmbeddedAuth implements AuthPort {
   async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     const address = normaliseEmail(email);
     if (password.length < MIN_PASSWORD_LENGTH) {
-      throw new AuthError('auth/weak-password', `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
+      throw new AuthError(
+        'auth/weak-password',
+        `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
+      );
     }
     if (await this.options.accounts.findByEmail(address)) {
-      throw new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
+      throw new AuthError(
+        'auth/email-already-in-use',
+        'The email address is already in use by another account.',
+      );
     }
     const account: AccountRecord = {
       uid: newUid(),
@@ -136,7 +147,8 @@ export class EmbeddedAuth implements AuthPort {
     if (current.email !== email.trim().toLowerCase()) {
       throw new AuthError('auth/user-mismatch', 'The credential does not belong to the signed-in user.');
     }
-    if (!(await verifyPassword(password, current.password))) throw new AuthError('auth/wrong-password', 'The password is wrong.');
+    if (!(await verifyPassword(password, current.password)))
+      throw new AuthError('auth/wrong-password', 'The password is wrong.');
   }
 
   async deleteCurrentUser(): Promise<void> {

@@ -8,7 +8,10 @@ describe('Firebase sign-in errors', () => {
   it.each([
     ['auth/wrong-password', 'Firebase: Error (auth/wrong-password).'],
     ['auth/invalid-credential', 'Firebase: Error (auth/invalid-credential).'],
-    ['auth/too-many-requests', 'Firebase: Access to this account has been temporarily disabled (auth/too-many-requests).'],
+    [
+      'auth/too-many-requests',
+      'Firebase: Access to this account has been temporarily disabled (auth/too-many-requests).',
+    ],
   ])('%s keeps its code, in the text too', (code, message) => {
     const mapped = asAuthError(new FirebaseError(code, message));
     expect(mapped).toBeInstanceOf(AuthError);

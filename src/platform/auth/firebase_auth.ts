@@ -8,7 +8,11 @@ import type { AuthPort, AuthUser, GoogleAccountClient, GoogleCredential } from '
 type AuthModule = typeof AuthSdk;
 
 /** The popup was closed or replaced by the user: a cancelled chooser, not a failure. */
-const CANCELLED_POPUP_CODES = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+const CANCELLED_POPUP_CODES = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
 
 function toUser(user: User | null): AuthUser | null {
   return user ? { uid: user.uid, email: user.email } : null;
@@ -23,7 +27,8 @@ function errorCode(error: unknown): string | undefined {
 export function asAuthError(error: unknown): unknown {
   const code = errorCode(error);
   if (!code?.startsWith('auth/') || error instanceof AuthError) return error;
-  const message = error instanceof Error ? error.message.replace(/\s*\(auth\/[^)]*\)\.?\s*$/, '') : String(error);
+  const message =
+    error instanceof Error ? error.message.replace(/\s*\(auth\/[^)]*\)\.?\s*$/, '') : String(error);
   return new AuthError(code, message);
 }
 
@@ -82,8 +87,13 @@ class FirebaseAuthAdapter implements AuthPort {
           try {
             const result = await sdk.signInWithPopup(auth, new sdk.GoogleAuthProvider());
             const credential = sdk.GoogleAuthProvider.credentialFromResult(result);
-            if (!credential) throw new AuthError('auth/invalid-credential', 'Google sign-in gave no credential.');
-            return { providerId: 'google.com', idToken: credential.idToken ?? null, accessToken: credential.accessToken ?? null };
+            if (!credential)
+              throw new AuthError('auth/invalid-credential', 'Google sign-in gave no credential.');
+            return {
+              providerId: 'google.com',
+              idToken: credential.idToken ?? null,
+              accessToken: credential.accessToken ?? null,
+            };
           } catch (error) {
             if (CANCELLED_POPUP_CODES.has(errorCode(error) ?? '')) return null;
             throw error;
@@ -106,7 +116,10 @@ class FirebaseAuthAdapter implements AuthPort {
     return mapped(async () => {
       const user = this.auth.currentUser;
       if (!user) throw new AuthError('auth/no-current-user', 'Nobody is signed in.');
-      await this.sdk.reauthenticateWithCredential(user, this.sdk.EmailAuthProvider.credential(email, password));
+      await this.sdk.reauthenticateWithCredential(
+        user,
+        this.sdk.EmailAuthProvider.credential(email, password),
+      );
     });
   }
 

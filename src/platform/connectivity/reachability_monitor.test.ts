@@ -1,6 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CLOUD_PROBES, REACHABILITY_PROBE_PARAM, createReachabilityMonitor, originProbes } from './reachability_monitor';
+import {
+  CLOUD_PROBES,
+  REACHABILITY_PROBE_PARAM,
+  createReachabilityMonitor,
+  originProbes,
+} from './reachability_monitor';
 import type { ReachabilityStatus } from './reachability_monitor';
 
 type Answer = 'ok' | 'fail' | 'hang';

@@ -74,7 +74,12 @@ export function createReachabilityMonitor(options: ReachabilityOptions): Reachab
     try {
       // A fetch that ignores its abort signal still loses the race against the time-out.
       await Promise.race([
-        fetchProbe(target.url, { method: 'HEAD', mode: target.mode, cache: 'no-store', signal: controller.signal }),
+        fetchProbe(target.url, {
+          method: 'HEAD',
+          mode: target.mode,
+          cache: 'no-store',
+          signal: controller.signal,
+        }),
         timedOut,
       ]);
     } finally {

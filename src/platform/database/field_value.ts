@@ -20,12 +20,17 @@ export class DeleteFieldValue {
 export const FieldValue = {
   serverTimestamp: (): FieldValue => new ServerTimestampValue(),
   increment: (n: number): FieldValue => {
-    if (typeof n !== 'number' || !Number.isFinite(n)) throw new TypeError(`FieldValue.increment() needs a finite number, got ${String(n)}`);
+    if (typeof n !== 'number' || !Number.isFinite(n))
+      throw new TypeError(`FieldValue.increment() needs a finite number, got ${String(n)}`);
     return new IncrementValue(n);
   },
   delete: (): FieldValue => new DeleteFieldValue(),
 };
 
 export function isFieldValue(value: unknown): value is FieldValue {
-  return value instanceof ServerTimestampValue || value instanceof IncrementValue || value instanceof DeleteFieldValue;
+  return (
+    value instanceof ServerTimestampValue ||
+    value instanceof IncrementValue ||
+    value instanceof DeleteFieldValue
+  );
 }

@@ -3,7 +3,8 @@ import type { Observable } from 'rxjs';
 /** A stored map. Values: null, boolean, number, string, Timestamp, lists and nested maps (and, when written, FieldValue markers). */
 export type DocumentData = { [field: string]: unknown };
 
-export type WhereOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains' | 'array-contains-any';
+export type WhereOp =
+  '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains' | 'array-contains-any';
 export type OrderDirection = 'asc' | 'desc';
 export type SetOptions = { merge?: boolean };
 
