@@ -1,7 +1,6 @@
-import { showAppDialog } from '../../../core/widgets/dialogs';
-import { WipePasswordContent } from './wipe_password_content';
+import { askForPassword } from '../../../core/widgets/password_confirm_dialog';
 
 /** The login password before a wipe of business data; undefined when cancelled. */
 export function askForWipePassword(): Promise<string | undefined> {
-  return showAppDialog<string>((close) => <WipePasswordContent close={close} />, { dismissible: false });
+  return askForPassword({ title: 'Confirm Reset', cancel: 'Cancel', confirm: 'RESET EVERYTHING' });
 }

@@ -1,10 +1,6 @@
-import { showAppDialog } from '../../../core/widgets/dialogs';
-import { DeletionPasswordContent } from './deletion_password_content';
+import { askForPassword } from '../../../core/widgets/password_confirm_dialog';
 
-/**
- * "Confirm Deletion": the login password, or undefined when cancelled. It cannot be dismissed by tapping
- * outside, and the confirming button does nothing while the field is empty.
- */
+/** "Confirm Deletion": the login password, or undefined when cancelled. */
 export function askForDeletionPassword(): Promise<string | undefined> {
-  return showAppDialog<string>((close) => <DeletionPasswordContent close={close} />, { dismissible: false });
+  return askForPassword({ title: 'Confirm Deletion', cancel: 'CANCEL', confirm: 'PERMANENTLY DELETE' });
 }

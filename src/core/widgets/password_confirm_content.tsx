@@ -6,11 +6,19 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 
-export function DeletionPasswordContent({ close }: { close: (password?: string) => void }) {
+export type PasswordConfirmTexts = { title: string; cancel: string; confirm: string };
+
+export function PasswordConfirmContent({
+  texts,
+  close,
+}: {
+  texts: PasswordConfirmTexts;
+  close: (password?: string) => void;
+}) {
   const [password, setPassword] = useState('');
   return (
     <>
-      <DialogTitle>Confirm Deletion</DialogTitle>
+      <DialogTitle>{texts.title}</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ color: 'text.primary', mb: 2 }}>
           Please enter your login password to confirm.
@@ -25,14 +33,14 @@ export function DeletionPasswordContent({ close }: { close: (password?: string) 
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>CANCEL</Button>
+        <Button onClick={() => close()}>{texts.cancel}</Button>
         <Button
           sx={{ color: 'error.main' }}
           onClick={() => {
             if (password !== '') close(password);
           }}
         >
-          PERMANENTLY DELETE
+          {texts.confirm}
         </Button>
       </DialogActions>
     </>
