@@ -96,6 +96,20 @@ describe('business set-up and the home screen', () => {
 
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByText('Version').waitFor();
+
+    // Account deletion checks the password before it deletes anything: a wrong one leaves the business.
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'DELETE', exact: true }).click();
+    await page.getByText('Please enter your login password to confirm.').waitFor();
+    await page.getByRole('dialog').getByLabel('Password').fill('not-my-password');
+    await page.getByRole('button', { name: 'PERMANENTLY DELETE' }).click();
+    await page.getByText(/^Deletion Failed: /).waitFor({ timeout: PIN_WORK_MS });
+    await page.getByRole('button', { name: /Edit Business Details/ }).click();
+    expect(await page.getByLabel('Trade Name (Shop Name)').inputValue()).toBe('Anand Plywood');
+    await page.getByText('(Current)').waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await settingsTitle(page).waitFor();
+
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByText('Are you sure you want to logout?').waitFor();
     await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();

@@ -36,6 +36,55 @@ describe('from start-up to an unlocked app', () => {
     await app.close();
   });
 
+  test('a pasted key is checked before any sign-in; a known key lets "Forgot?" set a new PIN; misses make the pad wait', async () => {
+    const app = await openApp();
+    const { page } = app;
+
+    // Before sign-in the key screen shows no key and offers no copy: it only takes a pasted one.
+    await page.getByRole('button', { name: 'Restore Encryption Key' }).click();
+    await page.getByRole('heading', { name: 'Encryption Key Management' }).waitFor();
+    const pasted = page.getByLabel('Paste Your Key');
+    expect(await pasted.inputValue()).toBe('');
+    expect(await page.getByRole('button', { name: 'Copy key' }).count()).toBe(0);
+    await pasted.fill('abcd');
+    await page.getByRole('button', { name: 'UPDATE / RESTORE KEY' }).click();
+    await page.getByText(/^Invalid Key: /).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await registerWithPin(page, 'forgot@example.com', 'timber-2026', '1357');
+    await noBusiness(page).waitFor({ timeout: PIN_WORK_MS });
+
+    // The key in use was confirmed at set-up, so after the password a new PIN may wrap it.
+    await page.reload();
+    await page.getByText('Enter PIN to Unlock Data').waitFor();
+    await page.getByRole('button', { name: 'Forgot?' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Verify Password' });
+    await dialog.getByLabel('Password').fill('timber-2026');
+    await dialog.getByRole('button', { name: 'VERIFY' }).click();
+    await page.getByText('Create a 4-digit Security PIN').waitFor({ timeout: PIN_WORK_MS });
+    await typePin(page, '2468');
+    await page.getByText('Confirm your PIN').waitFor();
+    await typePin(page, '2468');
+    await noBusiness(page).waitFor({ timeout: PIN_WORK_MS });
+
+    // Five wrong PINs in a row: the pad waits, and a reload does not end the wait.
+    await page.reload();
+    await page.getByText('Enter PIN to Unlock Data').waitFor();
+    for (let miss = 1; miss <= 5; miss += 1) {
+      await typePin(page, '1357');
+      // The dots empty only when the check has ended.
+      await page.getByRole('img', { name: '0 of 4 digits entered' }).waitFor({ timeout: PIN_WORK_MS });
+      await page.getByText('Incorrect PIN. Try Again.').waitFor();
+    }
+    await page.getByText(/^Too many wrong PINs\. Try again in (29|30) s\.$/).waitFor();
+    expect(await page.getByRole('button', { name: '2', exact: true }).isDisabled()).toBe(true);
+    await page.reload();
+    await page.getByText(/^Too many wrong PINs\. Try again in \d+ s\.$/).waitFor();
+    expect(await page.getByRole('button', { name: '2', exact: true }).isDisabled()).toBe(true);
+
+    await app.close();
+  });
+
   test('the connectivity overlay covers the app while the probe fails and TRY AGAIN clears it', async () => {
     const app = await openApp();
     const { page } = app;

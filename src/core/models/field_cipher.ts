@@ -14,16 +14,40 @@ export interface FieldCipher {
   decryptInt(value: unknown): number;
 }
 
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const INTEGER = /^[+-]?\d+$/;
+
+/** A clear number text as a double, 0 when it is none: `Number` alone reads "" as 0 and "0x10" as 16. */
+export function parseDecimalText(text: string): number {
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : 0;
+}
+
+/** A clear whole-number text, 0 when it is none: "12.5" and "3.0" are no whole numbers. */
+export function parseWholeText(text: string): number {
+  const trimmed = text.trim();
+  return INTEGER.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
+}
+
+// Before a service is installed nothing is enciphered, but number texts are read as strictly as after.
 const passThrough: FieldCipher = {
   encrypt: (text) => text,
   decrypt: (text) => text,
   decryptDouble: (value) =>
-    typeof value === 'number' ? value : typeof value === 'string' ? Number.parseFloat(value) || 0 : 0,
+    typeof value === 'number'
+      ? Number.isFinite(value)
+        ? value
+        : 0
+      : typeof value === 'string'
+        ? parseDecimalText(value)
+        : 0,
   decryptInt: (value) =>
     typeof value === 'number'
-      ? Math.trunc(value)
+      ? Number.isFinite(value)
+        ? Math.trunc(value)
+        : 0
       : typeof value === 'string'
-        ? Number.parseInt(value, 10) || 0
+        ? parseWholeText(value)
         : 0,
 };
 

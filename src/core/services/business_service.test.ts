@@ -92,6 +92,20 @@ describe('BusinessService on the embedded engine', () => {
     expect(await count(db, 'businesses')).toBe(1);
   });
 
+  it('a business whose year state cannot be written is not created at all', async () => {
+    const failing = await createEmbeddedDatabase({
+      onCommit: (paths) => {
+        if (paths.some((path) => path.endsWith('/profile/basic'))) throw new Error('offline');
+      },
+    });
+    await expect(new BusinessService(failing, () => clock).createBusiness(aProfile(), 'u1')).rejects.toThrow(
+      'offline',
+    );
+    expect((await failing.doc('users/u1').get()).exists).toBe(false);
+    expect(await count(failing, 'businesses')).toBe(0);
+    failing.close();
+  });
+
   it('replaces a link to a business whose document is gone', async () => {
     await db.doc('users/u1').set({ businessId: 'deleted-business' });
     const id = await service.createBusiness(aProfile(), 'u1');

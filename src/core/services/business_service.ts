@@ -40,13 +40,9 @@ const ALL_SUB_COLLECTIONS = [
   'counters',
   'profile',
 ] as const;
-const ALL_TOP_LEVEL = [
-  'payments',
-  'purchases',
-  'stock_movements',
-  'stock_fy_summaries',
-  'stock_history',
-] as const;
+// Older top-level "purchases" rows are left: the cloud's rules let a user only read them (they are copied into
+// the business once), so deleting them would refuse the whole account deletion.
+const ALL_TOP_LEVEL = ['payments', 'stock_movements', 'stock_fy_summaries', 'stock_history'] as const;
 
 /**
  * Ids come from user records and route arguments and become path segments: one with "/" would address
@@ -248,14 +244,21 @@ export class BusinessService {
   }
 
   /**
-   * Creates the business with its year state and this year's counters and links the user to it, in one
-   * transaction. Refused when the user record already names an existing business: linking a second one
-   * would leave the first (and all its data) unreachable.
+   * Creates the business, links the user to it, and starts its year state with this year's counters.
+   * Refused when the user record already names an existing business: linking a second one would leave the
+   * first (and all its data) unreachable.
+   *
+   * Two commits, because the cloud's security rules allow a business only to be founded together with the
+   * user's link, and its sub-collections only once the link exists. The year state follows at once; should
+   * that second commit fail, the business is still created and linked (a retry would be refused as a second
+   * business), so the failure is logged rather than reported.
    */
   async createBusiness(record: BusinessProfileModel, userId: string): Promise<string> {
     const userRef = this.db.collection('users').doc(checkedId(userId));
     const ref = this.db.collection('businesses').doc();
     const label = this.getCurrentFinancialYear();
+    // One commit founds the business, links it and starts its year: the cloud rules allow a new business's
+    // first documents only in the commit that links it, and a business without its year state never rolls over.
     await this.db.runTransaction(async (tx) => {
       const user = await tx.get(userRef);
       const linked = user.exists ? user.data()?.['businessId'] : undefined;
@@ -265,11 +268,8 @@ export class BusinessService {
       }
       const now = this.now();
       tx.set(ref, { ...record.toMap(), ownerId: userId, createdAt: FieldValue.serverTimestamp() });
-      tx.set(ref.collection('profile').doc('basic'), {
-        currentFinancialYear: label,
-        lastResetDate: Timestamp.fromDate(now),
-      });
-      tx.set(ref.collection('numberSequences').doc(label), newNumberSequences(now));
+      tx.set(this.yearState(ref.id), { currentFinancialYear: label, lastResetDate: Timestamp.fromDate(now) });
+      tx.set(this.sequences(ref.id, label), newNumberSequences(now));
       tx.set(userRef, { businessId: ref.id }, { merge: true });
     });
     return ref.id;

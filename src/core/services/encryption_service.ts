@@ -1,6 +1,11 @@
 import { ctr } from '@noble/ciphers/aes.js';
 import { base64, base64url } from '@scure/base';
-import { installFieldCipher, type FieldCipher } from '../models/field_cipher';
+import {
+  installFieldCipher,
+  parseDecimalText,
+  parseWholeText,
+  type FieldCipher,
+} from '../models/field_cipher';
 import { debugLog } from '../../platform/debug_log';
 import { createLocalStoragePreferences, type Preferences } from '../../platform/storage/preferences';
 import { createIndexedDbKeyStore, type SecureKeyStore } from '../../platform/storage/secure_key_store';
@@ -84,9 +89,6 @@ function isAesKeyLength(bytes: Uint8Array): boolean {
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const INTEGER = /^[+-]?\d+$/;
 
 /**
  * The device's field key and the private-field cipher. One instance serves the whole app
@@ -305,15 +307,13 @@ export class EncryptionService implements FieldCipher {
     // A NaN or infinity stored by mistake must not spread through totals.
     if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
     if (typeof value !== 'string') return 0;
-    const text = this.decrypt(value).trim();
-    return DECIMAL.test(text) ? Number(text) : 0;
+    return parseDecimalText(this.decrypt(value));
   }
 
   decryptInt(value: unknown): number {
     if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
     if (typeof value !== 'string') return 0;
-    const text = this.decrypt(value).trim();
-    return INTEGER.test(text) ? Number.parseInt(text, 10) : 0;
+    return parseWholeText(this.decrypt(value));
   }
 
   /**

@@ -35,6 +35,8 @@ export type RecalculationInput = SummaryIdentity & {
    * when true, else replayed from `stored`, which must then reach back before the year's first movement.
    */
   useStoredSummary: boolean;
+  /** Recompute every balance from the first movement, whatever changed (`stored` must be all of it). */
+  fromStart?: boolean;
 };
 
 export type RecalculationPlan = {
@@ -47,11 +49,22 @@ export type RecalculationPlan = {
   /** The variant's balances after its last movement; null when it has none left (the item keeps its own). */
   finalBalances: Balances | null;
   summaries: StockFinancialYearSummaryModel[];
+  /** Stored summaries that no longer have movements. */
   summaryDeletes: string[];
+  /** Stored summaries that `summaries` overwrite. */
+  summaryRewrites: string[];
 };
 
 /** The stored summary could not stand in for the year's first movements: read the year and plan again. */
 export type ReplayYear = { kind: 'replay-year'; yearStart: Date };
+
+/**
+ * The balance the change would start from cannot be trusted: its year has no summary, which after a
+ * complete recalculation every year with movements has. A recalculation too large for one commit clears
+ * the summaries of the years it rewrites before its first movement chunk, so this is what an interrupted
+ * one leaves behind. Read the whole history and recompute it from the start.
+ */
+export type ReplayAll = { kind: 'replay-all' };
 
 const ZERO: Balances = { primary: 0, secondary: 0 };
 
@@ -156,19 +169,20 @@ function differs(stored: StockMovementModel | undefined, rebuilt: StockMovementM
 }
 
 /** With no deletes and no creates the whole history is recalculated (and `stored` must be all of it). */
-export function planRecalculation(input: RecalculationInput): RecalculationPlan | ReplayYear {
+export function planRecalculation(input: RecalculationInput): RecalculationPlan | ReplayYear | ReplayAll {
   const deletedIds = new Set(input.deleted.map((movement) => movement.id));
   const createdIds = new Set(input.created.map((movement) => movement.id));
   const all = [...input.stored.filter((movement) => !deletedIds.has(movement.id)), ...input.created].sort(
     compareStockMovements,
   );
-  const earliest = earliestOf([...input.deleted, ...input.created]);
+  const earliest = input.fromStart ? null : earliestOf([...input.deleted, ...input.created]);
   let prefixLength = 0;
   if (earliest !== null) {
     while (prefixLength < all.length && compareStockMovements(all[prefixLength]!, earliest) < 0)
       prefixLength++;
   }
   const base = prefixLength > 0 ? all[prefixLength - 1]! : null;
+  if (base !== null && !hasSummaryOf(input, yearOf(base))) return { kind: 'replay-all' };
   const start = base === null ? ZERO : balancesAfter(base);
   const rebuilt = runningBalances(all.slice(prefixLength), start);
 
@@ -208,6 +222,7 @@ export function planRecalculation(input: RecalculationInput): RecalculationPlan 
   const written = new Set(summaries.map((summary) => summary.id));
   const storedById = new Map(input.stored.map((movement) => [movement.id, movement]));
   const last = rebuilt[rebuilt.length - 1];
+  const storedSummaryIds = new Set(input.storedSummaries.map((summary) => summary.id));
   return {
     kind: 'plan',
     deletes: [...deletedIds],
@@ -224,5 +239,16 @@ export function planRecalculation(input: RecalculationInput): RecalculationPlan 
           (all.length === 0 || fromYear === null || summary.financialYear >= fromYear),
       )
       .map((summary) => summary.id),
+    summaryRewrites: [...written].filter((id) => storedSummaryIds.has(id)),
   };
+}
+
+function hasSummaryOf(input: RecalculationInput, year: string): boolean {
+  const id = StockFinancialYearSummaryModel.documentId(
+    input.businessId,
+    input.itemId,
+    input.variantSize,
+    year,
+  );
+  return input.storedSummaries.some((summary) => summary.id === id);
 }

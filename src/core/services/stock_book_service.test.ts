@@ -177,6 +177,72 @@ describe('StockBookService', () => {
     });
   });
 
+  describe('a recalculation too large for one commit, cut off after its first chunk', () => {
+    // 700 purchases of one sheet through 2025-26, then a challan of 2 dated near the start of the year:
+    // nearly every balance after it moves, so its writes go in two chunks, and the second one fails.
+    async function interrupted() {
+      let armed = false;
+      let movementCommits = 0;
+      const flaky = await createEmbeddedDatabase({
+        onCommit: (paths) => {
+          if (!armed || !paths.some((path) => path.startsWith('stock_movements/'))) return;
+          movementCommits += 1;
+          if (movementCommits === 2) throw new Error('connection lost');
+        },
+      });
+      const flakyBook = new StockBookService({ firestore: flaky, now: () => NOW });
+      await storeItem(flaky, anItem({ variants: [aVariant({ fullSheets: 0 })] }));
+      for (const start of [0, 350]) {
+        await setSheets(flaky, start + 350);
+        const purchases = Array.from({ length: 350 }, (_, n) =>
+          anInput({ movementType: 'in', primaryChange: 1, date: new Date(2025, 3, 1 + ((start + n) % 300)) }),
+        );
+        await flakyBook.syncDocumentMovements([], BUSINESS, purchases, `p${start}`, 'purchase');
+      }
+      await setSheets(flaky, 698);
+      armed = true;
+      const challan = [anInput({ date: new Date(2025, 3, 2), primaryChange: 2 })];
+      await expect(flakyBook.syncDocumentMovements(ref, BUSINESS, challan, 'c1', 'challan')).rejects.toThrow(
+        'connection lost',
+      );
+      armed = false;
+      return { flaky, flakyBook, challan };
+    }
+
+    test.each([
+      ['the same document synced again', false, 698, ['2025-26', 0, 700, 2, 698]],
+      ['the next document', true, 697, ['2025-26', 0, 700, 3, 697]],
+    ])('ends consistent after %s', async (_name, next, sheets, summary) => {
+      const { flaky, flakyBook, challan } = await interrupted();
+      if (next) {
+        await setSheets(flaky, 697);
+        const later = [anInput({ date: new Date(2026, 0, 2), primaryChange: 1 })];
+        await flakyBook.syncDocumentMovements(ref, BUSINESS, later, 'c2', 'challan');
+      } else {
+        await flakyBook.syncDocumentMovements(ref, BUSINESS, challan, 'c1', 'challan');
+      }
+      const stored = await flakyBook.getVariantMovements(BUSINESS, 'i1', '8x4');
+      let running = 0;
+      const wrong = stored.filter((m) => {
+        running += m.movementType === 'in' ? m.primaryChange : -m.primaryChange;
+        return m.primaryBalanceAfter !== running;
+      });
+      expect(wrong).toEqual([]);
+      expect(stored[stored.length - 1]!.primaryBalanceAfter).toBe(sheets);
+      expect((await readItem(flaky)).variants[0]!.fullSheets).toBe(sheets);
+      const summaries = await flaky
+        .collection('stock_fy_summaries')
+        .where('businessId', '==', BUSINESS)
+        .get();
+      expect(
+        summaries.docs.map((doc) => {
+          const s = doc.data()!;
+          return [s.financialYear, s.openingPrimary, s.inPrimary, s.outPrimary, s.closingPrimary];
+        }),
+      ).toEqual([summary]);
+    });
+  });
+
   describe('recordManualMovement', () => {
     test('a back-dated deduction on a variant without history seeds a carry-forward dated now', async () => {
       await storeItem(db, anItem());

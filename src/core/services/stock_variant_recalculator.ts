@@ -4,8 +4,10 @@
 // The commit is a transaction on the item document. Every change of a variant's stock book writes the
 // item too, so two devices changing the same variant at once cannot both commit balances computed from
 // what they read before: the later one finds the item changed and starts again from a fresh read.
-// A change too large for one commit is written in chunks, movements first in movement order, the item and
-// summaries last, and is then checked: an interrupted or overtaken run repeats until the result is whole.
+// A change too large for one commit is written in chunks: the summaries of the years it rewrites are
+// cleared first, then the movements go in movement order, and the item and the summaries come last, checked
+// against the item as read. A run overtaken meanwhile recalculates again; an interrupted one leaves years
+// without a summary, and the next recalculation of the variant then starts from its first movement.
 import { isDatabaseError, MAX_WRITES_PER_COMMIT, Timestamp } from '../../platform/database';
 import type {
   DocumentData,
@@ -153,15 +155,23 @@ export class StockVariantRecalculator {
     );
     const changed = [...change.deleted, ...change.created].sort(compareStockMovements)[0];
     const input = { ...identity, ...change, storedSummaries, updatedAt: this.now() };
-    if (changed === undefined) {
+    const fromStart = async () => {
       const stored = await this.readMovements(this.variantQuery(MOVEMENTS, businessId, item.id, variantSize));
-      return planRecalculation({ ...input, stored, useStoredSummary: false }) as RecalculationPlan;
-    }
+      return planRecalculation({
+        ...input,
+        stored,
+        useStoredSummary: false,
+        fromStart: true,
+      }) as RecalculationPlan;
+    };
+    if (changed === undefined) return fromStart();
     const stored = await this.readTail(businessId, item.id, variantSize, changed.dateTimestamp);
-    const plan = planRecalculation({ ...input, stored, useStoredSummary: true });
-    if (plan.kind === 'plan') return plan;
-    const year = await this.readTail(businessId, item.id, variantSize, Timestamp.fromDate(plan.yearStart));
-    return planRecalculation({ ...input, stored: year, useStoredSummary: false }) as RecalculationPlan;
+    let plan = planRecalculation({ ...input, stored, useStoredSummary: true });
+    if (plan.kind === 'replay-year') {
+      const year = await this.readTail(businessId, item.id, variantSize, Timestamp.fromDate(plan.yearStart));
+      plan = planRecalculation({ ...input, stored: year, useStoredSummary: false });
+    }
+    return plan.kind === 'plan' ? plan : fromStart();
   }
 
   private movementRef(id: string): DocumentReference {
@@ -182,12 +192,15 @@ export class StockVariantRecalculator {
     item: ItemModel,
     index: number,
     plan: RecalculationPlan,
+    summariesCleared = false,
   ): void {
     if (plan.finalBalances !== null)
       applyBalancesToVariant(item.category, item.variants[index]!, plan.finalBalances);
     // Written even when unchanged: it is what makes a concurrent change of this variant start again.
     writer.update(itemRef, { variants: item.variants.map((variant) => variant.toMap()) });
-    for (const id of plan.summaryDeletes) writer.delete(this.db.collection(SUMMARIES).doc(id));
+    // Deleting a summary that is already gone is refused by the cloud rules, so cleared ones are skipped.
+    if (!summariesCleared)
+      for (const id of plan.summaryDeletes) writer.delete(this.db.collection(SUMMARIES).doc(id));
     for (const summary of plan.summaries)
       writer.set(this.db.collection(SUMMARIES).doc(summary.id), summary.toMap());
   }
@@ -199,6 +212,12 @@ export class StockVariantRecalculator {
   ): Promise<boolean> {
     const { plan } = outcome;
     const ordered = [
+      // First of all, in the first chunk: the summaries of the years rewritten. Until the last commit the
+      // movements after the change may still hold old balances, and a missing summary is what tells the
+      // next recalculation not to start from one of them.
+      ...[...plan.summaryRewrites, ...plan.summaryDeletes].map(
+        (id) => (writer: Writer) => writer.delete(this.db.collection(SUMMARIES).doc(id)),
+      ),
       ...plan.deletes.map((id) => (writer: Writer) => writer.delete(this.movementRef(id))),
       ...[...plan.creates, ...plan.updates]
         .sort(compareStockMovements)
@@ -216,7 +235,7 @@ export class StockVariantRecalculator {
     return this.db.runTransaction(async (tx) => {
       const snapshot = await tx.get(itemRef);
       if (JSON.stringify(snapshot.data()?.variants ?? null) !== outcome.variantsRead) return false;
-      this.writeItemAndSummaries(tx, itemRef, outcome.item, outcome.index, plan);
+      this.writeItemAndSummaries(tx, itemRef, outcome.item, outcome.index, plan, true);
       return true;
     });
   }

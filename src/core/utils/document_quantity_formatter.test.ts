@@ -66,7 +66,7 @@ describe('DocumentQuantityFormatter.trimNumber', () => {
     [10.1, '10.1'],
     [100.001, '100'],
     [1000.5, '1000.5'],
-    [1.005, '1.01'],
+    [1.005, '1'], // the double 1.00499... is below the half
     [123456, '123456'],
   ])('trimNumber(%s) is %s', (value, expected) => {
     expect(F.trimNumber(value)).toBe(expected);

@@ -2,8 +2,8 @@ import { toFixedHalfAwayFromZero } from './rounding';
 
 /**
  * Amount and number texts with Indian digit grouping (1,23,45,678.90). No locale is consulted: the texts are
- * the same on every device, in every printed document. Rounding goes by the decimal a person reads, halves
- * away from zero, so a shown amount always agrees with the amount the billing arithmetic rounded.
+ * the same on every device, in every printed document. Rounding goes by the exact value the double holds,
+ * halves away from zero, so a shown amount always agrees with the amount the billing arithmetic rounded.
  */
 export class Formatters {
   /** Exactly two decimals; NaN and infinities print 0.00. Callers add the currency sign themselves. */

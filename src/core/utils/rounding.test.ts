@@ -6,8 +6,10 @@ describe('roundHalfAwayFromZero', () => {
     [2.5, 0, 3],
     [-2.5, 0, -3], // Math.round gives -2
     [-0.5, 0, -1], // Math.round gives -0
-    [1.005, 2, 1.01], // stored in binary as 1.00499...
-    [166.665, 2, 166.67], // stored in binary as 166.66499...
+    [1.005, 2, 1], // stored in binary as 1.00499...
+    [166.665, 2, 166.66], // stored in binary as 166.66499...; × 100 would give 16666.5 and round up
+    [-166.665, 2, -166.66],
+    [0.125, 2, 0.13], // an exact binary half
     [-1.125, 2, -1.13],
     [1.125, 2, 1.13],
     [1.1 * 1.1, 2, 1.21],
@@ -52,7 +54,8 @@ describe('roundUp', () => {
 describe('toFixedHalfAwayFromZero', () => {
   test.each([
     [1.125, 2, '1.13'],
-    [166.665, 2, '166.67'],
+    [166.665, 2, '166.66'],
+    [-1.125, 2, '-1.13'],
     [2.5, 0, '3'],
     [-1234.5, 2, '-1234.50'],
     [12345678.9, 2, '12345678.90'],

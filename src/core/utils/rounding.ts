@@ -1,14 +1,13 @@
 /**
- * Rounding of money and measures by the decimal a person reads, not by the binary double behind it.
- *
- * A double such as 166.665 is really 166.66499999999999... in binary; rounding that exact value would give
- * 166.66, while every trader's calculator gives 166.67. So these helpers work on the shortest decimal text
- * that reads back as the same double (what `String(x)` prints), shifted by powers of ten in the text rather
- * than by multiplying, which would bring in new noise of its own. `Math.round` is not used on signed values:
- * it rounds -2.5 to -2.
+ * Rounding of money, measures and number texts, halves away from zero. A value is rounded as the exact
+ * binary number it holds: 166.665 is really 166.66499999999999... and gives 166.66, as every other device
+ * that reads or wrote the same documents computes it. Rounding never multiplies first (166.665 × 100 is
+ * 16666.5 in floating point, which would round up): `toFixed` rounds the exact value, and since it sets the
+ * sign aside, its choice of the larger of two equally near results is a tie away from zero. `Math.round` is
+ * not used on signed values: it rounds -2.5 to -2.
  */
 
-/** Moves the point of the shortest decimal form of a non-negative finite number `places` to the right. */
+/** Shifts the point of the shortest decimal form of a non-negative finite number `places` to the right. */
 function shifted(magnitude: number, places: number): number {
   const [mantissa = '0', exponent = '0'] = String(magnitude).split('e');
   return Number(`${mantissa}e${Number(exponent) + places}`);
@@ -30,16 +29,14 @@ function withSign(negative: boolean, magnitude: number): number {
   return magnitude === 0 ? 0 : negative ? -magnitude : magnitude;
 }
 
-/** Rounds to `places` decimals; a value exactly halfway (as written in decimal) goes away from zero. */
+/** Rounds to `places` decimals; a value exactly halfway (in binary) goes away from zero. */
 export function roundHalfAwayFromZero(value: number, places: number): number {
   checkPlaces(places);
   if (!Number.isFinite(value)) return value;
   const magnitude = Math.abs(value);
-  const scaled = shifted(magnitude, places);
-  if (scaled >= Number.MAX_SAFE_INTEGER) return value; // nothing finer than the double's own digits is left
-  const whole = Math.floor(scaled);
-  // Compared, not added: 0.49999999999999994 + 0.5 is 1 in floating point.
-  return withSign(value < 0, unshifted(scaled - whole >= 0.5 ? whole + 1 : whole, places));
+  // From 1e21 on toFixed writes exponent form; doubles that large are whole numbers anyway.
+  if (magnitude >= 1e21) return value;
+  return withSign(value < 0, Number(magnitude.toFixed(places)));
 }
 
 /**

@@ -8,7 +8,6 @@ import { EncryptionService } from '../../core/services/encryption_service';
 import { KeyFingerprintStore } from '../../core/services/key_fingerprint';
 import { invalidKeyMessage } from '../../core/utils/login_messages';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
-import { showConfirmDialog } from '../../core/widgets/dialogs';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { copyText } from '../../core/widgets/clipboard';
@@ -40,27 +39,24 @@ export function KeyManagementScreen({ revealAllowed }: { revealAllowed: boolean 
   async function handleRestore() {
     const text = keyText.trim();
     if (text === '') return;
-    const confirmed = await showConfirmDialog({
-      title: REPLACE_KEY_TITLE,
-      message: REPLACE_KEY_TEXT,
-      confirmLabel: 'REPLACE',
-      destructive: true,
-    });
-    if (!confirmed || !shown.current) return;
     setBusy(true);
     try {
       await encryption.setKey(text);
-      // A key the signed-in user restores from their backup is theirs: a PIN reset may wrap it.
-      const user = platform.auth.currentUser;
-      if (user) await fingerprints.remember(user.uid, encryption.keyString);
-      showSnackBar('Encryption Key Restored Successfully! Restarting app is recommended.', {
-        durationMs: 4000,
-      });
     } catch (error) {
-      showSnackBar(invalidKeyMessage(error));
-    } finally {
-      if (shown.current) setBusy(false);
+      if (shown.current) {
+        setBusy(false);
+        showSnackBar(invalidKeyMessage(error));
+      }
+      return;
     }
+    // A key the signed-in user restores from their backup is theirs: a PIN reset may wrap it.
+    const user = platform.auth.currentUser;
+    if (user) await fingerprints.remember(user.uid, encryption.keyString).catch(() => undefined);
+    if (!shown.current) return;
+    setBusy(false);
+    showSnackBar('Encryption Key Restored Successfully! Restarting app is recommended.', {
+      durationMs: 4000,
+    });
   }
 
   return (

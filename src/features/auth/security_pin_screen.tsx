@@ -12,6 +12,8 @@ import { useRootNavigator, usePopGuard, useRoute } from '../../core/routes/navig
 import { AuthService } from '../../core/services/auth_service';
 import { EncryptionService } from '../../core/services/encryption_service';
 import { canResetPin, KeyFingerprintStore } from '../../core/services/key_fingerprint';
+import { InvalidPinError, setUpPin, unlockWithPin } from '../../core/services/security_gate';
+import type { PinStepDeps } from '../../core/services/security_gate';
 import { errorText } from '../../core/utils/login_messages';
 import { pinLockMessage, pinLockRemaining } from '../../core/utils/pin_backoff';
 import { appBarTitleSx } from '../../core/theme/app_theme';
@@ -120,31 +122,23 @@ function PinEntry({ mode, isLocked, onDone, onResetToSetup }: PinEntryProps) {
     return () => clearInterval(timer);
   }, [lockedUntil]);
 
+  const stepDeps: PinStepDeps = {
+    auth: service,
+    encryption,
+    fingerprints,
+    attempts: attemptStore,
+    now: currentTime,
+  };
+
   async function unlockData(pin: string) {
     setBusy(true);
     try {
-      const user = service.currentUser;
-      if (!user) throw new Error('User must be logged in first.');
-      let wrapped: string | null;
-      try {
-        wrapped = await service.readEncryptedKey(user.uid);
-      } catch {
-        throw new Error('Network error. Please try again.');
-      }
-      if (!wrapped) throw new Error('No backup found. Please use Key Restoration.');
-      if (!(await encryption.decryptMasterKeyWithPin(pin, wrapped))) {
-        const attempts = await attemptStore.recordFailure(user.uid, currentTime());
-        if (shown.current) applyLock(pinLockRemaining(attempts, currentTime()));
-        throw new Error('Invalid PIN.');
-      }
-      await attemptStore.clear(user.uid);
-      await fingerprints.remember(user.uid, encryption.keyString);
-      // The older two-part form rests on an unsalted hash of the PIN: put the salted form in its place.
-      if (wrapped.split(':').length === 2) await rewrap(user.uid, pin);
+      await unlockWithPin(pin, stepDeps);
       showSnackBar('Data Unlocked Successfully!', { durationMs: 4000 });
       onDone();
     } catch (error) {
       if (!shown.current) return;
+      if (error instanceof InvalidPinError) applyLock(pinLockRemaining(error.attempts, currentTime()));
       const text = errorText(error);
       setMessage(text.includes('Invalid PIN') ? 'Incorrect PIN. Try Again.' : `Error: ${text}`);
       setEntered('');
@@ -153,22 +147,10 @@ function PinEntry({ mode, isLocked, onDone, onResetToSetup }: PinEntryProps) {
     }
   }
 
-  async function rewrap(uid: string, pin: string) {
-    const rewrapped = await encryption.encryptMasterKeyWithPin(pin);
-    if (!rewrapped) return;
-    await service.saveEncryptedKey(uid, rewrapped).catch(() => undefined);
-  }
-
   async function setupPin(pin: string) {
     setBusy(true);
     try {
-      const user = service.currentUser;
-      if (!user) throw new Error('User not logged in');
-      const wrapped = await encryption.encryptMasterKeyWithPin(pin);
-      if (!wrapped) throw new Error('Encryption Failed');
-      await service.saveEncryptedKey(user.uid, wrapped);
-      encryption.markCurrentKeyAsRestored();
-      await fingerprints.remember(user.uid, encryption.keyString);
+      await setUpPin(pin, stepDeps);
       showSnackBar('Security PIN Set Successfully!', { durationMs: 4000 });
       onDone();
     } catch (error) {
@@ -213,7 +195,9 @@ function PinEntry({ mode, isLocked, onDone, onResetToSetup }: PinEntryProps) {
 
   async function handleForgotPin() {
     const user = service.currentUser;
-    const keyIsAccountKey = user ? await fingerprints.matches(user.uid, encryption.keyString) : false;
+    const keyIsAccountKey = user
+      ? await fingerprints.matches(user.uid, encryption.keyString).catch(() => false)
+      : false;
     if (!canResetPin({ isNewKey: encryption.isNewKey, keyIsAccountKey })) {
       await showMessageDialog(
         'Recovery Unavailable',

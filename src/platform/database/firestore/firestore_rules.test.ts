@@ -29,11 +29,14 @@ type Who =
   | 'kim'
   | 'lena'
   | 'mona'
+  | 'nina'
+  | 'olga'
   | 'anonymous';
 type Case = [description: string, who: Who, run: (db: DocumentDatabase) => Promise<unknown>];
 
 // alice runs b1, bob runs b2; the others have a record that names no business (absent, null or ''):
-// carol, dave, erin, judy and kim found one during the run, lena and mona never do.
+// carol, dave, erin, judy, kim and nina found one during the run, lena and mona never do; olga's record names a
+// business whose document is gone.
 const fixture: Record<string, DocumentData> = {
   'users/alice': { email: 'alice@example.com', role: 'owner', businessId: 'b1' },
   'users/bob': { email: 'bob@example.com', role: 'owner', businessId: 'b2' },
@@ -45,6 +48,8 @@ const fixture: Record<string, DocumentData> = {
   'users/kim': { email: 'kim@example.com', role: 'owner' },
   'users/lena': { email: 'lena@example.com', role: 'owner' },
   'users/mona': { email: 'mona@example.com', role: 'owner', businessId: null },
+  'users/nina': { email: 'nina@example.com', role: 'owner' },
+  'users/olga': { email: 'olga@example.com', role: 'owner', businessId: 'gone' },
   'businesses/b1': { name: 'Anand Plywood', ownerId: 'alice' },
   'businesses/b1/items/i1': { name: 'BWP 18mm' },
   'businesses/b2': { name: 'Sharma Timber', ownerId: 'bob' },
@@ -63,9 +68,11 @@ const fixture: Record<string, DocumentData> = {
 };
 
 /** Founding a business: the business and the user's record naming it, in one commit. */
-function found(uid: string, businessId: string, { nameIt = true } = {}) {
+function found(uid: string, businessId: string, { nameIt = true, withYearState = false } = {}) {
   return (db: DocumentDatabase) => {
     const batch = db.batch().set(db.doc(`businesses/${businessId}`), { name: 'New Traders', ownerId: uid });
+    if (withYearState)
+      batch.set(db.doc(`businesses/${businessId}/profile/basic`), { currentFinancialYear: '2026-27' });
     if (nameIt) batch.set(db.doc(`users/${uid}`), { businessId }, { merge: true });
     return batch.commit();
   };
@@ -97,6 +104,12 @@ const allowed: Case[] = [
   ['founds a business when the record has a null businessId', 'dave', found('dave', 'bd')],
   ['founds a business when the record has an empty businessId', 'erin', found('erin', 'be')],
   ['founds a business with a record made in the same commit', 'judy', found('judy', 'bj')],
+  [
+    'founds a business with its first documents in the same commit',
+    'nina',
+    found('nina', 'bn', { withYearState: true }),
+  ],
+  ['founds a new business when the record names one that is gone', 'olga', found('olga', 'bo')],
   ['reads own legacy purchase', 'alice', (db) => db.doc('purchases/l1').get()],
   [
     'queries own legacy purchases',
@@ -140,6 +153,16 @@ const refused: Case[] = [
   ['founds a second business', 'alice', found('alice', 'ba')],
   ['founds a business without naming it in the record', 'ivan', found('ivan', 'bi', { nameIt: false })],
   ['takes over an existing business by "founding" it', 'ivan', found('ivan', 'b2')],
+  [
+    'writes into an existing business as if founding it',
+    'ivan',
+    found('ivan', 'b2', { withYearState: true }),
+  ],
+  [
+    'writes the first documents of a business without founding it',
+    'lena',
+    (db) => db.doc('businesses/bl/profile/basic').set({ currentFinancialYear: '2026-27' }),
+  ],
   ['reads a business without a user record', 'frank', (db) => db.doc('businesses/b1').get()],
   ["reads another business's legacy purchase", 'alice', (db) => db.doc('purchases/l2').get()],
   ['writes a legacy purchase', 'alice', (db) => db.collection('purchases').add({ businessId: 'b1' })],
