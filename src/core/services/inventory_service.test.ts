@@ -161,6 +161,14 @@ describe('InventoryService', () => {
     });
   });
 
+  test('a stock change names its row by the item and size; only an addition trims the name', async () => {
+    await storeItem(db, anItem({ type: '' }));
+    await service.adjustStock(BUSINESS, 'i1', '8x4', 1, 'Debit Note #1', NOW);
+    await service.addVariantStock(BUSINESS, 'i1', '8x4', 'Purchase #2', NOW, 1, 0, 'sheet');
+    const names = Object.fromEntries((await history()).map((row) => [row.reason, row.itemName]));
+    expect(names).toEqual({ 'Debit Note #1': 'Gurjan 18mm  (8x4)', 'Purchase #2': 'Gurjan 18mm (8x4)' });
+  });
+
   describe('addVariantStock', () => {
     test('adds wood in cubic feet with a new batch and the weighted average rate', async () => {
       await storeItem(

@@ -100,7 +100,7 @@ export class InventoryService {
         await this.logHistory(
           item.businessId,
           ref.id,
-          historyName(item, variant),
+          historyName(item, variant.size),
           'Initial Stock',
           figures,
           openingDate,
@@ -133,7 +133,7 @@ export class InventoryService {
       await this.logHistory(
         item.businessId,
         item.id,
-        historyName(item, variant),
+        historyName(item, variant.size),
         'Manual Update',
         {
           changeType: sheets !== 0 ? 'SHEET' : 'LOOSE',
@@ -188,8 +188,14 @@ export class InventoryService {
     date: Date,
   ): Promise<void> {
     requireFinite(quantity, 'Quantity');
-    await this.changeVariant(businessId, itemId, variantSize, reason, date, (item, variant) =>
-      deductStock(item.category, variant, quantity),
+    await this.changeVariant(
+      businessId,
+      itemId,
+      variantSize,
+      reason,
+      date,
+      (item, variant) => deductStock(item.category, variant, quantity),
+      (item) => historyName(item, variantSize),
     );
   }
 
@@ -229,6 +235,8 @@ export class InventoryService {
           purchaseId,
           now,
         }),
+      // Only this row trims the name, and the joined text again.
+      (item) => `${item.name.trim()} (${variantSize})`.trim(),
     );
   }
 
@@ -287,6 +295,7 @@ export class InventoryService {
     reason: string,
     date: Date,
     change: (item: ItemModel, variant: ItemVariant) => StockChange,
+    nameOf: (item: ItemModel) => string,
   ): Promise<void> {
     const ref = this.items(businessId).doc(itemId);
     await this.db.runTransaction(async (tx: Transaction) => {
@@ -299,8 +308,10 @@ export class InventoryService {
       const { variant, history } = change(item, item.variants[index]!);
       const variants = item.variants.map((each, at) => (at === index ? variant : each).toMap());
       tx.update(ref, { variants });
-      const name = `${item.name.trim()} (${variantSize})`.trim();
-      tx.set(this.db.collection(HISTORY).doc(), historyRow(businessId, itemId, name, reason, history, date));
+      tx.set(
+        this.db.collection(HISTORY).doc(),
+        historyRow(businessId, itemId, nameOf(item), reason, history, date),
+      );
     });
   }
 
@@ -315,8 +326,8 @@ export class InventoryService {
   }
 }
 
-function historyName(item: ItemModel, variant: ItemVariant): string {
-  return StockHistoryModel.itemNameFor(item.name, variant.size);
+function historyName(item: ItemModel, variantSize: string): string {
+  return StockHistoryModel.itemNameFor(item.name, variantSize);
 }
 
 function historyRow(
