@@ -3,7 +3,7 @@ import { createFirebaseAnalytics } from './analytics/firebase_analytics';
 import type { AppPlatform, PlatformMode, ProductConfig } from './app_platform';
 import { createBuildAppInfo } from './app_info/app_info';
 import { createIndexedDbAccountStore } from './auth/account_store';
-import { EmbeddedAuth } from './auth/embedded_auth';
+import { EmbeddedAuth, SESSION_PREFERENCE_KEY } from './auth/embedded_auth';
 import { createFirebaseAuth } from './auth/firebase_auth';
 import { CLOUD_PROBES, createReachabilityMonitor, originProbes } from './connectivity/reachability_monitor';
 import { createEmbeddedDatabase, createFirestoreDatabase } from './database';
@@ -65,6 +65,17 @@ export function platformMode(env: BuildEnv): PlatformMode {
   return readCloudOptions(env) ? 'cloud' : 'embedded';
 }
 
+/** The storage event fires in the other tabs of this origin when one changes the remembered sign-in. */
+function sessionWatcher(events: Window): (changed: () => void) => () => void {
+  return (changed) => {
+    const onStorage = (event: StorageEvent) => {
+      if (event.key === null || event.key === SESSION_PREFERENCE_KEY) changed();
+    };
+    events.addEventListener('storage', onStorage);
+    return () => events.removeEventListener('storage', onStorage);
+  };
+}
+
 export interface CreatePlatformOptions {
   env?: BuildEnv;
   /** The app's own address, probed in the embedded mode. */
@@ -91,7 +102,11 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
     return {
       mode: 'embedded',
       db,
-      auth: await EmbeddedAuth.open({ accounts, preferences }),
+      auth: await EmbeddedAuth.open({
+        accounts,
+        preferences,
+        ...(events ? { watchSession: sessionWatcher(events) } : {}),
+      }),
       analytics: createDebugLogAnalytics(),
       // The browser's offline flag is not trusted here: the app's own server may be on this machine.
       connectivity: createReachabilityMonitor({

@@ -182,6 +182,39 @@ describe('embedded accounts', () => {
     expect(isAuthError(failed?.reason, 'auth/email-already-in-use')).toBe(true);
   });
 
+  it("follows another tab's sign-in and sign-out", async () => {
+    const indexedDB = new IDBFactory();
+    const preferences = createMemoryPreferences();
+    const listeners: (() => void)[] = [];
+    const watchSession = (changed: () => void) => {
+      listeners.push(changed);
+      return () => undefined;
+    };
+    const accounts = await createIndexedDbAccountStore({ indexedDB });
+    const tabA = await EmbeddedAuth.open({ accounts, preferences, passwordIterations: ITERATIONS });
+    const tabB = await EmbeddedAuth.open({
+      accounts,
+      preferences,
+      passwordIterations: ITERATIONS,
+      watchSession,
+    });
+    const seen: (string | null)[] = [];
+    tabB.authStateChanges().subscribe((user) => seen.push(user?.email ?? null));
+    const storageEvent = async () => {
+      for (const listener of listeners) listener();
+      await new Promise((done) => setTimeout(done, 20));
+    };
+
+    await tabA.createUserWithEmailAndPassword('trader@example.com', 'secret-1');
+    await storageEvent();
+    expect(tabB.currentUser?.email).toBe('trader@example.com');
+    await tabA.signOut();
+    await storageEvent();
+    expect(tabB.currentUser).toBeNull();
+    await storageEvent(); // an event that changes nothing emits nothing
+    expect(seen).toEqual([null, 'trader@example.com', null]);
+  });
+
   it('re-authenticates and deletes only the signed-in account', async () => {
     const { auth, accounts, preferences } = await device();
     const keep = await auth.createUserWithEmailAndPassword('keep@example.com', 'secret-1');

@@ -23,6 +23,11 @@ export interface EmbeddedAuthOptions {
   preferences: SessionPreferences;
   /** Lower only in tests: the count is stored with each account. */
   passwordIterations?: number;
+  /**
+   * Calls back when another tab may have signed in or out (the browser's storage event on the session
+   * key), so every tab shows the same user. Returns a function that stops listening.
+   */
+  watchSession?: (changed: () => void) => () => void;
 }
 
 function notSupported(what: string): AuthError {
@@ -76,7 +81,21 @@ export class EmbeddedAuth implements AuthPort {
       if (account) restored = toUser(account);
       else await options.preferences.remove(SESSION_PREFERENCE_KEY);
     }
-    return new EmbeddedAuth(options, restored);
+    const auth = new EmbeddedAuth(options, restored);
+    options.watchSession?.(() => {
+      auth.followSession().catch((error: unknown) => {
+        debugLog(`[AUTH_SESSION_ERROR] Could not follow another tab's sign-in: ${String(error)}`);
+      });
+    });
+    return auth;
+  }
+
+  /** Another tab signed in or out: take over its session. */
+  private async followSession(): Promise<void> {
+    const uid = await this.options.preferences.getString(SESSION_PREFERENCE_KEY);
+    const account = uid ? await this.options.accounts.findByUid(uid) : undefined;
+    const user = account ? toUser(account) : null;
+    if (user?.uid !== this.state.value?.uid) this.state.next(user);
   }
 
   get currentUser(): AuthUser | null {
