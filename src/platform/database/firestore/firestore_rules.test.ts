@@ -31,12 +31,13 @@ type Who =
   | 'mona'
   | 'nina'
   | 'olga'
+  | 'pete'
   | 'anonymous';
 type Case = [description: string, who: Who, run: (db: DocumentDatabase) => Promise<unknown>];
 
 // alice runs b1, bob runs b2; the others have a record that names no business (absent, null or ''):
 // carol, dave, erin, judy, kim and nina found one during the run, lena and mona never do; olga's record names a
-// business whose document is gone.
+// business whose document is gone; pete has no record until he writes one back.
 const fixture: Record<string, DocumentData> = {
   'users/alice': { email: 'alice@example.com', role: 'owner', businessId: 'b1' },
   'users/bob': { email: 'bob@example.com', role: 'owner', businessId: 'b2' },
@@ -110,6 +111,11 @@ const allowed: Case[] = [
     found('nina', 'bn', { withYearState: true }),
   ],
   ['founds a new business when the record names one that is gone', 'olga', found('olga', 'bo')],
+  [
+    'writes its record back after a failed account deletion, naming the business that is gone',
+    'pete',
+    (db) => db.doc('users/pete').set({ email: 'pete@example.com', businessId: 'deleted-business' }),
+  ],
   ['reads own legacy purchase', 'alice', (db) => db.doc('purchases/l1').get()],
   [
     'queries own legacy purchases',
