@@ -8,7 +8,12 @@
 // indexes), so its times grow with the history whatever the sync reads; Cloud Firestore and the embedded
 // engine serve these queries from indexes, and the embedded figure is the one the bound is meant for.
 import { afterAll, bench, describe } from 'vitest';
-import { createEmbeddedDatabase, Timestamp, type DocumentDatabase } from '../src/platform/database/index';
+import {
+  createEmbeddedDatabase,
+  Timestamp,
+  type DocumentDatabase,
+  type WriteBatch,
+} from '../src/platform/database/index';
 import {
   EMULATOR_MISSING,
   emulatorAddress,
@@ -16,12 +21,14 @@ import {
   openEmulatorClient,
   type EmulatorClient,
 } from '../src/platform/database/firestore/firestore_emulator_fixtures';
-import { ItemModel } from '../src/core/models/item_model';
 import { ItemVariant } from '../src/core/models/item_variant';
 import { StockMovementModel } from '../src/core/models/stock_movement_model';
+import { writeInBatches, type BatchWrite } from '../src/core/services/batch_writes';
 import { buildFinancialYearSummaries, runningBalances } from '../src/core/services/stock_book_balances';
+import { anItem, storeItem } from '../src/core/services/stock_book_fixtures';
 import { StockBookService } from '../src/core/services/stock_book_service';
 import type { StockDocumentMovementInput } from '../src/core/services/stock_variant_reference';
+import { financialYearDates, financialYearLabel } from '../src/core/utils/financial_year';
 
 type Engine = 'embedded (memory)' | 'emulator';
 const address = emulatorAddress();
@@ -39,32 +46,19 @@ function open(engine: Engine): DocumentDatabase {
 
 const sizes = (count: number) => Array.from({ length: count }, (_, n) => `s${n}`);
 
-function anItem(variantCount: number): ItemModel {
-  return new ItemModel({
-    id: 'i1',
+const benchItem = (variantCount: number) =>
+  anItem({
     businessId: BUSINESS,
-    category: 'plywood',
-    quality: 'Gurjan',
-    thickness: '18mm',
-    type: 'BWP',
-    stockUnit: '',
-    alternateStockUnit: '',
-    alternateStockFactor: 0,
-    hsnCode: '4412',
-    gstRate: 18,
     variants: sizes(variantCount).map(
       (size) => new ItemVariant({ size, lengthFt: 8, widthFt: 4, fullSheets: 1_000_000 }),
     ),
-    sortOrder: 0,
-    createdAt: new Date(2025, 3, 1),
   });
-}
 
 /** Stores the item and `count` earlier purchases of its first variant with their balances and summaries. */
 async function seed(db: DocumentDatabase, variantCount: number, count: number): Promise<void> {
-  const item = anItem(variantCount);
+  const item = benchItem(variantCount);
   const today = new Date();
-  const yearStart = new Date(today.getMonth() < 3 ? today.getFullYear() - 1 : today.getFullYear(), 3, 1);
+  const yearStart = financialYearDates(financialYearLabel(today)).start;
   const span = today.getTime() - 24 * 3600_000 - yearStart.getTime();
   const raw = Array.from(
     { length: count },
@@ -106,16 +100,14 @@ async function seed(db: DocumentDatabase, variantCount: number, count: number): 
     updatedAt: today,
   });
   item.variants[0]!.fullSheets = count;
-  await db.doc(`businesses/${BUSINESS}/items/i1`).set(item.toMap());
-  const writes: [string, Record<string, unknown>][] = [
-    ...movements.map((m): [string, Record<string, unknown>] => [`stock_movements/${m.id}`, m.toMap()]),
-    ...summaries.map((s): [string, Record<string, unknown>] => [`stock_fy_summaries/${s.id}`, s.toMap()]),
+  await storeItem(db, item);
+  const writes: BatchWrite[] = [
+    ...movements.map((m) => (batch: WriteBatch) => batch.set(db.doc(`stock_movements/${m.id}`), m.toMap())),
+    ...summaries.map(
+      (s) => (batch: WriteBatch) => batch.set(db.doc(`stock_fy_summaries/${s.id}`), s.toMap()),
+    ),
   ];
-  for (let start = 0; start < writes.length; start += 500) {
-    const batch = db.batch();
-    for (const [path, data] of writes.slice(start, start + 500)) batch.set(db.doc(path), data);
-    await batch.commit();
-  }
+  await writeInBatches(db, writes);
 }
 
 const line = (variantSize: string, primaryChange: number): StockDocumentMovementInput => ({

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/theme/fonts';
+import { registerServiceWorker } from './register_service_worker';
 import { RootApp } from './root_app';
 
 const container = document.getElementById('root');
@@ -10,3 +11,4 @@ createRoot(container).render(
     <RootApp />
   </StrictMode>,
 );
+registerServiceWorker();

@@ -8,12 +8,12 @@ import { SettingsScreen } from './features/settings/settings_screen';
 type ScreenBuilder = (args: unknown, name: string) => ReactNode;
 
 /** A missing (or malformed) business id argument becomes the empty text. */
-export function businessIdArgument(args: unknown): string {
+function businessIdArgument(args: unknown): string {
   return typeof args === 'string' ? args : '';
 }
 
 /** "/settings" takes a map with an optional profile and an optional business id. */
-export function settingsArguments(args: unknown): {
+function settingsArguments(args: unknown): {
   profile: BusinessProfileModel | null;
   businessId: string;
 } {

@@ -4,7 +4,7 @@ import { debugLog } from './platform/debug_log';
 import { createPlatform } from './platform/config';
 import type { AppPlatform } from './platform/config';
 
-export const SPLASH_DELAY_MS = 2_000;
+const SPLASH_DELAY_MS = 2_000;
 
 let started: Promise<AppPlatform> | null = null;
 

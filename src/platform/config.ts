@@ -32,7 +32,7 @@ const CLOUD_OPTION_NAMES = {
 export type BuildEnv = Partial<Record<(typeof CLOUD_OPTION_NAMES)[keyof CloudOptions], string | undefined>>;
 
 /** The embedded documents' IndexedDB name. */
-export const EMBEDDED_DATABASE_NAME = 'mervana';
+const EMBEDDED_DATABASE_NAME = 'mervana';
 
 export const PRODUCT: ProductConfig = {
   slogan: 'Your timber trade, in one place',

@@ -1,5 +1,6 @@
 import { Timestamp } from '../../platform/database';
 import type { DocumentData } from '../../platform/database';
+import { compareCodeUnits } from '../utils/code_unit_order';
 import { asTimestamp, readStoredTimestamp } from './stock_book_values';
 import { readNumber, readText } from './value_forms';
 
@@ -209,6 +210,6 @@ export function compareStockMovements(a: StockMovementModel, b: StockMovementMod
   return (
     a.dateTimestamp.compareTo(b.dateTimestamp) ||
     a.createdAtTimestamp.compareTo(b.createdAtTimestamp) ||
-    (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)
+    compareCodeUnits(a.id, b.id)
   );
 }

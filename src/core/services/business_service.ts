@@ -1,9 +1,11 @@
-import { FieldValue, MAX_WRITES_PER_COMMIT, Timestamp } from '../../platform/database';
+import { FieldValue, Timestamp } from '../../platform/database';
 import type { DocumentData, DocumentDatabase, DocumentReference, Query } from '../../platform/database';
 import { debugLog } from '../../platform/debug_log';
 import { BusinessProfileModel } from '../models/business_profile_model';
 import { financialYearDates, financialYearLabel, parseFinancialYearStartYear } from '../utils/financial_year';
 import type { FinancialYearDates } from '../utils/financial_year';
+import { deleteAllMatching, writeInBatches } from './batch_writes';
+import type { BatchWrite } from './batch_writes';
 import { newNumberSequences, partyRollOverFields, rollOverDecision } from './financial_year_roll_over';
 
 export type BusinessErrorCode = 'business/invalid-id' | 'business/already-linked' | 'business/no-year-state';
@@ -205,9 +207,7 @@ export class BusinessService {
   /** Copying opening balances is idempotent, so a batch that lands before a later failure does no harm. */
   private async carryPartyBalances(businessId: string, startYear: number): Promise<number> {
     const parties = await this.business(businessId).collection('parties').get();
-    let count = 0;
-    let batch = this.db.batch();
-    let inBatch = 0;
+    const writes: BatchWrite[] = [];
     for (const party of parties.docs) {
       let fields: DocumentData;
       try {
@@ -218,17 +218,10 @@ export class BusinessService {
         );
         continue;
       }
-      batch.update(party.ref, fields);
-      inBatch += 1;
-      count += 1;
-      if (inBatch === MAX_WRITES_PER_COMMIT) {
-        await batch.commit();
-        batch = this.db.batch();
-        inBatch = 0;
-      }
+      writes.push((batch) => batch.update(party.ref, fields));
     }
-    if (inBatch > 0) await batch.commit();
-    return count;
+    await writeInBatches(this.db, writes);
+    return writes.length;
   }
 
   /** None when the document does not exist; read failures reach the caller. */
@@ -247,11 +240,6 @@ export class BusinessService {
    * Creates the business, links the user to it, and starts its year state with this year's counters.
    * Refused when the user record already names an existing business: linking a second one would leave the
    * first (and all its data) unreachable.
-   *
-   * Two commits, because the cloud's security rules allow a business only to be founded together with the
-   * user's link, and its sub-collections only once the link exists. The year state follows at once; should
-   * that second commit fail, the business is still created and linked (a retry would be refused as a second
-   * business), so the failure is logged rather than reported.
    */
   async createBusiness(record: BusinessProfileModel, userId: string): Promise<string> {
     const userRef = this.db.collection('users').doc(checkedId(userId));
@@ -282,32 +270,20 @@ export class BusinessService {
    */
   async resetBusinessData(businessId: string): Promise<void> {
     const business = this.business(businessId);
-    for (const name of WIPED_SUB_COLLECTIONS) await this.deleteAll(business.collection(name));
-    for (const name of WIPED_TOP_LEVEL) await this.deleteAll(this.businessRows(name, businessId));
+    for (const name of WIPED_SUB_COLLECTIONS) await deleteAllMatching(this.db, business.collection(name));
+    for (const name of WIPED_TOP_LEVEL) await deleteAllMatching(this.db, this.businessRows(name, businessId));
     await business.collection('counters').doc('challan').set({ current: 0 });
   }
 
   /** Deletes everything the business holds and the business document last (account deletion). */
   async deleteBusiness(businessId: string): Promise<void> {
     const business = this.business(businessId);
-    for (const name of ALL_SUB_COLLECTIONS) await this.deleteAll(business.collection(name));
-    for (const name of ALL_TOP_LEVEL) await this.deleteAll(this.businessRows(name, businessId));
+    for (const name of ALL_SUB_COLLECTIONS) await deleteAllMatching(this.db, business.collection(name));
+    for (const name of ALL_TOP_LEVEL) await deleteAllMatching(this.db, this.businessRows(name, businessId));
     await business.delete();
   }
 
   private businessRows(collection: string, businessId: string): Query {
     return this.db.collection(collection).where('businessId', '==', checkedId(businessId));
-  }
-
-  /** Page by page, one batch per page: the deleted documents leave the query, so each page is the next. */
-  private async deleteAll(query: Query): Promise<void> {
-    for (;;) {
-      const page = await query.limit(MAX_WRITES_PER_COMMIT).get();
-      if (page.empty) return;
-      const batch = this.db.batch();
-      for (const doc of page.docs) batch.delete(doc.ref);
-      await batch.commit();
-      if (page.size < MAX_WRITES_PER_COMMIT) return;
-    }
   }
 }

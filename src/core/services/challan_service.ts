@@ -1,6 +1,7 @@
 import { Timestamp } from '../../platform/database';
 import type { DocumentData, DocumentDatabase } from '../../platform/database';
 import { debugLog } from '../../platform/debug_log';
+import { paddedFinancialYearLabel } from '../utils/financial_year';
 
 // Stored creation times are shifted by India's offset before their year is taken, as the challans were
 // always filed; the label keeps two digits after the hyphen ("2008-09").
@@ -8,17 +9,14 @@ const CREATION_SHIFT_MS = 19_800 * 1000;
 
 /** The year label of a stored creation time. */
 export function financialYearOfCreationTime(createdAt: Date): string {
-  const shifted = new Date(createdAt.getTime() + CREATION_SHIFT_MS);
-  const year = shifted.getFullYear();
-  const startYear = shifted.getMonth() < 3 ? year - 1 : year;
-  return `${startYear}-${String(startYear + 1).slice(2)}`;
+  return paddedFinancialYearLabel(new Date(createdAt.getTime() + CREATION_SHIFT_MS));
 }
 
 /**
  * The year a stored challan belongs to: its "financialYear" text, or, when that is absent or empty, the year
  * of its "createdAt". None when neither can be read (another kind of value, or both missing).
  */
-export function storedChallanFinancialYear(map: DocumentData): string | null {
+function storedChallanFinancialYear(map: DocumentData): string | null {
   const label = map['financialYear'];
   if (typeof label === 'string' && label !== '') return label;
   if (label !== undefined && label !== null && label !== '') return null;
@@ -45,7 +43,7 @@ export class ChallanService {
       }
       const sequences = await business.collection('numberSequences').get();
       for (const doc of sequences.docs) labels.add(doc.id);
-      return [...labels].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+      return [...labels].sort().reverse();
     } catch (error) {
       debugLog(`❌ [GET_AVAILABLE_FYS_ERROR] Error getting available FYs: ${String(error)}`);
       return [];

@@ -357,20 +357,11 @@ export class EncryptionService implements FieldCipher {
     const parts = wrapped.split(':');
     if (parts.length !== 2 && parts.length !== 3) return false;
     try {
-      let wrappingKey: Uint8Array;
-      let counterText: string;
-      let cipherText: string;
-      if (parts.length === 3) {
-        const [saltText = '', counter = '', data = ''] = parts;
-        wrappingKey = await pbkdf2(pin, decodeBase64(saltText));
-        counterText = counter;
-        cipherText = data;
-      } else {
-        const [counter = '', data = ''] = parts;
-        wrappingKey = new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', utf8.encode(pin)));
-        counterText = counter;
-        cipherText = data;
-      }
+      const [counterText = '', cipherText = ''] = parts.slice(-2);
+      const wrappingKey =
+        parts.length === 3
+          ? await pbkdf2(pin, decodeBase64(parts[0] ?? ''))
+          : new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', utf8.encode(pin)));
       const counter = decodeBase64(counterText);
       if (counter.length !== BLOCK) throw new Error('the counter block is not 16 bytes');
       const keyText = strictUtf8.decode(ctrDecrypt(wrappingKey, counter, decodeBase64(cipherText)));

@@ -1,6 +1,5 @@
 import { map } from 'rxjs';
 import type { Observable } from 'rxjs';
-import { MAX_WRITES_PER_COMMIT } from '../../platform/database';
 import type {
   CollectionReference,
   DocumentDatabase,
@@ -11,7 +10,9 @@ import { debugLog } from '../../platform/debug_log';
 import { ItemModel } from '../models/item_model';
 import type { ItemVariant } from '../models/item_variant';
 import { StockHistoryModel } from '../models/stock_history_model';
+import { compareCodeUnits } from '../utils/code_unit_order';
 import { AnalyticsService } from './analytics_service';
+import { writeInBatches } from './batch_writes';
 import type { HistoryFigures, StockChange } from './inventory_stock_changes';
 import { addStock, deductStock, initialStockFigures } from './inventory_stock_changes';
 import { StockBookService } from './stock_book_service';
@@ -82,7 +83,7 @@ export class InventoryService {
         map((snapshot) =>
           snapshot.docs
             .map((doc) => ItemModel.fromMap(doc.data() ?? {}, doc.id))
-            .sort((a, b) => a.sortOrder - b.sortOrder || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0)),
+            .sort((a, b) => a.sortOrder - b.sortOrder || compareCodeUnits(a.name, b.name)),
         ),
       );
   }
@@ -318,11 +319,14 @@ export class InventoryService {
   private async inChunks(
     updates: readonly (readonly [DocumentReference, Record<string, unknown>])[],
   ): Promise<void> {
-    for (let start = 0; start < updates.length; start += MAX_WRITES_PER_COMMIT) {
-      const batch = this.db.batch();
-      for (const [ref, data] of updates.slice(start, start + MAX_WRITES_PER_COMMIT)) batch.update(ref, data);
-      await batch.commit();
-    }
+    await writeInBatches(
+      this.db,
+      updates.map(
+        ([ref, data]) =>
+          (batch) =>
+            batch.update(ref, data),
+      ),
+    );
   }
 }
 

@@ -64,9 +64,20 @@ function isQuiet(acc: SummaryAccumulator, carried: Balances): boolean {
 }
 
 /**
- * Whether a movement forms part of its year's opening rather than its inward or outward stock. A
- * carry-forward always does; an opening-stock movement only while the variant is still empty and the year
- * has moved nothing; a manual addition or a legacy row only then and when dated on the year's first day.
+ * Whether a movement joins its year's opening only while the variant is still empty and the year has moved
+ * nothing: an opening-stock movement, or a manual addition or a legacy row dated on the year's first day.
+ */
+export function opensYearWhenQuiet(movement: StockMovementModel, yearLabel: string): boolean {
+  const type = movement.sourceType.trim().toLowerCase();
+  if (type === 'opening') return true;
+  if (type !== 'manual_add' && type !== 'legacy_history') return false;
+  const start = financialYearStart(yearLabel);
+  return start !== null && isSameDate(movement.date, start);
+}
+
+/**
+ * Whether a movement forms part of its year's opening rather than its inward or outward stock: a
+ * carry-forward always does, the movements of `opensYearWhenQuiet` only while the year is quiet.
  */
 export function countsAsFinancialYearOpening(
   movement: StockMovementModel,
@@ -75,13 +86,7 @@ export function countsAsFinancialYearOpening(
   carried: Balances,
 ): boolean {
   if (movement.sourceType === 'carry_forward') return true;
-  const type = movement.sourceType.trim().toLowerCase();
-  if (type === 'opening') return isQuiet(acc, carried);
-  if (type === 'manual_add' || type === 'legacy_history') {
-    const start = financialYearStart(yearLabel);
-    return start !== null && isQuiet(acc, carried) && isSameDate(movement.date, start);
-  }
-  return false;
+  return opensYearWhenQuiet(movement, yearLabel) && isQuiet(acc, carried);
 }
 
 /**

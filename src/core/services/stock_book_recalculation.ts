@@ -11,11 +11,12 @@ import {
   buildFinancialYearSummaries,
   countsAsFinancialYearOpening,
   freshAccumulator,
+  opensYearWhenQuiet,
   runningBalances,
   yearOf,
 } from './stock_book_balances';
 import type { Balances } from './stock_book_rules';
-import { financialYearStart, isSameDate } from './stock_book_rules';
+import { financialYearStart } from './stock_book_rules';
 
 export type RecalculationInput = SummaryIdentity & {
   /**
@@ -107,13 +108,7 @@ function seedFromStoredSummary(
   earliest: StockMovementModel,
   base: StockMovementModel,
 ): SummaryAccumulator | null {
-  const id = StockFinancialYearSummaryModel.documentId(
-    input.businessId,
-    input.itemId,
-    input.variantSize,
-    year,
-  );
-  const summary = input.storedSummaries.find((candidate) => candidate.id === id);
+  const summary = storedSummaryOf(input, year);
   const oldOfYear = input.stored.filter((movement) => yearOf(movement) === year);
   const lastOld = oldOfYear[oldOfYear.length - 1];
   if (summary === undefined || lastOld === undefined) return null;
@@ -133,20 +128,13 @@ function seedFromStoredSummary(
     outSecondary: summary.outSecondary,
     closingSecondary: base.secondaryBalanceAfter,
   };
-  const yearStart = financialYearStart(year);
   for (const movement of oldOfYear) {
     if (compareStockMovements(movement, earliest) < 0) continue;
-    const type = movement.sourceType.trim().toLowerCase();
     const sign = movement.isInbound ? 1 : -1;
     if (movement.sourceType === 'carry_forward') {
       acc.openingPrimary -= sign * movement.primaryChange;
       acc.openingSecondary -= sign * movement.secondaryChange;
-    } else if (
-      type === 'opening' ||
-      ((type === 'manual_add' || type === 'legacy_history') &&
-        yearStart !== null &&
-        isSameDate(movement.date, yearStart))
-    ) {
+    } else if (opensYearWhenQuiet(movement, year)) {
       return null;
     } else if (movement.isInbound) {
       acc.inPrimary -= movement.primaryChange;
@@ -182,7 +170,7 @@ export function planRecalculation(input: RecalculationInput): RecalculationPlan 
       prefixLength++;
   }
   const base = prefixLength > 0 ? all[prefixLength - 1]! : null;
-  if (base !== null && !hasSummaryOf(input, yearOf(base))) return { kind: 'replay-all' };
+  if (base !== null && storedSummaryOf(input, yearOf(base)) === undefined) return { kind: 'replay-all' };
   const start = base === null ? ZERO : balancesAfter(base);
   const rebuilt = runningBalances(all.slice(prefixLength), start);
 
@@ -243,12 +231,15 @@ export function planRecalculation(input: RecalculationInput): RecalculationPlan 
   };
 }
 
-function hasSummaryOf(input: RecalculationInput, year: string): boolean {
+function storedSummaryOf(
+  input: RecalculationInput,
+  year: string,
+): StockFinancialYearSummaryModel | undefined {
   const id = StockFinancialYearSummaryModel.documentId(
     input.businessId,
     input.itemId,
     input.variantSize,
     year,
   );
-  return input.storedSummaries.some((summary) => summary.id === id);
+  return input.storedSummaries.find((summary) => summary.id === id);
 }

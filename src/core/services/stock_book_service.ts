@@ -1,6 +1,5 @@
 import { map } from 'rxjs';
 import type { Observable } from 'rxjs';
-import { MAX_WRITES_PER_COMMIT } from '../../platform/database';
 import type { DocumentDatabase } from '../../platform/database';
 import type { ItemModel } from '../models/item_model';
 import type { ItemVariant } from '../models/item_variant';
@@ -18,6 +17,8 @@ import {
   StockBookError,
   variantKey,
 } from './stock_book_rules';
+import { compareCodeUnits } from '../utils/code_unit_order';
+import { deleteAllMatching, writeInBatches } from './batch_writes';
 import { CreationClock, epochMicros } from './stock_creation_clock';
 import { checkDocumentInput, inventoryUpdateInput, StockMovementFactory } from './stock_movement_factory';
 import type { StockDocumentMovementInput, StockVariantReference } from './stock_variant_reference';
@@ -225,17 +226,17 @@ export class StockBookService {
     const storedBySize = new Map(storedItem.variants.map((variant) => [variant.size, variant]));
     const references: StockVariantReference[] = [];
     const inputs: StockDocumentMovementInput[] = [];
+    const date = at.toDate();
     for (const variant of editedItem.variants) {
       const old = storedBySize.get(variant.size);
       const before = old ? balancesOf(storedItem.category, old) : { primary: 0, secondary: 0 };
       const after = balancesOf(editedItem.category, variant);
       const primary = snapNearZero(after.primary - before.primary);
       const secondary = snapNearZero(after.secondary - before.secondary);
-      if (Math.abs(primary) <= NEAR_ZERO && Math.abs(secondary) <= NEAR_ZERO) continue;
+      if (isNearZero({ primary, secondary })) continue;
       references.push({ itemId: editedItem.id, variantSize: variant.size });
       const opposite =
         Math.abs(primary) > NEAR_ZERO && Math.abs(secondary) > NEAR_ZERO && primary < 0 !== secondary < 0;
-      const date = at.toDate();
       if (opposite) {
         inputs.push(inventoryUpdateInput(date, editedItem, variant, primary, 0));
         inputs.push(inventoryUpdateInput(date, editedItem, variant, 0, secondary));
@@ -253,8 +254,10 @@ export class StockBookService {
     businessId: string,
     movements: readonly StockMovementModel[],
   ): Promise<void> {
-    for (const collection of [MOVEMENTS, SUMMARIES])
-      await this.deleteBusinessDocuments(collection, businessId);
+    for (const collection of [MOVEMENTS, SUMMARIES]) {
+      const rows = this.db.collection(collection).where('businessId', '==', businessId);
+      await deleteAllMatching(this.db, rows, REBUILD_PAGE);
+    }
     const sorted = [...movements].sort(compareStockMovements);
     const targets = new Map<string, StockVariantReference>();
     for (const reference of references)
@@ -265,17 +268,15 @@ export class StockBookService {
         variantSize: movement.variantSize,
       });
     }
-    for (let start = 0; start < sorted.length; start += REBUILD_PAGE) {
-      const batch = this.db.batch();
-      for (const movement of sorted.slice(start, start + REBUILD_PAGE)) {
-        const ref =
-          movement.id === ''
-            ? this.db.collection(MOVEMENTS).doc()
-            : this.db.collection(MOVEMENTS).doc(movement.id);
-        batch.set(ref, movement.toMap());
-      }
-      await batch.commit();
-    }
+    const movementsRef = this.db.collection(MOVEMENTS);
+    await writeInBatches(
+      this.db,
+      sorted.map((movement) => {
+        const ref = movement.id === '' ? movementsRef.doc() : movementsRef.doc(movement.id);
+        return (batch) => batch.set(ref, movement.toMap());
+      }),
+      REBUILD_PAGE,
+    );
     for (const { itemId, variantSize } of targets.values())
       await this._recalculateVariant(businessId, itemId, variantSize);
   }
@@ -304,7 +305,7 @@ export class StockBookService {
         map((snapshot) =>
           snapshot.docs
             .map((doc) => StockFinancialYearSummaryModel.fromMap(doc.data() ?? {}, doc.id))
-            .sort((a, b) => (a.itemName < b.itemName ? -1 : a.itemName > b.itemName ? 1 : 0)),
+            .sort((a, b) => compareCodeUnits(a.itemName, b.itemName)),
         ),
       );
   }
@@ -333,28 +334,11 @@ export class StockBookService {
       );
   }
 
-  /** The stock the variant held before the document: its present stock less the document's own effect. */
   private async deleteAll(movements: readonly StockMovementModel[]): Promise<void> {
-    for (let start = 0; start < movements.length; start += MAX_WRITES_PER_COMMIT) {
-      const batch = this.db.batch();
-      for (const movement of movements.slice(start, start + MAX_WRITES_PER_COMMIT))
-        batch.delete(this.db.collection(MOVEMENTS).doc(movement.id));
-      await batch.commit();
-    }
-  }
-
-  private async deleteBusinessDocuments(collection: string, businessId: string): Promise<void> {
-    for (;;) {
-      const page = await this.db
-        .collection(collection)
-        .where('businessId', '==', businessId)
-        .limit(REBUILD_PAGE)
-        .get();
-      if (page.empty) return;
-      const batch = this.db.batch();
-      for (const doc of page.docs) batch.delete(doc.ref);
-      await batch.commit();
-      if (page.size < REBUILD_PAGE) return;
-    }
+    const movementsRef = this.db.collection(MOVEMENTS);
+    await writeInBatches(
+      this.db,
+      movements.map((movement) => (batch) => batch.delete(movementsRef.doc(movement.id))),
+    );
   }
 }

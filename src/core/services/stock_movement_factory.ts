@@ -10,6 +10,7 @@ import type { StockMovementType } from '../models/stock_movement_model';
 import type { Balances } from './stock_book_rules';
 import {
   balancesOf,
+  isNearZero,
   NEAR_ZERO,
   primaryUnitOf,
   requireFinite,
@@ -32,6 +33,7 @@ export class StockMovementFactory {
     private readonly now: () => Date,
   ) {}
 
+  /** The stock the variant held before the document: its present stock less the document's own effect. */
   carryForwardBeforeDocument(
     businessId: string,
     item: ItemModel,
@@ -45,7 +47,7 @@ export class StockMovementFactory {
       balances.secondary -= sign * input.secondaryChange;
     }
     const carried = { primary: snapNearZero(balances.primary), secondary: snapNearZero(balances.secondary) };
-    if (Math.abs(carried.primary) <= NEAR_ZERO && Math.abs(carried.secondary) <= NEAR_ZERO) return null;
+    if (isNearZero(carried)) return null;
     const dates = inputs.map((input) => input.date.getTime());
     const date = dates.length > 0 ? new Date(Math.min(...dates)) : this.now();
     return this.carryForward(businessId, item, variant.size, date, carried, false);

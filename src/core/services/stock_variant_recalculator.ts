@@ -21,6 +21,7 @@ import type { ItemVariant } from '../models/item_variant';
 import { StockFinancialYearSummaryModel } from '../models/stock_financial_year_summary_model';
 import { compareStockMovements, StockMovementModel } from '../models/stock_movement_model';
 import type { RecalculationPlan } from './stock_book_recalculation';
+import { writeInBatches } from './batch_writes';
 import { planRecalculation } from './stock_book_recalculation';
 import { applyBalancesToVariant, primaryUnitOf, secondaryUnitOf, StockBookError } from './stock_book_rules';
 
@@ -227,11 +228,7 @@ export class StockVariantRecalculator {
             : (writer: Writer) => writer.update(this.movementRef(movement.id), balanceFields(movement)),
         ),
     ];
-    for (let start = 0; start < ordered.length; start += MAX_WRITES_PER_COMMIT) {
-      const batch = this.db.batch();
-      for (const write of ordered.slice(start, start + MAX_WRITES_PER_COMMIT)) write(batch);
-      await batch.commit();
-    }
+    await writeInBatches(this.db, ordered);
     return this.db.runTransaction(async (tx) => {
       const snapshot = await tx.get(itemRef);
       if (JSON.stringify(snapshot.data()?.variants ?? null) !== outcome.variantsRead) return false;

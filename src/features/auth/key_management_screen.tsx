@@ -14,10 +14,6 @@ import { copyText } from '../../core/widgets/clipboard';
 import { KeyField } from './widgets/key_field';
 import { PageBar } from './widgets/page_bar';
 
-export const REPLACE_KEY_TITLE = 'Warning: Replace Key?';
-export const REPLACE_KEY_TEXT =
-  'If you change your encryption key, you purely lose access to ALL previously encrypted data unless you have a backup of the old key. Only do this if you are restoring an account on a new device.';
-
 /**
  * Shows and restores the device's field key. `revealAllowed` only in a signed-in session whose PIN was
  * entered in this run: before that (the login screen, the locked PIN screen) the field starts empty and
@@ -31,6 +27,7 @@ export function KeyManagementScreen({ revealAllowed }: { revealAllowed: boolean 
   const fingerprints = useMemo(() => new KeyFingerprintStore(platform.preferences), [platform]);
   const [keyText, setKeyText] = useState(() => (revealAllowed ? encryption.keyString : ''));
   const [busy, setBusy] = useState(false);
+  const fieldLabel = revealAllowed ? 'Your Current Key' : 'Paste Your Key';
 
   async function handleCopy() {
     if (await copyText(keyText)) showSnackBar('Key copied to clipboard');
@@ -61,7 +58,7 @@ export function KeyManagementScreen({ revealAllowed }: { revealAllowed: boolean 
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#FFFFFF' }}>
-      <PageBar title="Encryption Key Management" {...(route ? { onBack: () => route.close() } : {})} />
+      <PageBar title="Encryption Key Management" onBack={route ? () => route.close() : undefined} />
       <Box sx={{ maxWidth: 560, mx: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <SecurityIcon />
@@ -74,15 +71,13 @@ export function KeyManagementScreen({ revealAllowed }: { revealAllowed: boolean 
             'This key encrypts your sensitive business data.\n\n⚠ WARNING: If you lose this key, you cannot recover your encrypted data.\nTo sync data between devices or browsers (e.g. Live vs Testing), the key must match.'
           }
         </Typography>
-        <Typography sx={{ fontWeight: 600 }}>
-          {revealAllowed ? 'Your Current Key' : 'Paste Your Key'}
-        </Typography>
+        <Typography sx={{ fontWeight: 600 }}>{fieldLabel}</Typography>
         <KeyField
-          label={revealAllowed ? 'Your Current Key' : 'Paste Your Key'}
+          label={fieldLabel}
           value={keyText}
           onChange={setKeyText}
           placeholder={revealAllowed ? 'No Key Found' : 'Paste the key from your backup'}
-          {...(revealAllowed ? { onCopy: () => void handleCopy() } : {})}
+          onCopy={revealAllowed ? () => void handleCopy() : undefined}
         />
         <Typography sx={{ fontSize: 13, color: 'grey.700' }}>
           * Copy this key from the device/browser that has your working data.

@@ -138,9 +138,12 @@ function PinEntry({ mode, isLocked, onDone, onResetToSetup }: PinEntryProps) {
       onDone();
     } catch (error) {
       if (!shown.current) return;
-      if (error instanceof InvalidPinError) applyLock(pinLockRemaining(error.attempts, currentTime()));
-      const text = errorText(error);
-      setMessage(text.includes('Invalid PIN') ? 'Incorrect PIN. Try Again.' : `Error: ${text}`);
+      if (error instanceof InvalidPinError) {
+        applyLock(pinLockRemaining(error.attempts, currentTime()));
+        setMessage('Incorrect PIN. Try Again.');
+      } else {
+        setMessage(`Error: ${errorText(error)}`);
+      }
       setEntered('');
     } finally {
       if (shown.current) setBusy(false);
@@ -239,7 +242,7 @@ function PinEntry({ mode, isLocked, onDone, onResetToSetup }: PinEntryProps) {
           onDigit={handleDigit}
           onBackspace={handleBackspace}
           disabled={lockMs > 0}
-          {...(mode === 'unlock' ? { onForgot: () => void handleForgotPin() } : {})}
+          onForgot={mode === 'unlock' ? () => void handleForgotPin() : undefined}
         />
       )}
       {isLocked && mode === 'unlock' ? (

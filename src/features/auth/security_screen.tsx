@@ -9,10 +9,13 @@ import { invalidKeyMessage } from '../../core/utils/login_messages';
 import { showConfirmDialog } from '../../core/widgets/dialogs';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
-import { REPLACE_KEY_TEXT, REPLACE_KEY_TITLE } from './key_management_screen';
 import { copyText } from '../../core/widgets/clipboard';
 import { KeyField } from './widgets/key_field';
 import { PageBar } from './widgets/page_bar';
+
+const REPLACE_KEY_TITLE = 'Warning: Replace Key?';
+const REPLACE_KEY_TEXT =
+  'If you change your encryption key, you purely lose access to ALL previously encrypted data unless you have a backup of the old key. Only do this if you are restoring an account on a new device.';
 
 /** The device key with copy and restore; opened only from an unlocked session (the business profile). */
 export function SecurityScreen() {
@@ -47,7 +50,7 @@ export function SecurityScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#FFFFFF' }}>
-      <PageBar title="Data Privacy & Security" {...(route ? { onBack: () => route.close() } : {})} />
+      <PageBar title="Data Privacy & Security" onBack={route ? () => route.close() : undefined} />
       <Box sx={{ maxWidth: 560, mx: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
           Your Data Encryption Key

@@ -26,20 +26,20 @@ import type {
 } from '../../core/services/business_profile_form';
 import { BusinessService } from '../../core/services/business_service';
 import { ChallanService } from '../../core/services/challan_service';
-import { EncryptionService } from '../../core/services/encryption_service';
 import { appBarTitleSx } from '../../core/theme/app_theme';
 import { errorText } from '../../core/utils/login_messages';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showConfirmDialog } from '../../core/widgets/dialogs';
 import { showSnackBar } from '../../core/widgets/overlay_store';
+import { askForPassword } from '../../core/widgets/password_confirm_dialog';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { debugLog } from '../../platform/debug_log';
 import { KeyManagementScreen } from '../auth/key_management_screen';
+import { keyRevealAllowed } from '../auth/key_reveal_allowed';
 import { SecurityPinScreen } from '../auth/security_pin_screen';
 import { SecurityScreen } from '../auth/security_screen';
 import { FinancialYearArchive } from './widgets/financial_year_archive';
 import type { ArchiveState } from './widgets/financial_year_archive';
-import { askForWipePassword } from './widgets/password_dialog';
 import { choosePictureFile, scalePicture } from './widgets/picture_picker';
 import { LogoBox, SignatureBox } from './widgets/picture_boxes';
 import { AddressFields, BankFields, IdentityFields, TermsFields } from './widgets/profile_form_fields';
@@ -132,7 +132,11 @@ export function BusinessProfileScreen({ profile }: { profile: BusinessProfileMod
     });
     if (!confirmed || !shown.current) return;
     // A wipe cannot be undone: like account deletion it asks for the password, not only a tap.
-    const password = await askForWipePassword();
+    const password = await askForPassword({
+      title: 'Confirm Reset',
+      cancel: 'Cancel',
+      confirm: 'RESET EVERYTHING',
+    });
     if (password === undefined || !shown.current) return;
     setBusy(true);
     try {
@@ -149,10 +153,7 @@ export function BusinessProfileScreen({ profile }: { profile: BusinessProfileMod
   }
 
   function handleKeys() {
-    const encryption = EncryptionService.instance;
-    // The key is shown only in a session whose PIN was confirmed in this run.
-    const revealAllowed = auth.currentUser !== null && encryption.isKeyRestored && !encryption.isNewKey;
-    void navigator.push(<KeyManagementScreen revealAllowed={revealAllowed} />);
+    void navigator.push(<KeyManagementScreen revealAllowed={keyRevealAllowed(auth.currentUser !== null)} />);
   }
 
   const fieldProps = { texts, errors, onChange: handleChange };

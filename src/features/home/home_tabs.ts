@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Navigator } from '../../core/routes/navigator';
 
-export const HOME_TAB = 0;
-export const TAB_COUNT = 6;
+const HOME_TAB = 0;
+const TAB_COUNT = 6;
 
 /**
  * The six tab navigators of the home screen and which one shows. They are made once with the home screen

@@ -26,17 +26,17 @@ import type { BusinessProfileModel } from '../../core/models/business_profile_mo
 import { useNavigator, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
 import { AuthService } from '../../core/services/auth_service';
 import { BusinessService } from '../../core/services/business_service';
-import { EncryptionService } from '../../core/services/encryption_service';
 import { appBarTitleSx } from '../../core/theme/app_theme';
 import { errorText } from '../../core/utils/login_messages';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { BrandText } from '../../core/widgets/brand_text';
 import { showConfirmDialog, showProgressDialog } from '../../core/widgets/dialogs';
 import { showSnackBar } from '../../core/widgets/overlay_store';
+import { askForPassword } from '../../core/widgets/password_confirm_dialog';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { KeyManagementScreen } from '../auth/key_management_screen';
+import { keyRevealAllowed } from '../auth/key_reveal_allowed';
 import { BusinessProfileScreen } from '../business/business_profile_screen';
-import { askForDeletionPassword } from './widgets/password_confirm_dialog';
 import { PendingPage } from './widgets/pending_page';
 
 const DEFAULT_VERSION_TEXT = '2.1.0';
@@ -81,10 +81,7 @@ export function SettingsScreen({ profile: initialProfile, businessId }: Settings
   }
 
   function handleKeys() {
-    const encryption = EncryptionService.instance;
-    // The key is shown only in a session whose PIN was confirmed in this run.
-    const revealAllowed = auth.currentUser !== null && encryption.isKeyRestored && !encryption.isNewKey;
-    void navigator.push(<KeyManagementScreen revealAllowed={revealAllowed} />);
+    void navigator.push(<KeyManagementScreen revealAllowed={keyRevealAllowed(auth.currentUser !== null)} />);
   }
 
   async function handleLogout() {
@@ -122,7 +119,11 @@ export function SettingsScreen({ profile: initialProfile, businessId }: Settings
       destructive: true,
     });
     if (!confirmed || !shown.current) return;
-    const password = await askForDeletionPassword();
+    const password = await askForPassword({
+      title: 'Confirm Deletion',
+      cancel: 'CANCEL',
+      confirm: 'PERMANENTLY DELETE',
+    });
     if (password === undefined || !shown.current) return;
     const closeProgress = showProgressDialog('Deleting the account');
     try {

@@ -20,7 +20,7 @@ export interface AccountStore {
   delete(uid: string): Promise<void>;
 }
 
-export const ACCOUNTS_DATABASE_NAME = 'mervana_accounts';
+const ACCOUNTS_DATABASE_NAME = 'mervana_accounts';
 const STORE = 'accounts';
 const BY_EMAIL = 'by_email';
 
@@ -28,7 +28,7 @@ interface AccountsSchema extends DBSchema {
   accounts: { key: string; value: AccountRecord; indexes: { by_email: string } };
 }
 
-function emailTaken(): AuthError {
+export function emailInUse(): AuthError {
   return new AuthError(
     'auth/email-already-in-use',
     'The email address is already in use by another account.',
@@ -59,7 +59,7 @@ export async function createIndexedDbAccountStore(
       try {
         await db.add(STORE, account);
       } catch (error) {
-        if (error instanceof DOMException && error.name === 'ConstraintError') throw emailTaken();
+        if (error instanceof DOMException && error.name === 'ConstraintError') throw emailInUse();
         throw error;
       }
     },
@@ -74,7 +74,7 @@ export function createMemoryAccountStore(): AccountStore {
     findByEmail: (email) => Promise.resolve(find(email)),
     findByUid: (uid) => Promise.resolve(byUid.get(uid)),
     add(account) {
-      if (find(account.email) || byUid.has(account.uid)) return Promise.reject(emailTaken());
+      if (find(account.email) || byUid.has(account.uid)) return Promise.reject(emailInUse());
       byUid.set(account.uid, account);
       return Promise.resolve();
     },

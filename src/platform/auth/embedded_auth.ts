@@ -1,8 +1,10 @@
 import { BehaviorSubject } from 'rxjs';
 import type { Observable } from 'rxjs';
+import { autoId } from '../database/auto_id';
 import { debugLog } from '../debug_log';
 import { AuthError } from './auth_error';
 import type { AuthPort, AuthUser, GoogleAccountClient, GoogleCredential } from './auth_port';
+import { emailInUse } from './account_store';
 import type { AccountRecord, AccountStore } from './account_store';
 import { DEFAULT_PASSWORD_ITERATIONS, hashPassword, verifyPassword } from './password_hash';
 
@@ -37,8 +39,13 @@ function notSupported(what: string): AuthError {
   );
 }
 
+/** Accounts are looked up by the trimmed, lower-cased address. */
+function canonicalEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
 function normaliseEmail(email: string): string {
-  const normalised = email.trim().toLowerCase();
+  const normalised = canonicalEmail(email);
   if (!EMAIL_PATTERN.test(normalised))
     throw new AuthError('auth/invalid-email', 'The email address is badly formatted.');
   return normalised;
@@ -48,18 +55,8 @@ function toUser(account: AccountRecord): AuthUser {
   return { uid: account.uid, email: account.email };
 }
 
-function newUid(): string {
-  // 28 characters of [A-Za-z0-9], the shape of a cloud user id, so it is a valid document id everywhere.
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  let uid = '';
-  while (uid.length < 28) {
-    for (const byte of crypto.getRandomValues(new Uint8Array(32))) {
-      // 248 is the largest multiple of 62 below 256; skipping bytes above it keeps every character equally likely.
-      if (byte < 248 && uid.length < 28) uid += alphabet[byte % 62];
-    }
-  }
-  return uid;
-}
+// The shape of a cloud user id (28 letters and digits), so it is a valid document id everywhere.
+const UID_LENGTH = 28;
 
 /** Accounts on this device only: no mail can be sent and no Google account used, and it says so. */
 export class EmbeddedAuth implements AuthPort {
@@ -129,14 +126,10 @@ export class EmbeddedAuth implements AuthPort {
         `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
       );
     }
-    if (await this.options.accounts.findByEmail(address)) {
-      throw new AuthError(
-        'auth/email-already-in-use',
-        'The email address is already in use by another account.',
-      );
-    }
+    // Checked before hashing, which is slow on purpose; the store's own refusal covers a race between tabs.
+    if (await this.options.accounts.findByEmail(address)) throw emailInUse();
     const account: AccountRecord = {
-      uid: newUid(),
+      uid: autoId(UID_LENGTH),
       email: address,
       password: await hashPassword(password, this.options.passwordIterations ?? DEFAULT_PASSWORD_ITERATIONS),
       createdAt: Date.now(),
@@ -163,7 +156,7 @@ export class EmbeddedAuth implements AuthPort {
 
   async reauthenticateWithPassword(email: string, password: string): Promise<void> {
     const current = await this.currentAccount();
-    if (current.email !== email.trim().toLowerCase()) {
+    if (current.email !== canonicalEmail(email)) {
       throw new AuthError('auth/user-mismatch', 'The credential does not belong to the signed-in user.');
     }
     if (!(await verifyPassword(password, current.password)))

@@ -14,8 +14,8 @@ const CANCELLED_POPUP_CODES = new Set([
   'auth/user-cancelled',
 ]);
 
-function toUser(user: User | null): AuthUser | null {
-  return user ? { uid: user.uid, email: user.email } : null;
+function toUser(user: User): AuthUser {
+  return { uid: user.uid, email: user.email };
 }
 
 function errorCode(error: unknown): string | undefined {
@@ -47,14 +47,15 @@ class FirebaseAuthAdapter implements AuthPort {
   ) {}
 
   get currentUser(): AuthUser | null {
-    return toUser(this.auth.currentUser);
+    const user = this.auth.currentUser;
+    return user ? toUser(user) : null;
   }
 
   authStateChanges(): Observable<AuthUser | null> {
     return new Observable((subscriber) =>
       this.sdk.onAuthStateChanged(
         this.auth,
-        (user) => subscriber.next(toUser(user)),
+        (user) => subscriber.next(user ? toUser(user) : null),
         (error) => subscriber.error(asAuthError(error)),
       ),
     );
@@ -63,14 +64,14 @@ class FirebaseAuthAdapter implements AuthPort {
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     return mapped(async () => {
       const result = await this.sdk.signInWithEmailAndPassword(this.auth, email, password);
-      return { uid: result.user.uid, email: result.user.email };
+      return toUser(result.user);
     });
   }
 
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     return mapped(async () => {
       const result = await this.sdk.createUserWithEmailAndPassword(this.auth, email, password);
-      return { uid: result.user.uid, email: result.user.email };
+      return toUser(result.user);
     });
   }
 
@@ -108,16 +109,14 @@ class FirebaseAuthAdapter implements AuthPort {
     return mapped(async () => {
       const oauth = this.sdk.GoogleAuthProvider.credential(credential.idToken, credential.accessToken);
       const result = await this.sdk.signInWithCredential(this.auth, oauth);
-      return { uid: result.user.uid, email: result.user.email };
+      return toUser(result.user);
     });
   }
 
   reauthenticateWithPassword(email: string, password: string): Promise<void> {
     return mapped(async () => {
-      const user = this.auth.currentUser;
-      if (!user) throw new AuthError('auth/no-current-user', 'Nobody is signed in.');
       await this.sdk.reauthenticateWithCredential(
-        user,
+        this.signedInUser(),
         this.sdk.EmailAuthProvider.credential(email, password),
       );
     });
@@ -125,14 +124,18 @@ class FirebaseAuthAdapter implements AuthPort {
 
   deleteCurrentUser(): Promise<void> {
     return mapped(async () => {
-      const user = this.auth.currentUser;
-      if (!user) throw new AuthError('auth/no-current-user', 'Nobody is signed in.');
-      await this.sdk.deleteUser(user);
+      await this.sdk.deleteUser(this.signedInUser());
     });
   }
 
   signOut(): Promise<void> {
     return mapped(() => this.sdk.signOut(this.auth));
+  }
+
+  private signedInUser(): User {
+    const user = this.auth.currentUser;
+    if (!user) throw new AuthError('auth/no-current-user', 'Nobody is signed in.');
+    return user;
   }
 }
 

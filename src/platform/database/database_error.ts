@@ -22,6 +22,11 @@ export class DatabaseError extends Error {
   }
 }
 
+/** The error for input both engines refuse before anything is read or written. */
+export function invalidArgument(message: string): DatabaseError {
+  return new DatabaseError('invalid-argument', message);
+}
+
 export function isDatabaseError(error: unknown, code?: DatabaseErrorCode): error is DatabaseError {
   return error instanceof DatabaseError && (code === undefined || error.code === code);
 }

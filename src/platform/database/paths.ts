@@ -1,25 +1,22 @@
 // Document and collection paths as Firestore accepts them, checked before anything is read or written.
-import { DatabaseError } from './database_error';
-
-function invalid(message: string): DatabaseError {
-  return new DatabaseError('invalid-argument', message);
-}
+import { invalidArgument } from './database_error';
 
 /** Checks one document or collection id. */
 export function checkId(id: string, what = 'id'): string {
-  if (typeof id !== 'string' || id === '') throw invalid(`A ${what} must be a non-empty string.`);
-  if (id.includes('/')) throw invalid(`A ${what} must not contain "/": "${id}".`);
-  if (id === '.' || id === '..') throw invalid(`A ${what} cannot be "${id}".`);
+  if (typeof id !== 'string' || id === '') throw invalidArgument(`A ${what} must be a non-empty string.`);
+  if (id.includes('/')) throw invalidArgument(`A ${what} must not contain "/": "${id}".`);
+  if (id === '.' || id === '..') throw invalidArgument(`A ${what} cannot be "${id}".`);
   if (id.length > 4 && id.startsWith('__') && id.endsWith('__')) {
-    throw invalid(`A ${what} of the form __name__ is reserved: "${id}".`);
+    throw invalidArgument(`A ${what} of the form __name__ is reserved: "${id}".`);
   }
   return id;
 }
 
 function segmentsOf(path: string): string[] {
-  if (typeof path !== 'string' || path === '') throw invalid('A path must be a non-empty string.');
+  if (typeof path !== 'string' || path === '') throw invalidArgument('A path must be a non-empty string.');
   const segments = path.split('/');
-  if (segments.some((segment) => segment === '')) throw invalid(`The path "${path}" has an empty segment.`);
+  if (segments.some((segment) => segment === ''))
+    throw invalidArgument(`The path "${path}" has an empty segment.`);
   for (const segment of segments) checkId(segment, 'path segment');
   return segments;
 }
@@ -28,7 +25,7 @@ function segmentsOf(path: string): string[] {
 export function documentPathSegments(path: string): string[] {
   const segments = segmentsOf(path);
   if (segments.length % 2 !== 0) {
-    throw invalid(
+    throw invalidArgument(
       `"${path}" names a collection, not a document: a document path has an even number of segments.`,
     );
   }
@@ -39,7 +36,7 @@ export function documentPathSegments(path: string): string[] {
 export function collectionPathSegments(path: string): string[] {
   const segments = segmentsOf(path);
   if (segments.length % 2 !== 1) {
-    throw invalid(
+    throw invalidArgument(
       `"${path}" names a document, not a collection: a collection path has an odd number of segments.`,
     );
   }

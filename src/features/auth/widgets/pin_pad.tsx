@@ -64,7 +64,7 @@ export function PinPad({ onDigit, onBackspace, onForgot, disabled = false }: Pin
         <Box />
       )}
       {digitKey('0')}
-      <IconButton aria-label="Backspace" disabled={disabled} onClick={onBackspace} sx={{ ...keySx }}>
+      <IconButton aria-label="Backspace" disabled={disabled} onClick={onBackspace} sx={keySx}>
         <BackspaceOutlinedIcon />
       </IconButton>
     </Box>

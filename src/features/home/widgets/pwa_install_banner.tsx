@@ -8,7 +8,7 @@ import InstallMobileIcon from '@mui/icons-material/InstallMobile';
 import { useAppPlatform } from '../../../core/widgets/app_platform_context';
 import { installPrompt } from './install_prompt';
 
-export const INSTALL_BANNER_DISMISSED_KEY = 'pwa_install_banner_dismissed';
+const INSTALL_BANNER_DISMISSED_KEY = 'pwa_install_banner_dismissed';
 
 /** A slim bar offering installation while the browser offers it; gone for good once dismissed. */
 export function PwaInstallBanner() {

@@ -9,8 +9,6 @@ import { useFreshTarget } from './support';
 import { describeTransactionsAndBatches } from './transactions_and_batches';
 import { describeWrites } from './writes';
 
-export type { ConformanceOptions, ConformanceTarget } from './conformance_target';
-
 export function describeDatabaseConformance(label: string, options: ConformanceOptions): void {
   describe(`${label}: document database conformance`, () => {
     const fixture = useFreshTarget(options);

@@ -15,8 +15,8 @@ import type {
 import { valuesEqual } from '../values';
 import { DocumentStore } from './document_store';
 import type { StoredDocument } from './document_store';
-import type { Changes, RetryClaim } from './persistence';
-import { decodeValue, encodeValue, isOlder, Persistence } from './persistence';
+import type { Changes, RetryClaim, Writer } from './persistence';
+import { decodeValue, encodeValue, Persistence, yieldsTo } from './persistence';
 import { autoId } from '../auto_id';
 import type { QuerySpec } from './query_plan';
 import { runQuery } from './query_engine';
@@ -49,8 +49,6 @@ const MAX_TRANSACTION_ATTEMPTS = 5;
 const RETRY_PAUSE_MS = 20;
 
 class TransactionConflict extends Error {}
-
-type Writer = { readonly key: string; readonly age: number };
 
 class Database implements EmbeddedDatabase, Engine {
   private readonly store = new DocumentStore();
@@ -183,15 +181,9 @@ class Database implements EmbeddedDatabase, Engine {
   }
 
   private yieldsToRetry(ops: WriteOp[], writer: Writer | undefined): boolean {
-    if (writer === undefined) return false;
-    for (const claim of this.retries) {
-      if (
-        claim.key !== writer.key &&
-        isOlder(claim, writer) &&
-        ops.some((op) => claim.paths.includes(op.path))
-      )
-        return true;
-    }
+    if (writer === undefined || this.retries.size === 0) return false;
+    const written = new Set(ops.map((op) => op.path));
+    for (const claim of this.retries) if (yieldsTo(claim, writer, (path) => written.has(path))) return true;
     return false;
   }
 

@@ -4,7 +4,7 @@ import { getField } from '../field_path';
 import type { DocumentData } from '../types';
 import { compareUtf8, compareValues, typeOrder, valueKey } from '../values';
 
-export type IndexEntry = { readonly value: unknown; readonly id: string };
+type IndexEntry = { readonly value: unknown; readonly id: string };
 
 function compareEntries(a: IndexEntry, b: IndexEntry): number {
   return compareValues(a.value, b.value) || compareUtf8(a.id, b.id);
@@ -71,19 +71,14 @@ export class OrderedIndex {
     const old = before === undefined ? undefined : getField(before, this.segments);
     const next = after === undefined ? undefined : getField(after, this.segments);
     if (old !== undefined) {
-      const probe = { value: old, id };
-      const at = this.search((entry) => compareEntries(entry, probe) >= 0);
-      if (at < this.entries.length && compareEntries(this.entries[at] as IndexEntry, probe) === 0)
+      const at = this.notBefore(old, id);
+      if (
+        at < this.entries.length &&
+        compareEntries(this.entries[at] as IndexEntry, { value: old, id }) === 0
+      )
         this.entries.splice(at, 1);
     }
-    if (next !== undefined) {
-      const probe = { value: next, id };
-      this.entries.splice(
-        this.search((entry) => compareEntries(entry, probe) > 0),
-        0,
-        probe,
-      );
-    }
+    if (next !== undefined) this.entries.splice(this.after(next, id), 0, { value: next, id });
   }
 }
 

@@ -18,14 +18,22 @@ const TIMESTAMP_TAG = '__timestamp__';
 
 export type Changes = ReadonlyMap<string, DocumentData | undefined>;
 
+/** A transaction, by a key of its own and the time it started. */
+export type Writer = { readonly key: string; readonly age: number };
+
 /**
  * A retrying transaction's hold on the documents it reads: a younger transaction that would write one of them
  * yields, so a writer that keeps losing the race to another tab is not starved. Older: smaller `age`, then `key`.
  */
-export type RetryClaim = { readonly key: string; readonly age: number; readonly paths: readonly string[] };
+export type RetryClaim = Writer & { readonly paths: readonly string[] };
 
-export function isOlder(a: { key: string; age: number }, b: { key: string; age: number }): boolean {
+function isOlder(a: Writer, b: Writer): boolean {
   return a.age < b.age || (a.age === b.age && a.key < b.key);
+}
+
+/** Whether `writer`, about to write the documents `writes` says yes to, must give way to another's claim. */
+export function yieldsTo(claim: RetryClaim, writer: Writer, writes: (path: string) => boolean): boolean {
+  return claim.key !== writer.key && isOlder(claim, writer) && claim.paths.some(writes);
 }
 
 type StoredClaim = RetryClaim & { readonly expires: number };
@@ -96,10 +104,7 @@ export class Persistence {
     return { documents, sequence: typeof sequence === 'number' ? sequence : 0 };
   }
 
-  /**
-   * Writes one commit in one IndexedDB transaction, or nothing. 'stale' when the stored sequence is not
-   * `expected`: another writer came first and this instance must reload before it commits.
-   */
+  /** Stores a claim where the other tabs' commits see it; it lapses by itself if this tab goes away. */
   async claim(claim: RetryClaim): Promise<void> {
     const stored: StoredClaim = {
       ...claim,
@@ -122,7 +127,7 @@ export class Persistence {
     changes: Changes,
     expected: number,
     beforeCommit?: (paths: string[]) => void,
-    writer?: { key: string; age: number },
+    writer?: Writer,
   ): Promise<'written' | 'stale' | 'yield'> {
     const tx = this.db.transaction([DOCUMENTS, META, CLAIMS], 'readwrite');
     // After an abort every queued request rejects too; each is awaited here so none goes unhandled.
@@ -141,11 +146,7 @@ export class Persistence {
       const now = Date.now();
       const yields = claims.some(
         (claim) =>
-          writer !== undefined &&
-          claim.expires > now &&
-          claim.key !== writer.key &&
-          isOlder(claim, writer) &&
-          claim.paths.some((path) => changes.has(path)),
+          writer !== undefined && claim.expires > now && yieldsTo(claim, writer, (path) => changes.has(path)),
       );
       if (yields) return await abandon('yield');
       const store = tx.objectStore(DOCUMENTS);

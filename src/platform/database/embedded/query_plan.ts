@@ -1,5 +1,5 @@
 // A query's shape, checked as it is built, and the order Firestore gives its results.
-import { DatabaseError } from '../database_error';
+import { invalidArgument } from '../database_error';
 import { getField, parseFieldPath } from '../field_path';
 import type { OrderDirection, WhereOp } from '../types';
 import { compareUtf8, compareValues, typeOrder, valuesEqual } from '../values';
@@ -38,25 +38,21 @@ const LIST_OPS: ReadonlySet<WhereOp> = new Set<WhereOp>(['in', 'not-in', 'array-
 // Firestore's caps on the values of one disjunctive filter.
 const MAX_LIST_VALUES: Partial<Record<WhereOp, number>> = { in: 30, 'array-contains-any': 30, 'not-in': 10 };
 
-function invalid(message: string): DatabaseError {
-  return new DatabaseError('invalid-argument', message);
-}
-
 function checkQueryValue(value: unknown, what: string): void {
-  if (value === undefined) throw invalid(`${what} cannot be undefined.`);
+  if (value === undefined) throw invalidArgument(`${what} cannot be undefined.`);
   if (typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint') {
-    throw invalid(`${what} is not a database value.`);
+    throw invalidArgument(`${what} is not a database value.`);
   }
 }
 
 export function makeFilter(field: string, op: WhereOp, value: unknown): Filter {
   const segments = parseFieldPath(field);
-  if (!OPS.includes(op)) throw invalid(`Unknown where() operator "${String(op)}".`);
+  if (!OPS.includes(op)) throw invalidArgument(`Unknown where() operator "${String(op)}".`);
   if (LIST_OPS.has(op)) {
     if (!Array.isArray(value) || value.length === 0)
-      throw invalid(`A '${op}' filter needs a non-empty list of values.`);
+      throw invalidArgument(`A '${op}' filter needs a non-empty list of values.`);
     const cap = MAX_LIST_VALUES[op] ?? Infinity;
-    if (value.length > cap) throw invalid(`A '${op}' filter takes at most ${cap} values.`);
+    if (value.length > cap) throw invalidArgument(`A '${op}' filter takes at most ${cap} values.`);
     value.forEach((item: unknown) => checkQueryValue(item, `A value of where('${field}')`));
   } else {
     checkQueryValue(value, `The value of where('${field}')`);
@@ -66,14 +62,14 @@ export function makeFilter(field: string, op: WhereOp, value: unknown): Filter {
 
 export function makeOrder(field: string, direction: OrderDirection = 'asc'): Order {
   if (direction !== 'asc' && direction !== 'desc')
-    throw invalid(`orderBy() direction must be 'asc' or 'desc'.`);
+    throw invalidArgument(`orderBy() direction must be 'asc' or 'desc'.`);
   const segments = parseFieldPath(field);
   return { segments, key: segments.join('.'), direction };
 }
 
 export function checkLimit(n: number): number {
   if (!Number.isInteger(n) || n <= 0)
-    throw invalid(`limit() needs a positive whole number, got ${String(n)}.`);
+    throw invalidArgument(`limit() needs a positive whole number, got ${String(n)}.`);
   return n;
 }
 
@@ -94,7 +90,7 @@ export function effectiveOrders(spec: QuerySpec): Order[] {
   const ordered = new Set(orders.map((order) => order.key));
   const direction = lastDirection(spec);
   const inequalities = spec.filters
-    .filter((filter) => INEQUALITIES.has(filter.op) && !ordered.has(filter.key))
+    .filter((filter) => INEQUALITIES.has(filter.op))
     .sort((a, b) => compareFieldPaths(a.segments, b.segments));
   for (const filter of inequalities) {
     if (ordered.has(filter.key)) continue;
@@ -137,7 +133,7 @@ export function matchesFilter(data: unknown, filter: Filter): boolean {
   }
 }
 
-export type Positioned = { readonly id: string; readonly data: unknown };
+type Positioned = { readonly id: string; readonly data: unknown };
 
 export function compareByOrders(
   a: Positioned,

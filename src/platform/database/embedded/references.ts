@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { autoId } from '../auto_id';
 import { DatabaseError } from '../database_error';
 import { getField } from '../field_path';
-import { collectionPathSegments, documentPathSegments } from '../paths';
+import { collectionPathSegments, documentPathSegments, splitDocumentPath } from '../paths';
 import type {
   CollectionReference,
   DocumentData,
@@ -115,7 +115,7 @@ function sameDocument(a: EmbeddedDocumentSnapshot, b: EmbeddedDocumentSnapshot):
   return x === y || (x !== undefined && y !== undefined && valuesEqual(x, y));
 }
 
-export class EmbeddedQuery implements Query {
+class EmbeddedQuery implements Query {
   constructor(
     protected readonly engine: Engine,
     readonly spec: QuerySpec,
@@ -242,7 +242,7 @@ export class EmbeddedDocumentReference implements DocumentReference {
   }
 
   get parent(): CollectionReference {
-    return new EmbeddedCollectionReference(this.engine, this.path.slice(0, this.path.lastIndexOf('/')));
+    return new EmbeddedCollectionReference(this.engine, splitDocumentPath(this.path).collectionPath);
   }
 
   collection(name: string): CollectionReference {

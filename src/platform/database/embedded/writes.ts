@@ -1,5 +1,5 @@
 // Checking written data up front (so bad input writes nothing) and applying one write to a stored map.
-import { DatabaseError } from '../database_error';
+import { DatabaseError, invalidArgument } from '../database_error';
 import { DeleteFieldValue, IncrementValue, isFieldValue, ServerTimestampValue } from '../field_value';
 import { getField, parseFieldPath } from '../field_path';
 import { Timestamp } from '../timestamp';
@@ -14,19 +14,17 @@ export type WriteOp =
 /** `inArray`: the value is a list's direct entry; `underArray`: some list holds it, however deep. */
 type Context = { field: string; inArray: boolean; underArray: boolean; deleteAllowed: boolean };
 
-function invalid(message: string): DatabaseError {
-  return new DatabaseError('invalid-argument', message);
-}
-
 function where(field: string): string {
   return field === '' ? '' : ` (in field ${field})`;
 }
 
 function checkFieldName(name: string, parent: string): string {
   const field = parent === '' ? name : `${parent}.${name}`;
-  if (name === '') throw invalid(`A field name must not be empty${where(parent)}.`);
+  if (name === '') throw invalidArgument(`A field name must not be empty${where(parent)}.`);
   if (name.length > 4 && name.startsWith('__') && name.endsWith('__')) {
-    throw invalid(`The field name "${name}" is reserved: names of the form __name__ are not allowed.`);
+    throw invalidArgument(
+      `The field name "${name}" is reserved: names of the form __name__ are not allowed.`,
+    );
   }
   return field;
 }
@@ -41,25 +39,26 @@ function toStoredPrecision(value: Timestamp): Timestamp {
 function prepareValue(value: unknown, context: Context): unknown {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return value;
-  if (value === undefined) throw invalid(`undefined is not a database value${where(context.field)}.`);
+  if (value === undefined) throw invalidArgument(`undefined is not a database value${where(context.field)}.`);
   if (value instanceof Timestamp) return toStoredPrecision(value);
   if (value instanceof Date) {
     if (Number.isNaN(value.getTime()))
-      throw invalid(`An invalid Date is not a database value${where(context.field)}.`);
+      throw invalidArgument(`An invalid Date is not a database value${where(context.field)}.`);
     return Timestamp.fromDate(value);
   }
   if (isFieldValue(value)) {
     if (context.underArray)
-      throw invalid(`FieldValue markers cannot stand inside a list${where(context.field)}.`);
+      throw invalidArgument(`FieldValue markers cannot stand inside a list${where(context.field)}.`);
     if (value instanceof DeleteFieldValue && !context.deleteAllowed) {
-      throw invalid(
+      throw invalidArgument(
         `FieldValue.delete() is allowed only in update() or in set() with merge${where(context.field)}.`,
       );
     }
     return value;
   }
   if (Array.isArray(value)) {
-    if (context.inArray) throw invalid(`A list cannot hold another list directly${where(context.field)}.`);
+    if (context.inArray)
+      throw invalidArgument(`A list cannot hold another list directly${where(context.field)}.`);
     return value.map((item: unknown) => prepareValue(item, { ...context, inArray: true, underArray: true }));
   }
   if (isPlainObject(value)) {
@@ -74,11 +73,11 @@ function prepareValue(value: unknown, context: Context): unknown {
     return copy;
   }
   const kind = typeof value === 'object' ? (value.constructor?.name ?? 'object') : typeof value;
-  throw invalid(`A ${kind} is not a database value${where(context.field)}.`);
+  throw invalidArgument(`A ${kind} is not a database value${where(context.field)}.`);
 }
 
 function requireMap(data: unknown, operation: string): Record<string, unknown> {
-  if (!isPlainObject(data)) throw invalid(`${operation}() needs a map of fields.`);
+  if (!isPlainObject(data)) throw invalidArgument(`${operation}() needs a map of fields.`);
   return data;
 }
 
@@ -108,7 +107,7 @@ export function prepareUpdateFields(data: DocumentData): Array<[string[], unknow
   for (let i = 1; i < names.length; i++) {
     const previous = names[i - 1] as string;
     if ((names[i] as string).startsWith(`${previous}.`)) {
-      throw invalid(`update() cannot write both "${previous}" and "${names[i]}".`);
+      throw invalidArgument(`update() cannot write both "${previous}" and "${names[i]}".`);
     }
   }
   return fields;

@@ -45,6 +45,7 @@ import {
   type WhereOp,
   type WriteBatch,
 } from '../types';
+import { checkLimit } from '../embedded/query_plan';
 import { prepareSetData, prepareUpdateFields } from '../embedded/writes';
 import { checkId, collectionPathSegments, documentPathSegments } from '../paths';
 import {
@@ -61,7 +62,7 @@ export type FirestoreDatabaseOptions = {
   databaseId?: string;
 };
 
-export const CLOUD_DATABASE_ID = 'default';
+const CLOUD_DATABASE_ID = 'default';
 
 export class FirestoreDatabase implements DocumentDatabase {
   readonly firestore: Firestore;
@@ -178,8 +179,7 @@ class FirestoreQuery implements Query {
   }
 
   limit(n: number): Query {
-    if (!Number.isInteger(n) || n <= 0)
-      throw new DatabaseError('invalid-argument', `limit() needs a positive whole number, got ${n}`);
+    checkLimit(n);
     return this.narrowed(() => sdkLimit(n));
   }
 

@@ -8,14 +8,14 @@ import {
   terminate,
   type EmulatorMockTokenOptions,
 } from 'firebase/firestore';
-import type { ConformanceTarget } from '../conformance/database_conformance';
+import type { ConformanceTarget } from '../conformance/conformance_target';
 import { FirestoreDatabase } from './firestore_database';
 
 export type EmulatorAddress = { host: string; port: number };
 
 // Live queries on a named database fail on the emulator (its listen stream answers with garbage), so tests
 // use the emulator's default database; the rules it runs are the same for every database.
-export const EMULATOR_DATABASE_ID = '(default)';
+const EMULATOR_DATABASE_ID = '(default)';
 
 export const EMULATOR_MISSING =
   'FIRESTORE_EMULATOR_HOST is not set: the Cloud Firestore emulator half is skipped (run through scripts/with_firestore_emulator.mjs)';

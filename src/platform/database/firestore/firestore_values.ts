@@ -6,6 +6,7 @@ import { DatabaseError, type DatabaseErrorCode } from '../database_error';
 import { DeleteFieldValue, IncrementValue, ServerTimestampValue } from '../field_value';
 import { Timestamp } from '../timestamp';
 import type { DocumentData } from '../types';
+import { isPlainObject } from '../values';
 
 export function toSdkValue(value: unknown): unknown {
   if (value instanceof Timestamp) return new SdkTimestamp(value.seconds, value.nanoseconds);
@@ -13,7 +14,7 @@ export function toSdkValue(value: unknown): unknown {
   if (value instanceof IncrementValue) return increment(value.operand);
   if (value instanceof DeleteFieldValue) return deleteField();
   if (Array.isArray(value)) return value.map(toSdkValue);
-  if (isMap(value)) return mapValues(value, toSdkValue);
+  if (isPlainObject(value)) return mapValues(value, toSdkValue);
   return value;
 }
 
@@ -21,21 +22,15 @@ export function toSdkData(data: DocumentData): DocumentData {
   return mapValues(data, toSdkValue);
 }
 
-export function fromSdkValue(value: unknown): unknown {
+function fromSdkValue(value: unknown): unknown {
   if (value instanceof SdkTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(fromSdkValue);
-  if (isMap(value)) return mapValues(value, fromSdkValue);
+  if (isPlainObject(value)) return mapValues(value, fromSdkValue);
   return value;
 }
 
 export function fromSdkData(data: DocumentData): DocumentData {
   return mapValues(data, fromSdkValue);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 function mapValues(map: Record<string, unknown>, convert: (value: unknown) => unknown): DocumentData {
