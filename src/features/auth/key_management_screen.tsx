@@ -12,7 +12,7 @@ import { showSnackBar } from '../../core/widgets/overlay_store';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { copyText } from '../../core/widgets/clipboard';
 import { KeyField } from './widgets/key_field';
-import { PageBar } from './widgets/page_bar';
+import { PageBar } from '../../core/widgets/page_bar';
 
 /**
  * Shows and restores the device's field key. `revealAllowed` only in a signed-in session whose PIN was

@@ -11,7 +11,7 @@ import { showSnackBar } from '../../core/widgets/overlay_store';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { copyText } from '../../core/widgets/clipboard';
 import { KeyField } from './widgets/key_field';
-import { PageBar } from './widgets/page_bar';
+import { PageBar } from '../../core/widgets/page_bar';
 
 const REPLACE_KEY_TITLE = 'Warning: Replace Key?';
 const REPLACE_KEY_TEXT =

@@ -1,14 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { BusinessProfileModel } from '../../core/models/business_profile_model';
 import { useNavigator, useRoute } from '../../core/routes/navigator_context';
 import { AuthService } from '../../core/services/auth_service';
@@ -26,7 +21,6 @@ import type {
 } from '../../core/services/business_profile_form';
 import { BusinessService } from '../../core/services/business_service';
 import { ChallanService } from '../../core/services/challan_service';
-import { appBarTitleSx } from '../../core/theme/app_theme';
 import { errorText } from '../../core/utils/login_messages';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showConfirmDialog } from '../../core/widgets/dialogs';
@@ -43,6 +37,7 @@ import type { ArchiveState } from './widgets/financial_year_archive';
 import { choosePictureFile, scalePicture } from './widgets/picture_picker';
 import { LogoBox, SignatureBox } from './widgets/picture_boxes';
 import { AddressFields, BankFields, IdentityFields, TermsFields } from './widgets/profile_form_fields';
+import { PageBar } from '../../core/widgets/page_bar';
 
 /** Closes with true after a save. With a profile it edits that business, without one it creates one. */
 export function BusinessProfileScreen({ profile }: { profile: BusinessProfileModel | null }) {
@@ -159,16 +154,7 @@ export function BusinessProfileScreen({ profile }: { profile: BusinessProfileMod
   const fieldProps = { texts, errors, onChange: handleChange };
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#FAFAFA', pb: 6 }}>
-      <AppBar>
-        <Toolbar sx={{ position: 'relative' }}>
-          <IconButton aria-label="Back" onClick={() => route?.close()} sx={{ position: 'absolute', left: 8 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={appBarTitleSx}>
-            {profile ? 'Edit Business Profile' : 'Setup Business'}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title={profile ? 'Edit Business Profile' : 'Setup Business'} onBack={() => route?.close()} />
       <Box
         component="form"
         noValidate

@@ -1,18 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import DialogContentText from '@mui/material/DialogContentText';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BusinessIcon from '@mui/icons-material/Business';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
@@ -26,7 +22,6 @@ import type { BusinessProfileModel } from '../../core/models/business_profile_mo
 import { useNavigator, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
 import { AuthService } from '../../core/services/auth_service';
 import { BusinessService } from '../../core/services/business_service';
-import { appBarTitleSx } from '../../core/theme/app_theme';
 import { errorText } from '../../core/utils/login_messages';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { BrandText } from '../../core/widgets/brand_text';
@@ -38,6 +33,7 @@ import { KeyManagementScreen } from '../auth/key_management_screen';
 import { keyRevealAllowed } from '../auth/key_reveal_allowed';
 import { BusinessProfileScreen } from '../business/business_profile_screen';
 import { PendingPage } from './widgets/pending_page';
+import { PageBar } from '../../core/widgets/page_bar';
 
 const DEFAULT_VERSION_TEXT = '2.1.0';
 
@@ -143,22 +139,7 @@ export function SettingsScreen({ profile: initialProfile, businessId }: Settings
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#FFFFFF', pb: 4 }}>
-      <AppBar>
-        <Toolbar sx={{ position: 'relative' }}>
-          {route?.navigator.canPop() ? (
-            <IconButton
-              aria-label="Back"
-              onClick={() => route.close()}
-              sx={{ position: 'absolute', left: 8 }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          ) : null}
-          <Typography component="h1" sx={appBarTitleSx}>
-            Settings
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title="Settings" onBack={route?.navigator.canPop() ? () => route.close() : undefined} />
       <List sx={{ maxWidth: 720, mx: 'auto' }}>
         <Section title="Business Profile">
           <Entry

@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { appBarTitleSx } from '../../../core/theme/app_theme';
+import { appBarTitleSx } from '../theme/app_theme';
 
 /** A title bar with a back button at its left. */
 export function PageBar({ title, onBack }: { title: string; onBack?: () => void }) {
