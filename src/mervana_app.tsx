@@ -13,7 +13,7 @@ import { OverlayHost } from './core/widgets/overlay_host';
 import { AuthWrapper } from './features/auth/auth_wrapper';
 import { LoginScreen } from './features/auth/login_screen';
 import { HomeScreen } from './features/home/home_screen';
-import type { AppPlatform } from './platform/config';
+import type { AppPlatform } from './platform/app_platform';
 import { RouteConfig } from './route_config';
 
 function generateRoute(settings: RouteSettings): PageRoute {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { SplashScreen } from './features/splash/splash_screen';
 import { InitializationErrorApp } from './initialization_error_app';
 import { MervanaApp } from './mervana_app';
-import type { AppPlatform } from './platform/config';
+import type { AppPlatform } from './platform/app_platform';
 import { startUp } from './start_up';
 
 type RootState =

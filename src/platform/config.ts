@@ -10,8 +10,6 @@ import { createEmbeddedDatabase, createFirestoreDatabase } from './database';
 import { createLocalStoragePreferences } from './storage/preferences';
 import { createIndexedDbKeyStore } from './storage/secure_key_store';
 
-export type { AppPlatform, PlatformMode, ProductConfig } from './app_platform';
-
 /** The cloud project's web options, as the build supplies them. */
 export interface CloudOptions {
   readonly apiKey: string;

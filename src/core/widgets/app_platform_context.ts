@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AppPlatform } from '../../platform/config';
+import type { AppPlatform } from '../../platform/app_platform';
 
 export const AppPlatformContext = createContext<AppPlatform | null>(null);
 
