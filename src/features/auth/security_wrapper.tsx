@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AuthService } from '../../core/services/auth_service';
@@ -17,6 +16,7 @@ import { HomeScreen } from '../home/home_screen';
 import { SecurityPinScreen } from './security_pin_screen';
 import { TermsConsentScreen } from './terms_consent_screen';
 import { GateLoadingView } from './widgets/gate_loading_view';
+import { CentredColumn } from '../../core/widgets/centred_column';
 
 type GateView = { kind: 'loading' } | { kind: GateDecision } | { kind: 'failed'; error: string };
 
@@ -93,18 +93,7 @@ function GateFailedView({
   onSignOut: () => void;
 }) {
   return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
+    <CentredColumn>
       <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
         Security Check Failed
       </Typography>
@@ -115,6 +104,6 @@ function GateFailedView({
       <Button variant="text" onClick={onSignOut}>
         Sign out
       </Button>
-    </Box>
+    </CentredColumn>
   );
 }

@@ -1,43 +1,20 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
-
-function Centred({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <Box
-      component="main"
-      aria-label={label}
-      sx={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-        bgcolor: '#FAFAFA',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
+import { CentredColumn } from '../../../core/widgets/centred_column';
 
 export function HomeLoadingState() {
   return (
-    <Centred label="Loading">
+    <CentredColumn sx={{ bgcolor: '#FAFAFA' }} label="Loading">
       <CircularProgress aria-label="Loading" />
-    </Centred>
+    </CentredColumn>
   );
 }
 
 /** The user has no business yet (or its document is gone). */
 export function SetupState({ onSetup, onLogout }: { onSetup: () => void; onLogout: () => void }) {
   return (
-    <Centred label="Setup">
+    <CentredColumn sx={{ bgcolor: '#FAFAFA' }} label="Setup">
       <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
         No Business Found
       </Typography>
@@ -47,7 +24,7 @@ export function SetupState({ onSetup, onLogout }: { onSetup: () => void; onLogou
       <Button variant="text" onClick={onLogout}>
         Logout
       </Button>
-    </Centred>
+    </CentredColumn>
   );
 }
 
@@ -65,7 +42,7 @@ export function LoadErrorState({
   onLogout: () => void;
 }) {
   return (
-    <Centred label="Loading failed">
+    <CentredColumn sx={{ bgcolor: '#FAFAFA' }} label="Loading failed">
       <Typography role="alert">{`Error loading data: ${error}`}</Typography>
       <Button variant="contained" onClick={onRetry} sx={{ px: 3 }}>
         Retry
@@ -73,6 +50,6 @@ export function LoadErrorState({
       <Button variant="text" onClick={onLogout}>
         Logout
       </Button>
-    </Centred>
+    </CentredColumn>
   );
 }
