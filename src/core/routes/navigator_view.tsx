@@ -55,7 +55,8 @@ function RouteLayer({ navigator, entry, top }: { navigator: Navigator; entry: Ro
         position: 'absolute',
         inset: 0,
         overflow: 'auto',
-        visibility: top ? 'visible' : 'hidden',
+        // 'inherit', not 'visible': a page inside a hidden tab or under another page must stay hidden.
+        visibility: top ? 'inherit' : 'hidden',
         bgcolor: 'background.default',
       }}
     >

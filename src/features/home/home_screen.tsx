@@ -210,7 +210,7 @@ export function HomeScreen() {
                 data-tab={TAB_ITEMS[index]?.[0]}
                 aria-hidden={index === selected ? undefined : true}
                 inert={index !== selected}
-                sx={{ position: 'absolute', inset: 0, visibility: index === selected ? 'visible' : 'hidden' }}
+                sx={{ position: 'absolute', inset: 0, visibility: index === selected ? 'inherit' : 'hidden' }}
               >
                 <NavigatorView navigator={navigator} />
               </Box>
