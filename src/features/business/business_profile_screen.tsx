@@ -20,7 +20,7 @@ import type {
   PictureKind,
 } from '../../core/services/business_profile_form';
 import { BusinessService } from '../../core/services/business_service';
-import { ChallanService } from '../../core/services/challan_service';
+import { ChallanService } from '../../core/services/challan/challan_service';
 import { errorText } from '../../core/utils/login_messages';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showConfirmDialog } from '../../core/widgets/dialogs';
@@ -47,7 +47,7 @@ export function BusinessProfileScreen({ profile }: { profile: BusinessProfileMod
   const shown = useShownRef();
   const auth = useMemo(() => new AuthService({ auth: platform.auth, db: platform.db }), [platform]);
   const businesses = useMemo(() => new BusinessService(platform.db), [platform]);
-  const challans = useMemo(() => new ChallanService(platform.db), [platform]);
+  const challans = useMemo(() => new ChallanService({ db: platform.db, preferences: platform.preferences }), [platform]);
   const [texts, setTexts] = useState<BusinessProfileTexts>(() =>
     profile ? profileTextsOf(profile) : EMPTY_PROFILE_TEXTS,
   );
