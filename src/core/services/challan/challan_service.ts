@@ -289,11 +289,12 @@ export class ChallanService extends ChallanQueries {
   }
 
   private async readItems(tx: Transaction, businessId: string, ids: readonly string[]) {
-    const items = new Map<string, ItemModel>();
     const collection = this.business(businessId).collection('items');
-    for (const id of ids) {
-      const snapshot = await tx.get(collection.doc(id));
-      if (snapshot.exists) items.set(id, ItemModel.fromMap(snapshot.data() ?? {}, id));
+    // All at once: on the cloud each read is a round trip, and a challan may name many items.
+    const snapshots = await Promise.all(ids.map((id) => tx.get(collection.doc(id))));
+    const items = new Map<string, ItemModel>();
+    for (const snapshot of snapshots) {
+      if (snapshot.exists) items.set(snapshot.id, ItemModel.fromMap(snapshot.data() ?? {}, snapshot.id));
     }
     return items;
   }
