@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { TERMS_ACCEPTED_KEY } from '../../core/services/security_gate';
+import { TERMS_ACCEPTED_KEY } from '../../core/services/auth/security_gate';
 import { outfitFont } from '../../core/theme/app_theme';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { openExternalLink } from '../../core/widgets/open_external_link';
