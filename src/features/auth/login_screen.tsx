@@ -15,6 +15,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { useRootNavigator } from '../../core/routes/navigator_context';
 import { AuthService } from '../../core/services/auth_service';
+import { loginFieldErrors } from '../../core/utils/login_form';
 import { errorText, loginErrorMessage } from '../../core/utils/login_messages';
 import { AppLogo } from '../../core/widgets/app_logo';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
@@ -44,7 +45,7 @@ export function LoginScreen() {
   async function handleSubmit(event?: FormEvent) {
     event?.preventDefault();
     setSubmitted(true);
-    if (email === '' || password === '' || busy) return;
+    if (Object.keys(loginFieldErrors({ email, password }, !isLogin)).length > 0 || busy) return;
     setBusy(true);
     try {
       if (isLogin) await service.signIn(email.trim(), password.trim());
@@ -78,8 +79,8 @@ export function LoginScreen() {
     }
   }
 
-  const emailMissing = submitted && email === '';
-  const passwordMissing = submitted && password === '';
+  // After the first submit the messages follow the typing, so each goes as soon as its field is right.
+  const fieldErrors = submitted ? loginFieldErrors({ email, password }, !isLogin) : {};
 
   return (
     <Box
@@ -123,8 +124,8 @@ export function LoginScreen() {
           autoComplete="email"
           value={email}
           onChange={(event) => setEmail(event.target.value)}
-          error={emailMissing}
-          helperText={emailMissing ? 'Required' : undefined}
+          error={fieldErrors.email !== undefined}
+          helperText={fieldErrors.email}
           onKeyDown={(event) => {
             if (event.key === 'Enter') {
               event.preventDefault();
@@ -149,8 +150,8 @@ export function LoginScreen() {
           value={password}
           inputRef={passwordRef}
           onChange={(event) => setPassword(event.target.value)}
-          error={passwordMissing}
-          helperText={passwordMissing ? 'Required' : undefined}
+          error={fieldErrors.password !== undefined}
+          helperText={fieldErrors.password}
           slotProps={{
             htmlInput: { enterKeyHint: 'done' },
             input: {
