@@ -27,7 +27,7 @@ import { KeyManagementScreen } from './key_management_screen';
 import { askForResetEmail } from './widgets/auth_dialogs';
 
 /**
- * Sign-in and registration by e-mail, Google sign-in and the password-reset mail. It never navigates on
+ * Sign-in and registration by e-mail; in the cloud mode also Google sign-in and the password-reset mail. It never navigates on
  * success: the auth wrapper sees the new user and puts the security gate in its place.
  */
 export function LoginScreen() {
@@ -41,6 +41,9 @@ export function LoginScreen() {
   const [submitted, setSubmitted] = useState(false);
   const [busy, setBusy] = useState(false);
   const [isLogin, setIsLogin] = useState(true);
+  // Accounts on this device can neither receive a reset mail nor come from a Google account.
+  const cloud = platform.mode === 'cloud';
+  const websiteUrl = platform.product.websiteUrl;
 
   async function handleSubmit(event?: FormEvent) {
     event?.preventDefault();
@@ -163,11 +166,13 @@ export function LoginScreen() {
             },
           }}
         />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
-          <Button variant="text" onClick={() => void handleForgotPassword()}>
-            Forgot Password?
-          </Button>
-        </Box>
+        {cloud ? (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
+            <Button variant="text" onClick={() => void handleForgotPassword()}>
+              Forgot Password?
+            </Button>
+          </Box>
+        ) : null}
         <Button
           type="submit"
           variant="contained"
@@ -205,16 +210,20 @@ export function LoginScreen() {
             {isLogin ? 'Create one' : 'Login'}
           </Box>
         </Button>
-        <Divider>OR</Divider>
-        <Button
-          variant="outlined"
-          fullWidth
-          startIcon={<GoogleIcon />}
-          onClick={() => void handleGoogle()}
-          sx={{ height: 52, bgcolor: '#FFFFFF' }}
-        >
-          Sign in with Google
-        </Button>
+        {cloud ? (
+          <>
+            <Divider>OR</Divider>
+            <Button
+              variant="outlined"
+              fullWidth
+              startIcon={<GoogleIcon />}
+              onClick={() => void handleGoogle()}
+              sx={{ height: 52, bgcolor: '#FFFFFF' }}
+            >
+              Sign in with Google
+            </Button>
+          </>
+        ) : null}
         <Button
           variant="text"
           size="small"
@@ -224,14 +233,16 @@ export function LoginScreen() {
           Restore Encryption Key
         </Button>
       </Box>
-      <Button
-        variant="text"
-        startIcon={<LanguageIcon />}
-        onClick={() => openExternalLink(platform.product.websiteUrl)}
-        sx={{ mt: 2 }}
-      >
-        Go to Website
-      </Button>
+      {websiteUrl !== null ? (
+        <Button
+          variant="text"
+          startIcon={<LanguageIcon />}
+          onClick={() => openExternalLink(websiteUrl)}
+          sx={{ mt: 2 }}
+        >
+          Go to Website
+        </Button>
+      ) : null}
     </Box>
   );
 }

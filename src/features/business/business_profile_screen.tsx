@@ -194,7 +194,7 @@ export function BusinessProfileScreen({ profile }: { profile: BusinessProfileMod
                 variant="outlined"
                 onClick={() => void navigator.push(<SecurityPinScreen mode="setup" isLocked={false} />)}
               >
-                Setup Cloud PIN
+                {platform.mode === 'cloud' ? 'Setup Cloud PIN' : 'Setup PIN on this device'}
               </Button>
               <Button
                 variant="outlined"
