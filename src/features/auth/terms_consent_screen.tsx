@@ -3,12 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-<<<<<<< HEAD
+import { AuthService } from '../../core/services/auth/auth_service';
 import { TERMS_ACCEPTED_KEY } from '../../core/services/auth/security_gate';
-=======
-import { AuthService } from '../../core/services/auth_service';
-import { TERMS_ACCEPTED_KEY } from '../../core/services/security_gate';
->>>>>>> firstscreens
 import { outfitFont } from '../../core/theme/app_theme';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { openExternalLink } from '../../core/widgets/open_external_link';
