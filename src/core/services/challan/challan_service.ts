@@ -6,7 +6,7 @@ import { ChallanModel } from '../../models/challan_model';
 import { ItemModel } from '../../models/item_model';
 import { readOptionalWholeNumber } from '../../models/value_forms';
 import { AnalyticsService } from '../analytics_service';
-import { StockBookService } from '../stock_book_service';
+import { StockBookService } from '../stock_book/stock_book_service';
 import { ChallanError, isChallanError } from './challan_errors';
 import {
   challanFinancialYear,
@@ -23,7 +23,10 @@ import {
   stockItemIds,
 } from './challan_stock_effects';
 import type { StockPlan, StockSide } from './challan_stock_effects';
-import type { StockDocumentMovementInput, StockVariantReference } from '../stock_variant_reference';
+import type {
+  StockDocumentMovementInput,
+  StockVariantReference,
+} from '../stock_book/stock_variant_reference';
 
 /** How often an empty number field draws again while the drawn number's slot belongs to another challan. */
 export const MAX_SEQUENCE_DRAWS = 20;
@@ -59,7 +62,7 @@ export class ChallanService extends ChallanQueries {
   constructor({ db, now, stockBook, analytics, preferences }: ChallanServiceOptions) {
     super({ db, preferences: preferences ?? null });
     this.now = now ?? (() => new Date());
-    this.stockBook = stockBook ?? new StockBookService({ firestore: db, ...(now ? { now } : {}) });
+    this.stockBook = stockBook ?? new StockBookService({ db, ...(now ? { now } : {}) });
     this.analytics = analytics ?? AnalyticsService.instance;
   }
 

@@ -10,7 +10,10 @@ import { ItemVariant } from '../../models/item_variant';
 import { RESTORED_BATCH_PURCHASE_ID, StockBatch } from '../../models/stock_batch';
 import type { StockChangeType } from '../../models/stock_history_model';
 import type { WoodBatch } from '../../models/wood_batch';
-import type { StockDocumentMovementInput, StockVariantReference } from '../stock_variant_reference';
+import type {
+  StockDocumentMovementInput,
+  StockVariantReference,
+} from '../stock_book/stock_variant_reference';
 
 const ONE_TIME_PREFIX = 'custom_';
 
