@@ -15,7 +15,9 @@ const dialog = (page: Page) => page.getByRole('dialog');
 /** Screenshots for a person to look at, only when E2E_SCREENSHOTS names a folder. */
 async function snap(page: Page, name: string): Promise<void> {
   const folder = process.env.E2E_SCREENSHOTS;
-  if (folder) await page.screenshot({ path: join(folder, `${name}.png`) });
+  if (!folder) return;
+  await page.waitForTimeout(500); // menus and chips finish their transitions
+  await page.screenshot({ path: join(folder, `${name}.png`) });
 }
 
 /** The element a person would tap at the centre of the locator is the locator itself or inside it. */
@@ -142,7 +144,12 @@ describe('inventory', () => {
     await page.getByLabel('Pack Unit (Optional)').fill('box');
     await page.getByLabel('pcs per box').fill('12');
     await page.getByText('Conversion: 1 box = 12 pcs.').waitFor();
+    await snap(page, 'custom-editor');
     await page.getByRole('textbox', { name: 'Label', exact: true }).fill('2 inch');
+    await page.getByRole('textbox', { name: 'Stock', exact: true }).scrollIntoViewIfNeeded();
+    await snap(page, 'custom-variant');
+    // The fixed save bar covers the form, never the other way round.
+    expect(await isOnTop(button(page, 'SAVE CUSTOM ITEM'))).toBe(true);
     await page.getByRole('textbox', { name: 'Stock', exact: true }).fill('25');
     await button(page, 'SAVE CUSTOM ITEM').click();
     const nails = card(page, 'Nails (pcs)');
@@ -183,9 +190,34 @@ describe('inventory', () => {
       await dialog(page).getByLabel('Unit').click();
       await page.getByRole('option', { name: 'box', exact: true }).click();
       await dialog(page).getByLabel('Quantity (box)').fill('1');
+      await snap(page, 'add-stock');
       await button(page, 'Add Stock').click();
     });
     await nails.getByText('37 pcs available').waitFor();
+
+    // An edit keeps the item and its stock; a delete warns that the stock movements stay.
+    await openTab(page, 'Plywood');
+    await plywood.getByRole('button', { name: 'Commercial • 18 • ', exact: true }).click();
+    await plywood.getByRole('button', { name: 'More Actions' }).click();
+    await page.getByRole('menuitem', { name: 'Edit Item' }).click();
+    await page.getByRole('heading', { name: 'Edit Item (Plywood)' }).waitFor();
+    expect(await page.getByLabel('Quality *').inputValue()).toBe('Commercial');
+    await page.getByLabel('Selling Rate (₹ / Sq Ft)').first().fill('48');
+    await button(page, 'SAVE PLYWOOD ITEM').click();
+    await plywood.getByText('₹48 / sq ft').waitFor();
+    await plywood.getByText('18 sheets available').waitFor();
+
+    await openTab(page, 'Laminates');
+    const laminate = card(page, 'Greenply • Gloss');
+    await laminate.getByRole('button', { name: 'Greenply • Gloss', exact: true }).click();
+    await laminate.getByRole('button', { name: 'More Actions' }).click();
+    await page.getByRole('menuitem', { name: 'Delete Item' }).click();
+    await dialog(page).getByText("Are you sure you want to delete 'Greenply  Gloss'?").waitFor();
+    await dialog(page)
+      .getByText('This item has remaining stock. Deleting will NOT revert stock movements.')
+      .waitFor();
+    await dialog(page).getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByText('No items added yet').waitFor();
 
     // The stock book holds the openings and the three manual movements.
     const movements = await storedMovements(page);
