@@ -62,7 +62,7 @@ class TransactionConflict extends Error {
 class Database implements EmbeddedDatabase, Engine {
   private readonly store = new DocumentStore();
   private readonly documentWatchers = new Map<string, Set<() => void>>();
-  private readonly collectionWatchers = new Map<string, Set<() => void>>();
+  private readonly collectionWatchers = new Map<string, Set<(ids: readonly string[]) => void>>();
   private tail: Promise<unknown> = Promise.resolve();
   private sequence = 0;
   private tabs: TabSync | undefined;
@@ -172,7 +172,7 @@ class Database implements EmbeddedDatabase, Engine {
     return watch(this.documentWatchers, path, emit);
   }
 
-  watchCollection(collectionPath: string, emit: () => void): () => void {
+  watchCollection(collectionPath: string, emit: (ids: readonly string[]) => void): () => void {
     return watch(this.collectionWatchers, collectionPath, emit);
   }
 
@@ -295,11 +295,18 @@ class Database implements EmbeddedDatabase, Engine {
   /** `byTransaction`: a transaction of this instance wrote them. */
   private applyAndNotify(changes: Changes, byTransaction = false): void {
     this.store.apply(changes, byTransaction);
-    const due = new Set<() => void>();
+    const due: Array<() => void> = [];
+    const byCollection = new Map<string, string[]>();
     for (const path of changes.keys()) {
-      for (const emit of this.documentWatchers.get(path) ?? []) due.add(emit);
-      for (const emit of this.collectionWatchers.get(splitDocumentPath(path).collectionPath) ?? [])
-        due.add(emit);
+      for (const emit of this.documentWatchers.get(path) ?? []) due.push(emit);
+      const { collectionPath, id } = splitDocumentPath(path);
+      if (!this.collectionWatchers.has(collectionPath)) continue;
+      let ids = byCollection.get(collectionPath);
+      if (ids === undefined) byCollection.set(collectionPath, (ids = []));
+      ids.push(id);
+    }
+    for (const [collectionPath, ids] of byCollection) {
+      for (const emit of this.collectionWatchers.get(collectionPath) ?? []) due.push(() => emit(ids));
     }
     for (const emit of due) {
       try {
@@ -311,7 +318,7 @@ class Database implements EmbeddedDatabase, Engine {
   }
 }
 
-function watch(watchers: Map<string, Set<() => void>>, key: string, emit: () => void): () => void {
+function watch<F>(watchers: Map<string, Set<F>>, key: string, emit: F): () => void {
   let set = watchers.get(key);
   if (set === undefined) watchers.set(key, (set = new Set()));
   set.add(emit);

@@ -17,6 +17,7 @@ import type {
 } from '../types';
 import { deepCopy, valuesEqual } from '../values';
 import type { StoredDocument } from './document_store';
+import { LiveQuery } from './live_query';
 import type { QuerySpec } from './query_plan';
 import { checkLimit, effectiveOrders, makeFilter, makeOrder } from './query_plan';
 import type { WriteOp } from './writes';
@@ -29,7 +30,8 @@ export interface Engine {
   checkRead(path: string): void;
   commit(ops: WriteOp[]): Promise<void>;
   watchDocument(path: string, emit: () => void): () => void;
-  watchCollection(collectionPath: string, emit: () => void): () => void;
+  /** `emit` receives the ids of the collection's documents each commit changed. */
+  watchCollection(collectionPath: string, emit: (ids: readonly string[]) => void): () => void;
 }
 
 export class EmbeddedDocumentSnapshot implements DocumentSnapshot {
@@ -176,33 +178,66 @@ class EmbeddedQuery implements Query {
     return this.with({ startAfter: { values, id: snapshot.id } });
   }
 
-  private snapshot(): EmbeddedQuerySnapshot {
-    this.engine.checkRead(this.spec.collectionPath);
+  private wrap(docs: readonly StoredDocument[]): EmbeddedQuerySnapshot {
     return new EmbeddedQuerySnapshot(
-      this.engine
-        .runQuery(this.spec)
-        .map(
-          (doc) =>
-            new EmbeddedDocumentSnapshot(
-              new EmbeddedDocumentReference(this.engine, `${this.spec.collectionPath}/${doc.id}`),
-              doc,
-            ),
-        ),
+      docs.map(
+        (doc) =>
+          new EmbeddedDocumentSnapshot(
+            new EmbeddedDocumentReference(this.engine, `${this.spec.collectionPath}/${doc.id}`),
+            doc,
+          ),
+      ),
     );
+  }
+
+  private run(): StoredDocument[] {
+    return this.engine.runQuery(this.spec);
   }
 
   get(): Promise<QuerySnapshot> {
-    return Promise.resolve().then(() => this.snapshot());
+    return Promise.resolve().then(() => {
+      this.engine.checkRead(this.spec.collectionPath);
+      return this.wrap(this.run());
+    });
   }
 
   snapshots(): Observable<QuerySnapshot> {
-    return liveStream(
-      () => this.snapshot(),
-      (emit) => this.engine.watchCollection(this.spec.collectionPath, emit),
-      (previous, next) =>
-        previous.size !== next.size ||
-        previous.docs.some((doc, i) => !sameDocument(doc, next.docs[i] as EmbeddedDocumentSnapshot)),
-    );
+    const { collectionPath } = this.spec;
+    return new Observable<QuerySnapshot>((subscriber) => {
+      let stopped = false;
+      let unwatch: (() => void) | undefined;
+      const start = () => {
+        if (stopped) return;
+        let live: LiveQuery;
+        try {
+          this.engine.checkRead(collectionPath);
+          live = new LiveQuery(this.spec, () => this.run());
+        } catch (error) {
+          subscriber.error(error);
+          return;
+        }
+        // Registered in the same step as the first result is read, so no commit falls between the two.
+        unwatch = this.engine.watchCollection(collectionPath, (ids) => {
+          if (stopped) return;
+          let changed: boolean;
+          try {
+            changed = live.apply(ids, (id) => this.engine.readDocument(`${collectionPath}/${id}`));
+          } catch (error) {
+            stopped = true;
+            subscriber.error(error);
+            return;
+          }
+          if (changed) subscriber.next(this.wrap(live.result));
+        });
+        subscriber.next(this.wrap(live.result));
+      };
+      // Delivered asynchronously, as Firestore does.
+      queueMicrotask(start);
+      return () => {
+        stopped = true;
+        unwatch?.();
+      };
+    });
   }
 }
 
