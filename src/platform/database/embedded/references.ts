@@ -25,6 +25,8 @@ import { prepareSetData, prepareUpdateFields } from './writes';
 
 /** What references need from the engine. */
 export interface Engine {
+  /** Resolves once the collection's documents are in memory; reads of it wait for this. */
+  load(collectionPath: string): Promise<void>;
   readDocument(path: string): StoredDocument | undefined;
   runQuery(spec: QuerySpec): StoredDocument[];
   checkRead(path: string): void;
@@ -75,6 +77,7 @@ class EmbeddedQuerySnapshot implements QuerySnapshot {
 
 /** A stream that delivers `read()` at once (asynchronously, as Firestore does) and again whenever `changed` says so. */
 function liveStream<T>(
+  ready: () => Promise<void>,
   read: () => T,
   watch: (emit: () => void) => () => void,
   changed: (previous: T, next: T) => boolean,
@@ -100,7 +103,11 @@ function liveStream<T>(
       // Until the first delivery has gone out there is nothing to compare with: that delivery reads afresh.
       if (last !== undefined) deliver();
     });
-    queueMicrotask(deliver);
+    ready().then(deliver, (error: unknown) => {
+      if (stopped) return;
+      stopped = true;
+      subscriber.error(error);
+    });
     return () => {
       stopped = true;
       unwatch();
@@ -195,7 +202,7 @@ class EmbeddedQuery implements Query {
   }
 
   get(): Promise<QuerySnapshot> {
-    return Promise.resolve().then(() => {
+    return this.engine.load(this.spec.collectionPath).then(() => {
       this.engine.checkRead(this.spec.collectionPath);
       return this.wrap(this.run());
     });
@@ -232,7 +239,9 @@ class EmbeddedQuery implements Query {
         subscriber.next(this.wrap(live.result));
       };
       // Delivered asynchronously, as Firestore does.
-      queueMicrotask(start);
+      this.engine.load(collectionPath).then(start, (error: unknown) => {
+        if (!stopped) subscriber.error(error);
+      });
       return () => {
         stopped = true;
         unwatch?.();
@@ -289,8 +298,12 @@ export class EmbeddedDocumentReference implements DocumentReference {
     return new EmbeddedDocumentSnapshot(this, this.engine.readDocument(this.path));
   }
 
+  private load(): Promise<void> {
+    return this.engine.load(splitDocumentPath(this.path).collectionPath);
+  }
+
   get(): Promise<DocumentSnapshot> {
-    return Promise.resolve().then(() => this.snapshot());
+    return this.load().then(() => this.snapshot());
   }
 
   set(data: DocumentData, options?: SetOptions): Promise<void> {
@@ -311,6 +324,7 @@ export class EmbeddedDocumentReference implements DocumentReference {
 
   snapshots(): Observable<DocumentSnapshot> {
     return liveStream(
+      () => this.load(),
       () => this.snapshot(),
       (emit) => this.engine.watchDocument(this.path, emit),
       (previous, next) => !sameDocument(previous, next),
