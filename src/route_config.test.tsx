@@ -3,6 +3,8 @@ import type { ReactElement } from 'react';
 import { UnknownRoutePage } from './core/routes/navigator_view';
 import { aProfile } from './core/services/business_roll_over_cases';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
+import { LedgerListScreen } from './features/ledger/ledger_list_screen';
+import { PartyListScreen } from './features/party/party_list_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
 import { RouteConfig } from './route_config';
 
@@ -31,6 +33,9 @@ describe('RouteConfig.generateRoute', () => {
     ],
     ['/business', undefined, { type: BusinessProfileScreen, props: { profile: null } }],
     ['/business', profile, { type: BusinessProfileScreen, props: { profile: null } }],
+    ['/party/list', 'b1', { type: PartyListScreen, props: { businessId: 'b1' } }],
+    ['/ledger/list', 'b1', { type: LedgerListScreen, props: { businessId: 'b1' } }],
+    ['/ledger/list', 7, { type: LedgerListScreen, props: { businessId: '' } }],
     // Exact names only.
     ['/Settings', undefined, fallback('/Settings')],
     ['/settings/', undefined, fallback('/settings/')],
@@ -50,10 +55,8 @@ describe('RouteConfig.generateRoute', () => {
       '/estimate/list',
       '/estimate/create',
       '/purchase/list',
-      '/party/list',
       '/inventory',
       '/inventory/stock-register',
-      '/ledger/list',
       '/credit-note/list',
       '/debit-note/list',
       '/incentive/ledger',

@@ -1,4 +1,4 @@
-import { catchError, combineLatest, map, of, startWith } from 'rxjs';
+import { catchError, combineLatest, defer, map, of, startWith } from 'rxjs';
 import type { Observable } from 'rxjs';
 import type { DocumentDatabase } from '../../../platform/database';
 import { readPartyChallans, watchPartyChallans } from '../challan/challan_ledger_reads';
@@ -46,6 +46,14 @@ export class PartyLedgerService {
    * opening), live. A failing read fails the whole state, so no total is ever built on a missing source.
    */
   watchLedgerSources(
+    businessId: string,
+    partyId: string,
+    financialYear: string,
+  ): Observable<LedgerSourcesState> {
+    return defer(() => this.watchYear(businessId, partyId, financialYear));
+  }
+
+  private watchYear(
     businessId: string,
     partyId: string,
     financialYear: string,

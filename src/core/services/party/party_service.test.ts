@@ -112,5 +112,9 @@ describe('PartyService', () => {
   test('ids that are not one path segment are refused', async () => {
     await expect(service.getParty('', 'p1')).rejects.toMatchObject({ code: 'party/invalid-id' });
     await expect(service.deleteParty(BUSINESS, '../x')).rejects.toMatchObject({ code: 'party/invalid-id' });
+    // A stream reports it as its error, so a screen opened without a business shows it instead of breaking.
+    await expect(firstValueFrom(service.getPartiesStream(''))).rejects.toMatchObject({
+      code: 'party/invalid-id',
+    });
   });
 });

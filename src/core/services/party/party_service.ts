@@ -1,4 +1,4 @@
-import { map } from 'rxjs';
+import { defer, map } from 'rxjs';
 import type { Observable } from 'rxjs';
 import type { DocumentDatabase, DocumentReference } from '../../../platform/database';
 import { debugLog } from '../../../platform/debug_log';
@@ -9,7 +9,7 @@ import { financialYearLabel } from '../../utils/financial_year';
 import { AnalyticsService } from '../analytics_service';
 import { writeInBatches } from '../batch_writes';
 
-export type PartyErrorCode = 'party/invalid-id' | 'party/has-documents';
+export type PartyErrorCode = 'party/invalid-id' | 'party/has-documents' | 'party/statement-unavailable';
 
 export class PartyError extends Error {
   constructor(
@@ -72,27 +72,23 @@ export class PartyService {
   }
 
   getPartyStream(businessId: string, partyId: string): Observable<PartyModel | null> {
-    return this.partyRef(businessId, partyId)
-      .snapshots()
-      .pipe(
-        map((snapshot) => (snapshot.exists ? PartyModel.fromMap(snapshot.data() ?? {}, snapshot.id) : null)),
-      );
+    // Deferred, so a refused id reaches the subscriber as the stream's error instead of throwing here.
+    return defer(() => this.partyRef(businessId, partyId).snapshots()).pipe(
+      map((snapshot) => (snapshot.exists ? PartyModel.fromMap(snapshot.data() ?? {}, snapshot.id) : null)),
+    );
   }
 
   /** Every party, by lower-cased name in character-code order (alpha, Beta, gamma); equal names by id. */
   getPartiesStream(businessId: string): Observable<PartyModel[]> {
-    return this.business(businessId)
-      .collection('parties')
-      .snapshots()
-      .pipe(
-        map((snapshot) =>
-          snapshot.docs
-            .map((doc) => PartyModel.fromMap(doc.data() ?? {}, doc.id))
-            .map((party) => ({ party, key: party.name.toLowerCase() }))
-            .sort((a, b) => compareCodeUnits(a.key, b.key) || compareCodeUnits(a.party.id, b.party.id))
-            .map(({ party }) => party),
-        ),
-      );
+    return defer(() => this.business(businessId).collection('parties').snapshots()).pipe(
+      map((snapshot) =>
+        snapshot.docs
+          .map((doc) => PartyModel.fromMap(doc.data() ?? {}, doc.id))
+          .map((party) => ({ party, key: party.name.toLowerCase() }))
+          .sort((a, b) => compareCodeUnits(a.key, b.key) || compareCodeUnits(a.party.id, b.party.id))
+          .map(({ party }) => party),
+      ),
+    );
   }
 
   /** Stored under an id the database chooses, which is not returned; the opener sees the party live. */

@@ -1,4 +1,4 @@
-import { map } from 'rxjs';
+import { defer, map } from 'rxjs';
 import type { Observable } from 'rxjs';
 import { FieldValue } from '../../../platform/database';
 import type { DocumentDatabase, DocumentReference, Query, Transaction } from '../../../platform/database';
@@ -44,11 +44,9 @@ export class PaymentService {
 
   /** The party's 50 latest payments, newest first. */
   getPaymentsStream(businessId: string, partyId: string): Observable<PaymentModel[]> {
-    return this.partyPayments(businessId, partyId)
-      .orderBy('date', 'desc')
-      .limit(50)
-      .snapshots()
-      .pipe(map((snapshot) => snapshot.docs.map((doc) => PaymentModel.fromMap(doc.data() ?? {}, doc.id))));
+    return defer(() =>
+      this.partyPayments(businessId, partyId).orderBy('date', 'desc').limit(50).snapshots(),
+    ).pipe(map((snapshot) => snapshot.docs.map((doc) => PaymentModel.fromMap(doc.data() ?? {}, doc.id))));
   }
 
   /** Every payment of the party dated within the range, newest first. */

@@ -8,6 +8,8 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../../../core/routes/navigator_context';
 import { appBarTitleSx } from '../../../core/theme/app_theme';
 import { BrandText } from '../../../core/widgets/brand_text';
+import { LedgerListScreen } from '../../ledger/ledger_list_screen';
+import { PartyListScreen } from '../../party/party_list_screen';
 import { SettingsScreen } from '../../settings/settings_screen';
 import { useHomeTab } from './home_tab_context';
 
@@ -26,6 +28,8 @@ const LABELS = ['Dashboard', 'Challans', 'Estimates', 'Parties', 'Accounts & Led
 
 /** A tab's root screen: until its screen lands, an empty page under its title. */
 export function TabRootPage({ index }: { index: number }) {
+  if (index === PARTIES_TAB) return <PartiesTabRoot />;
+  if (index === LEDGER_TAB) return <LedgerTabRoot />;
   return (
     <Box component="main" aria-label={LABELS[index]} sx={{ minHeight: '100%', bgcolor: '#FAFAFA' }}>
       <AppBar>
@@ -38,6 +42,19 @@ export function TabRootPage({ index }: { index: number }) {
       </AppBar>
     </Box>
   );
+}
+
+const PARTIES_TAB = 3;
+const LEDGER_TAB = 4;
+
+function PartiesTabRoot() {
+  const { businessId } = useHomeTab();
+  return <PartyListScreen businessId={businessId} />;
+}
+
+function LedgerTabRoot() {
+  const { businessId } = useHomeTab();
+  return <LedgerListScreen businessId={businessId} />;
 }
 
 /** The dashboard's way into settings, until the dashboard with its menu lands; it reloads the same way. */
