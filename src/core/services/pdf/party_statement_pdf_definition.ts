@@ -45,7 +45,15 @@ const GREY = '#9E9E9E';
 
 function rowCells(row: LedgerRow): TableCell[] {
   if (row.kind === 'spacer') return ['', '', '', '', ''].map((text) => ({ text, fontSize: 4 }));
-  if (row.kind === 'detail') return [pText(''), pText(row.particulars), pText(''), pText(''), pText('')];
+  if (row.kind === 'detail') {
+    return [
+      pText(''),
+      { ...pText(row.particulars), preserveLeadingSpaces: true },
+      pText(''),
+      pText(''),
+      pText(''),
+    ];
+  }
   return [
     pText(row.date),
     pText(row.particulars, { bold: true }),
@@ -68,7 +76,13 @@ function openingRows(input: PartyStatementPdfInput, start: number): TableCell[][
     ],
   ];
   if (mode === 'total') {
-    const detail = (text: string) => [pText(''), pText(text), pText(''), pText(''), pText('')];
+    const detail = (text: string) => [
+      pText(''),
+      { ...pText(text), preserveLeadingSpaces: true },
+      pText(''),
+      pText(''),
+      pText(''),
+    ];
     if (party.openingBalanceBill !== 0) {
       rows.push(detail(`  - Bill Opening Balance - ${amount(Math.abs(party.openingBalanceBill))}`));
     }
