@@ -1,7 +1,7 @@
 import { describe, expect, it, test } from 'vitest';
 import type { ReactElement } from 'react';
 import { UnknownRoutePage } from './core/routes/navigator_view';
-import { aProfile } from './core/services/business_roll_over_cases';
+import { aProfile } from './core/services/business/business_roll_over_cases';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
 import { RouteConfig } from './route_config';

@@ -36,7 +36,7 @@ describe('ChallanService.getAvailableFYs', () => {
     batch.set(db.doc('businesses/b2/challans/x'), { financialYear: '2019-20' });
     await batch.commit();
 
-    expect(await new ChallanService(db).getAvailableFYs('b1')).toEqual([
+    expect(await new ChallanService({ db }).getAvailableFYs('b1')).toEqual([
       '2026-27',
       '2025-26',
       '2024-25',
@@ -52,7 +52,7 @@ describe('ChallanService.getAvailableFYs', () => {
         throw new Error('offline');
       },
     });
-    expect(await new ChallanService(db).getAvailableFYs('b1')).toEqual([]);
+    expect(await new ChallanService({ db }).getAvailableFYs('b1')).toEqual([]);
     expect(log).toEqual(['❌ [GET_AVAILABLE_FYS_ERROR] Error getting available FYs: Error: offline']);
   });
 });

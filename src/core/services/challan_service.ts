@@ -26,7 +26,11 @@ function storedChallanFinancialYear(map: DocumentData): string | null {
 
 /** The challan register's service; so far only the financial years that hold data. */
 export class ChallanService {
-  constructor(private readonly db: DocumentDatabase) {}
+  private readonly db: DocumentDatabase;
+
+  constructor({ db }: { db: DocumentDatabase }) {
+    this.db = db;
+  }
 
   /**
    * The labels of the years with challans or number sequences, each once, highest first. Never fails: a

@@ -14,7 +14,7 @@ import LanguageIcon from '@mui/icons-material/Language';
 import LockIcon from '@mui/icons-material/Lock';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { useRootNavigator } from '../../core/routes/navigator_context';
-import { AuthService } from '../../core/services/auth_service';
+import { AuthService } from '../../core/services/auth/auth_service';
 import { loginFieldErrors } from '../../core/utils/login_form';
 import { errorText, loginErrorMessage } from '../../core/utils/login_messages';
 import { AppLogo } from '../../core/widgets/app_logo';

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useRoute } from '../../core/routes/navigator_context';
-import { EncryptionService } from '../../core/services/encryption_service';
+import { EncryptionService } from '../../core/services/encryption/encryption_service';
 import { invalidKeyMessage } from '../../core/utils/login_messages';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showConfirmDialog } from '../../core/widgets/dialogs';

@@ -6,7 +6,7 @@ import CardContent from '@mui/material/CardContent';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { BusinessProfileModel } from '../../core/models/business_profile_model';
 import { useNavigator, useRoute } from '../../core/routes/navigator_context';
-import { AuthService } from '../../core/services/auth_service';
+import { AuthService } from '../../core/services/auth/auth_service';
 import {
   buildBusinessProfile,
   EMPTY_PROFILE_TEXTS,
@@ -14,13 +14,13 @@ import {
   pictureSizeRefusal,
   profileTextsOf,
   validateBusinessProfile,
-} from '../../core/services/business_profile_form';
+} from '../../core/services/business/business_profile_form';
 import type {
   BusinessProfileErrors,
   BusinessProfileTexts,
   PictureKind,
-} from '../../core/services/business_profile_form';
-import { BusinessService } from '../../core/services/business_service';
+} from '../../core/services/business/business_profile_form';
+import { BusinessService } from '../../core/services/business/business_service';
 import { ChallanService } from '../../core/services/challan_service';
 import { errorText } from '../../core/utils/login_messages';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
@@ -47,8 +47,8 @@ export function BusinessProfileScreen({ profile }: { profile: BusinessProfileMod
   const navigator = useNavigator();
   const shown = useShownRef();
   const auth = useMemo(() => new AuthService({ auth: platform.auth, db: platform.db }), [platform]);
-  const businesses = useMemo(() => new BusinessService(platform.db), [platform]);
-  const challans = useMemo(() => new ChallanService(platform.db), [platform]);
+  const businesses = useMemo(() => new BusinessService({ db: platform.db }), [platform]);
+  const challans = useMemo(() => new ChallanService({ db: platform.db }), [platform]);
   const [texts, setTexts] = useState<BusinessProfileTexts>(() =>
     profile ? profileTextsOf(profile) : EMPTY_PROFILE_TEXTS,
   );

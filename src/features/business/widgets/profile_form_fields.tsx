@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 import type {
   BusinessProfileErrors,
   BusinessProfileTexts,
-} from '../../../core/services/business_profile_form';
+} from '../../../core/services/business/business_profile_form';
 
 type FieldsProps = {
   texts: BusinessProfileTexts;
