@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { UnknownRoutePage } from './core/routes/navigator_view';
 import { aProfile } from './core/services/business/business_roll_over_cases';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
+import { InventoryScreen } from './features/inventory/inventory_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
 import { RouteConfig } from './route_config';
 
@@ -30,6 +31,13 @@ describe('RouteConfig.generateRoute', () => {
       { type: SettingsScreen, props: { profile: null, businessId: '' } },
     ],
     ['/business', undefined, { type: BusinessProfileScreen, props: { profile: null } }],
+    ['/inventory', 'b1', { type: InventoryScreen, props: { businessId: 'b1', lowStockOnly: false } }],
+    ['/inventory', undefined, { type: InventoryScreen, props: { businessId: '', lowStockOnly: false } }],
+    [
+      '/inventory',
+      { businessId: 'b1' },
+      { type: InventoryScreen, props: { businessId: '', lowStockOnly: false } },
+    ],
     ['/business', profile, { type: BusinessProfileScreen, props: { profile: null } }],
     // Exact names only.
     ['/Settings', undefined, fallback('/Settings')],
@@ -51,8 +59,8 @@ describe('RouteConfig.generateRoute', () => {
       '/estimate/create',
       '/purchase/list',
       '/party/list',
-      '/inventory',
       '/inventory/stock-register',
+      '/inventory/stock-snapshot',
       '/ledger/list',
       '/credit-note/list',
       '/debit-note/list',

@@ -3,6 +3,7 @@ import { BusinessProfileModel } from './core/models/business_profile_model';
 import { UnknownRoutePage } from './core/routes/navigator_view';
 import type { PageRoute, RouteSettings } from './core/routes/route_types';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
+import { InventoryScreen } from './features/inventory/inventory_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
 
 type ScreenBuilder = (args: unknown, name: string) => ReactNode;
@@ -35,8 +36,9 @@ const PENDING_SCREENS = [
   '/estimate/create',
   '/purchase/list',
   '/party/list',
-  '/inventory',
   '/inventory/stock-register',
+  // Opened by the inventory screen's menu; not a route of its own elsewhere.
+  '/inventory/stock-snapshot',
   '/ledger/list',
   '/credit-note/list',
   '/debit-note/list',
@@ -53,6 +55,7 @@ const PENDING_SCREENS = [
  */
 const ROUTES = new Map<string, ScreenBuilder>([
   ...PENDING_SCREENS.map((name) => [name, fallback] as const),
+  ['/inventory', (args) => <InventoryScreen businessId={businessIdArgument(args)} lowStockOnly={false} />],
   [
     '/settings',
     (args) => {
