@@ -1,6 +1,7 @@
 // The first screens as a new trader meets them on a 390 x 844 phone: registration, the terms, the PIN, the
-// business profile, each home tab, settings and sign-out. At each step the title where a person looks must
-// be the expected one, no control is too small, no label is cut, and a screenshot is kept.
+// business profile, each home tab, settings, sign-out and the PIN asked again. At each step the title where
+// a person looks must be the expected one, no control is too small, no label is cut, and a screenshot is
+// kept.
 import { describe, expect, test } from 'vitest';
 import type { ConsoleMessage, Locator, Page } from 'playwright-core';
 import { openApp } from './browser';
@@ -44,9 +45,11 @@ describe('the first screens on a phone', () => {
     const { page } = app;
     const consoleLines: string[] = [];
     page.on('console', (message: ConsoleMessage) => {
-      // Errors fail the session anyway; Chromium's own note that the app holds back its install banner (to
-      // offer it in its own bar) is not the app's.
-      if (message.type() === 'error' || BROWSER_NOTES.some((note) => note.test(message.text()))) return;
+      // Errors fail the session anyway. Chromium's own notes are not the app's: its verbose DOM hints, and
+      // that the app holds back the install banner to offer it in its own bar.
+      const type: string = message.type(); // Chromium also reports "verbose", which the type leaves out
+      if (type === 'error' || type === 'verbose') return;
+      if (BROWSER_NOTES.some((note) => note.test(message.text()))) return;
       consoleLines.push(`${message.type()}: ${message.text()}`);
     });
     const shoot = screenshotTaker('first-screens');
@@ -62,6 +65,11 @@ describe('the first screens on a phone', () => {
     for (const absent of ['Sign in with Google', 'Forgot Password?', 'Go to Website'])
       expect(await page.getByRole('button', { name: absent }).count(), absent).toBe(0);
     await step('login');
+    await page.getByRole('button', { name: 'Restore Encryption Key' }).click();
+    await expect.poll(() => titleSeen(page)).toEqual({ title: 'Encryption Key Management', page: null });
+    await step('restore-key');
+    await button(page, 'Back').click();
+    await loginButton(page).waitFor();
 
     // Sign-up says under each field what to fix before anything is sent; a corrected field's message goes.
     await page.getByRole('button', { name: "Don't have an account? Create one" }).click();
@@ -192,6 +200,13 @@ describe('the first screens on a phone', () => {
     await loginButton(page).waitFor();
     expect(await isSeen(loginButton(page))).toBe(true);
     await step('signed-out');
+
+    // Signing in again asks for the PIN; the locked unlock screen has its ways out too.
+    await signIn(page, EMAIL, PASSWORD);
+    await page.getByText('Enter PIN to Unlock Data').waitFor({ timeout: PIN_WORK_MS });
+    expect(await titleSeen(page)).toEqual({ title: 'Security', page: null });
+    expect(await isSeen(button(page, 'Forgot?'))).toBe(true);
+    await step('pin-unlock');
 
     // The shipped build keeps its diagnostics to itself.
     expect(consoleLines).toEqual([]);

@@ -1,6 +1,6 @@
 // What a person sees on the phone screen: the topmost element where they look, controls too small for a
 // fingertip, labels cut short. A page painted under another passes `isVisible`; these do not.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
@@ -112,6 +112,8 @@ export const NO_LAYOUT_FAULTS: LayoutFaults = { smallTargets: [], cutLabels: [],
  */
 export function screenshotTaker(folder: string): (page: Page, step: string) => Promise<void> {
   const directory = join(fileURLToPath(new URL('./screenshots', import.meta.url)), folder);
+  // A fresh folder per run, so a reviewer never mistakes an older run's picture for this one's.
+  rmSync(directory, { recursive: true, force: true });
   mkdirSync(directory, { recursive: true });
   console.log(`Screenshots: ${directory}`);
   let count = 0;
