@@ -24,10 +24,13 @@ import {
 import { ItemVariant } from '../src/core/models/item_variant';
 import { StockMovementModel } from '../src/core/models/stock_movement_model';
 import { writeInBatches, type BatchWrite } from '../src/core/services/batch_writes';
-import { buildFinancialYearSummaries, runningBalances } from '../src/core/services/stock_book_balances';
-import { anItem, storeItem } from '../src/core/services/stock_book_fixtures';
-import { StockBookService } from '../src/core/services/stock_book_service';
-import type { StockDocumentMovementInput } from '../src/core/services/stock_variant_reference';
+import {
+  buildFinancialYearSummaries,
+  runningBalances,
+} from '../src/core/services/stock_book/stock_book_balances';
+import { anItem, storeItem } from '../src/core/services/stock_book/stock_book_fixtures';
+import { StockBookService } from '../src/core/services/stock_book/stock_book_service';
+import type { StockDocumentMovementInput } from '../src/core/services/stock_book/stock_variant_reference';
 import { financialYearDates, financialYearLabel } from '../src/core/utils/financial_year';
 
 type Engine = 'embedded (memory)' | 'emulator';
@@ -139,7 +142,7 @@ function prepare(
   let ready = prepared.get(key);
   if (ready === undefined) {
     const db = open(engine);
-    ready = seed(db, variantCount, history).then(() => new StockBookService({ firestore: db }));
+    ready = seed(db, variantCount, history).then(() => new StockBookService({ db }));
     prepared.set(key, ready);
   }
   return ready;

@@ -1,5 +1,5 @@
 import { AnalyticsService } from './core/services/analytics_service';
-import { EncryptionService } from './core/services/encryption_service';
+import { EncryptionService } from './core/services/encryption/encryption_service';
 import { debugLog } from './platform/debug_log';
 import { createPlatform } from './platform/config';
 import type { AppPlatform } from './platform/app_platform';

@@ -35,7 +35,7 @@ afterEach(() => {
 describe('AnalyticsService', () => {
   it('sends each event with its parameters', async () => {
     const { port, sent } = recordingPort();
-    const analytics = new AnalyticsService(port);
+    const analytics = new AnalyticsService({ port });
     await analytics.logLogin('uid-1');
     await analytics.logLogout();
     await analytics.logCreateChallan(12_500.5, 3);
@@ -58,7 +58,7 @@ describe('AnalyticsService', () => {
 
   it('never fails its caller: a failed event is logged and the call resolves', async () => {
     const lines = captureLog();
-    const analytics = new AnalyticsService(recordingPort('fail').port);
+    const analytics = new AnalyticsService({ port: recordingPort('fail').port });
     await expect(analytics.logLogin('uid-1')).resolves.toBeUndefined();
     await expect(analytics.logCreateChallan(100, 1)).resolves.toBeUndefined();
     expect(lines).toContain('[ANALYTICS_ERROR] login not sent: Error: analytics down');
@@ -68,7 +68,7 @@ describe('AnalyticsService', () => {
   it('gives up on a client that does not answer', async () => {
     vi.useFakeTimers();
     const lines = captureLog();
-    const analytics = new AnalyticsService(recordingPort('hang').port);
+    const analytics = new AnalyticsService({ port: recordingPort('hang').port });
     let done = false;
     void analytics.logAddItem('board', 'Pine').then(() => (done = true));
     await vi.advanceTimersByTimeAsync(ANALYTICS_CALL_LIMIT_MS - 1);

@@ -15,17 +15,21 @@ export class AnalyticsService {
 
   /** Until the start-up installs the platform's client, events go to the debug log. */
   static get instance(): AnalyticsService {
-    AnalyticsService._instance ??= new AnalyticsService(createDebugLogAnalytics());
+    AnalyticsService._instance ??= new AnalyticsService({ port: createDebugLogAnalytics() });
     return AnalyticsService._instance;
   }
 
   /** Called once at start-up with the platform's analytics client. */
   static install(port: AnalyticsPort): AnalyticsService {
-    AnalyticsService._instance = new AnalyticsService(port);
+    AnalyticsService._instance = new AnalyticsService({ port });
     return AnalyticsService._instance;
   }
 
-  constructor(private readonly port: AnalyticsPort) {}
+  private readonly port: AnalyticsPort;
+
+  constructor({ port }: { port: AnalyticsPort }) {
+    this.port = port;
+  }
 
   async logLogin(userId: string): Promise<void> {
     // Every way of signing in reports "email", as the reports have always counted it.

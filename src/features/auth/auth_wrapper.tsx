@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { AuthService } from '../../core/services/auth_service';
+import { AuthService } from '../../core/services/auth/auth_service';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { useObservable } from '../../core/widgets/use_observable';
 import { LoginScreen } from './login_screen';

@@ -4,8 +4,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import SecurityIcon from '@mui/icons-material/Security';
 import { useRoute } from '../../core/routes/navigator_context';
-import { EncryptionService } from '../../core/services/encryption_service';
-import { KeyFingerprintStore } from '../../core/services/key_fingerprint';
+import { EncryptionService } from '../../core/services/encryption/encryption_service';
+import { KeyFingerprintStore } from '../../core/services/encryption/key_fingerprint';
 import { invalidKeyMessage } from '../../core/utils/login_messages';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showSnackBar } from '../../core/widgets/overlay_store';
@@ -24,7 +24,10 @@ export function KeyManagementScreen({ revealAllowed }: { revealAllowed: boolean 
   const encryption = EncryptionService.instance;
   const route = useRoute();
   const shown = useShownRef();
-  const fingerprints = useMemo(() => new KeyFingerprintStore(platform.preferences), [platform]);
+  const fingerprints = useMemo(
+    () => new KeyFingerprintStore({ preferences: platform.preferences }),
+    [platform],
+  );
   const [keyText, setKeyText] = useState(() => (revealAllowed ? encryption.keyString : ''));
   const [busy, setBusy] = useState(false);
   const fieldLabel = revealAllowed ? 'Your Current Key' : 'Paste Your Key';

@@ -9,11 +9,11 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import LockIcon from '@mui/icons-material/Lock';
 import { useRootNavigator, usePopGuard, useRoute } from '../../core/routes/navigator_context';
-import { AuthService } from '../../core/services/auth_service';
-import { EncryptionService } from '../../core/services/encryption_service';
-import { canResetPin, KeyFingerprintStore } from '../../core/services/key_fingerprint';
-import { InvalidPinError, setUpPin, unlockWithPin } from '../../core/services/security_gate';
-import type { PinStepDeps } from '../../core/services/security_gate';
+import { AuthService } from '../../core/services/auth/auth_service';
+import { EncryptionService } from '../../core/services/encryption/encryption_service';
+import { canResetPin, KeyFingerprintStore } from '../../core/services/encryption/key_fingerprint';
+import { InvalidPinError, setUpPin, unlockWithPin } from '../../core/services/auth/security_gate';
+import type { PinStepDeps } from '../../core/services/auth/security_gate';
 import { errorText } from '../../core/utils/login_messages';
 import { pinLockMessage, pinLockRemaining } from '../../core/utils/pin_backoff';
 import { appBarTitleSx } from '../../core/theme/app_theme';
@@ -85,7 +85,10 @@ function PinEntry({ mode, isLocked, onDone, onResetToSetup }: PinEntryProps) {
   const platform = useAppPlatform();
   const rootNavigator = useRootNavigator();
   const service = useMemo(() => new AuthService({ auth: platform.auth, db: platform.db }), [platform]);
-  const fingerprints = useMemo(() => new KeyFingerprintStore(platform.preferences), [platform]);
+  const fingerprints = useMemo(
+    () => new KeyFingerprintStore({ preferences: platform.preferences }),
+    [platform],
+  );
   const attemptStore = useMemo(() => new PinAttemptStore(platform.preferences), [platform]);
   const encryption = EncryptionService.instance;
   const shown = useShownRef();
@@ -245,14 +248,18 @@ function PinEntry({ mode, isLocked, onDone, onResetToSetup }: PinEntryProps) {
           onForgot={mode === 'unlock' ? () => void handleForgotPin() : undefined}
         />
       )}
-      {isLocked && mode === 'unlock' ? (
+      {isLocked ? (
+        // A locked screen cannot be left otherwise: without these a forgotten PIN, or the wrong account,
+        // is a dead end.
         <Box sx={{ display: 'flex', gap: 2, mt: 3 }}>
-          <Button
-            variant="text"
-            onClick={() => void rootNavigator.push(<KeyManagementScreen revealAllowed={false} />)}
-          >
-            Restore Key
-          </Button>
+          {mode === 'unlock' ? (
+            <Button
+              variant="text"
+              onClick={() => void rootNavigator.push(<KeyManagementScreen revealAllowed={false} />)}
+            >
+              Restore Key
+            </Button>
+          ) : null}
           <Button variant="text" onClick={() => void service.signOut()}>
             Sign out
           </Button>

@@ -1,15 +1,15 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { AuthService } from '../../core/services/auth_service';
-import { BusinessService } from '../../core/services/business_service';
-import { EncryptionService } from '../../core/services/encryption_service';
+import { AuthService } from '../../core/services/auth/auth_service';
+import { BusinessService } from '../../core/services/business/business_service';
+import { EncryptionService } from '../../core/services/encryption/encryption_service';
 import {
   checkSecurityStatus,
   initializeFYReset,
   TERMS_ACCEPTED_KEY,
-} from '../../core/services/security_gate';
-import type { GateDecision } from '../../core/services/security_gate';
+} from '../../core/services/auth/security_gate';
+import type { GateDecision } from '../../core/services/auth/security_gate';
 import { errorText } from '../../core/utils/login_messages';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { HomeScreen } from '../home/home_screen';
@@ -27,7 +27,7 @@ type GateView = { kind: 'loading' } | { kind: GateDecision } | { kind: 'failed';
 export function SecurityWrapper() {
   const platform = useAppPlatform();
   const service = useMemo(() => new AuthService({ auth: platform.auth, db: platform.db }), [platform]);
-  const businesses = useMemo(() => new BusinessService(platform.db), [platform]);
+  const businesses = useMemo(() => new BusinessService({ db: platform.db }), [platform]);
   const [view, setView] = useState<GateView>({ kind: 'loading' });
   const [round, setRound] = useState(0);
   const rollOverStarted = useRef(false);

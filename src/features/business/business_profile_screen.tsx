@@ -6,21 +6,22 @@ import CardContent from '@mui/material/CardContent';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { BusinessProfileModel } from '../../core/models/business_profile_model';
 import { useNavigator, useRoute } from '../../core/routes/navigator_context';
-import { AuthService } from '../../core/services/auth_service';
+import { AuthService } from '../../core/services/auth/auth_service';
 import {
   buildBusinessProfile,
   EMPTY_PROFILE_TEXTS,
+  errorsAfterEdit,
   pictureSizeRefusal,
   profileTextsOf,
   validateBusinessProfile,
-} from '../../core/services/business_profile_form';
+} from '../../core/services/business/business_profile_form';
 import type {
   BusinessProfileErrors,
   BusinessProfileTexts,
   PictureKind,
-} from '../../core/services/business_profile_form';
-import { BusinessService } from '../../core/services/business_service';
-import { ChallanService } from '../../core/services/challan_service';
+} from '../../core/services/business/business_profile_form';
+import { BusinessService } from '../../core/services/business/business_service';
+import { ChallanService } from '../../core/services/challan/challan_service';
 import { errorText } from '../../core/utils/login_messages';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showConfirmDialog } from '../../core/widgets/dialogs';
@@ -46,8 +47,8 @@ export function BusinessProfileScreen({ profile }: { profile: BusinessProfileMod
   const navigator = useNavigator();
   const shown = useShownRef();
   const auth = useMemo(() => new AuthService({ auth: platform.auth, db: platform.db }), [platform]);
-  const businesses = useMemo(() => new BusinessService(platform.db), [platform]);
-  const challans = useMemo(() => new ChallanService(platform.db), [platform]);
+  const businesses = useMemo(() => new BusinessService({ db: platform.db }), [platform]);
+  const challans = useMemo(() => new ChallanService({ db: platform.db }), [platform]);
   const [texts, setTexts] = useState<BusinessProfileTexts>(() =>
     profile ? profileTextsOf(profile) : EMPTY_PROFILE_TEXTS,
   );
@@ -73,7 +74,9 @@ export function BusinessProfileScreen({ profile }: { profile: BusinessProfileMod
   }, [fetchArchive]);
 
   function handleChange(key: keyof BusinessProfileTexts, value: string) {
-    setTexts((current) => ({ ...current, [key]: value }));
+    const next = { ...texts, [key]: value };
+    setTexts(next);
+    setErrors((current) => errorsAfterEdit(current, key, next));
   }
 
   async function handlePick(kind: PictureKind) {
@@ -191,7 +194,7 @@ export function BusinessProfileScreen({ profile }: { profile: BusinessProfileMod
                 variant="outlined"
                 onClick={() => void navigator.push(<SecurityPinScreen mode="setup" isLocked={false} />)}
               >
-                Setup Cloud PIN
+                {platform.mode === 'cloud' ? 'Setup Cloud PIN' : 'Setup PIN on this device'}
               </Button>
               <Button
                 variant="outlined"

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../../core/models/user_model';
-import { aProfile } from '../../core/services/business_roll_over_cases';
+import { aProfile } from '../../core/services/business/business_roll_over_cases';
 import type { BusinessProfileModel } from '../../core/models/business_profile_model';
 import { HomeLoader, homeView } from './home_loader';
 

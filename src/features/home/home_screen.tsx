@@ -14,9 +14,9 @@ import type { UserModel } from '../../core/models/user_model';
 import type { Navigator } from '../../core/routes/navigator';
 import { NavigatorView } from '../../core/routes/navigator_view';
 import { usePopGuard, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
-import { AuthService } from '../../core/services/auth_service';
-import { BusinessService } from '../../core/services/business_service';
-import { EncryptionService } from '../../core/services/encryption_service';
+import { AuthService } from '../../core/services/auth/auth_service';
+import { BusinessService } from '../../core/services/business/business_service';
+import { EncryptionService } from '../../core/services/encryption/encryption_service';
 import { errorText } from '../../core/utils/login_messages';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showProgressDialog } from '../../core/widgets/dialogs';
@@ -126,7 +126,7 @@ export function HomeScreen() {
   const [loader] = useState(() =>
     createHomeLoader({
       auth,
-      businesses: new BusinessService(platform.db),
+      businesses: new BusinessService({ db: platform.db }),
       preferences: platform.preferences,
       rootNavigator,
     }),

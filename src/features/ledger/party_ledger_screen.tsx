@@ -16,7 +16,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ShareIcon from '@mui/icons-material/Share';
 import type { PartyModel } from '../../core/models/party_model';
 import { useNavigator, useRoute } from '../../core/routes/navigator_context';
-import { BusinessService } from '../../core/services/business_service';
+import { BusinessService } from '../../core/services/business/business_service';
 import { buildPartyLedger, LEDGER_VIEWS } from '../../core/services/party/party_ledger';
 import type { LedgerDocument } from '../../core/services/party/party_ledger';
 import { PartyLedgerService } from '../../core/services/party/party_ledger_service';
@@ -56,7 +56,7 @@ export function PartyLedgerScreen({
   const shown = useShownRef();
   const parties = useMemo(() => new PartyService({ db }), [db]);
   const ledgers = useMemo(() => new PartyLedgerService({ db }), [db]);
-  const currentFY = useMemo(() => new BusinessService(db).getCurrentFinancialYear(), [db]);
+  const currentFY = useMemo(() => new BusinessService({ db }).getCurrentFinancialYear(), [db]);
   const [viewIndex, setViewIndex] = useState(0);
   const [selectedFY, setSelectedFY] = useState(currentFY);
   const [availableFYs, setAvailableFYs] = useState<string[] | null>(null);

@@ -20,8 +20,8 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import type { BusinessProfileModel } from '../../core/models/business_profile_model';
 import { useNavigator, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
-import { AuthService } from '../../core/services/auth_service';
-import { BusinessService } from '../../core/services/business_service';
+import { AuthService } from '../../core/services/auth/auth_service';
+import { BusinessService } from '../../core/services/business/business_service';
 import { errorText } from '../../core/utils/login_messages';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { BrandText } from '../../core/widgets/brand_text';
@@ -47,7 +47,7 @@ export function SettingsScreen({ profile: initialProfile, businessId }: Settings
   const route = useRoute();
   const shown = useShownRef();
   const auth = useMemo(() => new AuthService({ auth: platform.auth, db: platform.db }), [platform]);
-  const businesses = useMemo(() => new BusinessService(platform.db), [platform]);
+  const businesses = useMemo(() => new BusinessService({ db: platform.db }), [platform]);
   const [profile, setProfile] = useState(initialProfile);
   const [version, setVersion] = useState(DEFAULT_VERSION_TEXT);
 

@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { archiveYearTag } from '../../../core/services/business_profile_form';
+import { archiveYearTag } from '../../../core/services/business/business_profile_form';
 import { showSnackBar } from '../../../core/widgets/overlay_store';
 
 export type ArchiveState =

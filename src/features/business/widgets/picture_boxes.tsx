@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import EditIcon from '@mui/icons-material/Edit';
-import { displayablePicture } from '../../../core/services/business_profile_form';
+import { displayablePicture } from '../../../core/services/business/business_profile_form';
 
 /** A picture value that cannot be decoded shows the placeholder, as a missing one does. */
 function usePicture(value: string | null): [string | null, () => void] {

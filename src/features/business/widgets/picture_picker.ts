@@ -1,4 +1,4 @@
-import type { PictureKind } from '../../../core/services/business_profile_form';
+import type { PictureKind } from '../../../core/services/business/business_profile_form';
 
 /** Pictures are scaled to this width at most before they are stored, as the gallery picker did. */
 const MAX_WIDTH = 500;

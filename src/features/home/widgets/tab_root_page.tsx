@@ -1,11 +1,13 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import InventoryIcon from '@mui/icons-material/Inventory';
 import SettingsIcon from '@mui/icons-material/Settings';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../../core/routes/navigator_context';
+import { useNavigator, useRootNavigator } from '../../../core/routes/navigator_context';
 import { appBarTitleSx } from '../../../core/theme/app_theme';
 import { BrandText } from '../../../core/widgets/brand_text';
 import { LedgerListScreen } from '../../ledger/ledger_list_screen';
@@ -40,6 +42,26 @@ export function TabRootPage({ index }: { index: number }) {
           {index === 0 ? <SettingsButton /> : null}
         </Toolbar>
       </AppBar>
+      {index === 0 ? <InventoryEntry /> : null}
+    </Box>
+  );
+}
+
+// TODO: the dashboard's own menu takes this entry over when the dashboard lands.
+/** The dashboard's way into the inventory, through its named route. */
+function InventoryEntry() {
+  const root = useRootNavigator();
+  const { businessId } = useHomeTab();
+  return (
+    <Box sx={{ p: 2 }}>
+      <Button
+        variant="outlined"
+        startIcon={<InventoryIcon />}
+        onClick={() => void root.pushNamed('/inventory', businessId)}
+        sx={{ minHeight: 48 }}
+      >
+        Inventory
+      </Button>
     </Box>
   );
 }

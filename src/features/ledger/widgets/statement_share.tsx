@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import type { DocumentDatabase } from '../../../platform/database';
 import { debugLog } from '../../../platform/debug_log';
-import { BusinessService } from '../../../core/services/business_service';
+import { BusinessService } from '../../../core/services/business/business_service';
 import { PartyLedgerService } from '../../../core/services/party/party_ledger_service';
 import { PartyService } from '../../../core/services/party/party_service';
 import { statementFileName, statementTransactions } from '../../../core/services/party/party_statement';
@@ -31,7 +31,7 @@ export async function shareStatement({ db, pdf, businessId, partyId, partyName, 
   if (!type || !shown.current) return;
   showSnackBar(`Generating ${type.toUpperCase()} Ledger PDF...`);
   try {
-    const business = await new BusinessService(db).getBusiness(businessId);
+    const business = await new BusinessService({ db }).getBusiness(businessId);
     const party = await new PartyService({ db }).getParty(businessId, partyId);
     const sources = await new PartyLedgerService({ db }).readAllSources(businessId, partyId);
     if (!business || !party) throw new Error(business ? 'Party not found' : 'Business not found');

@@ -1,0 +1,344 @@
+import { map } from 'rxjs';
+import type { Observable } from 'rxjs';
+import type { DocumentDatabase } from '../../../platform/database';
+import type { ItemModel } from '../../models/item_model';
+import type { ItemVariant } from '../../models/item_variant';
+import { StockFinancialYearSummaryModel } from '../../models/stock_financial_year_summary_model';
+import { compareStockMovements, StockMovementModel } from '../../models/stock_movement_model';
+import type { StockMovementType } from '../../models/stock_movement_model';
+import {
+  balancesOf,
+  buildDelta,
+  isNearZero,
+  NEAR_ZERO,
+  primaryUnitOf,
+  requireFinite,
+  snapNearZero,
+  StockBookError,
+  variantKey,
+} from './stock_book_rules';
+import { compareCodeUnits } from '../../utils/code_unit_order';
+import { deleteAllMatching, writeInBatches } from '../batch_writes';
+import { CreationClock, epochMicros } from './stock_creation_clock';
+import { checkDocumentInput, inventoryUpdateInput, StockMovementFactory } from './stock_movement_factory';
+import type { StockDocumentMovementInput, StockVariantReference } from './stock_variant_reference';
+import { MOVEMENTS, StockVariantRecalculator, SUMMARIES } from './stock_variant_recalculator';
+
+export type StockBookServiceOptions = {
+  db: DocumentDatabase;
+  /** The wall clock: movement dates of "now", summary update times. */
+  now?: () => Date;
+  /** Creation times of new movements; one clock for the whole run unless a test brings its own. */
+  clock?: CreationClock;
+};
+
+const REBUILD_PAGE = 400;
+
+/**
+ * The stock book: every change of every variant's stock with the running balance after it, and each
+ * variant's summary per financial year. Once a variant has history here, its balances in the item follow
+ * from its movements.
+ */
+export class StockBookService {
+  private readonly db: DocumentDatabase;
+  private readonly now: () => Date;
+  private readonly clock: CreationClock;
+  private readonly variants: StockVariantRecalculator;
+  private readonly movements: StockMovementFactory;
+
+  constructor({ db, now, clock }: StockBookServiceOptions) {
+    this.db = db;
+    this.now = now ?? (() => new Date());
+    this.clock = clock ?? (now ? new CreationClock(now) : CreationClock.process);
+    this.variants = new StockVariantRecalculator({ db, now: this.now });
+    this.movements = new StockMovementFactory({ db, clock: this.clock, now: this.now });
+  }
+
+  /**
+   * Replaces every stored movement of one document with movements built from `inputs`, and recalculates
+   * each variant they touch. The caller has already changed the items' stock.
+   */
+  async syncDocumentMovements(
+    references: readonly StockVariantReference[],
+    businessId: string,
+    inputs: readonly StockDocumentMovementInput[],
+    sourceId: string,
+    sourceType: string,
+  ): Promise<void> {
+    if (sourceId.trim() === '') return;
+    inputs.forEach(checkDocumentInput);
+    const stored = await this.db
+      .collection(MOVEMENTS)
+      .where('businessId', '==', businessId)
+      .where('sourceType', '==', sourceType)
+      .where('sourceId', '==', sourceId)
+      .get();
+    const targets = new Map<string, StockVariantReference>();
+    const add = (itemId: string, variantSize: string) =>
+      targets.set(variantKey(itemId, variantSize), { itemId, variantSize });
+    for (const doc of stored.docs) {
+      const movement = StockMovementModel.fromMap(doc.data() ?? {}, doc.id);
+      add(movement.itemId, movement.variantSize);
+    }
+    const grouped = new Map<string, StockDocumentMovementInput[]>();
+    for (const input of inputs) {
+      if (input.itemId === '') continue;
+      add(input.itemId, input.variantSize);
+      const key = variantKey(input.itemId, input.variantSize);
+      grouped.set(key, [...(grouped.get(key) ?? []), input]);
+    }
+    for (const reference of references)
+      if (reference.itemId !== '') add(reference.itemId, reference.variantSize);
+
+    // One variant after another: each commit rewrites the item's whole variant list from a fresh read.
+    for (const [key, { itemId, variantSize }] of targets) {
+      const own = grouped.get(key) ?? [];
+      const source = this.variants
+        .variantQuery(MOVEMENTS, businessId, itemId, variantSize)
+        .where('sourceType', '==', sourceType)
+        .where('sourceId', '==', sourceId);
+      const applied = await this.variants.apply(businessId, itemId, variantSize, async (item, variant) => {
+        const deleted = await this.variants.readMovements(source);
+        const others = await this.variants
+          .variantQuery(MOVEMENTS, businessId, itemId, variantSize)
+          // Ordered by date so that the query stops at its limit instead of gathering the whole history.
+          .orderBy('date', 'desc')
+          .limit(deleted.length + 1)
+          .get();
+        const hasHistory = others.docs.some((doc) => !deleted.some((movement) => movement.id === doc.id));
+        const created: StockMovementModel[] = [];
+        if (!hasHistory) {
+          const carried = this.movements.carryForwardBeforeDocument(businessId, item, variant, own);
+          if (carried) created.push(carried);
+        }
+        for (const input of own)
+          created.push(this.movements.documentMovement(businessId, input, sourceId, sourceType));
+        return { deleted, created };
+      });
+      // A vanished item or size takes no new movements, but the document's old ones still go.
+      if (!applied) await this.deleteAll(await this.variants.readMovements(source));
+    }
+  }
+
+  getVariantMovements(
+    businessId: string,
+    itemId: string,
+    variantSize: string,
+  ): Promise<StockMovementModel[]> {
+    return this.variants.readMovements(
+      this.variants.variantQuery(MOVEMENTS, businessId, itemId, variantSize),
+    );
+  }
+
+  /** Recomputes one variant's whole stock book. */
+  async _recalculateVariant(businessId: string, itemId: string, variantSize: string): Promise<void> {
+    await this.variants.apply(businessId, itemId, variantSize, () =>
+      Promise.resolve({ deleted: [], created: [] }),
+    );
+  }
+
+  /** The opening stock of a new item's variant, when it holds any. */
+  async recordOpeningStock(
+    businessId: string,
+    openingDate: Date,
+    item: ItemModel,
+    itemId: string,
+    variant: ItemVariant,
+  ): Promise<void> {
+    const balances = balancesOf(item.category, variant);
+    requireFinite(balances.primary, 'Opening stock');
+    requireFinite(balances.secondary, 'Opening stock');
+    if (isNearZero(balances)) return;
+    const opening = this.movements.newMovement(item, itemId, variant.size, {
+      businessId,
+      movementType: 'in',
+      sourceType: 'opening',
+      reason: 'Opening stock',
+      date: openingDate,
+      enteredQuantity: balances.primary,
+      enteredUnit: primaryUnitOf(item),
+      change: balances,
+      balanceAfter: balances,
+    });
+    await this.variants.apply(businessId, itemId, variant.size, () =>
+      Promise.resolve({ deleted: [], created: [opening] }),
+    );
+  }
+
+  /**
+   * A stock addition or deduction typed on the inventory screen. The quantity is converted before anything
+   * is written, so a refused entry leaves the stock book as it was.
+   */
+  async recordManualMovement(
+    businessId: string,
+    date: Date,
+    enteredUnit: string,
+    itemId: string,
+    movementType: StockMovementType,
+    enteredQuantity: number,
+    pattiHeightFt: number,
+    reason: string,
+    variantSize: string,
+  ): Promise<void> {
+    if (movementType !== 'in' && movementType !== 'out') {
+      throw new StockBookError('stock/invalid-movement', 'A movement is "in" or "out"');
+    }
+    const applied = await this.variants.apply(businessId, itemId, variantSize, async (item, variant) => {
+      const delta = buildDelta(enteredUnit, item, variant, enteredQuantity, pattiHeightFt);
+      const created: StockMovementModel[] = [];
+      const any = await this.variants
+        .variantQuery(MOVEMENTS, businessId, itemId, variantSize)
+        .orderBy('date', 'desc')
+        .limit(1)
+        .get();
+      if (any.empty) {
+        const balances = balancesOf(item.category, variant);
+        if (!isNearZero(balances))
+          created.push(
+            this.movements.carryForward(businessId, item, variant.size, this.now(), balances, true),
+          );
+      }
+      created.push(
+        this.movements.newMovement(item, itemId, variantSize, {
+          businessId,
+          movementType,
+          sourceType: movementType === 'in' ? 'manual_add' : 'manual_deduct',
+          reason,
+          date,
+          enteredQuantity,
+          enteredUnit,
+          change: delta,
+        }),
+      );
+      return { deleted: [], created };
+    });
+    if (applied) return;
+    const exists = (await this.variants.itemRef(businessId, itemId).get()).exists;
+    throw exists
+      ? new StockBookError('stock/variant-not-found', 'Variant not found')
+      : new StockBookError('stock/item-not-found', 'Item not found');
+  }
+
+  /** Records an edited item's balance differences as movements of one "inventory_edit" source. */
+  async syncInventoryUpdate(businessId: string, editedItem: ItemModel, storedItem: ItemModel): Promise<void> {
+    const at = this.clock.next();
+    const sourceId = `inventory_edit_${epochMicros(at)}`;
+    const storedBySize = new Map(storedItem.variants.map((variant) => [variant.size, variant]));
+    const references: StockVariantReference[] = [];
+    const inputs: StockDocumentMovementInput[] = [];
+    const date = at.toDate();
+    for (const variant of editedItem.variants) {
+      const old = storedBySize.get(variant.size);
+      const before = old ? balancesOf(storedItem.category, old) : { primary: 0, secondary: 0 };
+      const after = balancesOf(editedItem.category, variant);
+      const primary = snapNearZero(after.primary - before.primary);
+      const secondary = snapNearZero(after.secondary - before.secondary);
+      if (isNearZero({ primary, secondary })) continue;
+      references.push({ itemId: editedItem.id, variantSize: variant.size });
+      const opposite =
+        Math.abs(primary) > NEAR_ZERO && Math.abs(secondary) > NEAR_ZERO && primary < 0 !== secondary < 0;
+      if (opposite) {
+        inputs.push(inventoryUpdateInput(date, editedItem, variant, primary, 0));
+        inputs.push(inventoryUpdateInput(date, editedItem, variant, 0, secondary));
+      } else {
+        inputs.push(inventoryUpdateInput(date, editedItem, variant, primary, secondary));
+      }
+    }
+    if (inputs.length > 0)
+      await this.syncDocumentMovements(references, businessId, inputs, sourceId, 'inventory_edit');
+  }
+
+  /** Wipes the business's stock book and writes it again from a complete list of movements. */
+  async rebuildBusinessFromImportedMovements(
+    references: readonly StockVariantReference[],
+    businessId: string,
+    movements: readonly StockMovementModel[],
+  ): Promise<void> {
+    for (const collection of [MOVEMENTS, SUMMARIES]) {
+      const rows = this.db.collection(collection).where('businessId', '==', businessId);
+      await deleteAllMatching(this.db, rows, REBUILD_PAGE);
+    }
+    const sorted = [...movements].sort(compareStockMovements);
+    const targets = new Map<string, StockVariantReference>();
+    for (const reference of references)
+      targets.set(variantKey(reference.itemId, reference.variantSize), reference);
+    for (const movement of sorted) {
+      targets.set(variantKey(movement.itemId, movement.variantSize), {
+        itemId: movement.itemId,
+        variantSize: movement.variantSize,
+      });
+    }
+    const movementsRef = this.db.collection(MOVEMENTS);
+    await writeInBatches(
+      this.db,
+      sorted.map((movement) => {
+        const ref = movement.id === '' ? movementsRef.doc() : movementsRef.doc(movement.id);
+        return (batch) => batch.set(ref, movement.toMap());
+      }),
+      REBUILD_PAGE,
+    );
+    for (const { itemId, variantSize } of targets.values())
+      await this._recalculateVariant(businessId, itemId, variantSize);
+  }
+
+  /** The labels of every year with a summary, newest first. */
+  async getAvailableFinancialYears(businessId: string): Promise<string[]> {
+    const snapshot = await this.db.collection(SUMMARIES).where('businessId', '==', businessId).get();
+    const labels = new Set<string>();
+    for (const doc of snapshot.docs) {
+      const label: unknown = doc.data()?.financialYear;
+      if (typeof label === 'string' && label !== '') labels.add(label);
+    }
+    return [...labels].sort().reverse();
+  }
+
+  /** The summaries of one year (every year for an empty label), by item name. */
+  getFinancialYearSummariesStream(
+    businessId: string,
+    financialYear: string,
+  ): Observable<StockFinancialYearSummaryModel[]> {
+    let query = this.db.collection(SUMMARIES).where('businessId', '==', businessId);
+    if (financialYear !== '') query = query.where('financialYear', '==', financialYear);
+    return query
+      .snapshots()
+      .pipe(
+        map((snapshot) =>
+          snapshot.docs
+            .map((doc) => StockFinancialYearSummaryModel.fromMap(doc.data() ?? {}, doc.id))
+            .sort((a, b) => compareCodeUnits(a.itemName, b.itemName)),
+        ),
+      );
+  }
+
+  /** One variant's movements dated from `start` to `end`, both included, in movement order. */
+  getVariantMovementStream(
+    businessId: string,
+    itemId: string,
+    variantSize: string,
+    start: Date,
+    end: Date,
+  ): Observable<StockMovementModel[]> {
+    return this.variants
+      .variantQuery(MOVEMENTS, businessId, itemId, variantSize)
+      .snapshots()
+      .pipe(
+        map((snapshot) =>
+          snapshot.docs
+            .map((doc) => StockMovementModel.fromMap(doc.data() ?? {}, doc.id))
+            .filter(
+              (movement) =>
+                movement.date.getTime() >= start.getTime() && movement.date.getTime() <= end.getTime(),
+            )
+            .sort(compareStockMovements),
+        ),
+      );
+  }
+
+  private async deleteAll(movements: readonly StockMovementModel[]): Promise<void> {
+    const movementsRef = this.db.collection(MOVEMENTS);
+    await writeInBatches(
+      this.db,
+      movements.map((movement) => (batch) => batch.delete(movementsRef.doc(movement.id))),
+    );
+  }
+}
