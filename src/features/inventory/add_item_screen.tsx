@@ -13,7 +13,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import type { ItemModel } from '../../core/models/item_model';
 import type { ItemVariant } from '../../core/models/item_variant';
 import { useRoute } from '../../core/routes/navigator_context';
-import { InventoryService } from '../../core/services/inventory_service';
+import { InventoryService } from '../../core/services/inventory/inventory_service';
 import {
   buildItemToSave,
   EMPTY_ITEM_FORM,

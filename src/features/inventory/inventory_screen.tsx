@@ -20,8 +20,8 @@ import InventoryIcon from '@mui/icons-material/Inventory';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { ItemModel } from '../../core/models/item_model';
 import { useNavigator, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
-import { InventoryService } from '../../core/services/inventory_service';
-import { StockBookService } from '../../core/services/stock_book_service';
+import { InventoryService } from '../../core/services/inventory/inventory_service';
+import { StockBookService } from '../../core/services/stock_book/stock_book_service';
 import { titleText } from '../../core/utils/inventory_card_texts';
 import {
   movedList,
