@@ -174,7 +174,7 @@ export function AddItemScreen({ businessId, item = null, initialCategory }: AddI
       });
       const variants = entries.map((entry) => entry.variant);
       const toSave = buildItemToSave(category, businessId, texts, variants, editing);
-      const service = new InventoryService({ firestore: db });
+      const service = new InventoryService({ db });
       if (editing) {
         await service.updateItem(toSave);
         if (category === 'patti') {

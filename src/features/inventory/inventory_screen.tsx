@@ -56,8 +56,8 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
   const root = useRootNavigator();
   const route = useRoute();
   const shown = useShownRef();
-  const inventory = useMemo(() => new InventoryService({ firestore: db }), [db]);
-  const stockBook = useMemo(() => new StockBookService({ firestore: db }), [db]);
+  const inventory = useMemo(() => new InventoryService({ db }), [db]);
+  const stockBook = useMemo(() => new StockBookService({ db }), [db]);
   // A bad business id fails inside the stream, where the screen shows it, not while rendering.
   const stream = useObservableState(
     () => defer(() => inventory.getItemsStream(businessId)),
