@@ -182,6 +182,15 @@ describe('InventoryService', () => {
       );
       expect((await readItem(db)).variants[0]!.fullSheets).toBe(10);
     });
+
+    test('refuses a change that would overflow the balance, and writes neither the item nor a row', async () => {
+      await storeItem(db, anItem({ variants: [aVariant({ fullSheets: -1e308 })] }));
+      await expect(service.adjustStock(BUSINESS, 'i1', '8x4', 1e308, 'x', NOW)).rejects.toMatchObject({
+        code: 'stock/balance-too-large',
+      });
+      expect((await readItem(db)).variants[0]!.fullSheets).toBe(-1e308);
+      expect(await history()).toEqual([]);
+    });
   });
 
   test('a stock change names its row by the item and size; only an addition trims the name', async () => {
