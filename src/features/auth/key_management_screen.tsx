@@ -6,7 +6,7 @@ import SecurityIcon from '@mui/icons-material/Security';
 import { useRoute } from '../../core/routes/navigator_context';
 import { EncryptionService } from '../../core/services/encryption/encryption_service';
 import { KeyFingerprintStore } from '../../core/services/encryption/key_fingerprint';
-import { invalidKeyMessage } from '../../core/utils/login_messages';
+import { invalidKeyMessage } from '../../core/utils/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { useShownRef } from '../../core/widgets/use_shown_ref';

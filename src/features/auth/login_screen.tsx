@@ -15,7 +15,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { useRootNavigator } from '../../core/routes/navigator_context';
 import { AuthService } from '../../core/services/auth/auth_service';
-import { errorText, loginErrorMessage } from '../../core/utils/login_messages';
+import { errorText, signInErrorText } from '../../core/utils/error_text';
 import { AppLogo } from '../../core/widgets/app_logo';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { BrandText } from '../../core/widgets/brand_text';
@@ -50,7 +50,7 @@ export function LoginScreen() {
       if (isLogin) await service.signIn(email.trim(), password.trim());
       else await service.register(email.trim(), password.trim());
     } catch (error) {
-      if (shown.current) showSnackBar(loginErrorMessage(error));
+      if (shown.current) showSnackBar(signInErrorText(error));
     } finally {
       if (shown.current) setBusy(false);
     }

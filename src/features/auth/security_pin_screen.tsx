@@ -14,7 +14,7 @@ import { EncryptionService } from '../../core/services/encryption/encryption_ser
 import { canResetPin, KeyFingerprintStore } from '../../core/services/encryption/key_fingerprint';
 import { InvalidPinError, setUpPin, unlockWithPin } from '../../core/services/auth/security_gate';
 import type { PinStepDeps } from '../../core/services/auth/security_gate';
-import { errorText } from '../../core/utils/login_messages';
+import { errorText } from '../../core/utils/error_text';
 import { pinLockMessage, pinLockRemaining } from '../../core/utils/pin_backoff';
 import { appBarTitleSx } from '../../core/theme/app_theme';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
@@ -143,7 +143,7 @@ function PinEntry({ mode, isLocked, onDone, onResetToSetup }: PinEntryProps) {
       if (!shown.current) return;
       if (error instanceof InvalidPinError) {
         applyLock(pinLockRemaining(error.attempts, currentTime()));
-        setMessage('Incorrect PIN. Try Again.');
+        setMessage(errorText(error));
       } else {
         setMessage(`Error: ${errorText(error)}`);
       }

@@ -21,7 +21,7 @@ import type {
 } from '../../core/services/business/business_profile_form';
 import { BusinessService } from '../../core/services/business/business_service';
 import { ChallanService } from '../../core/services/challan_service';
-import { errorText } from '../../core/utils/login_messages';
+import { errorText } from '../../core/utils/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showConfirmDialog } from '../../core/widgets/dialogs';
 import { showSnackBar } from '../../core/widgets/overlay_store';
@@ -29,7 +29,8 @@ import { askForPassword } from '../../core/widgets/password_confirm_dialog';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { debugLog } from '../../platform/debug_log';
 import { KeyManagementScreen } from '../auth/key_management_screen';
-import { keyRevealAllowed } from '../auth/key_reveal_allowed';
+import { keyRevealAllowed } from '../../core/services/auth/security_gate';
+import { EncryptionService } from '../../core/services/encryption/encryption_service';
 import { SecurityPinScreen } from '../auth/security_pin_screen';
 import { SecurityScreen } from '../auth/security_screen';
 import { FinancialYearArchive } from './widgets/financial_year_archive';
@@ -148,7 +149,11 @@ export function BusinessProfileScreen({ profile }: { profile: BusinessProfileMod
   }
 
   function handleKeys() {
-    void navigator.push(<KeyManagementScreen revealAllowed={keyRevealAllowed(auth.currentUser !== null)} />);
+    void navigator.push(
+      <KeyManagementScreen
+        revealAllowed={keyRevealAllowed(auth.currentUser !== null, EncryptionService.instance)}
+      />,
+    );
   }
 
   const fieldProps = { texts, errors, onChange: handleChange };
