@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { AuthService } from './core/services/auth/auth_service';
 import {
   checkSecurityStatus,
-  initializeFYReset,
+  initializeFYRollOver,
   TERMS_ACCEPTED_KEY,
 } from './core/services/auth/security_gate';
 import type { GateDecision } from './core/services/auth/security_gate';
@@ -66,10 +66,10 @@ function SecurityWrapper() {
   useEffect(() => {
     if (view.kind !== 'open' || rollOverStarted.current) return;
     rollOverStarted.current = true;
-    void initializeFYReset({
+    void initializeFYRollOver({
       currentUserId: () => service.currentUser?.uid ?? null,
       readUserRecord: () => service.getCurrentUserDetails(),
-      checkAndPerformFYReset: (businessId) => businesses.checkAndPerformFYReset(businessId),
+      checkAndPerformFYRollOver: (businessId) => businesses.checkAndPerformFYRollOver(businessId),
     });
   }, [view.kind, service, businesses]);
 

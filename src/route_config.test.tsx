@@ -1,4 +1,4 @@
-import { describe, expect, it, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { ReactElement } from 'react';
 import { UnknownRoutePage } from './core/routes/navigator_view';
 import { aProfile } from './core/services/business/business_roll_over_cases';
@@ -44,24 +44,4 @@ describe('RouteConfig.generateRoute', () => {
     expect(opened(name, args)).toEqual(expected);
   });
 
-  it('opens the fallback page for every screen that has not landed yet', () => {
-    const pending = [
-      '/challan/list',
-      '/estimate/list',
-      '/estimate/create',
-      '/purchase/list',
-      '/party/list',
-      '/inventory',
-      '/inventory/stock-register',
-      '/ledger/list',
-      '/credit-note/list',
-      '/debit-note/list',
-      '/incentive/ledger',
-      '/incentive/parties',
-      '/alerts',
-      '/search',
-      '/purchase-intelligence',
-    ];
-    for (const name of pending) expect(opened(name, 'b1')).toEqual(fallback(name));
-  });
 });

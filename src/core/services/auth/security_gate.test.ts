@@ -12,7 +12,7 @@ import { EncryptionService } from '../encryption/encryption_service';
 import { KeyFingerprintStore } from '../encryption/key_fingerprint';
 import {
   checkSecurityStatus,
-  initializeFYReset,
+  initializeFYRollOver,
   InvalidPinError,
   setUpPin,
   unlockWithPin,
@@ -73,15 +73,15 @@ describe('checkSecurityStatus', () => {
   });
 });
 
-describe('initializeFYReset', () => {
+describe('initializeFYRollOver', () => {
   test('runs the check for the business the record names, with its log lines', async () => {
     const lines: string[] = [];
     setDebugLogSink((line) => lines.push(line));
     const check = vi.fn(() => Promise.resolve(true));
-    await initializeFYReset({
+    await initializeFYRollOver({
       currentUserId: () => 'u1',
       readUserRecord: () => Promise.resolve({ businessId: 'b1' }),
-      checkAndPerformFYReset: check,
+      checkAndPerformFYRollOver: check,
     });
     expect(check).toHaveBeenCalledWith('b1');
     expect(lines).toEqual([
@@ -94,10 +94,10 @@ describe('initializeFYReset', () => {
     'record %j starts no check',
     async (record) => {
       const check = vi.fn(() => Promise.resolve(true));
-      await initializeFYReset({
+      await initializeFYRollOver({
         currentUserId: () => 'u1',
         readUserRecord: () => Promise.resolve(record),
-        checkAndPerformFYReset: check,
+        checkAndPerformFYRollOver: check,
       });
       expect(check).not.toHaveBeenCalled();
     },
@@ -106,10 +106,10 @@ describe('initializeFYReset', () => {
   test('a failing check is logged, never thrown', async () => {
     const lines: string[] = [];
     setDebugLogSink((line) => lines.push(line));
-    await initializeFYReset({
+    await initializeFYRollOver({
       currentUserId: () => 'u1',
       readUserRecord: () => Promise.resolve({ businessId: 'b1' }),
-      checkAndPerformFYReset: () => Promise.reject(new Error('denied')),
+      checkAndPerformFYRollOver: () => Promise.reject(new Error('denied')),
     });
     expect(lines.at(-1)).toBe('[FY_INIT_ERROR] Error during FY reset: Error: denied');
   });

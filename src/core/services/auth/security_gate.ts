@@ -58,18 +58,18 @@ export async function checkSecurityStatus(inputs: GateCheckInputs): Promise<Gate
 export type RollOverInputs = {
   currentUserId(): string | null;
   readUserRecord(): Promise<{ businessId: string | null } | null>;
-  checkAndPerformFYReset(businessId: string): Promise<unknown>;
+  checkAndPerformFYRollOver(businessId: string): Promise<unknown>;
 };
 
 /** Once the gate opens: the business's financial-year roll-over check. Never fails its caller. */
-export async function initializeFYReset(inputs: RollOverInputs): Promise<void> {
+export async function initializeFYRollOver(inputs: RollOverInputs): Promise<void> {
   if (inputs.currentUserId() === null) return;
   try {
     const record = await inputs.readUserRecord();
     const businessId = record?.businessId ?? '';
     if (businessId === '') return;
     debugLog(`[FY_INIT] Starting FY reset check for business: ${businessId}`);
-    await inputs.checkAndPerformFYReset(businessId);
+    await inputs.checkAndPerformFYRollOver(businessId);
     debugLog('[FY_INIT] FY reset check complete');
   } catch (error) {
     debugLog(`[FY_INIT_ERROR] Error during FY reset: ${String(error)}`);
