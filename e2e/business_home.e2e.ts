@@ -133,11 +133,12 @@ describe('business set-up and the home screen', () => {
 
     await context.setOffline(true);
     await page.reload();
-    // The page, its scripts and styles come from the kept copy; only the reachability check says offline.
-    await page.getByRole('alertdialog', { name: 'No Internet Connection' }).waitFor();
-    // Back online the overlay goes (the browser's online event prompts a new check) and the app is there.
-    await context.setOffline(false);
+    // The page, its scripts and styles come from the kept copy, and the embedded mode needs nothing else:
+    // no offline cover.
     await loginButton(page).waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('alertdialog', { name: 'No Internet Connection' }).count()).toBe(0);
+    await context.setOffline(false);
 
     await app.close();
   });

@@ -150,6 +150,23 @@ describe('the embedded database in Chromium', () => {
     await session.close();
   });
 
+  test('a tab updates a document another tab has just created, before it has heard of it', async () => {
+    const session = await openHarness();
+    const creator = harness(session.page);
+    const updater = harness(await session.newTab(HARNESS));
+    await updater.open();
+
+    for (let i = 0; i < 20; i++) {
+      await creator.write({ op: 'set', path: `counters/k${i}`, data: { n: 1 } });
+      await updater.write({ op: 'update', path: `counters/k${i}`, data: { n: incrementWire(1) } });
+    }
+    for (let i = 0; i < 20; i++) {
+      await expect.poll(async () => (await creator.get(`counters/k${i}`)).data, SOON).toEqual({ n: 2 });
+    }
+
+    await session.close();
+  });
+
   test('when the writing tab closes, another tab writes on and a new tab sees both', async () => {
     const session = await openHarness();
     const firstTab = harness(session.page);

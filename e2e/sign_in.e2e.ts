@@ -85,30 +85,25 @@ describe('from start-up to an unlocked app', () => {
     await app.close();
   });
 
-  test('the connectivity overlay covers the app while the probe fails and TRY AGAIN clears it', async () => {
+  test('in the embedded mode a failing network covers nothing: every record is on the device', async () => {
     const app = await openApp();
     const { page } = app;
     await loginButton(page).waitFor();
-    await page.getByLabel('Email Address').fill('kept@example.com');
 
-    const restore = await app.failRequests(/[?&]reachability-probe=/);
-    // The browser's offline event makes the monitor test at once instead of at its next round.
+    await app.failRequests(/[?&]reachability-probe=/);
     await page.evaluate(() => window.dispatchEvent(new Event('offline')));
-    const overlay = page.getByRole('alertdialog', { name: 'No Internet Connection' });
-    await overlay.waitFor();
-    await expect.poll(() => page.getByText('Please check your network settings.').isVisible()).toBe(true);
-    await expect.poll(() => loginButton(page).count()).toBe(0);
-
-    // Still offline: the overlay stays.
-    await page.getByRole('button', { name: 'TRY AGAIN' }).click();
     await page.waitForTimeout(500);
-    expect(await overlay.isVisible()).toBe(true);
-
-    await restore();
-    await page.getByRole('button', { name: 'TRY AGAIN' }).click();
-    await overlay.waitFor({ state: 'detached' });
-    // The screen underneath kept what was typed.
-    expect(await page.getByLabel('Email Address').inputValue()).toBe('kept@example.com');
+    expect(await page.getByRole('alertdialog', { name: 'No Internet Connection' }).count()).toBe(0);
+    // What a person sees at the button's place is the button, and it still works.
+    const box = await loginButton(page).boundingBox();
+    expect(box).not.toBeNull();
+    const topmost = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent,
+      [box!.x + box!.width / 2, box!.y + box!.height / 2] as const,
+    );
+    expect(topmost).toBe('LOGIN');
+    await loginButton(page).click();
+    await page.getByText('Required').first().waitFor();
 
     await app.close();
   });

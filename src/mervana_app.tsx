@@ -29,7 +29,10 @@ function generateRoute(settings: RouteSettings): PageRoute {
   }
 }
 
-/** The application proper: theme, the root navigator on "/", analytics of named routes, the offline cover. */
+/**
+ * The application proper: theme, the root navigator on "/", analytics of named routes, and in the cloud mode
+ * the offline cover.
+ */
 export function MervanaApp({ platform }: { platform: AppPlatform }) {
   const [navigator] = useState(() => new Navigator({ initialRoute: '/', onGenerateRoute: generateRoute }));
 
@@ -56,7 +59,7 @@ export function MervanaApp({ platform }: { platform: AppPlatform }) {
     <AppPlatformProvider platform={platform}>
       <ThemeProvider theme={AppTheme.lightTheme}>
         <CssBaseline />
-        <ConnectivityWrapper monitor={platform.connectivity}>
+        <ConnectivityWrapper monitor={platform.connectivity} covers={platform.mode === 'cloud'}>
           <Box sx={{ height: '100dvh', width: '100%' }}>
             <NavigatorView navigator={navigator} root />
           </Box>

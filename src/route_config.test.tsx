@@ -43,5 +43,4 @@ describe('RouteConfig.generateRoute', () => {
   ])('%j with %j', (name, args, expected) => {
     expect(opened(name, args)).toEqual(expected);
   });
-
 });

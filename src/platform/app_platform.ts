@@ -11,8 +11,8 @@ export type PlatformMode = 'embedded' | 'cloud';
 /** The product's own texts and addresses, shown by the splash, login, terms and settings screens. */
 export interface ProductConfig {
   readonly slogan: string;
-  /** Opened by "Go to Website". */
-  readonly websiteUrl: string;
+  /** Opened by "Go to Website"; none when the build names no web site, and the link is not shown. */
+  readonly websiteUrl: string | null;
   readonly termsUrl: string;
   readonly privacyUrl: string;
 }

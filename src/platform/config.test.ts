@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createPlatform, platformMode, readCloudOptions } from './config';
+import { createPlatform, platformMode, productConfig, readCloudOptions } from './config';
 import type { BuildEnv } from './config';
 
 const ALL: BuildEnv = {
@@ -18,6 +18,16 @@ describe('build options', () => {
     ['all five cloud options', ALL, 'cloud'],
   ] as const)('%s: the %s mode', (_label, env, mode) => {
     expect(platformMode(env)).toBe(mode);
+  });
+
+  it('names the web site only when the build sets a web address', () => {
+    expect(productConfig({}).websiteUrl).toBeNull();
+    expect(productConfig({ VITE_PRODUCT_WEBSITE_URL: ' https://timber.example/ ' }).websiteUrl).toBe(
+      'https://timber.example/',
+    );
+    expect(() => productConfig({ VITE_PRODUCT_WEBSITE_URL: 'javascript:alert(1)' })).toThrow(
+      /not a web address/,
+    );
   });
 
   it('hands the five options over trimmed', () => {

@@ -27,18 +27,40 @@ const CLOUD_OPTION_NAMES = {
   storageBucket: 'VITE_CLOUD_STORAGE_BUCKET',
 } as const satisfies Record<keyof CloudOptions, keyof ImportMetaEnv>;
 
-export type BuildEnv = Partial<Record<(typeof CLOUD_OPTION_NAMES)[keyof CloudOptions], string | undefined>>;
+export type BuildEnv = Partial<
+  Record<(typeof CLOUD_OPTION_NAMES)[keyof CloudOptions] | 'VITE_PRODUCT_WEBSITE_URL', string | undefined>
+>;
 
 /** The embedded documents' IndexedDB name. */
 const EMBEDDED_DATABASE_NAME = 'mervana';
 
-export const PRODUCT: ProductConfig = {
-  slogan: 'Your timber trade, in one place',
-  // The pages ship with the app, so the product site is the app's own address.
-  websiteUrl: import.meta.env.BASE_URL,
-  termsUrl: `${import.meta.env.BASE_URL}terms.html`,
-  privacyUrl: `${import.meta.env.BASE_URL}privacy.html`,
-};
+/** Shown by the splash too, before the platform exists. */
+export const PRODUCT_SLOGAN = 'Your timber trade, in one place';
+
+/**
+ * The product's texts and addresses. The terms and the privacy policy ship with the app; the web site is
+ * the build's "VITE_PRODUCT_WEBSITE_URL", an http(s) address, and none when it is not set.
+ */
+export function productConfig(env: BuildEnv): ProductConfig {
+  return {
+    slogan: PRODUCT_SLOGAN,
+    websiteUrl: webAddress(env.VITE_PRODUCT_WEBSITE_URL),
+    termsUrl: `${import.meta.env.BASE_URL}terms.html`,
+    privacyUrl: `${import.meta.env.BASE_URL}privacy.html`,
+  };
+}
+
+function webAddress(text: string | undefined): string | null {
+  const trimmed = text?.trim() ?? '';
+  if (trimmed === '') return null;
+  try {
+    const url = new URL(trimmed);
+    if (url.protocol === 'https:' || url.protocol === 'http:') return url.href;
+  } catch {
+    // not an address
+  }
+  throw new Error(`VITE_PRODUCT_WEBSITE_URL is not a web address: ${trimmed}`);
+}
 
 /**
  * The cloud options when all five are set, none when none is. Some but not all is a broken build: running
@@ -85,7 +107,9 @@ export interface CreatePlatformOptions {
  * rejects, so the root can show what went wrong.
  */
 export async function createPlatform(options: CreatePlatformOptions = {}): Promise<AppPlatform> {
-  const cloud = readCloudOptions(options.env ?? import.meta.env);
+  const env = options.env ?? import.meta.env;
+  const cloud = readCloudOptions(env);
+  const product = productConfig(env);
   const preferences = createLocalStoragePreferences();
   const keyStore = createIndexedDbKeyStore();
   const appInfo = createBuildAppInfo();
@@ -114,7 +138,7 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
       appInfo,
       keyStore,
       preferences,
-      product: PRODUCT,
+      product,
     };
   }
 
@@ -146,6 +170,6 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
     appInfo,
     keyStore,
     preferences,
-    product: PRODUCT,
+    product,
   };
 }

@@ -17,7 +17,7 @@ describe('the embedded platform', () => {
     expect(platform.product).toMatchObject({
       termsUrl: '/terms.html',
       privacyUrl: '/privacy.html',
-      websiteUrl: '/',
+      websiteUrl: null,
     });
     await expect(platform.appInfo.load()).resolves.toMatchObject({ appName: 'mervana' });
   });

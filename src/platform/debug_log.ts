@@ -6,13 +6,16 @@ type Sink = (line: string) => void;
 
 // eslint-disable-next-line no-console
 const consoleSink: Sink = (line) => console.debug(line);
-let sink: Sink = consoleSink;
+// A shipped build keeps its diagnostics to itself: the lines name user and business ids, and anyone at
+// the device could read them in the browser's console.
+const defaultSink: Sink = import.meta.env.PROD ? () => undefined : consoleSink;
+let sink: Sink = defaultSink;
 
 export function debugLog(line: string): void {
   sink(line);
 }
 
-/** Tests capture the log here; `null` restores the console. */
+/** Tests capture the log here; `null` restores the default (the console, except in a shipped build). */
 export function setDebugLogSink(next: Sink | null): void {
-  sink = next ?? consoleSink;
+  sink = next ?? defaultSink;
 }

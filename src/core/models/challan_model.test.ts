@@ -175,3 +175,21 @@ describe('ChallanModel.copyWith', () => {
     expect(numbered.totalAmount).toBe(1475.59);
   });
 });
+
+describe('stored times finer than a millisecond', () => {
+  test('a challan read and saved again writes its dates as they were stored, and an edited date anew', () => {
+    const at = (nanoseconds: number) => new Timestamp(1_750_000_000, nanoseconds);
+    const map = minimal({ date: at(123_456_789), createdAt: at(5_001), paymentDueDate: at(999_999_999) });
+
+    const saved = ChallanModel.fromMap(map, 'c1').copyWith({ challanNumber: '008' }).toMap();
+    expect(saved.date).toEqual(at(123_456_789));
+    expect(saved.createdAt).toEqual(at(5_001));
+    expect(saved.paymentDueDate).toEqual(at(999_999_999));
+
+    const read = ChallanModel.fromMap(map, 'c1');
+    read.date.setMinutes(read.date.getMinutes() + 1); // a date changed in place reads differently now
+    const moved = new ChallanModel({ ...read.fields(), paymentDueDate: new Date(2025, 6, 1) }).toMap();
+    expect(moved.date).toEqual(new Timestamp(1_750_000_060, 123_000_000));
+    expect(moved.paymentDueDate).toEqual(Timestamp.fromDate(new Date(2025, 6, 1)));
+  });
+});

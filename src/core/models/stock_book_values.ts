@@ -1,6 +1,6 @@
 import { Timestamp } from '../../platform/database';
 import type { DocumentData } from '../../platform/database';
-import { RecordDecodeError } from './value_forms';
+import { RecordDecodeError, storedTimeOf } from './value_forms';
 
 /**
  * Readers shared by the stock book's records. Their timestamps stay `Timestamp`s: the stock book orders
@@ -29,5 +29,5 @@ function isTimestampLike(value: unknown): value is { seconds: number; nanosecond
 
 /** A `Date` given in code becomes a timestamp; a timestamp given in code is kept as it is. */
 export function asTimestamp(value: Date | Timestamp): Timestamp {
-  return value instanceof Timestamp ? value : Timestamp.fromDate(value);
+  return value instanceof Timestamp ? value : storedTimeOf(value);
 }

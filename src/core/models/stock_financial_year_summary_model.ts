@@ -1,7 +1,7 @@
 import { Timestamp } from '../../platform/database';
 import type { DocumentData } from '../../platform/database';
 import { readStoredTimestamp } from './stock_book_values';
-import { readNumber, readText } from './value_forms';
+import { dateOfStoredTime, readNumber, readText, storedTimeOf } from './value_forms';
 
 export type StockFinancialYearSummaryFields = {
   id: string;
@@ -110,7 +110,7 @@ export class StockFinancialYearSummaryModel {
       id,
       ...texts,
       ...numbers,
-      updatedAt: (readStoredTimestamp(map, 'updatedAt') ?? Timestamp.now()).toDate(),
+      updatedAt: dateOfStoredTime(readStoredTimestamp(map, 'updatedAt') ?? Timestamp.now()),
     });
   }
 
@@ -132,7 +132,7 @@ export class StockFinancialYearSummaryModel {
       inSecondary: this.inSecondary,
       outSecondary: this.outSecondary,
       closingSecondary: this.closingSecondary,
-      updatedAt: Timestamp.fromDate(this.updatedAt),
+      updatedAt: storedTimeOf(this.updatedAt),
     };
   }
 }

@@ -1,6 +1,5 @@
-import { Timestamp } from '../../platform/database';
 import type { DocumentData } from '../../platform/database';
-import { readNumber, readRequiredTimestamp, readText } from './value_forms';
+import { readNumber, readRequiredTimestamp, readText, storedTimeOf } from './value_forms';
 
 /**
  * The measure a history row counts in: "SHEET" total square feet of sheets, "LOOSE" loose square feet,
@@ -81,7 +80,7 @@ export class StockHistoryModel {
       changeType: this.changeType,
       newStock: this.newStock,
       reason: this.reason,
-      date: Timestamp.fromDate(this.date),
+      date: storedTimeOf(this.date),
     };
   }
 }

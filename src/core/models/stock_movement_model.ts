@@ -2,7 +2,7 @@ import { Timestamp } from '../../platform/database';
 import type { DocumentData } from '../../platform/database';
 import { compareCodeUnits } from '../utils/code_unit_order';
 import { asTimestamp, readStoredTimestamp } from './stock_book_values';
-import { readNumber, readText } from './value_forms';
+import { dateOfStoredTime, readNumber, readText } from './value_forms';
 
 export type StockMovementType = 'in' | 'out';
 
@@ -154,11 +154,11 @@ export class StockMovementModel {
   }
 
   get date(): Date {
-    return this.dateTimestamp.toDate();
+    return dateOfStoredTime(this.dateTimestamp);
   }
 
   get createdAt(): Date {
-    return this.createdAtTimestamp.toDate();
+    return dateOfStoredTime(this.createdAtTimestamp);
   }
 
   get isInbound(): boolean {

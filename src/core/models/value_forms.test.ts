@@ -18,6 +18,7 @@ import {
   readText,
   readTimestamp,
   writeCreatedAt,
+  writeTimestamp,
 } from './value_forms';
 
 withFakeCipher();
@@ -110,6 +111,16 @@ describe('defaults and values that are not gaps', () => {
   test('a required list must be there; an optional one defaults to empty', () => {
     expect(() => readMapList({}, 'items', (e) => e, true)).toThrow(RecordDecodeError);
     expect(readMapList({ items: null }, 'items', (e) => e, false)).toEqual([]);
+  });
+
+  test("a time read in the cloud client's own shape is written back to the nanosecond", () => {
+    const cloud = { seconds: 1_750_000_000, nanoseconds: 250_000_001, toMillis: () => 1_750_000_000_250 };
+    const read = readTimestamp({ k: cloud }, 'k')!;
+    expect(read.getTime()).toBe(1_750_000_000_250);
+    expect(writeTimestamp(read)).toEqual(new Timestamp(1_750_000_000, 250_000_001));
+    expect(writeCreatedAt(read)).toEqual(new Timestamp(1_750_000_000, 250_000_001));
+    // A copy is a date built anew: it holds milliseconds only.
+    expect(writeTimestamp(new Date(read))).toEqual(new Timestamp(1_750_000_000, 250_000_000));
   });
 
   test('a missing creation time is written as the server-time marker', () => {

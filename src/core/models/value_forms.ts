@@ -154,12 +154,33 @@ export function readFlag(map: DocumentData, key: string, fallback = false): bool
 
 // ---- times ----
 
+// A `Date` holds milliseconds while stored times hold nanoseconds. Each date read from a record remembers
+// the time it was read from, so a record read and written back writes that time again instead of moving it
+// to the millisecond; a date that was changed since (or built anew) is written as it now reads.
+const timesReadFrom = new WeakMap<Date, Timestamp>();
+
+/** The local date of a stored time, remembering that time for the write back. */
+export function dateOfStoredTime(stored: Pick<Timestamp, 'seconds' | 'nanoseconds'>): Date {
+  const time = stored instanceof Timestamp ? stored : new Timestamp(stored.seconds, stored.nanoseconds);
+  const date = time.toDate();
+  timesReadFrom.set(date, time);
+  return date;
+}
+
+/** The stored time of a date: the one it was read from while it still reads the same, else its own. */
+export function storedTimeOf(date: Date): Timestamp {
+  const readFrom = timesReadFrom.get(date);
+  return readFrom !== undefined && readFrom.toMillis() === date.getTime()
+    ? readFrom
+    : Timestamp.fromDate(date);
+}
+
 /** timestamp: the database's timestamp as a local date; absent or null gives null; any other kind fails. */
 export function readTimestamp(map: DocumentData, key: string): Date | null {
   const value = map[key];
   if (isAbsent(value)) return null;
   if (!isTimestamp(value)) throw new RecordDecodeError(key, 'a timestamp', value);
-  return new Date(value.seconds * 1000 + Math.floor(value.nanoseconds / 1_000_000));
+  return dateOfStoredTime(value);
 }
 
 /** A timestamp the record cannot do without. */
@@ -170,12 +191,12 @@ export function readRequiredTimestamp(map: DocumentData, key: string): Date {
 }
 
 export function writeTimestamp(date: Date | null): Timestamp | null {
-  return date === null ? null : Timestamp.fromDate(date);
+  return date === null ? null : storedTimeOf(date);
 }
 
 /** A creation time: the held time, or the server's time of the write when there is none yet. */
 export function writeCreatedAt(date: Date | null): Timestamp | FieldValue {
-  return date === null ? FieldValue.serverTimestamp() : Timestamp.fromDate(date);
+  return date === null ? FieldValue.serverTimestamp() : storedTimeOf(date);
 }
 
 // ---- nested maps and lists ----

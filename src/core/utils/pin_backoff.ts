@@ -1,3 +1,5 @@
+import { waitAfterFailures } from '../../platform/auth/attempt_backoff';
+
 /**
  * Wrong PINs in a row make the pad wait: the first five cost nothing, the fifth starts a 30-second wait and
  * every further miss doubles it. The count is kept per user on the device, so a reload does not clear it.
@@ -6,15 +8,9 @@ export type PinAttempts = { readonly failures: number; readonly lockedUntil: num
 
 export const noPinFailures: PinAttempts = { failures: 0, lockedUntil: 0 };
 
-const FREE_FAILURES = 4;
-const FIRST_WAIT_MS = 30_000;
-// Doubling without end would lock a device for years after a child's play with it; a day is enough.
-const LONGEST_WAIT_MS = 24 * 60 * 60 * 1000;
-
 /** How long the pad waits after the given number of wrong PINs in a row. */
 export function pinWaitAfter(failures: number): number {
-  if (failures <= FREE_FAILURES) return 0;
-  return Math.min(FIRST_WAIT_MS * 2 ** (failures - FREE_FAILURES - 1), LONGEST_WAIT_MS);
+  return waitAfterFailures(failures);
 }
 
 export function recordPinFailure(attempts: PinAttempts, nowMs: number): PinAttempts {

@@ -7,13 +7,21 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import type { ReachabilityMonitor } from '../../platform/connectivity/reachability_monitor';
 import { useShownRef } from './use_shown_ref';
 
-type ConnectivityWrapperProps = { monitor: ReachabilityMonitor; children: ReactNode };
+type ConnectivityWrapperProps = {
+  monitor: ReachabilityMonitor;
+  /**
+   * False where the app needs no network: the embedded mode keeps every record on the device and its files
+   * come from the service worker, so nothing is covered and the monitor is not asked.
+   */
+  covers: boolean;
+  children: ReactNode;
+};
 
 /**
  * Covers the app while the network is unreachable. The app stays mounted underneath (and unreachable to
  * touch and keyboard), so no screen loses what was typed.
  */
-export function ConnectivityWrapper({ monitor, children }: ConnectivityWrapperProps) {
+export function ConnectivityWrapper({ monitor, covers, children }: ConnectivityWrapperProps) {
   const [offline, setOffline] = useState(false);
   const shown = useShownRef();
 
@@ -23,6 +31,7 @@ export function ConnectivityWrapper({ monitor, children }: ConnectivityWrapperPr
   }
 
   useEffect(() => {
+    if (!covers) return undefined;
     let alive = true;
     void monitor.check().then((reachable) => {
       if (alive) setOffline(!reachable);
@@ -32,14 +41,18 @@ export function ConnectivityWrapper({ monitor, children }: ConnectivityWrapperPr
       alive = false;
       subscription.unsubscribe();
     };
-  }, [monitor]);
+  }, [monitor, covers]);
 
   return (
     <>
-      <Box inert={offline} aria-hidden={offline ? true : undefined} sx={{ height: '100%' }}>
+      <Box
+        inert={covers && offline}
+        aria-hidden={covers && offline ? true : undefined}
+        sx={{ height: '100%' }}
+      >
         {children}
       </Box>
-      {offline ? (
+      {covers && offline ? (
         <Box
           role="alertdialog"
           aria-modal="true"

@@ -16,6 +16,7 @@ import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { useRootNavigator } from '../../core/routes/navigator_context';
 import { AuthService } from '../../core/services/auth/auth_service';
 import { errorText, signInErrorText } from '../../core/utils/error_text';
+import { loginFieldErrors } from '../../core/utils/login_form';
 import { AppLogo } from '../../core/widgets/app_logo';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { BrandText } from '../../core/widgets/brand_text';
@@ -26,7 +27,7 @@ import { KeyManagementScreen } from './key_management_screen';
 import { askForResetEmail } from './widgets/auth_dialogs';
 
 /**
- * Sign-in and registration by e-mail, Google sign-in and the password-reset mail. It never navigates on
+ * Sign-in and registration by e-mail; in the cloud mode also Google sign-in and the password-reset mail. It never navigates on
  * success: the auth wrapper sees the new user and puts the security gate in its place.
  */
 export function LoginScreen() {
@@ -40,11 +41,14 @@ export function LoginScreen() {
   const [submitted, setSubmitted] = useState(false);
   const [busy, setBusy] = useState(false);
   const [isLogin, setIsLogin] = useState(true);
+  // Accounts on this device can neither receive a reset mail nor come from a Google account.
+  const cloud = platform.mode === 'cloud';
+  const websiteUrl = platform.product.websiteUrl;
 
   async function handleSubmit(event?: FormEvent) {
     event?.preventDefault();
     setSubmitted(true);
-    if (email === '' || password === '' || busy) return;
+    if (Object.keys(loginFieldErrors({ email, password }, !isLogin)).length > 0 || busy) return;
     setBusy(true);
     try {
       if (isLogin) await service.signIn(email.trim(), password.trim());
@@ -78,8 +82,8 @@ export function LoginScreen() {
     }
   }
 
-  const emailMissing = submitted && email === '';
-  const passwordMissing = submitted && password === '';
+  // After the first submit the messages follow the typing, so each goes as soon as its field is right.
+  const fieldErrors = submitted ? loginFieldErrors({ email, password }, !isLogin) : {};
 
   return (
     <Box
@@ -123,8 +127,8 @@ export function LoginScreen() {
           autoComplete="email"
           value={email}
           onChange={(event) => setEmail(event.target.value)}
-          error={emailMissing}
-          helperText={emailMissing ? 'Required' : undefined}
+          error={fieldErrors.email !== undefined}
+          helperText={fieldErrors.email}
           onKeyDown={(event) => {
             if (event.key === 'Enter') {
               event.preventDefault();
@@ -149,8 +153,8 @@ export function LoginScreen() {
           value={password}
           inputRef={passwordRef}
           onChange={(event) => setPassword(event.target.value)}
-          error={passwordMissing}
-          helperText={passwordMissing ? 'Required' : undefined}
+          error={fieldErrors.password !== undefined}
+          helperText={fieldErrors.password}
           slotProps={{
             htmlInput: { enterKeyHint: 'done' },
             input: {
@@ -162,11 +166,13 @@ export function LoginScreen() {
             },
           }}
         />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
-          <Button variant="text" onClick={() => void handleForgotPassword()}>
-            Forgot Password?
-          </Button>
-        </Box>
+        {cloud ? (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
+            <Button variant="text" onClick={() => void handleForgotPassword()}>
+              Forgot Password?
+            </Button>
+          </Box>
+        ) : null}
         <Button
           type="submit"
           variant="contained"
@@ -204,16 +210,20 @@ export function LoginScreen() {
             {isLogin ? 'Create one' : 'Login'}
           </Box>
         </Button>
-        <Divider>OR</Divider>
-        <Button
-          variant="outlined"
-          fullWidth
-          startIcon={<GoogleIcon />}
-          onClick={() => void handleGoogle()}
-          sx={{ height: 52, bgcolor: '#FFFFFF' }}
-        >
-          Sign in with Google
-        </Button>
+        {cloud ? (
+          <>
+            <Divider>OR</Divider>
+            <Button
+              variant="outlined"
+              fullWidth
+              startIcon={<GoogleIcon />}
+              onClick={() => void handleGoogle()}
+              sx={{ height: 52, bgcolor: '#FFFFFF' }}
+            >
+              Sign in with Google
+            </Button>
+          </>
+        ) : null}
         <Button
           variant="text"
           size="small"
@@ -223,14 +233,16 @@ export function LoginScreen() {
           Restore Encryption Key
         </Button>
       </Box>
-      <Button
-        variant="text"
-        startIcon={<LanguageIcon />}
-        onClick={() => openExternalLink(platform.product.websiteUrl)}
-        sx={{ mt: 2 }}
-      >
-        Go to Website
-      </Button>
+      {websiteUrl !== null ? (
+        <Button
+          variant="text"
+          startIcon={<LanguageIcon />}
+          onClick={() => openExternalLink(websiteUrl)}
+          sx={{ mt: 2 }}
+        >
+          Go to Website
+        </Button>
+      ) : null}
     </Box>
   );
 }

@@ -211,14 +211,18 @@ function PinEntry({ mode, isLocked, onDone, onResetToSetup }: PinEntryProps) {
           onForgot={mode === 'unlock' ? () => void handleForgotPin() : undefined}
         />
       )}
-      {isLocked && mode === 'unlock' ? (
+      {isLocked ? (
+        // A locked screen cannot be left otherwise: without these a forgotten PIN, or the wrong account,
+        // is a dead end.
         <Box sx={{ display: 'flex', gap: 2, mt: 3 }}>
-          <Button
-            variant="text"
-            onClick={() => void rootNavigator.push(<KeyManagementScreen revealAllowed={false} />)}
-          >
-            Restore Key
-          </Button>
+          {mode === 'unlock' ? (
+            <Button
+              variant="text"
+              onClick={() => void rootNavigator.push(<KeyManagementScreen revealAllowed={false} />)}
+            >
+              Restore Key
+            </Button>
+          ) : null}
           <Button variant="text" onClick={() => void service.signOut()}>
             Sign out
           </Button>

@@ -6,16 +6,32 @@ import Typography from '@mui/material/Typography';
 import { useRoute } from '../../core/routes/navigator_context';
 import { EncryptionService } from '../../core/services/encryption/encryption_service';
 import { invalidKeyMessage } from '../../core/utils/error_text';
+import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showConfirmDialog } from '../../core/widgets/dialogs';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { copyText } from '../../core/widgets/clipboard';
 import { KeyField } from './widgets/key_field';
 import { PageBar } from '../../core/widgets/page_bar';
+import type { PlatformMode } from '../../platform/app_platform';
 
 const REPLACE_KEY_TITLE = 'Warning: Replace Key?';
 const REPLACE_KEY_TEXT =
   'If you change your encryption key, you purely lose access to ALL previously encrypted data unless you have a backup of the old key. Only do this if you are restoring an account on a new device.';
+
+// The embedded mode keeps everything on this device, and says so.
+const WHERE_ENCRYPTED: Record<PlatformMode, string> = {
+  cloud: 'Your data is encrypted safely on this device before being sent to the cloud.',
+  embedded: 'Your data is encrypted safely before it is stored on this device.',
+};
+const KEEP_THE_KEY =
+  'IMPORTANT: If you lose this key or your phone, your data cannot be recovered. Copy this key and save it somewhere safe.';
+const UNTRACEABLE: Record<PlatformMode, string> = {
+  cloud:
+    'Your customer names, phone numbers, and vehicle details are now converted to unreadable text in the cloud database. Only this specific key can unlock them.',
+  embedded:
+    'Your customer names, phone numbers, and vehicle details are now converted to unreadable text in the database on this device. Only this specific key can unlock them.',
+};
 
 /** The device key with copy and restore; opened only from an unlocked session (the business profile). */
 export function SecurityScreen() {
@@ -23,6 +39,7 @@ export function SecurityScreen() {
   const route = useRoute();
   const shown = useShownRef();
   const [keyText, setKeyText] = useState(() => encryption.keyString);
+  const { mode } = useAppPlatform();
 
   async function handleCopy() {
     if (await copyText(keyText)) showSnackBar('Key Copied to Clipboard!');
@@ -56,9 +73,7 @@ export function SecurityScreen() {
           Your Data Encryption Key
         </Typography>
         <Typography sx={{ whiteSpace: 'pre-line' }}>
-          {
-            'Your data is encrypted safely on this device before being sent to the cloud.\n\nIMPORTANT: If you lose this key or your phone, your data cannot be recovered. Copy this key and save it somewhere safe.'
-          }
+          {`${WHERE_ENCRYPTED[mode]}\n\n${KEEP_THE_KEY}`}
         </Typography>
         <KeyField label="Secret Key" value={keyText} onChange={setKeyText} />
         <Box sx={{ display: 'flex', gap: 2 }}>
@@ -78,10 +93,7 @@ export function SecurityScreen() {
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
           Advanced: Untraceable Data
         </Typography>
-        <Typography>
-          Your customer names, phone numbers, and vehicle details are now converted to unreadable text in the
-          cloud database. Only this specific key can unlock them.
-        </Typography>
+        <Typography>{UNTRACEABLE[mode]}</Typography>
       </Box>
     </Box>
   );

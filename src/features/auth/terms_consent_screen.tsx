@@ -1,7 +1,9 @@
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
+import { AuthService } from '../../core/services/auth/auth_service';
 import { TERMS_ACCEPTED_KEY } from '../../core/services/auth/security_gate';
 import { outfitFont } from '../../core/theme/app_theme';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
@@ -10,7 +12,9 @@ import { debugLog } from '../../platform/debug_log';
 
 /** The terms of use and privacy policy, accepted once per device before anything else of the gate. */
 export function TermsConsentScreen({ onAccept }: { onAccept: () => void }) {
-  const { preferences, product } = useAppPlatform();
+  const platform = useAppPlatform();
+  const { preferences, product } = platform;
+  const auth = useMemo(() => new AuthService({ auth: platform.auth, db: platform.db }), [platform]);
 
   async function handleAccept() {
     try {
@@ -104,6 +108,10 @@ export function TermsConsentScreen({ onAccept }: { onAccept: () => void }) {
           }}
         >
           Agree and continue
+        </Button>
+        {/* Declining is signing out: another account may sign in on this device instead. */}
+        <Button variant="text" onClick={() => void auth.signOut()}>
+          Sign out
         </Button>
       </Box>
     </Box>

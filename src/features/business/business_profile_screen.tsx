@@ -10,6 +10,7 @@ import { AuthService } from '../../core/services/auth/auth_service';
 import {
   buildBusinessProfile,
   EMPTY_PROFILE_TEXTS,
+  errorsAfterEdit,
   pictureSizeRefusal,
   profileTextsOf,
   validateBusinessProfile,
@@ -74,7 +75,9 @@ export function BusinessProfileScreen({ profile }: { profile: BusinessProfileMod
   }, [fetchArchive]);
 
   function handleChange(key: keyof BusinessProfileTexts, value: string) {
-    setTexts((current) => ({ ...current, [key]: value }));
+    const next = { ...texts, [key]: value };
+    setTexts(next);
+    setErrors((current) => errorsAfterEdit(current, key, next));
   }
 
   async function handlePick(kind: PictureKind) {
@@ -196,7 +199,7 @@ export function BusinessProfileScreen({ profile }: { profile: BusinessProfileMod
                 variant="outlined"
                 onClick={() => void navigator.push(<SecurityPinScreen mode="setup" isLocked={false} />)}
               >
-                Setup Cloud PIN
+                {platform.mode === 'cloud' ? 'Setup Cloud PIN' : 'Setup PIN on this device'}
               </Button>
               <Button
                 variant="outlined"

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { PRODUCT } from '../../platform/config';
+import { PRODUCT_SLOGAN } from '../../platform/config';
 import { AppLogo } from '../../core/widgets/app_logo';
 
 /** Shown while the app starts: the logo, the slogan and a small spinner on white. */
@@ -22,7 +22,7 @@ export function SplashScreen() {
     >
       <AppLogo height={120} />
       <Typography sx={{ color: 'grey.600', fontSize: 16, letterSpacing: '1.2px' }}>
-        {PRODUCT.slogan}
+        {PRODUCT_SLOGAN}
       </Typography>
       <CircularProgress size={24} thickness={2 * (44 / 24)} sx={{ color: '#000000' }} aria-label="Loading" />
     </Box>

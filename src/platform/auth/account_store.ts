@@ -10,14 +10,62 @@ export interface AccountRecord {
   readonly password: PasswordHash;
   /** Milliseconds since the epoch. */
   readonly createdAt: number;
+  /** SHA-256 (base64) of the token the remembered sign-in holds; absent while nobody is signed in to it. */
+  readonly sessionHash?: string;
+  /** Wrong passwords in a row and, in milliseconds since the epoch, when the next try is allowed. */
+  readonly passwordFailures?: { readonly failures: number; readonly lockedUntil: number };
 }
 
-/** Where the device's local accounts live. `add` refuses an address that already has an account. */
+/**
+ * Where the device's local accounts live. `add` refuses an address that already has an account; `put`
+ * replaces an existing account's record.
+ */
 export interface AccountStore {
   findByEmail(email: string): Promise<AccountRecord | undefined>;
   findByUid(uid: string): Promise<AccountRecord | undefined>;
   add(account: AccountRecord): Promise<void>;
+  put(account: AccountRecord): Promise<void>;
   delete(uid: string): Promise<void>;
+}
+
+// Far above any count we write; a damaged count must not keep the device hashing for hours.
+const MOST_PASSWORD_ITERATIONS = 10_000_000;
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+function isCount(value: unknown, most = Number.MAX_SAFE_INTEGER): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= most;
+}
+
+/**
+ * The record as stored, or null when it is damaged (a hand-edited or half-written entry): such an
+ * account cannot be signed in to, and nothing may act on its fields.
+ */
+export function readAccount(value: unknown): AccountRecord | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Partial<Record<keyof AccountRecord, unknown>>;
+  const password = record.password as Partial<Record<keyof PasswordHash, unknown>> | null | undefined;
+  const failures = record.passwordFailures as { failures?: unknown; lockedUntil?: unknown } | undefined;
+  const valid =
+    isText(record.uid) &&
+    record.uid !== '' &&
+    isText(record.email) &&
+    typeof password === 'object' &&
+    password !== null &&
+    isText(password.hash) &&
+    isText(password.salt) &&
+    isCount(password.iterations, MOST_PASSWORD_ITERATIONS) &&
+    password.iterations > 0 &&
+    typeof record.createdAt === 'number' &&
+    (record.sessionHash === undefined || isText(record.sessionHash)) &&
+    (failures === undefined ||
+      (typeof failures === 'object' &&
+        failures !== null &&
+        isCount(failures.failures) &&
+        typeof failures.lockedUntil === 'number'));
+  return valid ? (value as AccountRecord) : null;
 }
 
 const ACCOUNTS_DATABASE_NAME = 'mervana_accounts';
@@ -63,6 +111,14 @@ export async function createIndexedDbAccountStore(
         throw error;
       }
     },
+    async put(account) {
+      try {
+        await db.put(STORE, account);
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'ConstraintError') throw emailInUse();
+        throw error;
+      }
+    },
     delete: (uid) => db.delete(STORE, uid),
   };
 }
@@ -75,6 +131,12 @@ export function createMemoryAccountStore(): AccountStore {
     findByUid: (uid) => Promise.resolve(byUid.get(uid)),
     add(account) {
       if (find(account.email) || byUid.has(account.uid)) return Promise.reject(emailInUse());
+      byUid.set(account.uid, account);
+      return Promise.resolve();
+    },
+    put(account) {
+      const holder = find(account.email);
+      if (holder && holder.uid !== account.uid) return Promise.reject(emailInUse());
       byUid.set(account.uid, account);
       return Promise.resolve();
     },

@@ -239,6 +239,101 @@ describe('embedded accounts', () => {
     expect(await codeOf(auth.deleteCurrentUser())).toBe('auth/no-current-user');
   });
 
+  it('remembers a sign-in by a random token the account holds, never by the bare id', async () => {
+    const { indexedDB, preferences, auth } = await device();
+    const user = await auth.createUserWithEmailAndPassword('trader@example.com', 'secret-1');
+    const remembered = await preferences.getString(SESSION_PREFERENCE_KEY);
+    expect(remembered).toMatch(new RegExp(`^${user.uid}\\.[A-Za-z0-9_-]{43}$`));
+    expect(await dumpAccounts(indexedDB)).not.toContain(remembered!.slice(user.uid.length + 1));
+    await auth.signOut();
+
+    const forgeries: [string, string, string][] = [
+      ['the id written by hand', SESSION_PREFERENCE_KEY, user.uid],
+      ['the id with a made-up token', SESSION_PREFERENCE_KEY, `${user.uid}.${'A'.repeat(43)}`],
+      ['the token of a session that was signed out', SESSION_PREFERENCE_KEY, remembered!],
+      ["the id under an older build's key", 'auth_session_uid', user.uid],
+    ];
+    for (const [label, key, value] of forgeries) {
+      await preferences.setString(key, value);
+      const reopened = await device(indexedDB, preferences);
+      expect(reopened.auth.currentUser, label).toBeNull();
+      expect(await preferences.containsKey(key), label).toBe(false);
+    }
+  });
+
+  it('makes wrong passwords wait as wrong PINs do, across a reload, for sign-in and re-authentication', async () => {
+    const indexedDB = new IDBFactory();
+    const preferences = createMemoryPreferences();
+    let clock = Date.UTC(2026, 3, 1);
+    const open = async () =>
+      EmbeddedAuth.open({
+        accounts: await createIndexedDbAccountStore({ indexedDB }),
+        preferences,
+        passwordIterations: ITERATIONS,
+        now: () => clock,
+      });
+    const auth = await open();
+    await auth.createUserWithEmailAndPassword('a@example.com', 'right-one');
+    await auth.signOut();
+    const signIn = (password: string) => auth.signInWithEmailAndPassword('a@example.com', password);
+
+    for (let i = 0; i < 5; i++) expect(await codeOf(signIn('wrong-one'))).toBe('auth/wrong-password');
+    // The fifth wrong password starts a 30-second wait; a reload does not end it, the right password neither.
+    const reloaded = await open();
+    await expect(reloaded.signInWithEmailAndPassword('a@example.com', 'right-one')).rejects.toThrow(
+      'Too many wrong passwords. Try again in 30 s. (auth/too-many-requests)',
+    );
+    clock += 30_000;
+    expect(await codeOf(signIn('wrong-one'))).toBe('auth/wrong-password');
+    clock += 59_000;
+    expect(await codeOf(signIn('right-one'))).toBe('auth/too-many-requests'); // doubled to 60 s
+    clock += 1_000;
+    await signIn('right-one');
+
+    // A right password clears the count: four more misses cost nothing, the fifth waits again.
+    for (let i = 0; i < 4; i++)
+      expect(await codeOf(auth.reauthenticateWithPassword('a@example.com', 'wrong-one'))).toBe(
+        'auth/wrong-password',
+      );
+    await auth.reauthenticateWithPassword('a@example.com', 'right-one');
+    for (let i = 0; i < 5; i++)
+      expect(await codeOf(auth.reauthenticateWithPassword('a@example.com', 'wrong-one'))).toBe(
+        'auth/wrong-password',
+      );
+    expect(await codeOf(auth.reauthenticateWithPassword('a@example.com', 'right-one'))).toBe(
+      'auth/too-many-requests',
+    );
+  });
+
+  it('fails with the sign-in error on a damaged account record, and restores no session from one', async () => {
+    const good = { hash: 'AAAA', salt: 'AAAA', iterations: 1_000 };
+    const damaged: [string, Record<string, unknown>][] = [
+      ['no password', {}],
+      ['a null password', { password: null }],
+      ['a salt that is not base64', { password: { ...good, salt: '!!not base64!!' } }],
+      ['a hash that is not base64', { password: { ...good, hash: '%%%' } }],
+      ['a count that is text', { password: { ...good, iterations: 'many' } }],
+      ['a count that would hash for hours', { password: { ...good, iterations: 1e12 } }],
+      ['no creation time', { password: good, createdAt: undefined }],
+      [
+        'a failure count that is text',
+        { password: good, passwordFailures: { failures: 'x', lockedUntil: 0 } },
+      ],
+    ];
+    for (const [label, fields] of damaged) {
+      const indexedDB = new IDBFactory();
+      const accounts = await createIndexedDbAccountStore({ indexedDB });
+      const record = { uid: 'u1', email: 'a@example.com', createdAt: 0, sessionHash: 'x', ...fields };
+      await accounts.add(record as unknown as AccountRecord);
+      const preferences = createMemoryPreferences({ [SESSION_PREFERENCE_KEY]: 'u1.token' });
+      const auth = await EmbeddedAuth.open({ accounts, preferences });
+      expect(auth.currentUser, label).toBeNull();
+      expect(await codeOf(auth.signInWithEmailAndPassword('a@example.com', 'secret-1')), label).toBe(
+        'auth/invalid-credential',
+      );
+    }
+  });
+
   it('forgets a remembered sign-in whose account is gone', async () => {
     const preferences = createMemoryPreferences({ [SESSION_PREFERENCE_KEY]: 'no-such-account' });
     const empty: AccountStore = await createIndexedDbAccountStore({ indexedDB: new IDBFactory() });

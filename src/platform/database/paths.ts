@@ -1,5 +1,6 @@
 // Document and collection paths as Firestore accepts them, checked before anything is read or written.
 import { invalidArgument } from './database_error';
+import { MAX_ID_BYTES, utf8Length } from './limits';
 
 /** Checks one document or collection id. */
 export function checkId(id: string, what = 'id'): string {
@@ -9,6 +10,8 @@ export function checkId(id: string, what = 'id'): string {
   if (id.length > 4 && id.startsWith('__') && id.endsWith('__')) {
     throw invalidArgument(`A ${what} of the form __name__ is reserved: "${id}".`);
   }
+  if (id.length > MAX_ID_BYTES / 3 && utf8Length(id) > MAX_ID_BYTES)
+    throw invalidArgument(`A ${what} may be at most ${MAX_ID_BYTES} bytes long.`);
   return id;
 }
 

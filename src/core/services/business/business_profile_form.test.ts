@@ -5,25 +5,50 @@ import {
   archiveYearTag,
   buildBusinessProfile,
   EMPTY_PROFILE_TEXTS,
+  errorsAfterEdit,
   pictureSizeRefusal,
   profileTextsOf,
   validateBusinessProfile,
 } from './business_profile_form';
-import type { BusinessProfileTexts } from './business_profile_form';
+import type { BusinessProfileErrors, BusinessProfileTexts } from './business_profile_form';
 
 const valid: BusinessProfileTexts = profileTextsOf(aProfile());
 
 describe('validateBusinessProfile', () => {
-  it('passes a complete form with an empty GSTIN', () => {
+  it('passes a complete form with an empty GSTIN and no bank details', () => {
     expect(validateBusinessProfile(valid)).toEqual({});
   });
 
-  test.each<[Partial<BusinessProfileTexts>, Record<string, string>]>([
+  // Each row changes the valid form and gives the messages the save shows, none when it passes.
+  test.each<[Partial<BusinessProfileTexts>, BusinessProfileErrors]>([
     [{ phoneNumber: '981000000' }, { phoneNumber: 'Invalid Phone' }],
-    [{ phoneNumber: ' 9810000000 ' }, {}],
-    [{ gstin: '27AAAAA0000A1Z' }, { gstin: 'Invalid GSTIN (15 chars)' }],
-    [{ gstin: '27AAAAA0000A1Z5' }, {}],
+    [{ phoneNumber: '98100000000' }, { phoneNumber: 'Invalid Phone' }],
+    [{ phoneNumber: '98abc12345' }, { phoneNumber: 'Invalid Phone' }],
+    [{ phoneNumber: '919810000000' }, { phoneNumber: 'Invalid Phone' }],
+    [{ phoneNumber: '+91 98100 00000' }, {}],
+    [{ phoneNumber: '09810000000' }, {}],
+    [{ phoneNumber: ' 98100-00000 ' }, {}],
+    [{ phoneNumber: '' }, { phoneNumber: 'Invalid Phone' }],
+    [{ pincode: '41100x' }, { pincode: 'Invalid Pincode' }],
     [{ pincode: '41100' }, { pincode: 'Invalid Pincode' }],
+    [{ pincode: '011001' }, { pincode: 'Invalid Pincode' }],
+    [{ pincode: '411 001' }, {}],
+    [{ gstin: '27AAPFU0939F1Z' }, { gstin: 'Invalid GSTIN (15 chars)' }],
+    [{ gstin: 'ABCDEFGHIJKLMNO' }, { gstin: 'Invalid GSTIN (check the number)' }],
+    // One character off: the check character no longer agrees.
+    [{ gstin: '27AAPFU0939F1ZW' }, { gstin: 'Invalid GSTIN (check the number)' }],
+    [{ gstin: '00AAPFU0939F1ZV' }, { gstin: 'Invalid GSTIN (check the number)' }],
+    [{ gstin: '27AAPFU0939F1ZV' }, {}],
+    [{ gstin: '29AAGCB7383J1Z4' }, {}],
+    [{ gstin: ' 24aaacc1206d1zm ' }, {}],
+    [{ ifscCode: 'HDFC0001234' }, {}],
+    [{ ifscCode: 'sbin0000300' }, {}],
+    [{ ifscCode: 'HDFC1001234' }, { ifscCode: 'Invalid IFSC Code' }],
+    [{ ifscCode: 'HDFC000123' }, { ifscCode: 'Invalid IFSC Code' }],
+    [{ businessName: 'x'.repeat(456) }, { businessName: 'Too long (max 100 characters)' }],
+    [{ businessName: `  ${'x'.repeat(100)}  ` }, {}],
+    [{ termsAndConditions: 'x'.repeat(1001) }, { termsAndConditions: 'Too long (max 1000 characters)' }],
+    [{ accountNumber: '1'.repeat(21) }, { accountNumber: 'Too long (max 20 characters)' }],
     [
       { businessName: '   ', city: '' },
       { businessName: 'Required', city: 'Required' },
@@ -45,6 +70,27 @@ describe('validateBusinessProfile', () => {
   });
 });
 
+describe('errorsAfterEdit', () => {
+  const shown: BusinessProfileErrors = { phoneNumber: 'Invalid Phone', pincode: 'Invalid Pincode' };
+
+  it('clears a message as soon as its field is corrected, and keeps the others', () => {
+    const texts = { ...valid, phoneNumber: '9810000000', pincode: '41100' };
+    expect(errorsAfterEdit(shown, 'phoneNumber', texts)).toEqual({ pincode: 'Invalid Pincode' });
+  });
+
+  it('tells what is wrong now while the field is still wrong', () => {
+    const texts = { ...valid, businessName: 'x'.repeat(101) };
+    expect(errorsAfterEdit({ businessName: 'Required' }, 'businessName', texts)).toEqual({
+      businessName: 'Too long (max 100 characters)',
+    });
+  });
+
+  it('gives a field without a message none while it is typed in', () => {
+    const texts = { ...valid, gstin: '27AA' };
+    expect(errorsAfterEdit(shown, 'gstin', texts)).toBe(shown);
+  });
+});
+
 describe('buildBusinessProfile', () => {
   it('trims the texts and keeps the edited business its invoice prefix and year label', () => {
     const stored = aProfile({ id: 'b1', invoicePrefix: 'AP/', financialYear: '2024-25' });
@@ -62,6 +108,23 @@ describe('buildBusinessProfile', () => {
       financialYear: '2024-25',
       logoPath: '',
       signaturePath: 'data:image/png;base64,AAAA',
+    });
+  });
+
+  it('stores the numbers in their printed forms', () => {
+    const texts = {
+      ...valid,
+      phoneNumber: '+91 98100 00000',
+      pincode: '411 001',
+      gstin: '27aapfu0939f1zv',
+      ifscCode: ' hdfc0001234',
+    };
+    const record = buildBusinessProfile(texts, { logo: null, signature: null }, 'u1', null);
+    expect(record).toMatchObject({
+      phoneNumber: '9810000000',
+      pincode: '411001',
+      gstin: '27AAPFU0939F1ZV',
+      ifscCode: 'HDFC0001234',
     });
   });
 

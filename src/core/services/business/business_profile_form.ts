@@ -1,5 +1,6 @@
 import { BusinessProfileModel } from '../../models/business_profile_model';
 import { parseFinancialYearStartYear } from '../../utils/financial_year';
+import { readGstin, readIfsc, readIndianPhone, readPincode } from '../../utils/indian_business_numbers';
 
 /** The texts the business profile form edits, in the record's names. */
 export type BusinessProfileTexts = {
@@ -44,32 +45,100 @@ export function profileTextsOf(profile: BusinessProfileModel): BusinessProfileTe
   return texts;
 }
 
-const REQUIRED: readonly (keyof BusinessProfileTexts)[] = [
+/** Longest text each free-text field takes: what fits the printed documents' header, footer and bank box. */
+const MAX_LENGTHS: Partial<Record<keyof BusinessProfileTexts, number>> = {
+  businessName: 100,
+  tradeName: 100,
+  tagline: 100,
+  addressLine: 200,
+  city: 50,
+  state: 50,
+  bankName: 100,
+  accountNumber: 20,
+  branchName: 100,
+  termsAndConditions: 1000,
+};
+
+const REQUIRED: ReadonlySet<keyof BusinessProfileTexts> = new Set([
   'businessName',
   'tradeName',
   'addressLine',
   'city',
   'state',
-];
+]);
+
+/** The fields printed on GST documents in a fixed form: the stored form, or null when the text is not one. */
+const FORMS: Partial<Record<keyof BusinessProfileTexts, (text: string) => string | null>> = {
+  phoneNumber: readIndianPhone,
+  pincode: readPincode,
+  gstin: readGstin,
+  ifscCode: readIfsc,
+};
+
+function formError(key: keyof BusinessProfileTexts, text: string): string {
+  switch (key) {
+    case 'phoneNumber':
+      return 'Invalid Phone';
+    case 'pincode':
+      return 'Invalid Pincode';
+    case 'gstin':
+      return text.length === 15 ? 'Invalid GSTIN (check the number)' : 'Invalid GSTIN (15 chars)';
+    default:
+      return 'Invalid IFSC Code';
+  }
+}
 
 /**
- * The save checks. Texts are saved trimmed, so they are checked trimmed: blanks do not pass "Required" and
- * outer blanks do not count towards a length.
+ * One field's save check, or undefined when it passes. Texts are saved trimmed, so they are checked
+ * trimmed: blanks do not pass "Required" and outer blanks do not count towards a length. The phone number
+ * and the pincode are required; the GSTIN and the IFSC code may be left empty.
  */
+export function profileFieldError(
+  key: keyof BusinessProfileTexts,
+  texts: BusinessProfileTexts,
+): string | undefined {
+  const text = texts[key].trim();
+  const read = FORMS[key];
+  if (read) {
+    const optional = key === 'gstin' || key === 'ifscCode';
+    if (optional && text === '') return undefined;
+    return read(text) === null ? formError(key, text) : undefined;
+  }
+  if (REQUIRED.has(key) && text === '') return 'Required';
+  const max = MAX_LENGTHS[key] ?? Infinity;
+  return text.length > max ? `Too long (max ${max} characters)` : undefined;
+}
+
 export function validateBusinessProfile(texts: BusinessProfileTexts): BusinessProfileErrors {
   const errors: BusinessProfileErrors = {};
-  for (const key of REQUIRED) if (texts[key].trim() === '') errors[key] = 'Required';
-  if (texts.phoneNumber.trim().length !== 10) errors.phoneNumber = 'Invalid Phone';
-  const gstin = texts.gstin.trim();
-  if (gstin !== '' && gstin.length !== 15) errors.gstin = 'Invalid GSTIN (15 chars)';
-  if (texts.pincode.trim().length !== 6) errors.pincode = 'Invalid Pincode';
+  for (const key of Object.keys(texts) as (keyof BusinessProfileTexts)[]) {
+    const error = profileFieldError(key, texts);
+    if (error !== undefined) errors[key] = error;
+  }
   return errors;
+}
+
+/**
+ * The errors after one field changed: that field's message goes as soon as its text passes (or changes to
+ * what is wrong now); a field that had no message gets none until the next save.
+ */
+export function errorsAfterEdit(
+  errors: BusinessProfileErrors,
+  key: keyof BusinessProfileTexts,
+  texts: BusinessProfileTexts,
+): BusinessProfileErrors {
+  if (errors[key] === undefined) return errors;
+  const rest = { ...errors };
+  delete rest[key];
+  const error = profileFieldError(key, texts);
+  return error === undefined ? rest : { ...rest, [key]: error };
 }
 
 export type ProfilePictures = { logo: string | null; signature: string | null };
 
 /**
- * The record a save writes. An edited business keeps its stored invoice prefix and year label, which the
+ * The record a save writes, its numbers in their stored forms (ten phone digits, upper-case GSTIN and
+ * IFSC code). An edited business keeps its stored invoice prefix and year label, which the
  * form does not show; a new one takes the record's defaults.
  */
 export function buildBusinessProfile(
@@ -79,8 +148,10 @@ export function buildBusinessProfile(
   editing: BusinessProfileModel | null,
 ): BusinessProfileModel {
   const trimmed = { ...texts };
-  for (const key of Object.keys(trimmed) as (keyof BusinessProfileTexts)[])
-    trimmed[key] = trimmed[key].trim();
+  for (const key of Object.keys(trimmed) as (keyof BusinessProfileTexts)[]) {
+    const text = trimmed[key].trim();
+    trimmed[key] = (text !== '' ? FORMS[key]?.(text) : null) ?? text;
+  }
   return new BusinessProfileModel({
     ...trimmed,
     id: editing?.id ?? '',

@@ -62,8 +62,10 @@ onEmulator((address) => {
       );
 
       await service.deleteBusiness(id);
-      expect((await db.doc(`businesses/${id}/parties/p1`).get()).exists).toBe(false);
-      expect((await db.collection('payments').where('businessId', '==', id).get()).size).toBe(0);
+      // What is left under a business that is gone is no longer the user's to read, so look as the owner.
+      const admin = open(projectId, 'owner');
+      expect((await admin.doc(`businesses/${id}/parties/p1`).get()).exists).toBe(false);
+      expect((await admin.collection('payments').where('businessId', '==', id).get()).size).toBe(0);
       // Still linked, but the business is gone: reading it names no business.
       expect(await service.getBusiness(id)).toBeNull();
       expect(log.filter((line) => line.startsWith('❌'))).toEqual([]);

@@ -25,6 +25,8 @@ type FieldProps = FieldsProps & {
   hint?: string;
   multiline?: boolean;
   prefix?: string;
+  /** Codes printed in capitals: the phone keyboard offers capitals first. */
+  capitals?: boolean;
 };
 
 function Field({
@@ -37,6 +39,7 @@ function Field({
   hint,
   multiline,
   prefix,
+  capitals,
 }: FieldProps) {
   const error = errors[name];
   return (
@@ -51,15 +54,21 @@ function Field({
       multiline={multiline}
       minRows={multiline ? 2 : undefined}
       slotProps={{
-        htmlInput: { inputMode },
+        htmlInput: {
+          inputMode,
+          ...(capitals ? { autoCapitalize: 'characters', style: { textTransform: 'uppercase' } } : {}),
+        },
         input: prefix ? { startAdornment: <InputAdornment position="start">{prefix}</InputAdornment> } : {},
       }}
     />
   );
 }
 
+// Two fields side by side where both fit with their whole label and value; one under the other on a phone.
 const Row = ({ children }: { children: ReactNode }) => (
-  <Box sx={{ display: 'flex', gap: 1.5, '& > *': { flex: 1, minWidth: 0 } }}>{children}</Box>
+  <Box sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: 'repeat(auto-fit, minmax(220px, 1fr))' }}>
+    {children}
+  </Box>
 );
 
 const Heading = ({ children }: { children: string }) => (
@@ -75,7 +84,7 @@ export function IdentityFields(props: FieldsProps) {
         <Field {...props} name="phoneNumber" label="Phone Number" inputMode="tel" prefix="+91 " />
       </Row>
       <Field {...props} name="tagline" label="Tagline (Optional)" hint="e.g. Dealers in Paper..." />
-      <Field {...props} name="gstin" label="GSTIN" />
+      <Field {...props} name="gstin" label="GSTIN" capitals />
     </>
   );
 }
@@ -107,7 +116,7 @@ export function BankFields(props: FieldsProps) {
         <Field {...props} name="bankName" label="Bank Name" />
         <Field {...props} name="accountNumber" label="Account Number" inputMode="numeric" />
         <Row>
-          <Field {...props} name="ifscCode" label="IFSC Code" />
+          <Field {...props} name="ifscCode" label="IFSC Code" capitals />
           <Field {...props} name="branchName" label="Branch" />
         </Row>
       </AccordionDetails>

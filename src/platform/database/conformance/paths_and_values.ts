@@ -5,6 +5,31 @@ import type { DocumentData } from '../types';
 import type { Fixture } from './support';
 import { expectFailure } from './support';
 
+/** `levels` maps, one inside the other, below the document's own map. */
+function nested(levels: number): DocumentData {
+  let value: DocumentData = { leaf: 1 };
+  for (let i = 1; i < levels; i++) value = { inner: value };
+  return { outer: value };
+}
+
+function holed(): unknown[] {
+  const list: unknown[] = [1];
+  list[2] = 3;
+  return list;
+}
+
+function cyclic(): DocumentData {
+  const map: DocumentData = { name: 'Teak' };
+  map.self = map;
+  return map;
+}
+
+function cyclicThroughList(): DocumentData {
+  const map: DocumentData = { name: 'Teak' };
+  map.lines = [{ qty: 1 }, map];
+  return map;
+}
+
 export function describePathsAndValues(f: Fixture): void {
   describe('paths and references', () => {
     test('collection and document references name their paths, ids and parents', () => {
@@ -112,9 +137,50 @@ export function describePathsAndValues(f: Fixture): void {
       ['undefined in a list', { a: [1, undefined] }],
       ['a function', { a: () => 1 }],
       ['a list directly inside a list', { a: [[1]] }],
+      ['a list with a hole', { a: holed() }],
+      ['a map that holds itself', cyclic()],
+      ['a list that holds its own map', cyclicThroughList()],
+      ['maps nested 21 deep', nested(21)],
+      ['a list and 20 maps nested in it', { a: [nested(19)] }],
+      ['more than a MiB in two fields', { a: 'x'.repeat(600_000), b: 'x'.repeat(600_000) }],
+      ['more than a MiB in a list', { a: Array.from({ length: 1200 }, () => 'y'.repeat(1000)) }],
     ])('a value with %s is refused and nothing is written', async (_case, data) => {
       await expectFailure(() => f.db.doc('items/i1').set(data), 'invalid-argument');
       expect((await f.db.doc('items/i1').get()).exists).toBe(false);
+    });
+
+    test('the same limits hold for update() and for a batch, which then writes nothing', async () => {
+      await f.db.doc('items/i1').set({ qty: 1 });
+      await expectFailure(() => f.db.doc('items/i1').update({ list: holed() }), 'invalid-argument');
+      await expectFailure(() => f.db.doc('items/i1').update({ 'a.b': nested(20) }), 'invalid-argument');
+      await expectFailure(() => f.db.doc('items/i1').update({ self: cyclic() }), 'invalid-argument');
+      await expectFailure(async () => {
+        const batch = f.db.batch().set(f.db.doc('items/i2'), { qty: 2 });
+        batch.update(f.db.doc('items/i1'), { text: 'x'.repeat(1_100_000) });
+        await batch.commit();
+      }, 'invalid-argument');
+      expect((await f.db.doc('items/i1').get()).data()).toEqual({ qty: 1 });
+      expect((await f.db.doc('items/i2').get()).exists).toBe(false);
+    });
+
+    test('values at the limits are kept: 20 levels of maps, a document of nearly a MiB, an id of 1,500 bytes', async () => {
+      const deep = nested(20);
+      const big = { text: 'x'.repeat(1_000_000) };
+      const longId = 'x'.repeat(1500);
+      await f.db.doc('items/deep').set(deep);
+      await f.db.doc('items/big').set(big);
+      await f.db.doc(`items/${longId}`).set({ qty: 1 });
+      expect((await f.db.doc('items/deep').get()).data()).toEqual(deep);
+      expect(((await f.db.doc('items/big').get()).data()?.text as string).length).toBe(1_000_000);
+      expect((await f.db.collection('items').get()).docs.map((doc) => doc.id)).toContain(longId);
+    });
+
+    test.each([
+      ['1,501 ASCII characters', 'x'.repeat(1501)],
+      ['501 Devanagari letters (1,503 bytes)', 'क'.repeat(501)],
+    ])('a document id of %s is refused', async (_case, id) => {
+      await expectFailure(() => f.db.doc(`items/${id}`).set({ qty: 1 }), 'invalid-argument');
+      expect((await f.db.collection('items').get()).empty).toBe(true);
     });
   });
 }

@@ -1,5 +1,6 @@
 // Atomic commits: transactions with optimistic retries, and write batches.
 import { describe, expect, test } from 'vitest';
+import { FieldValue } from '../field_value';
 import { MAX_WRITES_PER_COMMIT } from '../types';
 import type { DocumentDatabase } from '../types';
 import type { Fixture } from './support';
@@ -57,6 +58,40 @@ export function describeTransactionsAndBatches(f: Fixture): void {
       );
       expect((await f.db.doc('counters/a').get()).exists).toBe(false);
     });
+
+    test('ten transactions of one client racing on one counter all go through', async () => {
+      await f.db.doc('counters/c').set({ n: 0 });
+      const increment = () =>
+        f.db.runTransaction(async (tx) => {
+          const snap = await tx.get(f.db.doc('counters/c'));
+          await pause(0);
+          const n = (snap.data()?.n as number) + 1;
+          tx.update(f.db.doc('counters/c'), { n });
+          return n;
+        });
+      const results = await Promise.all(Array.from({ length: 10 }, increment));
+      expect([...results].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      expect(await read('counters/c')).toEqual({ n: 10 });
+    }, 60_000);
+
+    test('a document another client has just created can be updated at once, in a transaction too', async () => {
+      const peer = await f.target.openPeer();
+      for (let i = 0; i < 5; i++) {
+        await peer.doc(`counters/u${i}`).set({ n: 1 });
+        await f.db.doc(`counters/u${i}`).update({ n: FieldValue.increment(1) });
+        await peer.doc(`counters/t${i}`).set({ n: 1 });
+        const seen = await f.db.runTransaction(async (tx) => {
+          const snap = await tx.get(f.db.doc(`counters/t${i}`));
+          if (!snap.exists) throw new Error('the transaction did not see the new document');
+          tx.update(f.db.doc(`counters/t${i}`), { n: (snap.data()?.n as number) + 1 });
+          return snap.data()?.n;
+        });
+        expect(seen).toBe(1);
+      }
+      for (let i = 0; i < 5; i++) {
+        expect([await read(`counters/u${i}`), await read(`counters/t${i}`)]).toEqual([{ n: 2 }, { n: 2 }]);
+      }
+    }, 60_000);
 
     test('two clients racing to increment one counter 50 times each end at 100', async () => {
       const peer = await f.target.openPeer();

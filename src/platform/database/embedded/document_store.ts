@@ -3,7 +3,13 @@ import { splitDocumentPath } from '../paths';
 import type { DocumentData } from '../types';
 import { MembershipIndex, OrderedIndex } from './field_index';
 
-export type StoredDocument = { readonly id: string; readonly data: DocumentData; readonly version: number };
+export type StoredDocument = {
+  readonly id: string;
+  readonly data: DocumentData;
+  readonly version: number;
+  /** Written by a transaction of this instance (not by a plain write, nor by another tab). */
+  readonly byTransaction?: boolean;
+};
 
 export class CollectionState {
   readonly docs = new Map<string, StoredDocument>();
@@ -30,10 +36,10 @@ export class CollectionState {
     return index;
   }
 
-  write(id: string, data: DocumentData | undefined, version: number): void {
+  write(id: string, data: DocumentData | undefined, version: number, byTransaction = false): void {
     const before = this.docs.get(id)?.data;
     if (data === undefined) this.docs.delete(id);
-    else this.docs.set(id, { id, data, version });
+    else this.docs.set(id, byTransaction ? { id, data, version, byTransaction } : { id, data, version });
     for (const index of this.ordered.values()) index.update(id, before, data);
     for (const index of this.membership.values()) index.update(id, before, data);
   }
@@ -65,10 +71,10 @@ export class DocumentStore {
   }
 
   /** Applies a commit's documents (`undefined`: deleted); every written document gets a new version. */
-  apply(changes: ReadonlyMap<string, DocumentData | undefined>): void {
+  apply(changes: ReadonlyMap<string, DocumentData | undefined>, byTransaction = false): void {
     for (const [path, data] of changes) {
       const { collectionPath, id } = splitDocumentPath(path);
-      this.ensureCollection(collectionPath).write(id, data, ++this.lastVersion);
+      this.ensureCollection(collectionPath).write(id, data, ++this.lastVersion, byTransaction);
     }
   }
 

@@ -86,6 +86,32 @@ describe('embedded database kept in IndexedDB', () => {
   });
 });
 
+describe('transactions of one instance racing each other', () => {
+  test.each([
+    ['in memory', () => Promise.resolve(createEmbeddedDatabase())],
+    ['kept in IndexedDB', () => createEmbeddedDatabase(device())],
+  ])(
+    '200 increments of one counter all go through, %s',
+    async (_case, open) => {
+      const db = await open();
+      await db.doc('counters/c').set({ n: 0 });
+      const outcomes = await Promise.allSettled(
+        Array.from({ length: 200 }, () =>
+          db.runTransaction(async (tx) => {
+            const n = (await tx.get(db.doc('counters/c'))).data()?.n as number;
+            await pause(0);
+            tx.update(db.doc('counters/c'), { n: n + 1 });
+          }),
+        ),
+      );
+      expect(outcomes.filter((outcome) => outcome.status === 'rejected')).toEqual([]);
+      expect((await db.doc('counters/c').get()).data()).toEqual({ n: 200 });
+      db.close();
+    },
+    60_000,
+  );
+});
+
 describe('embedded database in memory', () => {
   test('a failed commit writes nothing and fires no listener', async () => {
     let fail = false;

@@ -1,7 +1,8 @@
 // The embedded document database: documents in memory with indexes on queried fields, every commit saved to
 // IndexedDB before it resolves when the database has a name, and tabs on one name following each other.
 import { debugLog } from '../../debug_log';
-import { DatabaseError } from '../database_error';
+import { DatabaseError, isDatabaseError } from '../database_error';
+import { checkDocumentSize } from '../limits';
 import { splitDocumentPath } from '../paths';
 import { Timestamp } from '../timestamp';
 import type {
@@ -48,7 +49,15 @@ export interface EmbeddedDatabase extends DocumentDatabase {
 const MAX_TRANSACTION_ATTEMPTS = 5;
 const RETRY_PAUSE_MS = 20;
 
-class TransactionConflict extends Error {}
+/**
+ * `amongOwn`: only this instance's own transactions stood in the way (they committed first, or an older one
+ * is retrying); such a race always lets one through, so it is retried without a limit.
+ */
+class TransactionConflict extends Error {
+  constructor(readonly amongOwn: boolean) {
+    super('transaction conflict');
+  }
+}
 
 class Database implements EmbeddedDatabase, Engine {
   private readonly store = new DocumentStore();
@@ -96,20 +105,26 @@ class Database implements EmbeddedDatabase, Engine {
     const writer = { key: autoId(), age: Date.now() };
     let claim: RetryClaim | undefined;
     try {
-      for (let attempt = 1; ; attempt++) {
+      // Only races lost to another tab or to a plain write count against the limit: transactions of this
+      // instance racing each other are retried until they go through, the oldest retrying one first.
+      for (let counted = 0; ;) {
+        // A tab that has not yet heard of another tab's commit reads it before the body sees anything.
+        await this.serialize(() => this.catchUp());
         const tx = new EmbeddedTransaction(this);
         const result = await body(tx);
+        let amongOwn: boolean;
         try {
           await this.serialize(() => this.commitLocked(tx.ops, tx.conflicted ? undefined : tx.reads, writer));
           return result;
         } catch (error) {
           if (!(error instanceof TransactionConflict)) throw error;
-          if (attempt >= MAX_TRANSACTION_ATTEMPTS) {
-            throw new DatabaseError(
-              'aborted',
-              `The transaction met a conflicting write ${attempt} times and gave up.`,
-            );
-          }
+          amongOwn = error.amongOwn;
+        }
+        if (!amongOwn && ++counted >= MAX_TRANSACTION_ATTEMPTS) {
+          throw new DatabaseError(
+            'aborted',
+            `The transaction met a conflicting write ${counted} times and gave up.`,
+          );
         }
         // The next attempt will most likely read what this one did: claim that, then pause a random while.
         if (claim !== undefined) this.retries.delete(claim);
@@ -118,10 +133,9 @@ class Database implements EmbeddedDatabase, Engine {
         // The claim only makes the race fair; failing to store it must not fail the transaction.
         await this.persistence?.claim(claim).catch(() => undefined);
         // Another tab's commit takes a few milliseconds of IndexedDB work: pauses shorter than that only
-        // meet the same race again.
-        await new Promise((done) =>
-          setTimeout(done, RETRY_PAUSE_MS * 2 ** (attempt - 1) * (0.5 + Math.random())),
-        );
+        // meet the same race again. Within this instance the winner has already committed.
+        const pause = amongOwn ? 0 : RETRY_PAUSE_MS * 2 ** (counted - 1) * (0.5 + Math.random());
+        await new Promise((done) => setTimeout(done, pause));
       }
     } finally {
       if (claim !== undefined) {
@@ -193,22 +207,33 @@ class Database implements EmbeddedDatabase, Engine {
     writer?: Writer,
   ): Promise<void> {
     for (;;) {
-      if (reads === undefined || this.yieldsToRetry(ops, writer)) throw new TransactionConflict();
-      for (const [path, version] of reads)
-        if (this.store.version(path) !== version) throw new TransactionConflict();
+      if (reads === undefined) throw new TransactionConflict(false);
+      if (this.yieldsToRetry(ops, writer)) throw new TransactionConflict(true);
+      let stale: boolean | undefined;
+      for (const [path, version] of reads) {
+        const current = this.store.read(path);
+        if ((current?.version ?? 0) === version) continue;
+        stale = (stale ?? true) && current?.byTransaction === true;
+      }
+      if (stale !== undefined) throw new TransactionConflict(stale);
       if (ops.length === 0) return;
       // One time for the whole commit: every server timestamp in it reads the same.
       const now = Timestamp.now();
-      const changes = new Map<string, DocumentData | undefined>();
-      for (const op of ops) {
-        const current = changes.has(op.path) ? changes.get(op.path) : this.store.read(op.path)?.data;
-        changes.set(op.path, applyWrite(current, op, now));
+      let changes: Map<string, DocumentData | undefined>;
+      try {
+        changes = this.applyWrites(ops, now);
+      } catch (error) {
+        // The document may be one another tab has just created and this one has not heard of yet.
+        if (isDatabaseError(error, 'not-found') && (await this.catchUp())) continue;
+        throw error;
       }
+      // Checked on the result: an update or a merge can grow a document past what either write held.
+      for (const [path, data] of changes) if (data !== undefined) checkDocumentSize(path, data);
       if (this.persistence === undefined) {
         this.options.onCommit?.([...changes.keys()]);
       } else {
         const outcome = await this.persistence.write(changes, this.sequence, this.options.onCommit, writer);
-        if (outcome === 'yield') throw new TransactionConflict();
+        if (outcome === 'yield') throw new TransactionConflict(false);
         if (outcome === 'stale') {
           // Another tab committed first: catch up, then check the reads and apply the writes again.
           await this.reload();
@@ -220,9 +245,26 @@ class Database implements EmbeddedDatabase, Engine {
           changes: [...changes].map(([path, data]) => [path, data === undefined ? null : encodeValue(data)]),
         });
       }
-      this.applyAndNotify(changes);
+      this.applyAndNotify(changes, writer !== undefined);
       return;
     }
+  }
+
+  private applyWrites(ops: WriteOp[], now: Timestamp): Map<string, DocumentData | undefined> {
+    const changes = new Map<string, DocumentData | undefined>();
+    for (const op of ops) {
+      const current = changes.has(op.path) ? changes.get(op.path) : this.store.read(op.path)?.data;
+      changes.set(op.path, applyWrite(current, op, now));
+    }
+    return changes;
+  }
+
+  /** Takes in what other tabs have committed since this instance last looked; true when there was any. */
+  private async catchUp(): Promise<boolean> {
+    if (this.persistence === undefined) return false;
+    if ((await this.persistence.readSequence()) === this.sequence) return false;
+    await this.reload();
+    return true;
   }
 
   private async follow(message: CommitMessage): Promise<void> {
@@ -250,8 +292,9 @@ class Database implements EmbeddedDatabase, Engine {
     this.applyAndNotify(changes);
   }
 
-  private applyAndNotify(changes: Changes): void {
-    this.store.apply(changes);
+  /** `byTransaction`: a transaction of this instance wrote them. */
+  private applyAndNotify(changes: Changes, byTransaction = false): void {
+    this.store.apply(changes, byTransaction);
     const due = new Set<() => void>();
     for (const path of changes.keys()) {
       for (const emit of this.documentWatchers.get(path) ?? []) due.add(emit);

@@ -2,7 +2,7 @@
 // and a map from element to documents for list membership.
 import { getField } from '../field_path';
 import type { DocumentData } from '../types';
-import { compareUtf8, compareValues, typeOrder, valueKey } from '../values';
+import { compareUtf8, compareValues, typeOrder, valueKey, valuesEqual } from '../values';
 
 type IndexEntry = { readonly value: unknown; readonly id: string };
 
@@ -10,31 +10,114 @@ function compareEntries(a: IndexEntry, b: IndexEntry): number {
   return compareValues(a.value, b.value) || compareUtf8(a.id, b.id);
 }
 
+// Entries live in chunks of at most 2 * CHUNK, so a write splices one short array, not one as long as the
+// collection: an update costs O(log N + CHUNK).
+const CHUNK = 256;
+
 /** Every document holding the field, ordered by (value, id): the order Firestore returns ascending. */
 export class OrderedIndex {
-  readonly entries: IndexEntry[] = [];
+  private chunks: IndexEntry[][] = [];
+  /** The position of each chunk's first entry; rebuilt on the first search after a write. */
+  private starts: number[] | undefined;
+  private count = 0;
 
   constructor(
     readonly segments: readonly string[],
     docs: Iterable<[string, DocumentData]>,
   ) {
+    const entries: IndexEntry[] = [];
     for (const [id, data] of docs) {
       const value = getField(data, segments);
-      if (value !== undefined) this.entries.push({ value, id });
+      if (value !== undefined) entries.push({ value, id });
     }
-    this.entries.sort(compareEntries);
+    entries.sort(compareEntries);
+    for (let i = 0; i < entries.length; i += CHUNK) this.chunks.push(entries.slice(i, i + CHUNK));
+    this.count = entries.length;
   }
 
-  /** The first position whose entry is not before the probe, by `test` returning true from there on. */
-  private search(test: (entry: IndexEntry) => boolean): number {
+  get size(): number {
+    return this.count;
+  }
+
+  private chunkStarts(): number[] {
+    if (this.starts === undefined) {
+      const starts: number[] = [];
+      let position = 0;
+      for (const chunk of this.chunks) {
+        starts.push(position);
+        position += chunk.length;
+      }
+      this.starts = starts;
+    }
+    return this.starts;
+  }
+
+  /** The chunk holding the first entry that passes `test`, and the offset of that entry in it. */
+  private locate(test: (entry: IndexEntry) => boolean): [number, number] {
     let low = 0;
-    let high = this.entries.length;
+    let high = this.chunks.length;
     while (low < high) {
       const mid = (low + high) >>> 1;
-      if (test(this.entries[mid] as IndexEntry)) high = mid;
+      const chunk = this.chunks[mid] as IndexEntry[];
+      if (test(chunk[chunk.length - 1] as IndexEntry)) high = mid;
       else low = mid + 1;
     }
-    return low;
+    const chunk = this.chunks[low];
+    if (chunk === undefined) return [low, 0];
+    let from = 0;
+    let to = chunk.length;
+    while (from < to) {
+      const mid = (from + to) >>> 1;
+      if (test(chunk[mid] as IndexEntry)) to = mid;
+      else from = mid + 1;
+    }
+    return [low, from];
+  }
+
+  /** The first position whose entry passes `test`, which must be false up to some entry and true from there on. */
+  private search(test: (entry: IndexEntry) => boolean): number {
+    const [chunk, offset] = this.locate(test);
+    return chunk >= this.chunks.length ? this.count : (this.chunkStarts()[chunk] as number) + offset;
+  }
+
+  /** The ids at positions [low, high), walked upwards or downwards. */
+  *ids(low: number, high: number, descending = false): Generator<string> {
+    if (low >= high) return;
+    const starts = this.chunkStarts();
+    const chunkOf = (position: number): number => {
+      let from = 0;
+      let to = starts.length - 1;
+      while (from < to) {
+        const mid = (from + to + 1) >>> 1;
+        if ((starts[mid] as number) <= position) from = mid;
+        else to = mid - 1;
+      }
+      return from;
+    };
+    const chunks = this.chunks;
+    if (!descending) {
+      let c = chunkOf(low);
+      let i = low - (starts[c] as number);
+      for (let position = low; position < high; position++) {
+        while (i >= (chunks[c] as IndexEntry[]).length) {
+          c += 1;
+          i = 0;
+        }
+        yield ((chunks[c] as IndexEntry[])[i] as IndexEntry).id;
+        i += 1;
+      }
+    } else {
+      let c = chunkOf(high - 1);
+      let i = high - 1 - (starts[c] as number);
+      for (let position = high - 1; position >= low; position--) {
+        while (i < 0) {
+          c -= 1;
+          i = (chunks[c] as IndexEntry[]).length - 1;
+        }
+        yield ((chunks[c] as IndexEntry[])[i] as IndexEntry).id;
+        i -= 1;
+      }
+    }
   }
 
   firstAtLeast(value: unknown): number {
@@ -67,18 +150,38 @@ export class OrderedIndex {
     return this.search((entry) => compareEntries(entry, probe) >= 0);
   }
 
+  private remove(entry: IndexEntry): void {
+    const [c, offset] = this.locate((other) => compareEntries(other, entry) >= 0);
+    const chunk = this.chunks[c];
+    if (chunk === undefined || compareEntries(chunk[offset] as IndexEntry, entry) !== 0) return;
+    chunk.splice(offset, 1);
+    if (chunk.length === 0) this.chunks.splice(c, 1);
+    this.count -= 1;
+    this.starts = undefined;
+  }
+
+  private insert(entry: IndexEntry): void {
+    const [found, offset] = this.locate((other) => compareEntries(other, entry) > 0);
+    this.count += 1;
+    this.starts = undefined;
+    if (this.chunks.length === 0) {
+      this.chunks.push([entry]);
+      return;
+    }
+    // Past the last entry: the last chunk takes it.
+    const c = found < this.chunks.length ? found : this.chunks.length - 1;
+    const chunk = this.chunks[c] as IndexEntry[];
+    chunk.splice(found < this.chunks.length ? offset : chunk.length, 0, entry);
+    if (chunk.length > 2 * CHUNK) this.chunks.splice(c, 1, chunk.slice(0, CHUNK), chunk.slice(CHUNK));
+  }
+
   update(id: string, before: DocumentData | undefined, after: DocumentData | undefined): void {
     const old = before === undefined ? undefined : getField(before, this.segments);
     const next = after === undefined ? undefined : getField(after, this.segments);
-    if (old !== undefined) {
-      const at = this.notBefore(old, id);
-      if (
-        at < this.entries.length &&
-        compareEntries(this.entries[at] as IndexEntry, { value: old, id }) === 0
-      )
-        this.entries.splice(at, 1);
-    }
-    if (next !== undefined) this.entries.splice(this.after(next, id), 0, { value: next, id });
+    // Most writes leave most indexed fields as they were; an equal value keeps its place.
+    if (old === next || (old !== undefined && next !== undefined && valuesEqual(old, next))) return;
+    if (old !== undefined) this.remove({ value: old, id });
+    if (next !== undefined) this.insert({ value: next, id });
   }
 }
 
@@ -111,6 +214,9 @@ export class MembershipIndex {
   }
 
   update(id: string, before: DocumentData | undefined, after: DocumentData | undefined): void {
+    const old = before === undefined ? undefined : getField(before, this.segments);
+    const next = after === undefined ? undefined : getField(after, this.segments);
+    if (old === next || (Array.isArray(old) && Array.isArray(next) && valuesEqual(old, next))) return;
     for (const key of this.keysOf(before)) {
       const ids = this.byElement.get(key);
       ids?.delete(id);

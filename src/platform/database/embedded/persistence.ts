@@ -104,6 +104,11 @@ export class Persistence {
     return { documents, sequence: typeof sequence === 'number' ? sequence : 0 };
   }
 
+  async readSequence(): Promise<number> {
+    const sequence: unknown = await this.db.get(META, SEQUENCE);
+    return typeof sequence === 'number' ? sequence : 0;
+  }
+
   /** Stores a claim where the other tabs' commits see it; it lapses by itself if this tab goes away. */
   async claim(claim: RetryClaim): Promise<void> {
     const stored: StoredClaim = {

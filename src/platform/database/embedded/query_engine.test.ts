@@ -44,7 +44,11 @@ function scan(docs: Map<string, DocumentData>, spec: QuerySpec): string[] {
 }
 
 describe('indexed queries agree with a full scan', () => {
-  test('over random documents, writes and queries', async () => {
+  // The larger collection spans many index chunks, so ranges and walks cross their borders.
+  test.each([
+    [60, 80, 400],
+    [3000, 4000, 150],
+  ])('over %i random documents, %i writes, then %i queries and writes', async (ids, writes, rounds) => {
     const next = random(20240401);
     const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
     const db = createEmbeddedDatabase();
@@ -58,7 +62,7 @@ describe('indexed queries agree with a full scan', () => {
       return data;
     };
     const write = async () => {
-      const id = `d${Math.floor(next() * 60)}`;
+      const id = `d${Math.floor(next() * ids)}`;
       if (next() < 0.2) {
         model.delete(id);
         await db.doc(`c/${id}`).delete();
@@ -68,7 +72,7 @@ describe('indexed queries agree with a full scan', () => {
         await db.doc(`c/${id}`).set(data);
       }
     };
-    for (let i = 0; i < 80; i++) await write();
+    for (let i = 0; i < writes; i++) await write();
 
     const ops: WhereOp[] = [
       '==',
@@ -82,7 +86,7 @@ describe('indexed queries agree with a full scan', () => {
       'array-contains',
       'array-contains-any',
     ];
-    for (let round = 0; round < 400; round++) {
+    for (let round = 0; round < rounds; round++) {
       const filters: Filter[] = [];
       const orders: Order[] = [];
       for (let i = Math.floor(next() * 3); i > 0; i--) {
@@ -94,7 +98,7 @@ describe('indexed queries agree with a full scan', () => {
       for (let i = Math.floor(next() * 3); i > 0; i--) {
         orders.push(makeOrder(pick(['a', 'b']), pick<OrderDirection>(['asc', 'desc'])));
       }
-      const limit = next() < 0.6 ? 1 + Math.floor(next() * 8) : undefined;
+      const limit = next() < 0.6 ? 1 + Math.floor(next() * (next() < 0.5 ? 8 : 400)) : undefined;
       let cursor: Cursor | undefined;
       if (orders.length > 0 && next() < 0.4)
         cursor = { values: orders.slice(0, 1 + Math.floor(next() * orders.length)).map(() => pick(VALUES)) };

@@ -7,7 +7,8 @@ import type { Filter, Order, QuerySpec } from './query_plan';
 import { compareByOrders, effectiveOrders, isAfterCursor, lastDirection, matchesFilter } from './query_plan';
 import { valueKey } from '../values';
 
-type Source = { readonly count: number; ids(): Iterable<string> };
+/** `inIdOrder`: the ids come in ascending id order, as a query without orderBy returns them. */
+type Source = { readonly count: number; readonly inIdOrder: boolean; ids(): Iterable<string> };
 type Range = { low: number; high: number };
 
 function rangeOf(index: OrderedIndex, filter: Filter): Range | undefined {
@@ -26,19 +27,19 @@ function rangeOf(index: OrderedIndex, filter: Filter): Range | undefined {
     case '!=':
     case 'not-in':
       // Everything holding the field except nulls: not selective, but it spares a scan of documents without it.
-      return { low: index.typeEnd(null), high: index.entries.length };
+      return { low: index.typeEnd(null), high: index.size };
     default:
       return undefined;
   }
 }
 
-function rangeSource(index: OrderedIndex, ranges: Range[]): Source {
+function rangeSource(index: OrderedIndex, ranges: Range[], inIdOrder: boolean): Source {
   const count = ranges.reduce((sum, range) => sum + Math.max(0, range.high - range.low), 0);
   return {
     count,
+    inIdOrder,
     *ids() {
-      for (const { low, high } of ranges)
-        for (let i = low; i < high; i++) yield (index.entries[i] as { id: string }).id;
+      for (const { low, high } of ranges) yield* index.ids(low, high);
     },
   };
 }
@@ -50,6 +51,7 @@ function sourceFor(state: CollectionState, filter: Filter): Source {
     const sets = elements.map((element) => index.lookup(element));
     return {
       count: sets.reduce((sum, ids) => sum + ids.size, 0),
+      inIdOrder: false,
       *ids() {
         const seen = new Set<string>();
         for (const ids of sets) for (const id of ids) if (!seen.has(id)) yield (seen.add(id), id);
@@ -65,14 +67,16 @@ function sourceFor(state: CollectionState, filter: Filter): Source {
         low: index.firstAtLeast(value),
         high: index.firstAbove(value),
       })),
+      distinct.size === 1,
     );
   }
-  return rangeSource(index, [rangeOf(index, filter) as Range]);
+  // Entries of one value stand in id order.
+  return rangeSource(index, [rangeOf(index, filter) as Range], filter.op === '==');
 }
 
 /** The positions of the order field's index the query can reach, from the filters on that field and the cursor. */
 function walkRange(index: OrderedIndex, spec: QuerySpec, order: Order): Range {
-  const range: Range = { low: 0, high: index.entries.length };
+  const range: Range = { low: 0, high: index.size };
   for (const filter of spec.filters) {
     if (filter.key !== order.key) continue;
     const bound = rangeOf(index, filter);
@@ -131,13 +135,73 @@ export function runQuery(state: CollectionState | undefined, spec: QuerySpec): S
     }
   }
 
+  const ids = best === undefined ? state.docs.keys() : best.ids();
+  if (orders.length === 0 && best?.inIdOrder === true) {
+    // Already in the result's order: stop at the limit.
+    const found: StoredDocument[] = [];
+    for (const id of ids) {
+      const doc = state.docs.get(id);
+      if (doc !== undefined && matches(doc) && found.push(doc) === spec.limit) break;
+    }
+    return found;
+  }
+  const compare = (a: StoredDocument, b: StoredDocument) => compareByOrders(a, b, orders, tie);
+  if (spec.limit !== undefined) {
+    const top = new TopK(spec.limit, compare);
+    for (const id of ids) {
+      const doc = state.docs.get(id);
+      if (doc !== undefined && matches(doc)) top.offer(doc);
+    }
+    return top.sorted();
+  }
   const candidates: StoredDocument[] = [];
-  for (const id of best === undefined ? state.docs.keys() : best.ids()) {
+  for (const id of ids) {
     const doc = state.docs.get(id);
     if (doc !== undefined && matches(doc)) candidates.push(doc);
   }
-  candidates.sort((a, b) => compareByOrders(a, b, orders, tie));
-  return spec.limit === undefined ? candidates : candidates.slice(0, spec.limit);
+  return candidates.sort(compare);
+}
+
+/** The `k` smallest of what it is offered, in a max-heap: O(log k) for each offer that makes the cut. */
+class TopK<T> {
+  private readonly heap: T[] = [];
+
+  constructor(
+    private readonly k: number,
+    private readonly compare: (a: T, b: T) => number,
+  ) {}
+
+  offer(item: T): void {
+    const heap = this.heap;
+    if (heap.length < this.k) {
+      heap.push(item);
+      let i = heap.length - 1;
+      while (i > 0) {
+        const parent = (i - 1) >> 1;
+        if (this.compare(heap[parent] as T, heap[i] as T) >= 0) break;
+        [heap[parent], heap[i]] = [heap[i] as T, heap[parent] as T];
+        i = parent;
+      }
+      return;
+    }
+    if (this.compare(item, heap[0] as T) >= 0) return;
+    heap[0] = item;
+    let i = 0;
+    for (;;) {
+      const left = 2 * i + 1;
+      const right = left + 1;
+      let largest = i;
+      if (left < heap.length && this.compare(heap[left] as T, heap[largest] as T) > 0) largest = left;
+      if (right < heap.length && this.compare(heap[right] as T, heap[largest] as T) > 0) largest = right;
+      if (largest === i) break;
+      [heap[largest], heap[i]] = [heap[i] as T, heap[largest] as T];
+      i = largest;
+    }
+  }
+
+  sorted(): T[] {
+    return [...this.heap].sort(this.compare);
+  }
 }
 
 function walk(
@@ -152,9 +216,9 @@ function walk(
 ): StoredDocument[] | undefined {
   const found: StoredDocument[] = [];
   let scanned = 0;
-  for (let i = descending ? high - 1 : low; descending ? i >= low : i < high; i += descending ? -1 : 1) {
+  for (const id of index.ids(low, high, descending)) {
     if (++scanned > budget) return undefined;
-    const doc = state.docs.get((index.entries[i] as { id: string }).id);
+    const doc = state.docs.get(id);
     if (doc !== undefined && matches(doc)) {
       found.push(doc);
       if (found.length === limit) break;

@@ -4,6 +4,7 @@ import { DeleteFieldValue, IncrementValue, isFieldValue, ServerTimestampValue } 
 import { getField, parseFieldPath } from '../field_path';
 import { Timestamp } from '../timestamp';
 import type { DocumentData } from '../types';
+import { MAX_NESTING_DEPTH } from '../limits';
 import { isPlainObject } from '../values';
 
 export type WriteOp =
@@ -11,8 +12,30 @@ export type WriteOp =
   | { kind: 'update'; path: string; fields: Array<[string[], unknown]> }
   | { kind: 'delete'; path: string };
 
-/** `inArray`: the value is a list's direct entry; `underArray`: some list holds it, however deep. */
-type Context = { field: string; inArray: boolean; underArray: boolean; deleteAllowed: boolean };
+/**
+ * `inArray`: the value is a list's direct entry; `underArray`: some list holds it, however deep; `depth`: the
+ * maps and lists around it below the document's own map; `holders`: those maps and lists, to catch a cycle.
+ */
+type Context = {
+  field: string;
+  inArray: boolean;
+  underArray: boolean;
+  deleteAllowed: boolean;
+  depth: number;
+  holders: readonly object[];
+};
+
+function enter(value: object, context: Context): Context {
+  if (context.holders.includes(value))
+    throw invalidArgument(`A value cannot hold itself${where(context.field)}.`);
+  const depth = context.depth + 1;
+  if (depth > MAX_NESTING_DEPTH) {
+    throw invalidArgument(
+      `Maps and lists may nest at most ${MAX_NESTING_DEPTH} levels deep${where(context.field)}.`,
+    );
+  }
+  return { ...context, depth, holders: [...context.holders, value] };
+}
 
 function where(field: string): string {
   return field === '' ? '' : ` (in field ${field})`;
@@ -59,13 +82,21 @@ function prepareValue(value: unknown, context: Context): unknown {
   if (Array.isArray(value)) {
     if (context.inArray)
       throw invalidArgument(`A list cannot hold another list directly${where(context.field)}.`);
-    return value.map((item: unknown) => prepareValue(item, { ...context, inArray: true, underArray: true }));
+    const inner = { ...enter(value, context), inArray: true, underArray: true };
+    const copy: unknown[] = [];
+    // A hole ([1, , 3]) is not a value: map() would skip it and leave the stored list with a gap.
+    for (let i = 0; i < value.length; i++) {
+      if (!(i in value)) throw invalidArgument(`A list cannot have holes${where(context.field)}.`);
+      copy.push(prepareValue(value[i], inner));
+    }
+    return copy;
   }
   if (isPlainObject(value)) {
+    const inner = enter(value, context);
     const copy: DocumentData = {};
     for (const [name, item] of Object.entries(value)) {
       copy[name] = prepareValue(item, {
-        ...context,
+        ...inner,
         inArray: false,
         field: checkFieldName(name, context.field),
       });
@@ -88,6 +119,9 @@ export function prepareSetData(data: DocumentData, merge: boolean): DocumentData
     inArray: false,
     underArray: false,
     deleteAllowed: merge,
+    // The document's own map is level 0.
+    depth: -1,
+    holders: [],
   }) as DocumentData;
 }
 
@@ -100,7 +134,15 @@ export function prepareUpdateFields(data: DocumentData): Array<[string[], unknow
     // Only a top-level marker may delete: inside a written map there is nothing to delete it from.
     const prepared = isFieldValue(value)
       ? value
-      : prepareValue(value, { field: path, inArray: false, underArray: false, deleteAllowed: false });
+      : prepareValue(value, {
+          field: path,
+          inArray: false,
+          underArray: false,
+          deleteAllowed: false,
+          // "a.b" stands inside the map "a".
+          depth: segments.length - 1,
+          holders: [],
+        });
     fields.push([segments, prepared]);
   }
   const names = fields.map(([segments]) => segments.join('.')).sort();

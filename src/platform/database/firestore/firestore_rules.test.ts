@@ -30,12 +30,17 @@ type Who =
   | 'nina'
   | 'olga'
   | 'pete'
+  | 'quinn'
+  | 'rita'
+  | 'sam'
+  | 'tom'
   | 'anonymous';
 type Case = [description: string, who: Who, run: (db: DocumentDatabase) => Promise<unknown>];
 
 // alice runs b1, bob runs b2; the others have a record that names no business (absent, null or ''):
 // carol, dave, erin, judy, kim and nina found one during the run, lena and mona never do; olga's record names a
-// business whose document is gone; pete has no record until he writes one back.
+// business whose document is gone, and so does tom's (its top-level rows are left behind); pete has no record until he writes one
+// back; quinn names an id before rita founds it; sam's record names b3, a business that names someone else.
 const fixture: Record<string, DocumentData> = {
   'users/alice': { email: 'alice@example.com', role: 'owner', businessId: 'b1' },
   'users/bob': { email: 'bob@example.com', role: 'owner', businessId: 'b2' },
@@ -49,12 +54,21 @@ const fixture: Record<string, DocumentData> = {
   'users/mona': { email: 'mona@example.com', role: 'owner', businessId: null },
   'users/nina': { email: 'nina@example.com', role: 'owner' },
   'users/olga': { email: 'olga@example.com', role: 'owner', businessId: 'gone' },
+  'users/quinn': { email: 'quinn@example.com', role: 'owner' },
+  'users/rita': { email: 'rita@example.com', role: 'owner' },
+  'users/sam': { email: 'sam@example.com', role: 'owner', businessId: 'b3' },
+  'users/tom': { email: 'tom@example.com', role: 'owner', businessId: 'gone' },
   'businesses/b1': { name: 'Anand Plywood', ownerId: 'alice' },
   'businesses/b1/items/i1': { name: 'BWP 18mm' },
   'businesses/b2': { name: 'Sharma Timber', ownerId: 'bob' },
   'businesses/b2/items/i1': { name: 'MR 12mm' },
+  'businesses/b3': { name: 'Verma Boards' },
+  'businesses/b3/items/i1': { name: 'MDF 6mm' },
   'purchases/l1': { businessId: 'b1', billNumber: '7' },
   'purchases/l2': { businessId: 'b2', billNumber: '8' },
+  'purchases/l3': { businessId: 'gone', billNumber: '9' },
+  'purchases/l4': { businessId: 'b3', billNumber: '10' },
+  'stock_movements/gone': { businessId: 'gone', amount: 5 },
   ...Object.fromEntries(
     TOP_LEVEL.flatMap((name) => [
       [`${name}/own`, { businessId: 'b1', amount: 1 }],
@@ -67,9 +81,13 @@ const fixture: Record<string, DocumentData> = {
 };
 
 /** Founding a business: the business and the user's record naming it, in one commit. */
-function found(uid: string, businessId: string, { nameIt = true, withYearState = false } = {}) {
+function found(
+  uid: string,
+  businessId: string,
+  { nameIt = true, withYearState = false, ownerId = uid } = {},
+) {
   return (db: DocumentDatabase) => {
-    const batch = db.batch().set(db.doc(`businesses/${businessId}`), { name: 'New Traders', ownerId: uid });
+    const batch = db.batch().set(db.doc(`businesses/${businessId}`), { name: 'New Traders', ownerId });
     if (withYearState)
       batch.set(db.doc(`businesses/${businessId}/profile/basic`), { currentFinancialYear: '2026-27' });
     if (nameIt) batch.set(db.doc(`users/${uid}`), { businessId }, { merge: true });
@@ -92,6 +110,11 @@ const allowed: Case[] = [
   ['deletes own record', 'hank', (db) => db.doc('users/hank').delete()],
   ['reads own business', 'alice', (db) => db.doc('businesses/b1').get()],
   ['updates own business', 'alice', (db) => db.doc('businesses/b1').update({ name: 'Anand Plywoods' })],
+  [
+    'saves the whole profile of own business, owner id included',
+    'alice',
+    (db) => db.doc('businesses/b1').set({ name: 'Anand Plywood', ownerId: 'alice' }),
+  ],
   ['reads under own business', 'alice', (db) => db.doc('businesses/b1/items/i1').get()],
   ['queries under own business', 'alice', (db) => db.collection('businesses/b1/items').get()],
   [
@@ -113,6 +136,11 @@ const allowed: Case[] = [
     'writes its record back after a failed account deletion, naming the business that is gone',
     'pete',
     (db) => db.doc('users/pete').set({ email: 'pete@example.com', businessId: 'deleted-business' }),
+  ],
+  [
+    'reads the business its record names once it is gone, as missing',
+    'tom',
+    (db) => db.doc('businesses/gone').get(),
   ],
   ['reads own legacy purchase', 'alice', (db) => db.doc('purchases/l1').get()],
   [
@@ -166,6 +194,51 @@ const refused: Case[] = [
     'writes the first documents of a business without founding it',
     'lena',
     (db) => db.doc('businesses/bl/profile/basic').set({ currentFinancialYear: '2026-27' }),
+  ],
+  ['founds a business that names someone else as its owner', 'lena', found('lena', 'bl', { ownerId: 'bob' })],
+  [
+    'founds a business with its first documents, naming someone else as its owner',
+    'lena',
+    found('lena', 'bl', { ownerId: 'bob', withYearState: true }),
+  ],
+  ['gives own business away', 'alice', (db) => db.doc('businesses/b1').update({ ownerId: 'bob' })],
+  [
+    'gives own business away in a merged save',
+    'alice',
+    (db) => db.doc('businesses/b1').set({ ownerId: 'bob' }, { merge: true }),
+  ],
+  [
+    'clears the owner of own business',
+    'alice',
+    (db) => db.doc('businesses/b1').set({ name: 'Anand Plywood' }),
+  ],
+  [
+    'reads a business its record names but which names someone else',
+    'sam',
+    (db) => db.doc('businesses/b3').get(),
+  ],
+  ['reads under a business that names someone else', 'sam', (db) => db.doc('businesses/b3/items/i1').get()],
+  [
+    'reads the legacy purchase of a business that names someone else',
+    'sam',
+    (db) => db.doc('purchases/l4').get(),
+  ],
+  ['reads the legacy purchase of a business that is gone', 'tom', (db) => db.doc('purchases/l3').get()],
+  [
+    'queries the legacy purchases of a business that is gone',
+    'tom',
+    (db) => db.collection('purchases').where('businessId', '==', 'gone').get(),
+  ],
+  ['reads the stock rows of a business that is gone', 'tom', (db) => db.doc('stock_movements/gone').get()],
+  [
+    'writes stock rows for a business that is gone',
+    'tom',
+    (db) => db.collection('stock_movements').add({ businessId: 'gone', amount: 1 }),
+  ],
+  [
+    'writes under a business that is gone',
+    'tom',
+    (db) => db.doc('businesses/gone/items/i1').set({ name: 'x' }),
   ],
   ['reads a business without a user record', 'frank', (db) => db.doc('businesses/b1').get()],
   ["reads another business's legacy purchase", 'alice', (db) => db.doc('purchases/l2').get()],
@@ -249,6 +322,26 @@ onEmulator((address) => {
       await db.collection('payments').doc('pk').set({ businessId: 'bk', amount: 1 });
       const own = await db.collection('payments').where('businessId', '==', 'bk').get();
       expect(own.docs.map((doc) => doc.id)).toEqual(['pk']);
+    });
+
+    test('naming an id before anyone founds it reaches nothing of the business founded under it', async () => {
+      await as('quinn').doc('users/quinn').update({ businessId: 'bq' });
+      await found('rita', 'bq')(as('rita'));
+      await as('rita').doc('businesses/bq/challans/c1').set({ number: 1 });
+      await as('rita').doc('payments/pq').set({ businessId: 'bq', amount: 1 });
+      const reads = [
+        () => as('quinn').doc('businesses/bq').get(),
+        () => as('quinn').doc('businesses/bq/challans/c1').get(),
+        () => as('quinn').collection('businesses/bq/challans').get(),
+        () => as('quinn').collection('payments').where('businessId', '==', 'bq').get(),
+      ];
+      for (const read of reads) {
+        const outcome = await read().then(
+          () => 'allowed',
+          (error: unknown) => (isDatabaseError(error, 'permission-denied') ? 'refused' : error),
+        );
+        expect(outcome).toBe('refused');
+      }
     });
 
     test('a refused write leaves the stored data as it was', async () => {
