@@ -1,12 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import CloseIcon from '@mui/icons-material/Close';
 import LockIcon from '@mui/icons-material/Lock';
 import { useRootNavigator, usePopGuard, useRoute } from '../../core/routes/navigator_context';
 import { AuthService } from '../../core/services/auth/auth_service';
@@ -16,8 +12,8 @@ import { InvalidPinError, setUpPin, unlockWithPin } from '../../core/services/au
 import type { PinStepDeps } from '../../core/services/auth/security_gate';
 import { errorText } from '../../core/utils/error_text';
 import { pinLockMessage, pinLockRemaining } from '../../core/utils/pin_backoff';
-import { appBarTitleSx } from '../../core/theme/app_theme';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
+import { PageBar } from '../../core/widgets/page_bar';
 import { showMessageDialog } from '../../core/widgets/dialogs';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
@@ -45,23 +41,8 @@ export function SecurityPinScreen({ mode, onSuccess, isLocked }: SecurityPinScre
     if (!isLocked) route?.close();
   };
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <AppBar>
-        <Toolbar sx={{ position: 'relative' }}>
-          {isLocked ? null : (
-            <IconButton
-              aria-label="Close"
-              onClick={() => route?.close()}
-              sx={{ position: 'absolute', left: 8 }}
-            >
-              <CloseIcon />
-            </IconButton>
-          )}
-          <Typography component="h1" sx={appBarTitleSx}>
-            Security
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
+      <PageBar title="Security" onClose={isLocked ? undefined : () => route?.close()} />
       <PinEntry
         key={currentMode}
         mode={currentMode}

@@ -161,7 +161,7 @@ export function BusinessProfileScreen({ profile }: { profile: BusinessProfileMod
 
   const fieldProps = { texts, errors, onChange: handleChange };
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#FAFAFA', pb: 6 }}>
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.page', pb: 6 }}>
       <PageBar title={profile ? 'Edit Business Profile' : 'Setup Business'} onBack={() => route?.close()} />
       <Box
         component="form"

@@ -184,7 +184,7 @@ export function HomeScreen() {
 
   return (
     <HomeTabContext.Provider value={tabValues}>
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.page' }}>
         {state.loading ? (
           <LinearProgress
             aria-label="Reloading"

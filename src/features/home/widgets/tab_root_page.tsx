@@ -1,13 +1,10 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import SettingsIcon from '@mui/icons-material/Settings';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../core/routes/navigator_context';
-import { appBarTitleSx } from '../../../core/theme/app_theme';
 import { BrandText } from '../../../core/widgets/brand_text';
+import { PageBar } from '../../../core/widgets/page_bar';
 import { SettingsScreen } from '../../settings/settings_screen';
 import { useHomeTab } from './home_tab_context';
 
@@ -27,15 +24,8 @@ const LABELS = ['Dashboard', 'Challans', 'Estimates', 'Parties', 'Accounts & Led
 /** A tab's root screen: until its screen lands, an empty page under its title. */
 export function TabRootPage({ index }: { index: number }) {
   return (
-    <Box component="main" aria-label={LABELS[index]} sx={{ minHeight: '100%', bgcolor: '#FAFAFA' }}>
-      <AppBar>
-        <Toolbar sx={{ position: 'relative' }}>
-          <Typography component="h1" sx={appBarTitleSx}>
-            {TITLES[index]}
-          </Typography>
-          {index === 0 ? <SettingsButton /> : null}
-        </Toolbar>
-      </AppBar>
+    <Box component="main" aria-label={LABELS[index]} sx={{ minHeight: '100%', bgcolor: 'background.page' }}>
+      <PageBar title={TITLES[index]} action={index === 0 ? <SettingsButton /> : null} />
     </Box>
   );
 }
@@ -51,11 +41,7 @@ function SettingsButton() {
     if (result === true || result === undefined) await reload();
   }
   return (
-    <IconButton
-      aria-label="Settings"
-      onClick={() => void handleOpen()}
-      sx={{ position: 'absolute', right: 8 }}
-    >
+    <IconButton aria-label="Settings" onClick={() => void handleOpen()}>
       <SettingsIcon />
     </IconButton>
   );
