@@ -50,6 +50,8 @@ describe('errorText', () => {
     ['record/invalid-value', 'Some saved data could not be read.'],
     ['stock/item-not-found', 'Item not found'],
     ['stock/patti-height-required', 'Height is required for patti when using Nos'],
+    ['party/has-documents', 'This party has challans, payments or other documents, so it cannot be deleted.'],
+    ['payment/not-found', 'This payment no longer exists.'],
   ])('%s -> %s', (code, text) => {
     expect(errorText(withCode(code))).toBe(text);
   });

@@ -1,5 +1,5 @@
 // Screens turn errors into words here and nowhere else. Services and ports raise errors that carry a code
-// (sign-in, PIN steps, database, record decoding, stock book, business, inventory); this table gives each
+// (sign-in, PIN steps, database, record decoding, stock book, business, inventory, parties); this table gives each
 // code its text. An error without a code, or with one the table does not hold, reads as its own message.
 
 /** The texts the login form shows for a failed sign-in or registration. */
@@ -36,6 +36,11 @@ const TEXTS: ReadonlyMap<string, string> = new Map([
   ['stock/unsupported-unit', 'Unsupported unit for this item'],
   ['inventory/item-not-found', 'Item not found'],
   ['business/already-linked', 'This account already has a business profile.'],
+  // Parties and payments.
+  ['party/has-documents', 'This party has challans, payments or other documents, so it cannot be deleted.'],
+  ['party/invalid-id', 'This business or party cannot be found.'],
+  ['party/statement-unavailable', 'The statement PDF is not available in this version yet.'],
+  ['payment/not-found', 'This payment no longer exists.'],
 ]);
 
 /** The error's code, when it carries a text one. */
