@@ -12,9 +12,9 @@ import { appBarTitleSx } from '../../core/theme/app_theme';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { useObservableState } from '../../core/widgets/use_observable';
 import { errorText } from '../../core/utils/error_text';
+import { Centred } from '../../core/widgets/centred';
 import { PartyCard } from '../../core/widgets/party_card';
 import { PartySearchField } from '../../core/widgets/party_search_field';
-import { Centred } from '../party/party_list_screen';
 import { PartyLedgerScreen } from './party_ledger_screen';
 
 /** The entry to the accounts: every party, searchable by name; a tap opens its ledger. */

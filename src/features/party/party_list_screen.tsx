@@ -1,7 +1,6 @@
 import { useMemo, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -16,6 +15,7 @@ import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { useObservableState } from '../../core/widgets/use_observable';
 import { errorText } from '../../core/utils/error_text';
 import { AddPartyScreen } from './add_party_screen';
+import { Centred } from '../../core/widgets/centred';
 import { PartyCard } from '../../core/widgets/party_card';
 import { PartySearchField } from '../../core/widgets/party_search_field';
 import { PartyLedgerScreen } from '../ledger/party_ledger_screen';
@@ -83,23 +83,6 @@ export function PartyListScreen({ businessId }: { businessId: string }) {
       >
         <AddIcon />
       </Fab>
-    </Box>
-  );
-}
-
-export function Centred({ text, progress }: { text?: string; progress?: boolean }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'center',
-        minHeight: 240,
-        textAlign: 'center',
-        px: 2,
-      }}
-    >
-      {progress ? <CircularProgress aria-label="Loading" /> : <Typography>{text}</Typography>}
     </Box>
   );
 }
