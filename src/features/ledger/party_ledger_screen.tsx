@@ -26,9 +26,9 @@ import { appBarTitleSx } from '../../core/theme/app_theme';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { useObservable } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
+import { errorText } from '../../core/utils/error_text';
 import { debugLog } from '../../platform/debug_log';
 import { AddPartyScreen } from '../party/add_party_screen';
-import { partyErrorText } from '../party/party_error_text';
 import { RecordPaymentScreen } from '../party/record_payment_screen';
 import { LedgerRows, LedgerSummary } from './widgets/ledger_body';
 import { shareStatement } from './widgets/statement_share';
@@ -109,9 +109,7 @@ export function PartyLedgerScreen({
       </Box>
     );
   } else if (state.status === 'failed') {
-    body = (
-      <Typography sx={{ textAlign: 'center', p: 4 }}>{`Error: ${partyErrorText(state.error)}`}</Typography>
-    );
+    body = <Typography sx={{ textAlign: 'center', p: 4 }}>{`Error: ${errorText(state.error)}`}</Typography>;
   } else if (ledger) {
     body = (
       <>

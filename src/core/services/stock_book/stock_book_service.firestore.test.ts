@@ -1,34 +1,12 @@
 // @vitest-environment node
 // The stock book's document sync on Cloud Firestore, through the emulator that
 // scripts/with_firestore_emulator.mjs starts. Without it this half says so and is skipped.
-import { test } from 'vitest';
 import {
-  EMULATOR_MISSING,
-  emulatorAddress,
-  newProjectId,
-  openEmulatorClient,
+  onEmulator,
+  openEmulatorTarget,
 } from '../../../platform/database/firestore/firestore_emulator_fixtures';
-import type { EmulatorClient } from '../../../platform/database/firestore/firestore_emulator_fixtures';
 import { describeStockBookSync } from './stock_book_sync_cases';
 
-const address = emulatorAddress();
-
-if (!address) {
-  test.skip(EMULATOR_MISSING, () => {});
-} else {
-  describeStockBookSync('the Cloud Firestore emulator', () => {
-    const projectId = newProjectId('stock');
-    const clients: EmulatorClient[] = [openEmulatorClient(address, projectId, 'owner')];
-    return Promise.resolve({
-      db: clients[0]!.db,
-      openPeer() {
-        const peer = openEmulatorClient(address, projectId, 'owner');
-        clients.push(peer);
-        return Promise.resolve(peer.db);
-      },
-      async close() {
-        await Promise.all(clients.map((client) => client.close()));
-      },
-    });
-  });
-}
+onEmulator((address) => {
+  describeStockBookSync('the Cloud Firestore emulator', () => openEmulatorTarget(address, 'stock'));
+});

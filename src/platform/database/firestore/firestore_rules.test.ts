@@ -4,15 +4,13 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { isDatabaseError } from '../database_error';
 import type { DocumentData, DocumentDatabase } from '../types';
 import {
-  EMULATOR_MISSING,
-  emulatorAddress,
+  onEmulator,
   newProjectId,
   openEmulatorClient,
   type EmulatorClient,
   type EmulatorIdentity,
 } from './firestore_emulator_fixtures';
 
-const address = emulatorAddress();
 const TOP_LEVEL = ['payments', 'stock_movements', 'stock_fy_summaries', 'stock_history'] as const;
 
 type Who =
@@ -282,9 +280,7 @@ const refused: Case[] = [
   ]),
 ];
 
-if (!address) {
-  test.skip(EMULATOR_MISSING, () => {});
-} else {
+onEmulator((address) => {
   describe('firestore.rules', () => {
     const projectId = newProjectId('rules');
     const clients = new Map<Who | 'owner', EmulatorClient>();
@@ -356,4 +352,4 @@ if (!address) {
       expect((await as('owner').doc('payments/own').get()).data()?.businessId).toBe('b1');
     });
   });
-}
+});
