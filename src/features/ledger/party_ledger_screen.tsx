@@ -174,7 +174,13 @@ export function PartyLedgerScreen({
             Edit Party
           </Button>
         </Box>
-        <Tabs value={viewIndex} onChange={(_event, index: number) => setViewIndex(index)} variant="fullWidth">
+        <Tabs
+          value={viewIndex}
+          onChange={(_event, index: number) => setViewIndex(index)}
+          variant="fullWidth"
+          textColor="inherit"
+          sx={{ '& .Mui-selected': { fontWeight: 700 } }}
+        >
           {TAB_LABELS.map((label) => (
             <Tab key={label} label={label} />
           ))}
@@ -193,6 +199,7 @@ export function PartyLedgerScreen({
           position: 'fixed',
           right: 16,
           bottom: 88,
+          textTransform: 'none',
           bgcolor: '#2E7D32',
           color: '#FFF',
           '&:hover': { bgcolor: '#1B5E20' },

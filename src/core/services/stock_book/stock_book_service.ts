@@ -13,6 +13,7 @@ import {
   NEAR_ZERO,
   primaryUnitOf,
   requireFinite,
+  requireValidDate,
   snapNearZero,
   StockBookError,
   variantKey,
@@ -156,6 +157,7 @@ export class StockBookService {
     itemId: string,
     variant: ItemVariant,
   ): Promise<void> {
+    requireValidDate(openingDate, 'The opening date');
     const balances = balancesOf(item.category, variant);
     requireFinite(balances.primary, 'Opening stock');
     requireFinite(balances.secondary, 'Opening stock');
@@ -194,6 +196,7 @@ export class StockBookService {
     if (movementType !== 'in' && movementType !== 'out') {
       throw new StockBookError('stock/invalid-movement', 'A movement is "in" or "out"');
     }
+    requireValidDate(date, 'The movement date');
     const applied = await this.variants.apply(businessId, itemId, variantSize, async (item, variant) => {
       const delta = buildDelta(enteredUnit, item, variant, enteredQuantity, pattiHeightFt);
       const created: StockMovementModel[] = [];
