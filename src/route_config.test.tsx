@@ -3,6 +3,9 @@ import type { ReactElement } from 'react';
 import { UnknownRoutePage } from './core/routes/navigator_view';
 import { aProfile } from './core/services/business/business_roll_over_cases';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
+import { InventoryScreen } from './features/inventory/inventory_screen';
+import { LedgerListScreen } from './features/ledger/ledger_list_screen';
+import { PartyListScreen } from './features/party/party_list_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
 import { RouteConfig } from './route_config';
 
@@ -30,7 +33,17 @@ describe('RouteConfig.generateRoute', () => {
       { type: SettingsScreen, props: { profile: null, businessId: '' } },
     ],
     ['/business', undefined, { type: BusinessProfileScreen, props: { profile: null } }],
+    ['/inventory', 'b1', { type: InventoryScreen, props: { businessId: 'b1', lowStockOnly: false } }],
+    ['/inventory', undefined, { type: InventoryScreen, props: { businessId: '', lowStockOnly: false } }],
+    [
+      '/inventory',
+      { businessId: 'b1' },
+      { type: InventoryScreen, props: { businessId: '', lowStockOnly: false } },
+    ],
     ['/business', profile, { type: BusinessProfileScreen, props: { profile: null } }],
+    ['/party/list', 'b1', { type: PartyListScreen, props: { businessId: 'b1' } }],
+    ['/ledger/list', 'b1', { type: LedgerListScreen, props: { businessId: 'b1' } }],
+    ['/ledger/list', 7, { type: LedgerListScreen, props: { businessId: '' } }],
     // Exact names only.
     ['/Settings', undefined, fallback('/Settings')],
     ['/settings/', undefined, fallback('/settings/')],
@@ -50,10 +63,8 @@ describe('RouteConfig.generateRoute', () => {
       '/estimate/list',
       '/estimate/create',
       '/purchase/list',
-      '/party/list',
-      '/inventory',
       '/inventory/stock-register',
-      '/ledger/list',
+      '/inventory/stock-snapshot',
       '/credit-note/list',
       '/debit-note/list',
       '/incentive/ledger',

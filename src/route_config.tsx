@@ -3,6 +3,9 @@ import { BusinessProfileModel } from './core/models/business_profile_model';
 import { UnknownRoutePage } from './core/routes/navigator_view';
 import type { PageRoute, RouteSettings } from './core/routes/route_types';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
+import { InventoryScreen } from './features/inventory/inventory_screen';
+import { LedgerListScreen } from './features/ledger/ledger_list_screen';
+import { PartyListScreen } from './features/party/party_list_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
 
 type ScreenBuilder = (args: unknown, name: string) => ReactNode;
@@ -34,10 +37,9 @@ const PENDING_SCREENS = [
   '/estimate/list',
   '/estimate/create',
   '/purchase/list',
-  '/party/list',
-  '/inventory',
   '/inventory/stock-register',
-  '/ledger/list',
+  // Opened by the inventory screen's menu; not a route of its own elsewhere.
+  '/inventory/stock-snapshot',
   '/credit-note/list',
   '/debit-note/list',
   '/incentive/ledger',
@@ -53,6 +55,7 @@ const PENDING_SCREENS = [
  */
 const ROUTES = new Map<string, ScreenBuilder>([
   ...PENDING_SCREENS.map((name) => [name, fallback] as const),
+  ['/inventory', (args) => <InventoryScreen businessId={businessIdArgument(args)} lowStockOnly={false} />],
   [
     '/settings',
     (args) => {
@@ -64,6 +67,8 @@ const ROUTES = new Map<string, ScreenBuilder>([
   // fallback page, since there is nothing the export could work on.
   ['/tally-export', fallback],
   ['/business', () => <BusinessProfileScreen profile={null} />],
+  ['/party/list', (args) => <PartyListScreen businessId={businessIdArgument(args)} />],
+  ['/ledger/list', (args) => <LedgerListScreen businessId={businessIdArgument(args)} />],
 ]);
 
 /**

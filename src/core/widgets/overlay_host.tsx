@@ -52,6 +52,9 @@ export function OverlayHost() {
             if (reason !== 'clickaway') overlayStore.removeSnackBar(snackBar.id);
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          slotProps={
+            snackBar.background ? { content: { sx: { bgcolor: snackBar.background, color: '#FFFFFF' } } } : {}
+          }
         />
       ) : null}
     </>

@@ -15,7 +15,13 @@ export type OverlayEntry = {
   readonly close: (result?: unknown) => void;
 };
 
-export type SnackBarEntry = { readonly id: number; readonly message: string; readonly durationMs: number };
+export type SnackBarEntry = {
+  readonly id: number;
+  readonly message: string;
+  readonly durationMs: number;
+  /** A warning's colour; the theme's dark grey when absent. */
+  readonly background?: string;
+};
 
 type State = { overlays: readonly OverlayEntry[]; snackBars: readonly SnackBarEntry[] };
 
@@ -68,10 +74,14 @@ export function openOverlay<T>(
 }
 
 /** Shows a short message at the foot of the page; 4 seconds unless told. */
-export function showSnackBar(message: string, options: { durationMs?: number } = {}): void {
+export function showSnackBar(
+  message: string,
+  options: { durationMs?: number; background?: string } = {},
+): void {
   nextId += 1;
+  const entry: SnackBarEntry = { id: nextId, message, durationMs: options.durationMs ?? 4000 };
   // One message at a time, as on the phone: a new message replaces the one showing.
-  set({ ...state, snackBars: [{ id: nextId, message, durationMs: options.durationMs ?? 4000 }] });
+  set({ ...state, snackBars: [options.background ? { ...entry, background: options.background } : entry] });
 }
 
 /** Closes everything; a sign-out or a test's clean-up. */

@@ -21,7 +21,7 @@ import type {
   PictureKind,
 } from '../../core/services/business/business_profile_form';
 import { BusinessService } from '../../core/services/business/business_service';
-import { ChallanService } from '../../core/services/challan_service';
+import { ChallanService } from '../../core/services/challan/challan_service';
 import { errorText } from '../../core/utils/login_messages';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showConfirmDialog } from '../../core/widgets/dialogs';

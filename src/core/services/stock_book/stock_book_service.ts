@@ -25,6 +25,7 @@ import { carryForwardDocumentId, carryForwardWithout, mayPrecedeCarryForward } f
 import { checkDocumentInput, inventoryUpdateInput, StockMovementFactory } from './stock_movement_factory';
 import type { StockDocumentMovementInput, StockVariantReference } from './stock_variant_reference';
 import { MOVEMENTS, StockVariantRecalculator, SUMMARIES } from './stock_variant_recalculator';
+import type { ChangeBuilder } from './stock_variant_recalculator';
 
 export type StockBookServiceOptions = {
   db: DocumentDatabase;
@@ -92,46 +93,58 @@ export class StockBookService {
     for (const reference of references)
       if (reference.itemId !== '') add(reference.itemId, reference.variantSize);
 
-    // One variant after another: each commit rewrites the item's whole variant list from a fresh read.
-    for (const [key, { itemId, variantSize }] of targets) {
-      const own = grouped.get(key) ?? [];
-      const source = this.variants
-        .variantQuery(MOVEMENTS, businessId, itemId, variantSize)
-        .where('sourceType', '==', sourceType)
-        .where('sourceId', '==', sourceId);
-      const applied = await this.variants.apply(
-        businessId,
-        itemId,
-        variantSize,
-        async (item, variant, read) => {
-          const deleted = await this.variants.readMovements(source);
-          const others = await this.variants
+    // One transaction per item, holding all its variants (each commit rewrites the item's whole variant
+    // list); different items at once, so a long document waits about as long as a one-line one.
+    const byItem = new Map<string, Array<[string, StockVariantReference]>>();
+    for (const [key, target] of targets)
+      byItem.set(target.itemId, [...(byItem.get(target.itemId) ?? []), [key, target]]);
+    await Promise.all(
+      [...byItem].map(async ([itemId, variants]) => {
+        const work = variants.map(([key, { variantSize }]) => {
+          const own = grouped.get(key) ?? [];
+          const source = this.variants
             .variantQuery(MOVEMENTS, businessId, itemId, variantSize)
-            // Ordered by date so that the query stops at its limit instead of gathering the whole history.
-            .orderBy('date', 'desc')
-            .limit(deleted.length + 1)
-            .get();
-          const hasHistory = others.docs.some((doc) => !deleted.some((movement) => movement.id === doc.id));
-          const created: StockMovementModel[] = [];
-          const seedId = hasHistory ? null : await this.carryForwardId(read, businessId, item, variantSize);
-          if (seedId !== null) {
-            const carried = this.movements.carryForwardBeforeDocument(seedId, businessId, item, variant, own);
-            if (carried) created.push(carried);
-          } else if (deleted.length === 0 && own.length > 0) {
-            const corrected = await this.carryForwardCorrection(businessId, item, variant, own);
-            if (corrected) {
-              deleted.push(corrected.stored);
-              if (corrected.replacement) created.push(corrected.replacement);
+            .where('sourceType', '==', sourceType)
+            .where('sourceId', '==', sourceId);
+          const build: ChangeBuilder = async (item, variant, read) => {
+            const deleted = await this.variants.readMovements(source);
+            const others = await this.variants
+              .variantQuery(MOVEMENTS, businessId, itemId, variantSize)
+              // Ordered by date so that the query stops at its limit instead of gathering the whole history.
+              .orderBy('date', 'desc')
+              .limit(deleted.length + 1)
+              .get();
+            const hasHistory = others.docs.some((doc) => !deleted.some((movement) => movement.id === doc.id));
+            const created: StockMovementModel[] = [];
+            const seedId = hasHistory ? null : await this.carryForwardId(read, businessId, item, variantSize);
+            if (seedId !== null) {
+              const carried = this.movements.carryForwardBeforeDocument(
+                seedId,
+                businessId,
+                item,
+                variant,
+                own,
+              );
+              if (carried) created.push(carried);
+            } else if (deleted.length === 0 && own.length > 0) {
+              const corrected = await this.carryForwardCorrection(businessId, item, variant, own);
+              if (corrected) {
+                deleted.push(corrected.stored);
+                if (corrected.replacement) created.push(corrected.replacement);
+              }
             }
-          }
-          for (const input of own)
-            created.push(this.movements.documentMovement(businessId, input, sourceId, sourceType));
-          return { deleted, created };
-        },
-      );
-      // A vanished item or size takes no new movements, but the document's old ones still go.
-      if (!applied) await this.deleteAll(await this.variants.readMovements(source));
-    }
+            for (const input of own)
+              created.push(this.movements.documentMovement(businessId, input, sourceId, sourceType));
+            return { deleted, created };
+          };
+          return { variantSize, source, build };
+        });
+        const applied = await this.variants.applyAll(businessId, itemId, work);
+        // A vanished item or size takes no new movements, but the document's old ones still go.
+        for (const [n, { source }] of work.entries())
+          if (!applied[n]) await this.deleteAll(await this.variants.readMovements(source));
+      }),
+    );
   }
 
   /**

@@ -1,13 +1,17 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import InventoryIcon from '@mui/icons-material/Inventory';
 import SettingsIcon from '@mui/icons-material/Settings';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../../core/routes/navigator_context';
+import { useNavigator, useRootNavigator } from '../../../core/routes/navigator_context';
 import { appBarTitleSx } from '../../../core/theme/app_theme';
 import { BrandText } from '../../../core/widgets/brand_text';
+import { LedgerListScreen } from '../../ledger/ledger_list_screen';
+import { PartyListScreen } from '../../party/party_list_screen';
 import { SettingsScreen } from '../../settings/settings_screen';
 import { useHomeTab } from './home_tab_context';
 
@@ -26,6 +30,8 @@ const LABELS = ['Dashboard', 'Challans', 'Estimates', 'Parties', 'Accounts & Led
 
 /** A tab's root screen: until its screen lands, an empty page under its title. */
 export function TabRootPage({ index }: { index: number }) {
+  if (index === PARTIES_TAB) return <PartiesTabRoot />;
+  if (index === LEDGER_TAB) return <LedgerTabRoot />;
   return (
     <Box component="main" aria-label={LABELS[index]} sx={{ minHeight: '100%', bgcolor: '#FAFAFA' }}>
       <AppBar>
@@ -36,8 +42,41 @@ export function TabRootPage({ index }: { index: number }) {
           {index === 0 ? <SettingsButton /> : null}
         </Toolbar>
       </AppBar>
+      {index === 0 ? <InventoryEntry /> : null}
     </Box>
   );
+}
+
+// TODO: the dashboard's own menu takes this entry over when the dashboard lands.
+/** The dashboard's way into the inventory, through its named route. */
+function InventoryEntry() {
+  const root = useRootNavigator();
+  const { businessId } = useHomeTab();
+  return (
+    <Box sx={{ p: 2 }}>
+      <Button
+        variant="outlined"
+        startIcon={<InventoryIcon />}
+        onClick={() => void root.pushNamed('/inventory', businessId)}
+        sx={{ minHeight: 48 }}
+      >
+        Inventory
+      </Button>
+    </Box>
+  );
+}
+
+const PARTIES_TAB = 3;
+const LEDGER_TAB = 4;
+
+function PartiesTabRoot() {
+  const { businessId } = useHomeTab();
+  return <PartyListScreen businessId={businessId} />;
+}
+
+function LedgerTabRoot() {
+  const { businessId } = useHomeTab();
+  return <LedgerListScreen businessId={businessId} />;
 }
 
 /** The dashboard's way into settings, until the dashboard with its menu lands; it reloads the same way. */

@@ -1,0 +1,170 @@
+// What storing a challan costs, and what it grows with.
+// 1. A new 20-line challan (20 catalogue items) against a new 1-line one: the number draw, the transaction
+//    with its stock effects and history rows, and the stock-book sync that follows. The ratio must stay
+//    under 3 on the embedded engine: a save should cost little more than its fixed round trips.
+// 2. The first page (50) of the year's challan list with 10,000 challans of that year stored, against 100:
+//    the ratio must stay under 3, since the page should cost what it shows, not what is stored.
+// The ratios printed at the end come from this one run, on the embedded engine and, for the save, on the
+// Cloud Firestore emulator when it is running (it keeps no indexes and answers each query by a scan).
+import { firstValueFrom } from 'rxjs';
+import { afterAll, bench, describe } from 'vitest';
+import {
+  createEmbeddedDatabase,
+  type DocumentDatabase,
+  type WriteBatch,
+} from '../src/platform/database/index';
+import {
+  EMULATOR_MISSING,
+  emulatorAddress,
+  newProjectId,
+  openEmulatorClient,
+  type EmulatorClient,
+} from '../src/platform/database/firestore/firestore_emulator_fixtures';
+import { writeInBatches, type BatchWrite } from '../src/core/services/batch_writes';
+import { aChallan, aLine, anItem, BUSINESS, storeItem } from '../src/core/services/challan/challan_fixtures';
+import { ChallanService } from '../src/core/services/challan/challan_service';
+import { ItemVariant } from '../src/core/models/item_variant';
+import { financialYearDates, financialYearLabel } from '../src/core/utils/financial_year';
+
+type Engine = 'embedded (memory)' | 'emulator';
+const address = emulatorAddress();
+if (!address) console.log(EMULATOR_MISSING);
+const engines: Engine[] = ['embedded (memory)', ...(address ? (['emulator'] as const) : [])];
+const clients: EmulatorClient[] = [];
+const quietAnalytics = { logCreateChallan: () => Promise.resolve() };
+
+function open(engine: Engine): DocumentDatabase {
+  if (engine === 'embedded (memory)') return createEmbeddedDatabase();
+  const client = openEmulatorClient(address!, newProjectId('challanbench'), 'owner');
+  clients.push(client);
+  return client.db;
+}
+
+const ITEMS = 20;
+const itemIds = Array.from({ length: ITEMS }, (_, n) => `i${n}`);
+
+async function seedItems(db: DocumentDatabase): Promise<void> {
+  for (const id of itemIds) {
+    const variant = new ItemVariant({ size: '8x4', lengthFt: 8, widthFt: 4, fullSheets: 1_000_000 });
+    await storeItem(db, anItem({ id, variants: [variant] }));
+  }
+}
+
+const challanOf = (lines: number) =>
+  aChallan({
+    date: new Date(),
+    items: itemIds.slice(0, lines).map((itemId) => aLine({ itemId, description: `Item ${itemId}` })),
+  });
+
+const timings = new Map<string, number[]>();
+const prepared = new Map<string, Promise<ChallanService>>();
+
+function measured(
+  key: string,
+  iterations: number,
+  ready: () => Promise<ChallanService>,
+  work: (s: ChallanService) => Promise<unknown>,
+) {
+  timings.set(key, []);
+  bench(
+    key,
+    async () => {
+      let service = prepared.get(key);
+      if (!service) prepared.set(key, (service = ready()));
+      const s = await service;
+      const started = performance.now();
+      await work(s);
+      timings.get(key)!.push(performance.now() - started);
+    },
+    { iterations, warmupIterations: 2, time: 0, warmupTime: 0 },
+  );
+}
+
+// The same saves without the stock-book sync, to show which part grows with the lines.
+const noStockBook = { syncDocumentMovements: () => Promise.resolve() };
+
+for (const engine of engines) {
+  describe(`saving a challan | ${engine}`, () => {
+    for (const lines of [1, 20]) {
+      for (const part of ['', ' (transaction only)']) {
+        measured(
+          `${lines}-line challan${part} | ${engine}`,
+          engine === 'emulator' ? 5 : 30,
+          async () => {
+            const db = open(engine);
+            await seedItems(db);
+            const stockBook = part === '' ? {} : { stockBook: noStockBook };
+            return new ChallanService({ db, analytics: quietAnalytics, ...stockBook });
+          },
+          (service) => service.createChallan(challanOf(lines)),
+        );
+      }
+    }
+  });
+}
+
+/** `count` stored challans of this year, a day apart going back from today, each with one line. */
+async function seedChallans(db: DocumentDatabase, count: number): Promise<void> {
+  const today = new Date();
+  const start = financialYearDates(financialYearLabel(today)).start.getTime();
+  const span = today.getTime() - start;
+  const fy = financialYearLabel(today);
+  const writes: BatchWrite[] = Array.from({ length: count }, (_, n) => {
+    const date = new Date(start + Math.floor((span * n) / count));
+    const challan = aChallan({ challanNumber: String(n + 1), date, createdAt: date, financialYear: fy });
+    return (batch: WriteBatch) => batch.set(db.doc(`businesses/${BUSINESS}/challans/c${n}`), challan.toMap());
+  });
+  await writeInBatches(db, writes);
+}
+
+describe('the first page of the year | embedded (memory)', () => {
+  for (const stored of [100, 10_000]) {
+    measured(
+      `${stored} stored | embedded (memory)`,
+      30,
+      async () => {
+        const db = createEmbeddedDatabase();
+        await seedChallans(db, stored);
+        return new ChallanService({ db });
+      },
+      (service) =>
+        firstValueFrom(service.getChallansByFY(BUSINESS, financialYearLabel(new Date()), { limit: 50 })),
+    );
+  }
+});
+
+afterAll(async () => {
+  await Promise.all(clients.map((client) => client.close()));
+  const median = (key: string) => {
+    const values = [...(timings.get(key) ?? [])].sort((a, b) => a - b);
+    return values[Math.floor(values.length / 2)] ?? NaN;
+  };
+  const report = (what: string, small: string, large: string, bound: number | null) => {
+    const [a, b] = [median(small), median(large)];
+    const ratio = b / a;
+    const verdict = bound === null ? '' : ` (must stay under ${bound})${ratio < bound ? '' : ' — TOO HIGH'}`;
+    console.log(
+      `${what}: ${a.toFixed(2)} ms against ${b.toFixed(2)} ms; ratio ${ratio.toFixed(2)}${verdict}`,
+    );
+  };
+  for (const engine of engines) {
+    report(
+      `${engine}: saving a 1-line challan against a 20-line one`,
+      `1-line challan | ${engine}`,
+      `20-line challan | ${engine}`,
+      engine === 'emulator' ? null : 3,
+    );
+    report(
+      `${engine}: the same without the stock-book sync`,
+      `1-line challan (transaction only) | ${engine}`,
+      `20-line challan (transaction only) | ${engine}`,
+      null,
+    );
+  }
+  report(
+    'embedded (memory): the first page of the year with 100 challans stored against 10,000',
+    '100 stored | embedded (memory)',
+    '10000 stored | embedded (memory)',
+    3,
+  );
+});

@@ -1,0 +1,165 @@
+import { map, throwError } from 'rxjs';
+import type { Observable } from 'rxjs';
+import type {
+  DocumentData,
+  DocumentDatabase,
+  DocumentReference,
+  QuerySnapshot,
+} from '../../../platform/database';
+import { debugLog } from '../../../platform/debug_log';
+import type { Preferences } from '../../../platform/storage/preferences';
+import { ChallanModel } from '../../models/challan_model';
+import { ChallanError } from './challan_errors';
+import { sortChallans, storedChallanFinancialYear } from './challan_order';
+
+const LATEST_LIMIT = 50;
+const DRAFT_KEY_PREFIX = 'challan_draft_';
+
+export type ChallanQueriesOptions = {
+  db: DocumentDatabase;
+  /** Where the unsaved challan of each business is kept; drafts are neither kept nor read without it. */
+  preferences?: Preferences | null;
+};
+
+/** Optional paging of a year's list: only the latest `limit` challans of the year by date. */
+export type ChallanPage = { limit?: number };
+
+/** The read side of the challan service: live lists, years, exports, drafts and payment reminders. */
+export class ChallanQueries {
+  protected readonly db: DocumentDatabase;
+  protected readonly preferences: Preferences | null;
+
+  constructor({ db, preferences }: ChallanQueriesOptions) {
+    this.db = db;
+    this.preferences = preferences ?? null;
+  }
+
+  /** The business's document, once its id is known to be usable; refused before any database call. */
+  protected business(businessId: string): DocumentReference {
+    if (businessId.trim() === '') throw new ChallanError('challan/business-missing');
+    return this.db.collection('businesses').doc(businessId);
+  }
+
+  protected challans(businessId: string) {
+    return this.business(businessId).collection('challans');
+  }
+
+  /** The 50 latest challans by date, shown newest created first. */
+  getChallansStream(businessId: string): Observable<ChallanModel[]> {
+    if (businessId.trim() === '') return throwError(() => new ChallanError('challan/business-missing'));
+    return this.challans(businessId)
+      .orderBy('date', 'desc')
+      .limit(LATEST_LIMIT)
+      .snapshots()
+      .pipe(map((snapshot) => sortChallans(decodeAll(snapshot))));
+  }
+
+  /**
+   * The challans of one financial year, live. Without a page every challan of the business is read and
+   * filtered here, so that challans stored before their year was written down are found by their creation
+   * time. A page asks the database for the year's latest challans by date and so reaches only challans
+   * that carry their year, which every challan written by this service does.
+   */
+  getChallansByFY(businessId: string, fy: string, page: ChallanPage = {}): Observable<ChallanModel[]> {
+    if (businessId.trim() === '') return throwError(() => new ChallanError('challan/business-missing'));
+    if (page.limit !== undefined) {
+      return this.challans(businessId)
+        .where('financialYear', '==', fy)
+        .orderBy('date', 'desc')
+        .limit(page.limit)
+        .snapshots()
+        .pipe(map((snapshot) => sortChallans(decodeAll(snapshot))));
+    }
+    return this.challans(businessId)
+      .orderBy('date', 'desc')
+      .snapshots()
+      .pipe(
+        map((snapshot) =>
+          sortChallans(
+            snapshot.docs
+              .filter((doc) => storedChallanFinancialYear(doc.data() ?? {}) === fy)
+              .map((doc) => ChallanModel.fromMap(doc.data() ?? {}, doc.id)),
+          ),
+        ),
+      );
+  }
+
+  /**
+   * The labels of the years with challans or number sequences, each once, highest first. Never fails: a
+   * failure is logged and gives no years.
+   */
+  async getAvailableFYs(businessId: string): Promise<string[]> {
+    try {
+      const business = this.business(businessId);
+      const labels = new Set<string>();
+      const challans = await business.collection('challans').get();
+      for (const doc of challans.docs) {
+        const label = storedChallanFinancialYear(doc.data() ?? {});
+        if (label !== null) labels.add(label);
+      }
+      const sequences = await business.collection('numberSequences').get();
+      for (const doc of sequences.docs) labels.add(doc.id);
+      return [...labels].sort().reverse();
+    } catch (error) {
+      debugLog(`❌ [GET_AVAILABLE_FYS_ERROR] Error getting available FYs: ${String(error)}`);
+      return [];
+    }
+  }
+
+  /** Every challan of the business, newest date first, for the exports. */
+  async getAllChallans(businessId: string): Promise<ChallanModel[]> {
+    return decodeAll(await this.challans(businessId).orderBy('date', 'desc').get());
+  }
+
+  async getChallanById(businessId: string, challanId: string): Promise<ChallanModel | null> {
+    const snapshot = await this.challans(businessId).doc(challanId).get();
+    return snapshot.exists ? ChallanModel.fromMap(snapshot.data() ?? {}, snapshot.id) : null;
+  }
+
+  /** Takes the challan off the payment reminders; fails when it no longer exists. */
+  async removePaymentReminder(businessId: string, challanId: string): Promise<void> {
+    await this.challans(businessId).doc(challanId).update({ paymentDueDate: null });
+  }
+
+  /** Replaces the business's unsaved challan. Never fails. */
+  async saveDraft(businessId: string, draft: DocumentData): Promise<void> {
+    try {
+      await this.requirePreferences().setString(DRAFT_KEY_PREFIX + businessId, JSON.stringify(draft));
+    } catch (error) {
+      debugLog(`Error saving draft: ${String(error)}`);
+    }
+  }
+
+  /** The business's unsaved challan, or none (also when what is kept is not a JSON object). */
+  async getDraft(businessId: string): Promise<Record<string, unknown> | null> {
+    try {
+      const text = await this.requirePreferences().getString(DRAFT_KEY_PREFIX + businessId);
+      if (text === null) return null;
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+        throw new TypeError('the kept draft is not an object');
+      }
+      return parsed as Record<string, unknown>;
+    } catch (error) {
+      debugLog(`Error reading draft: ${String(error)}`);
+      return null;
+    }
+  }
+
+  async clearDraft(businessId: string): Promise<void> {
+    try {
+      await this.requirePreferences().remove(DRAFT_KEY_PREFIX + businessId);
+    } catch (error) {
+      debugLog(`Error clearing draft: ${String(error)}`);
+    }
+  }
+
+  private requirePreferences(): Preferences {
+    if (this.preferences === null) throw new Error('no preference store was given to the challan service');
+    return this.preferences;
+  }
+}
+
+function decodeAll(snapshot: QuerySnapshot): ChallanModel[] {
+  return snapshot.docs.map((doc) => ChallanModel.fromMap(doc.data() ?? {}, doc.id));
+}

@@ -1,0 +1,259 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { createEmbeddedDatabase } from '../../../platform/database';
+import type { DocumentDatabase } from '../../../platform/database';
+import { setDebugLogSink } from '../../../platform/debug_log';
+import type { ChallanFields } from '../../models/challan_model';
+import { challanErrorMessage, isChallanError } from './challan_errors';
+import type { ChallanError } from './challan_errors';
+import { aChallan, aLine, anItem, BUSINESS, readItem, storeItem } from './challan_fixtures';
+import { ChallanService, MAX_SEQUENCE_DRAWS } from './challan_service';
+import type { ChallanServiceOptions } from './challan_service';
+
+const B = `businesses/${BUSINESS}`;
+const NOW = new Date(2025, 5, 10, 12, 0);
+
+let db: DocumentDatabase;
+let log: string[];
+let synced: unknown[][];
+beforeEach(async () => {
+  db = createEmbeddedDatabase();
+  log = [];
+  synced = [];
+  setDebugLogSink((line) => log.push(line));
+  await storeItem(db, anItem());
+});
+afterEach(() => setDebugLogSink(null));
+
+const serviceWith = (changes: Partial<ChallanServiceOptions> = {}) =>
+  new ChallanService({
+    db,
+    now: () => NOW,
+    stockBook: {
+      syncDocumentMovements: (...args) => {
+        synced.push(args);
+        return Promise.resolve();
+      },
+    },
+    analytics: { logCreateChallan: () => Promise.resolve() },
+    ...changes,
+  });
+const read = async (path: string) => (await db.doc(path).get()).data() ?? null;
+const sequence = async (fy = '2025-26') => (await read(`${B}/numberSequences/${fy}`))?.['challanSequence'];
+const sheets = async () => (await readItem(db)).variants[0]!.fullSheets;
+const failure = async (work: Promise<unknown>): Promise<ChallanError> => {
+  const error: unknown = await work.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  if (!isChallanError(error)) throw new Error(`expected a challan error, got ${String(error)}`);
+  return error;
+};
+async function seed(id: string, fields: Partial<ChallanFields>, slot = true) {
+  const challan = aChallan({ id, ...fields });
+  await db.doc(`${B}/challans/${id}`).set(challan.toMap());
+  if (slot) await db.doc(`${B}/challanSlots/${challan.challanNumber}`).set({ challanId: id });
+}
+
+describe('numbering a new challan', () => {
+  test.each<
+    [string, { typed: string; date?: Date; counter?: number; taken?: string[] }, [string, number, string]]
+  >([
+    ['a typed number, trimmed, still draws from the sequence', { typed: ' 12 ' }, ['12', 1, '2025-26']],
+    ['the sequence is not cut at three digits', { typed: '', counter: 999 }, ['1000', 1000, '2025-26']],
+    [
+      'a March date draws from the year it belongs to',
+      { typed: '', date: new Date(2026, 2, 15) },
+      ['001', 1, '2025-26'],
+    ],
+    ['May 2008 files under 2008-9', { typed: '', date: new Date(2008, 4, 10) }, ['001', 1, '2008-9']],
+    // Number slots are business-wide: a new year's 001 may be held by an older challan.
+    [
+      'a drawn number whose slot is taken draws again',
+      { typed: '', taken: ['001', '002'] },
+      ['003', 3, '2025-26'],
+    ],
+  ])('%s', async (_, { typed, date, counter, taken = [] }, [number, seq, fy]) => {
+    const label = fy;
+    if (counter !== undefined)
+      await db.doc(`${B}/numberSequences/${label}`).set({ challanSequence: counter });
+    for (const held of taken) await db.doc(`${B}/challanSlots/${held}`).set({ challanId: `older-${held}` });
+    const { challan, warnings } = await serviceWith().createChallan(
+      aChallan({ challanNumber: typed, ...(date ? { date } : {}) }),
+    );
+    expect([challan.challanNumber, challan.challanNumberSequence, challan.financialYear]).toEqual([
+      number,
+      seq,
+      fy,
+    ]);
+    expect(await read(`${B}/challanSlots/${number}`)).toEqual({ challanId: challan.id });
+    expect(await sequence(label)).toBe(seq);
+    expect(warnings).toEqual([]);
+  });
+
+  test('a typed number in use is refused, writes nothing, and the sequence stays advanced', async () => {
+    await seed('c1', { challanNumber: '7' });
+    const error = await failure(serviceWith().createChallan(aChallan({ challanNumber: '7' })));
+    expect(challanErrorMessage(error)).toBe(
+      "Challan Number '7' already exists! Please use a different number.",
+    );
+    expect(await sequence()).toBe(1);
+    expect(await sheets()).toBe(10);
+    expect((await db.collection(`${B}/challans`).get()).size).toBe(1);
+    expect(log).toEqual([
+      '❌ [CREATE_CHALLAN_ERROR] Error creating challan: ChallanError: challan/number-taken',
+    ]);
+  });
+
+  test('an empty field gives up after a bounded number of draws that all hit taken numbers', async () => {
+    for (let n = 1; n <= MAX_SEQUENCE_DRAWS; n++) {
+      await db.doc(`${B}/challanSlots/${String(n).padStart(3, '0')}`).set({ challanId: `older-${n}` });
+    }
+    const error = await failure(serviceWith().createChallan(aChallan()));
+    expect([error.code, await sequence(), await sheets()]).toEqual([
+      'challan/number-unavailable',
+      MAX_SEQUENCE_DRAWS,
+      10,
+    ]);
+  });
+
+  test.each([
+    ['12/25-26', 'slash'],
+    ['.', 'dots'],
+    ['..', 'dots'],
+    ['__x__', 'reserved'],
+    ['9'.repeat(101), 'too-long'],
+  ])('the typed number %j is refused before anything is drawn (%s)', async (typed, problem) => {
+    const error = await failure(serviceWith().createChallan(aChallan({ challanNumber: typed })));
+    expect([error.code, error.problem]).toEqual(['challan/number-invalid', problem]);
+    expect(await sequence()).toBeUndefined();
+  });
+
+  test('an empty business id is refused before any database call', async () => {
+    const guarded = await createEmbeddedDatabase({
+      onRead: () => {
+        throw new Error('the database was asked');
+      },
+    });
+    const service = new ChallanService({
+      db: guarded,
+      stockBook: { syncDocumentMovements: () => Promise.resolve() },
+    });
+    for (const work of [
+      service.createChallan(aChallan({ businessId: '' })),
+      service.updateChallan(aChallan({ id: 'c1', businessId: ' ', challanNumber: '1' })),
+      service.deleteChallan('', 'c1'),
+      service.getNextChallanNumber('', '2025-26'),
+    ]) {
+      expect((await failure(work)).code).toBe('challan/business-missing');
+    }
+  });
+
+  test('a stored challan is reported as stored when the stock book or analytics fail afterwards', async () => {
+    const service = serviceWith({
+      stockBook: { syncDocumentMovements: () => Promise.reject(new Error('offline')) },
+      analytics: { logCreateChallan: () => Promise.reject(new Error('blocked')) },
+    });
+    const { challan, warnings } = await service.createChallan(aChallan());
+    expect(warnings).toEqual(['challan/stock-book-not-synced']);
+    expect(await read(`${B}/challans/${challan.id}`)).not.toBeNull();
+    expect(await sheets()).toBe(7);
+    expect(log).toEqual([
+      `⚠️ [CHALLAN_STOCK_BOOK_SYNC] Stock book not updated for challan ${challan.id}: Error: offline`,
+      '[ANALYTICS_ERROR] create_challan not sent: Error: blocked',
+    ]);
+  });
+
+  test('the stock book receives the stored challan’s movements and variants', async () => {
+    const { challan } = await serviceWith().createChallan(aChallan({ challanNumber: '5' }));
+    expect(synced).toHaveLength(1);
+    const [references, business, movements, sourceId, sourceType] = synced[0]!;
+    expect([references, business, sourceId, sourceType]).toEqual([
+      [{ itemId: 'i1', variantSize: '8x4' }],
+      BUSINESS,
+      challan.id,
+      'challan',
+    ]);
+    expect(movements).toMatchObject([{ reason: 'Sale: Challan #5', primaryChange: 3, movementType: 'out' }]);
+  });
+});
+
+describe('the last number and the suggestion', () => {
+  test.each<[string[], number, string]>([
+    [[], 0, ''],
+    // Text order puts 1000 below 999; the suggestion steps past the taken 1000.
+    [['998', '999', '1000'], 999, '1001'],
+    [['INV-5', '12'], 0, ''],
+    [['001', '002', '12', '013'], 12, '014'],
+  ])('stored %j: last %i, suggestion %j', async (stored, last, suggestion) => {
+    for (const [index, number] of stored.entries()) await seed(`c${index}`, { challanNumber: number });
+    const service = serviceWith();
+    expect(await service.getLastChallanNumber(BUSINESS)).toBe(last);
+    expect(await service.suggestNextChallanNumber(BUSINESS)).toBe(suggestion);
+  });
+});
+
+describe('editing and deleting', () => {
+  test('an edit across 31 March moves the year, keeps sequence, creation time and payment status', async () => {
+    const createdAt = new Date(2026, 2, 31, 9, 0);
+    await seed('c1', {
+      challanNumber: '4',
+      date: new Date(2026, 2, 31),
+      createdAt,
+      challanNumberSequence: 4,
+      financialYear: '2025-26',
+      paymentStatus: 'paid',
+    });
+    await serviceWith().updateChallan(
+      aChallan({ id: 'c1', challanNumber: '4', date: new Date(2026, 3, 1), challanNumberSequence: 99 }),
+    );
+    const stored = await serviceWith().getChallanById(BUSINESS, 'c1');
+    expect([
+      stored?.financialYear,
+      stored?.challanNumberSequence,
+      stored?.createdAt,
+      stored?.paymentStatus,
+    ]).toEqual(['2026-27', 4, createdAt, 'paid']);
+  });
+
+  test('an edit to a number another challan holds is refused and writes nothing', async () => {
+    await seed('c1', { challanNumber: '4', items: [aLine()] });
+    await seed('c2', { challanNumber: '5' });
+    const edit = aChallan({ id: 'c1', challanNumber: '5', items: [aLine({ fullSheetsSold: 9 })] });
+    expect((await failure(serviceWith().updateChallan(edit))).code).toBe('challan/number-taken');
+    expect([await read(`${B}/challanSlots/4`), await sheets()]).toEqual([{ challanId: 'c1' }, 10]);
+  });
+
+  test('editing or deleting a challan that is gone: "Challan not found", stock unchanged', async () => {
+    const service = serviceWith();
+    for (const work of [
+      service.updateChallan(aChallan({ id: 'gone', challanNumber: '1' })),
+      service.deleteChallan(BUSINESS, 'gone'),
+    ]) {
+      const error = await failure(work);
+      expect(challanErrorMessage(error)).toBe('Challan not found');
+    }
+    expect(await sheets()).toBe(10);
+  });
+
+  test('a delete restores every stock line, skips a vanished item, and syncs no movements', async () => {
+    await seed('c1', {
+      challanNumber: '8',
+      items: [aLine(), aLine({ itemId: 'gone' }), aLine({ itemId: 'custom_1' })],
+    });
+    const { warnings } = await serviceWith().deleteChallan(BUSINESS, 'c1');
+    expect([warnings, await sheets(), await read(`${B}/challanSlots/8`)]).toEqual([[], 13, null]);
+    expect(synced).toEqual([
+      [
+        [
+          { itemId: 'i1', variantSize: '8x4' },
+          { itemId: 'gone', variantSize: '8x4' },
+        ],
+        BUSINESS,
+        [],
+        'c1',
+        'challan',
+      ],
+    ]);
+    expect(log).toEqual(['StockHistory: Item gone not found in pre-read models. Skipping Restoration.']);
+  });
+});

@@ -1,0 +1,340 @@
+import { Timestamp } from '../../../platform/database';
+import type { DocumentDatabase, DocumentReference, Transaction } from '../../../platform/database';
+import { debugLog } from '../../../platform/debug_log';
+import type { Preferences } from '../../../platform/storage/preferences';
+import { ChallanModel } from '../../models/challan_model';
+import { ItemModel } from '../../models/item_model';
+import { readOptionalWholeNumber } from '../../models/value_forms';
+import { AnalyticsService } from '../analytics_service';
+import { StockBookService } from '../stock_book/stock_book_service';
+import { ChallanError, isChallanError } from './challan_errors';
+import {
+  challanFinancialYear,
+  challanNumberProblem,
+  challanNumberValue,
+  sequenceText,
+} from './challan_numbers';
+import { ChallanQueries } from './challan_queries';
+import {
+  buildAffectedVariants,
+  buildStockMovements,
+  mergeAffectedVariants,
+  planStockUpdate,
+  stockItemIds,
+} from './challan_stock_effects';
+import type { StockPlan, StockSide } from './challan_stock_effects';
+import type {
+  StockDocumentMovementInput,
+  StockVariantReference,
+} from '../stock_book/stock_variant_reference';
+
+/** How often an empty number field draws again while the drawn number's slot belongs to another challan. */
+export const MAX_SEQUENCE_DRAWS = 20;
+/** How far the suggested number steps past numbers already taken. */
+export const MAX_SUGGESTION_STEPS = 50;
+
+export type ChallanServiceOptions = {
+  db: DocumentDatabase;
+  now?: () => Date;
+  stockBook?: Pick<StockBookService, 'syncDocumentMovements'>;
+  analytics?: Pick<AnalyticsService, 'logCreateChallan'>;
+  preferences?: Preferences | null;
+};
+
+/**
+ * Something that went wrong after the challan was stored. The challan, its number and its stock are kept;
+ * the stock book catches up at the challan's next update or deletion.
+ */
+export type ChallanSaveWarning = 'challan/stock-book-not-synced';
+
+export type ChallanSaved = { challan: ChallanModel; warnings: ChallanSaveWarning[] };
+export type ChallanWriteResult = { warnings: ChallanSaveWarning[] };
+
+/**
+ * A business's delivery challans: numbering per financial year, number slots that keep a number to one
+ * challan, and the stock effects of every write inside its transaction.
+ */
+export class ChallanService extends ChallanQueries {
+  private readonly now: () => Date;
+  private readonly stockBook: Pick<StockBookService, 'syncDocumentMovements'>;
+  private readonly analytics: Pick<AnalyticsService, 'logCreateChallan'>;
+
+  constructor({ db, now, stockBook, analytics, preferences }: ChallanServiceOptions) {
+    super({ db, preferences: preferences ?? null });
+    this.now = now ?? (() => new Date());
+    this.stockBook = stockBook ?? new StockBookService({ db, ...(now ? { now } : {}) });
+    this.analytics = analytics ?? AnalyticsService.instance;
+  }
+
+  /** Draws the next value of the year's challan sequence, as text of at least three digits. */
+  async getNextChallanNumber(businessId: string, fy: string): Promise<string> {
+    const ref = this.business(businessId).collection('numberSequences').doc(fy);
+    try {
+      const next = await this.db.runTransaction(async (tx) => {
+        const snapshot = await tx.get(ref);
+        const current = snapshot.exists
+          ? (readOptionalWholeNumber(snapshot.data() ?? {}, 'challanSequence') ?? 0)
+          : 0;
+        const value = current + 1;
+        if (snapshot.exists) tx.update(ref, { challanSequence: value });
+        else {
+          tx.set(ref, {
+            challanSequence: value,
+            estimateSequence: 0,
+            invoiceSequence: 0,
+            creditNoteSequence: 0,
+            purchaseSequence: 0,
+            createdAt: Timestamp.fromDate(this.now()),
+          });
+        }
+        return value;
+      });
+      return sequenceText(next);
+    } catch (error) {
+      debugLog(`❌ [GET_CHALLAN_NUM_ERROR] Error getting next challan number for FY ${fy}: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /** The highest stored number in the database's text order, read as an integer; 0 when none or not one. */
+  async getLastChallanNumber(businessId: string): Promise<number> {
+    const snapshot = await this.challans(businessId).orderBy('challanNumber', 'desc').limit(1).get();
+    const first = snapshot.docs[0];
+    if (!first) return 0;
+    return challanNumberValue(ChallanModel.fromMap(first.data() ?? {}, first.id).challanNumber);
+  }
+
+  /**
+   * The number a new challan's field starts with: the last number plus one, stepping past numbers whose
+   * slot is taken (text order puts "1000" below "999", and a typed "12" among "001"…"099" leads back to
+   * taken numbers). Empty when there is no number yet, or no free one close by: the sequence then decides.
+   */
+  async suggestNextChallanNumber(businessId: string): Promise<string> {
+    const last = await this.getLastChallanNumber(businessId);
+    if (last < 1) return '';
+    for (let candidate = last + 1, step = 0; step < MAX_SUGGESTION_STEPS; candidate++, step++) {
+      const text = sequenceText(candidate);
+      if (!(await this.slot(businessId, text).get()).exists) return text;
+    }
+    return '';
+  }
+
+  /**
+   * Stores a new challan under its typed number, or under the year's next sequence value when none was
+   * typed. Every create draws from the sequence. Once the transaction has committed the challan is reported
+   * as stored: the stock book and analytics that follow cannot fail it.
+   */
+  async createChallan(challan: ChallanModel): Promise<ChallanSaved> {
+    const businessId = challan.businessId;
+    this.business(businessId);
+    const typed = challan.challanNumber.trim();
+    if (typed !== '') this.checkNumber(typed);
+    const fy = challanFinancialYear(challan.date);
+    let created: { stored: ChallanModel; skipped: StockPlan['skipped'] } | null = null;
+    for (let draw = 1; created === null; draw++) {
+      // A failed draw logs its own line.
+      const next = await this.getNextChallanNumber(businessId, fy);
+      const toStore = challan.copyWith({
+        challanNumber: typed !== '' ? typed : next,
+        financialYear: fy,
+        challanNumberSequence: challanNumberValue(next),
+      });
+      try {
+        created = await this.db.runTransaction((tx) => this.createBody(tx, toStore));
+      } catch (error) {
+        const drawAgain = typed === '' && isChallanError(error) && error.code === 'challan/number-taken';
+        if (drawAgain && draw < MAX_SEQUENCE_DRAWS) continue;
+        const failure = drawAgain ? new ChallanError('challan/number-unavailable') : error;
+        debugLog(`❌ [CREATE_CHALLAN_ERROR] Error creating challan: ${String(failure)}`);
+        throw failure;
+      }
+    }
+    const { stored, skipped } = created;
+    logSkipped(skipped);
+    const warnings = await this.syncStockBook(
+      buildAffectedVariants(stored.items),
+      businessId,
+      buildStockMovements(stored),
+      stored.id,
+    );
+    try {
+      await this.analytics.logCreateChallan(stored.totalAmount, stored.items.length);
+    } catch (error) {
+      debugLog(`[ANALYTICS_ERROR] create_challan not sent: ${String(error)}`);
+    }
+    return { challan: stored, warnings };
+  }
+
+  private async createBody(tx: Transaction, challan: ChallanModel) {
+    const businessId = challan.businessId;
+    const number = challan.challanNumber;
+    const slotRef = this.slot(businessId, number);
+    if ((await tx.get(slotRef)).exists) throw new ChallanError('challan/number-taken', number);
+    const ref = this.challans(businessId).doc();
+    const items = await this.readItems(tx, businessId, stockItemIds([], challan.items));
+    const plan = planStockUpdate(businessId, null, sideOf(challan), items, this.now());
+    this.writePlan(tx, businessId, plan);
+    const stored = challan.copyWith({ id: ref.id });
+    tx.set(ref, stored.toMap());
+    tx.set(slotRef, { challanId: ref.id });
+    return { stored, skipped: plan.skipped };
+  }
+
+  /**
+   * Replaces a stored challan by its edited form. Its creation time, sequence value and payment status stay
+   * those stored; its year follows its date. A changed number moves the challan's slot, and is refused when
+   * another challan holds it.
+   */
+  async updateChallan(challan: ChallanModel): Promise<ChallanWriteResult> {
+    const businessId = challan.businessId;
+    this.business(businessId);
+    const number = challan.challanNumber.trim();
+    this.checkNumber(number);
+    let result: { old: ChallanModel; skipped: StockPlan['skipped'] };
+    try {
+      result = await this.db.runTransaction(async (tx) => {
+        const ref = this.challans(businessId).doc(challan.id);
+        const snapshot = await tx.get(ref);
+        if (!snapshot.exists) throw new ChallanError('challan/not-found');
+        const old = ChallanModel.fromMap(snapshot.data() ?? {}, challan.id);
+        const moves = old.challanNumber !== number;
+        const newSlot = this.slot(businessId, number);
+        if (moves) {
+          const held = await tx.get(newSlot);
+          if (held.exists && held.data()?.['challanId'] !== challan.id) {
+            throw new ChallanError('challan/number-taken', number);
+          }
+        }
+        const oldSlot = moves ? await this.ownedSlot(tx, businessId, old) : null;
+        const items = await this.readItems(tx, businessId, stockItemIds(old.items, challan.items));
+        const edited = new ChallanModel({
+          ...challan.fields(),
+          challanNumber: number,
+          createdAt: old.createdAt,
+          challanNumberSequence: old.challanNumberSequence,
+          paymentStatus: old.paymentStatus,
+          financialYear: challanFinancialYear(challan.date),
+        });
+        const plan = planStockUpdate(businessId, sideOf(old), sideOf(edited), items, this.now());
+        this.writePlan(tx, businessId, plan);
+        tx.set(ref, edited.toMap());
+        if (moves) {
+          if (oldSlot) tx.delete(oldSlot);
+          tx.set(newSlot, { challanId: challan.id });
+        }
+        return { old, skipped: plan.skipped };
+      });
+    } catch (error) {
+      debugLog(`❌ [UPDATE_CHALLAN_ERROR] Error updating challan: ${String(error)}`);
+      throw error;
+    }
+    logSkipped(result.skipped);
+    const updated = challan.copyWith({ challanNumber: number });
+    const warnings = await this.syncStockBook(
+      mergeAffectedVariants(result.old.items, challan.items),
+      businessId,
+      buildStockMovements(updated),
+      challan.id,
+    );
+    return { warnings };
+  }
+
+  /** Deletes a challan, puts its goods back, and frees its number when the slot is the challan's own. */
+  async deleteChallan(businessId: string, challanId: string): Promise<ChallanWriteResult> {
+    this.business(businessId);
+    let result: { old: ChallanModel; skipped: StockPlan['skipped'] };
+    try {
+      result = await this.db.runTransaction(async (tx) => {
+        const ref = this.challans(businessId).doc(challanId);
+        const snapshot = await tx.get(ref);
+        if (!snapshot.exists) throw new ChallanError('challan/not-found');
+        const old = ChallanModel.fromMap(snapshot.data() ?? {}, challanId);
+        const slot = await this.ownedSlot(tx, businessId, old);
+        const items = await this.readItems(tx, businessId, stockItemIds(old.items, []));
+        const plan = planStockUpdate(businessId, sideOf(old), null, items, this.now());
+        this.writePlan(tx, businessId, plan);
+        tx.delete(ref);
+        if (slot) tx.delete(slot);
+        return { old, skipped: plan.skipped };
+      });
+    } catch (error) {
+      debugLog(`Error deleting challan: ${String(error)}`);
+      throw error;
+    }
+    logSkipped(result.skipped);
+    const warnings = await this.syncStockBook(
+      buildAffectedVariants(result.old.items),
+      businessId,
+      [],
+      challanId,
+    );
+    return { warnings };
+  }
+
+  private checkNumber(number: string): void {
+    const problem = challanNumberProblem(number);
+    if (problem !== null) throw new ChallanError('challan/number-invalid', number, problem);
+  }
+
+  private slot(businessId: string, number: string): DocumentReference {
+    return this.business(businessId).collection('challanSlots').doc(number);
+  }
+
+  /** The slot of the stored challan's number when it names this challan; null for any other holder. */
+  private async ownedSlot(tx: Transaction, businessId: string, old: ChallanModel) {
+    // Older challans may carry a number that cannot be a document id; they never had a slot.
+    if (challanNumberProblem(old.challanNumber) !== null) return null;
+    const ref = this.slot(businessId, old.challanNumber);
+    const snapshot = await tx.get(ref);
+    return snapshot.exists && snapshot.data()?.['challanId'] === old.id ? ref : null;
+  }
+
+  private async readItems(tx: Transaction, businessId: string, ids: readonly string[]) {
+    const collection = this.business(businessId).collection('items');
+    // All at once: on the cloud each read is a round trip, and a challan may name many items.
+    const snapshots = await Promise.all(ids.map((id) => tx.get(collection.doc(id))));
+    const items = new Map<string, ItemModel>();
+    for (const snapshot of snapshots) {
+      if (snapshot.exists) items.set(snapshot.id, ItemModel.fromMap(snapshot.data() ?? {}, snapshot.id));
+    }
+    return items;
+  }
+
+  private writePlan(tx: Transaction, businessId: string, plan: StockPlan): void {
+    const history = this.db.collection('stock_history');
+    for (const row of plan.history) tx.set(history.doc(), row);
+    const items = this.business(businessId).collection('items');
+    for (const item of plan.items) {
+      tx.update(items.doc(item.id), { variants: item.variants.map((variant) => variant.toMap()) });
+    }
+  }
+
+  private async syncStockBook(
+    references: StockVariantReference[],
+    businessId: string,
+    movements: StockDocumentMovementInput[],
+    sourceId: string,
+  ): Promise<ChallanSaveWarning[]> {
+    try {
+      await this.stockBook.syncDocumentMovements(references, businessId, movements, sourceId, 'challan');
+      return [];
+    } catch (error) {
+      debugLog(
+        `⚠️ [CHALLAN_STOCK_BOOK_SYNC] Stock book not updated for challan ${sourceId}: ${String(error)}`,
+      );
+      return ['challan/stock-book-not-synced'];
+    }
+  }
+}
+
+function sideOf(challan: ChallanModel): StockSide {
+  return { lines: challan.items, number: challan.challanNumber, date: challan.date };
+}
+
+function logSkipped(skipped: StockPlan['skipped']): void {
+  for (const { itemId, restore } of skipped) {
+    debugLog(
+      `StockHistory: Item ${itemId} not found in pre-read models. Skipping ${restore ? 'Restoration' : 'Deduction'}.`,
+    );
+  }
+}

@@ -1,0 +1,222 @@
+import { format } from 'date-fns';
+import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { BusinessProfileModel } from '../../models/business_profile_model';
+import type { PartyModel } from '../../models/party_model';
+import {
+  buildLedgerRows,
+  statementStartBalance,
+  statementSums,
+  type LedgerRow,
+  type StatementMode,
+  type StatementRecord,
+} from './party_statement_rows';
+import type { PdfPicture } from './pdf_pictures';
+import {
+  amount,
+  FONT,
+  gap,
+  generatedBy,
+  gridLayout,
+  headerRow,
+  MARGIN,
+  pdfDate,
+  pText,
+  qrCode,
+  rule,
+  shares,
+  spreadRow,
+  table,
+  watermarkBackground,
+  type PdfBranding,
+} from './pdf_pieces';
+
+export type PartyStatementPdfInput = {
+  business: BusinessProfileModel;
+  party: PartyModel;
+  /** Already sorted oldest first and of the five known kinds. */
+  records: readonly StatementRecord[];
+  mode: StatementMode;
+  logo: PdfPicture | null;
+  generatedAt: Date;
+  branding: PdfBranding;
+};
+
+const GREY = '#9E9E9E';
+
+function rowCells(row: LedgerRow): TableCell[] {
+  if (row.kind === 'spacer') return ['', '', '', '', ''].map((text) => ({ text, fontSize: 4 }));
+  if (row.kind === 'detail') {
+    return [
+      pText(''),
+      { ...pText(row.particulars), preserveLeadingSpaces: true },
+      pText(''),
+      pText(''),
+      pText(''),
+    ];
+  }
+  return [
+    pText(row.date),
+    pText(row.particulars, { bold: true }),
+    pText(row.debit, { bold: true }),
+    pText(row.credit, { bold: true }),
+    pText(row.balance, { bold: true }),
+  ];
+}
+
+function openingRows(input: PartyStatementPdfInput, start: number): TableCell[][] {
+  if (start === 0) return [];
+  const { party, mode } = input;
+  const rows: TableCell[][] = [
+    [
+      pText(party.openingBalanceDate === null ? '' : pdfDate(party.openingBalanceDate)),
+      pText('Opening Balance', { bold: true }),
+      pText(start > 0 ? amount(start) : '', { bold: true }),
+      pText(start < 0 ? amount(-start) : '', { bold: true }),
+      pText(amount(start), { bold: true }),
+    ],
+  ];
+  if (mode === 'total') {
+    const detail = (text: string) => [
+      pText(''),
+      { ...pText(text), preserveLeadingSpaces: true },
+      pText(''),
+      pText(''),
+      pText(''),
+    ];
+    if (party.openingBalanceBill !== 0) {
+      rows.push(detail(`  - Bill Opening Balance - ${amount(Math.abs(party.openingBalanceBill))}`));
+    }
+    if (party.openingBalanceCash !== 0) {
+      rows.push(detail(`  - Cash Opening Balance - ${amount(Math.abs(party.openingBalanceCash))}`));
+    }
+  }
+  return rows;
+}
+
+type SummaryLine =
+  { label: string; value: number; highlight: 'none' | 'bordered' | 'plain' } | 'rule' | 'gap';
+
+export function summaryLines(input: PartyStatementPdfInput): SummaryLine[] {
+  const sums = statementSums(input.records, input.party.openingBalanceBill, input.party.openingBalanceCash);
+  const line = (
+    label: string,
+    value: number,
+    highlight: 'none' | 'bordered' | 'plain' = 'none',
+  ): SummaryLine => ({
+    label,
+    value,
+    highlight,
+  });
+  switch (input.mode) {
+    case 'total':
+      return [
+        line('Total Bill Amount (Invoices):', sums.billDebits),
+        line('Total Bill Payments Received:', sums.billCredits),
+        line('Outstanding (Bill):', sums.billDebits - sums.billCredits, 'bordered'),
+        'gap',
+        line('Total Cash Amount (Challans):', sums.cashDebits),
+        line('Total Cash Payments:', sums.cashCredits),
+        line('Outstanding (Cash):', sums.cashDebits - sums.cashCredits, 'bordered'),
+        'rule',
+        line('TOTAL OUTSTANDING:', sums.totalDebits - sums.totalCredits, 'plain'),
+      ];
+    case 'bill':
+      return [
+        line('Total Bill Amount (Invoices):', sums.billDebits),
+        line('Total Bill Payments:', sums.billCredits),
+        'rule',
+        line('OUTSTANDING (BILL):', sums.billDebits - sums.billCredits, 'plain'),
+      ];
+    case 'cash':
+      return [
+        line('Total Cash Amount (Challans):', sums.cashDebits),
+        line('Total Cash Payments:', sums.cashCredits),
+        'rule',
+        line('OUTSTANDING (CASH):', sums.cashDebits - sums.cashCredits, 'plain'),
+      ];
+  }
+}
+
+function summaryBox(input: PartyStatementPdfInput): Content {
+  const inner: Content[] = [pText('SUMMARY', { bold: true }), gap(8)];
+  for (const entry of summaryLines(input)) {
+    if (entry === 'gap') inner.push(gap(5));
+    else if (entry === 'rule') inner.push({ ...rule(0.5, 511.28, GREY), margin: [0, 4, 0, 4] });
+    else {
+      const row = spreadRow(
+        pText(entry.label, { bold: true }),
+        pText(`Rs. ${amount(entry.value)}`, { bold: true }),
+      );
+      if (entry.highlight === 'none') inner.push(row);
+      else {
+        const bordered = entry.highlight === 'bordered';
+        inner.push({
+          table: {
+            widths: ['*'],
+            body: [[{ ...row, fillColor: '#FFECB3', margin: bordered ? [5, 3, 5, 3] : [8, 6, 8, 6] }]],
+          },
+          layout: gridLayout(bordered ? 0.5 : 0, '#FF6F00'),
+        });
+      }
+    }
+  }
+  return {
+    table: { widths: ['*'], body: [[{ stack: inner, margin: [10, 10, 10, 10] }]] },
+    layout: gridLayout(0.5, GREY),
+    unbreakable: true,
+  };
+}
+
+/** The party statement: a running account whose table's header row repeats on every page it flows over. */
+export function buildPartyStatementPdfDefinition(input: PartyStatementPdfInput): TDocumentDefinitions {
+  const { business, party, mode } = input;
+  const start = statementStartBalance(mode, party.openingBalanceBill, party.openingBalanceCash);
+  const heading: Content[] = [
+    {
+      text: `STATEMENT OF ACCOUNT${mode === 'total' ? '' : ` - ${mode.toUpperCase()}`}`,
+      fontSize: 14,
+      bold: true,
+    },
+    { text: business.businessName.toUpperCase(), fontSize: 18, bold: true },
+    { text: `For: ${party.name}`, fontSize: 14, bold: true },
+    { text: `Generated on: ${format(input.generatedAt, 'yyyy-MM-dd HH:mm:ss')}`, fontSize: 10, color: GREY },
+  ];
+  const body: TableCell[][] = [
+    headerRow(['DATE', 'PARTICULARS', 'DEBIT', 'CREDIT', 'BALANCE']),
+    ...openingRows(input, start),
+    ...buildLedgerRows(input.records, mode, party.openingBalanceCash, start).map(rowCells),
+  ];
+  const content: Content[] = [
+    input.logo === null
+      ? { stack: heading, alignment: 'center' }
+      : {
+          columns: [
+            { width: 60, image: input.logo, fit: [60, 60] },
+            { width: '*', stack: heading, alignment: 'center' },
+          ],
+          columnGap: 20,
+        },
+    { ...rule(1), margin: [0, 5, 0, 10] },
+    table(shares([1.8, 3.5, 1.5, 1.5, 1.5]), body, gridLayout(0.5, GREY)),
+    gap(15),
+  ];
+  if (mode === 'bill' && party.openingBalanceCash !== 0) {
+    content.push({ text: '* - Received in Cash', fontSize: 9, color: '#616161' });
+  }
+  content.push(gap(8), summaryBox(input), {
+    unbreakable: true,
+    margin: [0, 20, 0, 0],
+    stack: [
+      rule(0.5),
+      spreadRow({ stack: generatedBy(input.branding, '#757575') }, qrCode(input.branding, 40)),
+    ],
+  });
+  return {
+    pageSize: 'A4',
+    pageOrientation: 'portrait',
+    pageMargins: [MARGIN, MARGIN, MARGIN, MARGIN],
+    defaultStyle: { font: FONT, fontSize: 12 },
+    background: watermarkBackground(),
+    content,
+  };
+}

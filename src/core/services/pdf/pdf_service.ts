@@ -1,0 +1,374 @@
+import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import { debugLog } from '../../../platform/debug_log';
+import type { FileSharer, GallerySaver, ShareOutcome } from '../../../platform/files/file_sharer';
+import type { PdfPrinter, PdfRasterizer } from '../../../platform/print/pdf_printer';
+import type { PdfRenderer } from '../../../platform/print/pdf_renderer';
+import type { BusinessProfileModel } from '../../models/business_profile_model';
+import type { ChallanModel } from '../../models/challan_model';
+import type { CreditNoteModel } from '../../models/credit_note_model';
+import type { DebitNoteModel } from '../../models/debit_note_model';
+import type { PartyModel } from '../../models/party_model';
+import type { PurchaseModel } from '../../models/purchase_model';
+import { buildChallanPdfDefinition } from './challan_pdf_definition';
+import { buildCreditNotePdfDefinition } from './credit_note_pdf_definition';
+import { buildDebitNotePdfDefinition } from './debit_note_pdf_definition';
+import { buildErrorPdfDefinition } from './error_pdf_definition';
+import { buildPurchasePdfDefinition } from './purchase_pdf_definition';
+import { buildPartyStatementPdfDefinition } from './party_statement_pdf_definition';
+import { sortedStatementRecords, type StatementMode } from './party_statement_rows';
+import { cleanFileName, pagePictureNames } from './pdf_file_names';
+import {
+  loadPicture,
+  loadSignature,
+  PictureTimeoutError,
+  withTimeout,
+  type PictureFetch,
+} from './pdf_pictures';
+import type { PdfBranding } from './pdf_pieces';
+import { documentNeedsUnicodeFont, prepareDocumentText } from './pdf_text';
+
+/** How long each read may take before the document is printed without it, in milliseconds. */
+export type PdfTimeouts = {
+  challanRead: number;
+  challanLogo: number;
+  noteRead: number;
+  noteLogo: number;
+};
+
+const DEFAULT_TIMEOUTS: PdfTimeouts = {
+  challanRead: 10_000,
+  challanLogo: 8_000,
+  noteRead: 3_000,
+  noteLogo: 1_000,
+};
+
+export type PdfServiceOptions = {
+  renderer: PdfRenderer;
+  sharer: FileSharer;
+  gallery: GallerySaver;
+  printer: PdfPrinter;
+  rasterizer: PdfRasterizer;
+  fetchPicture: PictureFetch;
+  getBusiness: (businessId: string) => Promise<BusinessProfileModel | null>;
+  getParty: (businessId: string, partyId: string) => Promise<PartyModel | null>;
+  branding: PdfBranding;
+  now?: () => Date;
+  timeouts?: Partial<PdfTimeouts>;
+};
+
+/** What the page-picture operations did: the files saved, and the pages that could not be drawn. */
+export type PagePicturesResult = { files: string[]; failedPages: number[]; shared: ShareOutcome | null };
+
+export const GALLERY_ALBUM = 'Mervana';
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const stackOf = (error: unknown): string => (error instanceof Error ? (error.stack ?? '') : '');
+
+/** A read that may time out: a time-out gives `timedOut`, a failure passes on. */
+async function timedRead<T>(
+  read: () => Promise<T>,
+  ms: number,
+): Promise<{ value: T | null; timedOut: boolean }> {
+  try {
+    return { value: await withTimeout(read(), ms), timedOut: false };
+  } catch (error) {
+    if (error instanceof PictureTimeoutError) return { value: null, timedOut: true };
+    throw error;
+  }
+}
+
+/**
+ * Builds every printed document and hands finished PDFs to preview, print, share, download and page
+ * pictures. It holds no state: callers create one for each use. Every output operation tells its caller
+ * when it failed, so a screen never reports a share or a save that did not happen.
+ */
+export class PdfService {
+  private readonly options: PdfServiceOptions;
+  private readonly timeouts: PdfTimeouts;
+  private readonly now: () => Date;
+
+  constructor(options: PdfServiceOptions) {
+    this.options = options;
+    this.timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /** A challan, estimate or proforma invoice; a failure while gathering or laying out prints an error page. */
+  async generateLocalPdf(
+    document: ChallanModel,
+    { copyType = 'Original', documentType = 'invoice' }: { copyType?: string; documentType?: string } = {},
+  ): Promise<Uint8Array> {
+    try {
+      return await this._buildPdfLayout(document, documentType, copyType);
+    } catch (error) {
+      debugLog(`PdfService: Error generating PDF: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  private async _buildPdfLayout(
+    document: ChallanModel,
+    documentType: string,
+    copyType: string,
+  ): Promise<Uint8Array> {
+    debugLog(`DEBUG_PDF_LAYOUT: Starting generateDebugLayout for ${document.challanNumber}...`);
+    try {
+      const issues: string[] = [];
+      const limit = this.timeouts.challanRead;
+      // Both reads start together: only the logo needs the profile, and a share must follow the tap soon.
+      const [businessRead, partyRead] = await Promise.all([
+        timedRead(() => this.options.getBusiness(document.businessId), limit),
+        timedRead(() => this.options.getParty(document.businessId, document.partyId), limit),
+      ]);
+      if (businessRead.timedOut) {
+        debugLog('PdfService: [TIMEOUT] Business Fetch Timeout!');
+        issues.push('Business profile data');
+      }
+      if (partyRead.timedOut) {
+        debugLog('PdfService: [TIMEOUT] Party Fetch Timeout!');
+        issues.push('Party/Customer data');
+      }
+      const business = businessRead.value;
+      const logoPath = business?.logoPath ?? '';
+      let logo: string | null = null;
+      if (logoPath !== '') {
+        const result = await loadPicture(logoPath, this.options.fetchPicture, this.timeouts.challanLogo);
+        logo = result.picture;
+        const problem = result.problem;
+        if (problem !== null) debugLog(`PdfService: [LOGO] Error: ${JSON.stringify(problem)}`);
+        if (problem?.kind === 'timeout') issues.push('Company logo');
+        else if (problem?.kind === 'status') issues.push(`Company logo (HTTP ${problem.status})`);
+        else if (problem?.kind === 'notFound') issues.push('Company logo (file not found)');
+        else if (problem?.kind === 'error') issues.push(`Company logo (error: ${problem.message})`);
+      }
+      const signature = business === null ? null : loadSignature(business.signaturePath);
+      debugLog('PdfService: Building PDF Document...');
+      const definition = buildChallanPdfDefinition({
+        document,
+        documentType,
+        copyType,
+        business,
+        party: partyRead.value,
+        issues,
+        logo,
+        signature,
+        branding: this.options.branding,
+      });
+      return await this.render(definition);
+    } catch (error) {
+      const reference = `${this.now().getTime()}`;
+      debugLog(`PdfService: Error generating PDF: ${errorText(error)} [ref ${reference}]\n${stackOf(error)}`);
+      return this.render(buildErrorPdfDefinition(reference));
+    }
+  }
+
+  async generateCreditNotePdf(note: CreditNoteModel): Promise<Uint8Array> {
+    let definition: TDocumentDefinitions;
+    try {
+      const limit = this.timeouts.noteRead;
+      const business = (await timedRead(() => this.options.getBusiness(note.businessId), limit)).value;
+      const party = (await timedRead(() => this.options.getParty(note.businessId, note.partyId), limit))
+        .value;
+      const logo = await this.quietLogo(business);
+      const signature = business === null ? null : loadSignature(business.signaturePath);
+      definition = buildCreditNotePdfDefinition({
+        note,
+        business,
+        party,
+        logo,
+        signature,
+        branding: this.options.branding,
+      });
+    } catch (error) {
+      debugLog(`PdfService: Error generating Credit Note PDF: ${errorText(error)}`);
+      throw error;
+    }
+    return this.render(definition);
+  }
+
+  async generateLocalPurchasePdf(purchase: PurchaseModel): Promise<Uint8Array> {
+    debugLog(`DEBUG_PDF_LAYOUT: Starting generatePurchasePdf for ${purchase.billNumber}...`);
+    try {
+      const limit = this.timeouts.noteRead;
+      const business = (await timedRead(() => this.options.getBusiness(purchase.businessId), limit)).value;
+      const supplier = (
+        await timedRead(() => this.options.getParty(purchase.businessId, purchase.partyId), limit)
+      ).value;
+      const logo = await this.quietLogo(business);
+      const signature = business === null ? null : loadSignature(business.signaturePath);
+      return await this.render(
+        buildPurchasePdfDefinition({
+          purchase,
+          business,
+          supplier,
+          logo,
+          signature,
+          branding: this.options.branding,
+        }),
+      );
+    } catch (error) {
+      debugLog(`PdfService: Error generating Purchase PDF: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /**
+   * The party statement from records the caller has loaded. The caller's list is read, never reordered.
+   * Fails with "No transactions to display in ledger" for an empty list.
+   */
+  async generateLedgerPdf(
+    business: BusinessProfileModel,
+    party: PartyModel,
+    transactions: readonly unknown[],
+    mode: StatementMode,
+  ): Promise<Uint8Array> {
+    try {
+      if (transactions.length === 0) throw new Error('No transactions to display in ledger');
+      const logo = await this.quietLogo(business);
+      const definition = buildPartyStatementPdfDefinition({
+        business,
+        party,
+        records: sortedStatementRecords(transactions),
+        mode,
+        logo,
+        generatedAt: this.now(),
+        branding: this.options.branding,
+      });
+      return await this.render(definition);
+    } catch (error) {
+      debugLog(`[PDF_ERROR] Failed to generate ledger PDF: ${errorText(error)}`);
+      debugLog(`[PDF_STACKTRACE] ${stackOf(error)}`);
+      throw error;
+    }
+  }
+
+  async generateDebitNotePdf(note: DebitNoteModel): Promise<Uint8Array> {
+    const business = await this.options.getBusiness(note.businessId);
+    const supplier = await this.options.getParty(note.businessId, note.partyId);
+    return this.render(buildDebitNotePdfDefinition({ note, business, supplier }));
+  }
+
+  /** Opens the print and preview dialog; a failure is logged and passed on. */
+  async previewPdf(bytes: Uint8Array): Promise<void> {
+    try {
+      await this.options.printer.print(bytes, 'PDF_Preview');
+    } catch (error) {
+      debugLog(`PdfService: Preview Error: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  async sharePdf(bytes: Uint8Array, fileName: string): Promise<ShareOutcome> {
+    const name = cleanFileName(fileName);
+    try {
+      return await this.options.sharer.share(
+        [{ name, bytes, mimeType: 'application/pdf' }],
+        `Here is your Statement: ${name}`,
+      );
+    } catch (error) {
+      debugLog(`PdfService: Share Error: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  sharePdfBytes(bytes: Uint8Array, fileName: string): Promise<ShareOutcome> {
+    return this.sharePdf(bytes, fileName);
+  }
+
+  /** The download action; its name is cleaned like every other file name, so "12/25" still saves. */
+  async saveAndLaunchPdf(bytes: Uint8Array, fileName: string): Promise<ShareOutcome> {
+    return this.options.sharer.share(
+      [{ name: cleanFileName(fileName), bytes, mimeType: 'application/pdf' }],
+      'Download Challan',
+    );
+  }
+
+  shareAsJpeg(bytes: Uint8Array, baseName: string): Promise<PagePicturesResult> {
+    return this.pagePictures(bytes, baseName, true);
+  }
+
+  downloadAsJpeg(bytes: Uint8Array, baseName: string): Promise<PagePicturesResult> {
+    return this.pagePictures(bytes, baseName, false);
+  }
+
+  /**
+   * Every page as a 300 DPI PNG picture, in page order. A page that fails is left out and named in
+   * `failedPages`; the other pages still come. Pictures are drawn one at a time.
+   */
+  async _convertPdfToHighQualityJpegPages(
+    bytes: Uint8Array,
+  ): Promise<{ pictures: Uint8Array[]; failedPages: number[] }> {
+    debugLog('PdfService: Converting PDF to PNG pages at 300 DPI (print quality)...');
+    const pictures: Uint8Array[] = [];
+    const failedPages: number[] = [];
+    try {
+      const document = await this.options.rasterizer.open(bytes);
+      try {
+        if (document.pageCount === 0) {
+          debugLog('PdfService: No pages rendered from PDF');
+          return { pictures, failedPages };
+        }
+        debugLog(`PdfService: Successfully rendered ${document.pageCount} page(s) at 300 DPI`);
+        for (let page = 1; page <= document.pageCount; page += 1) {
+          try {
+            const picture = await document.renderPagePng(page, 300);
+            pictures.push(picture);
+            debugLog(`PdfService: Page ${page} PNG conversion successful, ${picture.length} bytes`);
+          } catch (error) {
+            debugLog(`PdfService: Error converting page ${page} to PNG: ${errorText(error)}`);
+            failedPages.push(page);
+          }
+        }
+      } finally {
+        await document.close();
+      }
+    } catch (error) {
+      debugLog(`PdfService: PDF to PNG conversion error: ${errorText(error)}\n${stackOf(error)}`);
+      return { pictures: [], failedPages };
+    }
+    return { pictures, failedPages };
+  }
+
+  private async pagePictures(
+    bytes: Uint8Array,
+    baseName: string,
+    share: boolean,
+  ): Promise<PagePicturesResult> {
+    const { pictures, failedPages } = await this._convertPdfToHighQualityJpegPages(bytes);
+    if (pictures.length === 0) {
+      debugLog('PdfService: Failed to convert PDF to PNG');
+      throw new Error('The document could not be turned into pictures');
+    }
+    const names = pagePictureNames(baseName, pictures.length);
+    const files = pictures.map((picture, index) => ({
+      name: names[index] ?? `${index + 1}.png`,
+      bytes: picture,
+      mimeType: 'image/png',
+    }));
+    try {
+      for (const file of files) await this.options.gallery.saveToAlbum(file, GALLERY_ALBUM);
+      const shared = share
+        ? await this.options.sharer.share(files, `Here is your ${cleanFileName(baseName)}`)
+        : null;
+      return { files: files.map((file) => file.name), failedPages, shared };
+    } catch (error) {
+      debugLog(`PdfService: ${share ? 'Share as Image' : 'Download as Image'} Error: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  private async quietLogo(business: BusinessProfileModel | null): Promise<string | null> {
+    if (business === null || business.logoPath === '') return null;
+    return (await loadPicture(business.logoPath, this.options.fetchPicture, this.timeouts.noteLogo)).picture;
+  }
+
+  /** Embeds the Unicode faces only for a document that holds text the standard fonts cannot draw. */
+  private async render(definition: TDocumentDefinitions): Promise<Uint8Array> {
+    const renderer = this.options.renderer;
+    const needed = documentNeedsUnicodeFont(definition);
+    const available = needed && (await renderer.hasUnicodeFonts());
+    if (needed && !available)
+      debugLog('PdfService: [FONT] No Unicode font; letters outside Latin print as "?"');
+    return renderer.render(prepareDocumentText(definition, available));
+  }
+}

@@ -1,0 +1,212 @@
+import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { BusinessProfileModel } from '../../models/business_profile_model';
+import { DocumentBillingResolver } from '../../models/document_billing_resolver';
+import type { PartyModel } from '../../models/party_model';
+import type { PurchaseItemModel } from '../../models/purchase_item_model';
+import type { PurchaseModel } from '../../models/purchase_model';
+import { DocumentQuantityFormatter as Q } from '../../utils/document_quantity_formatter';
+import { isIntraState, splitGst } from '../../utils/gst_split';
+import type { PdfPicture } from './pdf_pictures';
+import {
+  amount,
+  businessAddress,
+  FONT,
+  fixed,
+  gap,
+  generatedBy,
+  gridLayout,
+  headerRow,
+  MARGIN,
+  partyAddress,
+  pdfDate,
+  pText,
+  qrCode,
+  rule,
+  shares,
+  spreadRow,
+  table,
+  watermarkBackground,
+  type PdfBranding,
+} from './pdf_pieces';
+
+export type PurchasePdfInput = {
+  purchase: PurchaseModel;
+  business: BusinessProfileModel | null;
+  supplier: PartyModel | null;
+  logo: PdfPicture | null;
+  signature: PdfPicture | null;
+  branding: PdfBranding;
+};
+
+const GREY = '#757575';
+const whole = (value: number): string => String(Math.trunc(value));
+/** A length in its shortest form, keeping one decimal for whole values: 8 prints 8.0, 7.5 prints 7.5. */
+export const plainLength = (value: number): string =>
+  Number.isInteger(value) ? value.toFixed(1) : String(value);
+const isCustom = (line: PurchaseItemModel): boolean => line.isCustomItem || line.category === 'custom';
+
+export function purchaseSizeText(line: PurchaseItemModel): string {
+  switch (line.category) {
+    case 'laminate':
+      return `${line.size.replaceAll('D#', '')} (${whole(line.lengthFt)}x${whole(line.widthFt)})`;
+    case 'patti':
+      return (
+        `${line.size} x ${plainLength(line.lengthFt)}` +
+        (line.heightFt > 0 ? ` x ${plainLength(line.heightFt)} ft` : '')
+      );
+    case 'wood':
+      return line.size;
+    default:
+      return `${plainLength(line.lengthFt)} x ${plainLength(line.widthFt)}`;
+  }
+}
+
+export function purchaseQuantityText(line: PurchaseItemModel): string {
+  if (isCustom(line)) return Q.purchaseCustomMultiLineQuantity(line);
+  switch (line.unit) {
+    case 'cft':
+      return `${fixed(line.quantity, 3)} CFT`;
+    case 'rft':
+      return `${whole(line.quantity)} Nos\n(${fixed(line.quantity * line.heightFt, 1)} RFT)`;
+    case 'sheet':
+      return `${whole(line.quantity)} Sheets`;
+    default:
+      return `${whole(line.quantity)} Nos`;
+  }
+}
+
+export function purchaseRateText(line: PurchaseItemModel): string {
+  if (isCustom(line)) return Q.purchaseCustomRateLabel(line).replace('₹', '');
+  const unit =
+    line.unit === 'cft' ? '/CFT' : line.unit === 'rft' ? '/RFT' : line.unit === 'sheet' ? '/Sheet' : '/SqFt';
+  return `${amount(line.rate)}${unit}`;
+}
+
+/**
+ * The money lines under the table. Purchases stored by purchase entry keep their freight and labour only in
+ * the billing data, so the charges come from the billing view: the printed lines then add up to the grand
+ * total they are part of. The sub-total is what remains of the total without the tax and the charges.
+ */
+export function purchaseTotals(input: PurchasePdfInput): Content[] {
+  const { purchase, business, supplier } = input;
+  const billing = DocumentBillingResolver.resolvePurchase(purchase);
+  const freight = billing.freight;
+  const labor = billing.labor;
+  const linesTotal = purchase.items.reduce((sum, line) => sum + line.amount, 0);
+  const tax = purchase.hasGst ? purchase.gstAmount + purchase.basicBillAmount - linesTotal : 0;
+  const rows: Content[] = [];
+  if (freight > 0 || labor > 0)
+    rows.push({ text: `Sub Total: ${amount(purchase.totalAmount - tax - freight - labor)}` });
+  if (freight > 0) rows.push({ text: `Freight: ${amount(freight)}` });
+  if (labor > 0) rows.push({ text: `Labor: ${amount(labor)}` });
+  rows.push(gap(4), { ...rule(0.5, 200), alignment: 'right' });
+  rows.push({ text: `Grand Total: ${amount(purchase.totalAmount)}`, fontSize: 16, bold: true });
+  if (purchase.hasGst) {
+    rows.push(gap(8));
+    if (isIntraState(supplier?.state ?? '', business?.state ?? '')) {
+      const { cgst, sgst } = splitGst(purchase.gstAmount);
+      rows.push({ text: `CGST: ${amount(cgst)}` }, { text: `SGST: ${amount(sgst)}` });
+    } else {
+      rows.push({ text: `IGST: ${amount(purchase.gstAmount)}` });
+    }
+    rows.push({
+      text: `Final Bill: ${amount(purchase.basicBillAmount + purchase.gstAmount)}`,
+      fontSize: 14,
+      bold: true,
+    });
+  }
+  return rows;
+}
+
+function heading(input: PurchasePdfInput): Content {
+  const business = input.business;
+  const address = businessAddress(business);
+  const column: Content[] = [
+    { text: 'PURCHASE ENTRY', fontSize: 10, bold: true },
+    { text: (business?.businessName ?? 'Business Name').toUpperCase(), fontSize: 20, bold: true },
+  ];
+  if (address !== '') column.push({ text: address, fontSize: 10 });
+  if (input.logo !== null && business !== null && business.phoneNumber !== '') {
+    column.push({ text: `Phone: ${business.phoneNumber}`, fontSize: 10 });
+  }
+  if (business !== null && business.gstin !== '')
+    column.push({ text: `GSTIN: ${business.gstin}`, fontSize: 10, bold: true });
+  if (input.logo === null) return { stack: column, alignment: 'center' };
+  return {
+    columns: [
+      { width: 60, image: input.logo, fit: [60, 60] },
+      { width: '*', stack: column, alignment: 'center' },
+    ],
+    columnGap: 20,
+  };
+}
+
+/** The purchase bill; a long bill flows onto further pages with the table's header row repeated. */
+export function buildPurchasePdfDefinition(input: PurchasePdfInput): TDocumentDefinitions {
+  const { purchase, supplier } = input;
+  const address = partyAddress(supplier);
+  const supplierLines: Content[] = [
+    { text: `Supplier: M/s. ${supplier?.name ?? purchase.partyName}`, fontSize: 14, bold: true },
+  ];
+  if (supplier !== null && supplier.tradeName !== '') supplierLines.push({ text: `(${supplier.tradeName})` });
+  if (address !== '') supplierLines.push({ text: address });
+  if (supplier !== null && supplier.gstin !== '') supplierLines.push({ text: `GSTIN: ${supplier.gstin}` });
+  if (purchase.siteAddress !== null && purchase.siteAddress !== '') {
+    supplierLines.push({ text: `Site Address: ${purchase.siteAddress}` });
+  }
+  const body: TableCell[][] = [headerRow(['S.NO', 'ITEM', 'SIZE / DETAILS', 'QTY', 'RATE', 'TOTAL'])];
+  purchase.items.forEach((line, index) => {
+    body.push([
+      pText(String(index + 1)),
+      pText(line.description),
+      pText(purchaseSizeText(line)),
+      pText(purchaseQuantityText(line)),
+      pText(purchaseRateText(line)),
+      pText(amount(line.amount)),
+    ]);
+  });
+  const content: Content[] = [
+    heading(input),
+    { ...rule(1), margin: [0, 5, 0, 10] },
+    {
+      ...spreadRow(
+        { text: `Supplier Invoice No: ${purchase.billNumber}`, bold: true },
+        { text: `Date: ${pdfDate(purchase.date)}`, bold: true },
+      ),
+      margin: [0, 0, 0, 5],
+    },
+    { stack: supplierLines },
+    { ...rule(0.5), margin: [0, 10, 0, 0] },
+    { ...table(shares([0.5, 3, 2, 1, 1.5, 1.5]), body, gridLayout(0.5, '#000000')), margin: [0, 0, 0, 20] },
+    { stack: purchaseTotals(input), alignment: 'right', unbreakable: true },
+    gap(20),
+  ];
+  if (input.signature !== null) {
+    content.push({
+      stack: [
+        { image: input.signature, fit: [100, 40], alignment: 'right' },
+        { text: 'Authorised Signatory', fontSize: 9, color: GREY, alignment: 'right' },
+      ],
+      margin: [0, 8, 0, 0],
+      unbreakable: true,
+    });
+  }
+  content.push({
+    unbreakable: true,
+    stack: [
+      rule(0.5),
+      spreadRow(
+        { stack: [qrCode(input.branding, 36), gap(4), ...generatedBy(input.branding, GREY)] },
+        { text: 'Internal Record', fontSize: 10, color: GREY },
+      ),
+    ],
+  });
+  return {
+    pageSize: 'A4',
+    pageOrientation: 'portrait',
+    pageMargins: [MARGIN, MARGIN, MARGIN, MARGIN],
+    defaultStyle: { font: FONT, fontSize: 12 },
+    background: watermarkBackground('Purchase'),
+    content,
+  };
+}

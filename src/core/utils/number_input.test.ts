@@ -1,0 +1,46 @@
+import { describe, expect, test } from 'vitest';
+import { defaultNumberText, factorText, parseDecimalText, readDecimal, readWhole } from './number_input';
+
+describe('typed numbers', () => {
+  test.each<[string, number | null]>([
+    ['12', 12],
+    [' 2.5 ', 2.5],
+    ['.5', 0.5],
+    ['8.', 8],
+    ['-3', -3],
+    ['1e3', 1000],
+    ['', null],
+    ['12abc', null],
+    ['1,200', null],
+    ['Infinity', null],
+    ['1e400', null],
+    ['NaN', null],
+    ['0x10', null],
+  ])('parseDecimalText(%j) is %s', (text, expected) => {
+    expect(parseDecimalText(text)).toBe(expected);
+  });
+
+  test('unreadable decimals count as 0; counts take whole numbers only', () => {
+    expect(readDecimal('abc')).toBe(0);
+    expect(readDecimal('Infinity')).toBe(0);
+    expect([readWhole('12'), readWhole('12.5'), readWhole('12abc'), readWhole('1e3'), readWhole('')]).toEqual(
+      [12, 0, 0, 0, 0],
+    );
+    expect(readWhole('99999999999999999999')).toBe(0);
+  });
+
+  test.each<[number, string]>([
+    [8, '8.0'],
+    [2.5, '2.5'],
+    [0, '0.0'],
+    [-4, '-4.0'],
+    [1e21, '1e+21'],
+    [1e-7, '1e-7'],
+  ])('defaultNumberText(%s) is %s', (value, expected) => {
+    expect(defaultNumberText(value)).toBe(expected);
+  });
+
+  test('pack factors print whole or with two decimals', () => {
+    expect([factorText(12), factorText(12.5), factorText(0.125)]).toEqual(['12', '12.50', '0.13']);
+  });
+});

@@ -1,0 +1,42 @@
+/**
+ * Numbers typed into the screens. The whole text must be one finite decimal: a prefix such as "12abc" is
+ * not a number, and neither are "Infinity" or "1e400" (which would overflow every balance they reach).
+ */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const WHOLE = /^[+-]?\d+$/;
+
+/** The typed text as a finite number, or null when it is not one. */
+export function parseDecimalText(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A decimal field: empty or unreadable text counts as 0. */
+export function readDecimal(text: string): number {
+  return parseDecimalText(text) ?? 0;
+}
+
+/** A sheet, door or piece count: anything but a whole number (12.5 included) counts as 0. */
+export function readWhole(text: string): number {
+  const trimmed = text.trim();
+  if (!WHOLE.test(trimmed)) return 0;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : 0;
+}
+
+/**
+ * The shortest text that reads back as the number, with ".0" after a whole number: 8 gives 8.0, 2.5 gives
+ * 2.5, 0 gives 0.0. Very large and very small numbers keep JavaScript's exponent form (1e+21, 1e-7).
+ */
+export function defaultNumberText(value: number): string {
+  const text = String(value);
+  if (!Number.isFinite(value) || /[.e]/.test(text)) return text;
+  return `${text}.0`;
+}
+
+/** Whole numbers without decimals, others with two: the factor of a custom item's pack unit. */
+export function factorText(value: number): string {
+  return Number.isInteger(value) ? String(value) : value.toFixed(2);
+}
