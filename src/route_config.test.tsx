@@ -4,6 +4,8 @@ import { UnknownRoutePage } from './core/routes/navigator_view';
 import { aProfile } from './core/services/business/business_roll_over_cases';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
 import { InventoryScreen } from './features/inventory/inventory_screen';
+import { LedgerListScreen } from './features/ledger/ledger_list_screen';
+import { PartyListScreen } from './features/party/party_list_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
 import { RouteConfig } from './route_config';
 
@@ -39,6 +41,9 @@ describe('RouteConfig.generateRoute', () => {
       { type: InventoryScreen, props: { businessId: '', lowStockOnly: false } },
     ],
     ['/business', profile, { type: BusinessProfileScreen, props: { profile: null } }],
+    ['/party/list', 'b1', { type: PartyListScreen, props: { businessId: 'b1' } }],
+    ['/ledger/list', 'b1', { type: LedgerListScreen, props: { businessId: 'b1' } }],
+    ['/ledger/list', 7, { type: LedgerListScreen, props: { businessId: '' } }],
     // Exact names only.
     ['/Settings', undefined, fallback('/Settings')],
     ['/settings/', undefined, fallback('/settings/')],
@@ -58,10 +63,8 @@ describe('RouteConfig.generateRoute', () => {
       '/estimate/list',
       '/estimate/create',
       '/purchase/list',
-      '/party/list',
       '/inventory/stock-register',
       '/inventory/stock-snapshot',
-      '/ledger/list',
       '/credit-note/list',
       '/debit-note/list',
       '/incentive/ledger',

@@ -4,6 +4,8 @@ import { UnknownRoutePage } from './core/routes/navigator_view';
 import type { PageRoute, RouteSettings } from './core/routes/route_types';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
 import { InventoryScreen } from './features/inventory/inventory_screen';
+import { LedgerListScreen } from './features/ledger/ledger_list_screen';
+import { PartyListScreen } from './features/party/party_list_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
 
 type ScreenBuilder = (args: unknown, name: string) => ReactNode;
@@ -35,11 +37,9 @@ const PENDING_SCREENS = [
   '/estimate/list',
   '/estimate/create',
   '/purchase/list',
-  '/party/list',
   '/inventory/stock-register',
   // Opened by the inventory screen's menu; not a route of its own elsewhere.
   '/inventory/stock-snapshot',
-  '/ledger/list',
   '/credit-note/list',
   '/debit-note/list',
   '/incentive/ledger',
@@ -67,6 +67,8 @@ const ROUTES = new Map<string, ScreenBuilder>([
   // fallback page, since there is nothing the export could work on.
   ['/tally-export', fallback],
   ['/business', () => <BusinessProfileScreen profile={null} />],
+  ['/party/list', (args) => <PartyListScreen businessId={businessIdArgument(args)} />],
+  ['/ledger/list', (args) => <LedgerListScreen businessId={businessIdArgument(args)} />],
 ]);
 
 /**

@@ -10,6 +10,8 @@ import type { ReactNode } from 'react';
 import { useNavigator, useRootNavigator } from '../../../core/routes/navigator_context';
 import { appBarTitleSx } from '../../../core/theme/app_theme';
 import { BrandText } from '../../../core/widgets/brand_text';
+import { LedgerListScreen } from '../../ledger/ledger_list_screen';
+import { PartyListScreen } from '../../party/party_list_screen';
 import { SettingsScreen } from '../../settings/settings_screen';
 import { useHomeTab } from './home_tab_context';
 
@@ -28,6 +30,8 @@ const LABELS = ['Dashboard', 'Challans', 'Estimates', 'Parties', 'Accounts & Led
 
 /** A tab's root screen: until its screen lands, an empty page under its title. */
 export function TabRootPage({ index }: { index: number }) {
+  if (index === PARTIES_TAB) return <PartiesTabRoot />;
+  if (index === LEDGER_TAB) return <LedgerTabRoot />;
   return (
     <Box component="main" aria-label={LABELS[index]} sx={{ minHeight: '100%', bgcolor: '#FAFAFA' }}>
       <AppBar>
@@ -60,6 +64,19 @@ function InventoryEntry() {
       </Button>
     </Box>
   );
+}
+
+const PARTIES_TAB = 3;
+const LEDGER_TAB = 4;
+
+function PartiesTabRoot() {
+  const { businessId } = useHomeTab();
+  return <PartyListScreen businessId={businessId} />;
+}
+
+function LedgerTabRoot() {
+  const { businessId } = useHomeTab();
+  return <LedgerListScreen businessId={businessId} />;
 }
 
 /** The dashboard's way into settings, until the dashboard with its menu lands; it reloads the same way. */

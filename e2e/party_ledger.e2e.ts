@@ -1,0 +1,139 @@
+import { describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openApp } from './browser';
+import { PIN_WORK_MS, registerWithPin } from './steps';
+
+const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+const summary = (page: Page) => page.getByRole('group', { name: 'Summary' });
+
+/** The text of the element painted at the centre of `locator`: what a person sees there. */
+async function topmostText(page: Page, locator: Locator): Promise<string> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.textContent ?? '',
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+}
+
+async function setUpBusiness(page: Page): Promise<void> {
+  await registerWithPin(page, 'ledger@example.com', 'timber-2026', '4826');
+  await page.getByRole('button', { name: 'Setup Business Profile' }).click({ timeout: PIN_WORK_MS });
+  await page.getByLabel('Legal Name (Business Name)').fill('Anand Plywood Pvt Ltd');
+  await page.getByLabel('Trade Name (Shop Name)').fill('Anand Plywood');
+  await page.getByLabel('Phone Number').fill('9810000000');
+  await page.getByLabel('Address Line').fill('12 Timber Market');
+  await page.getByLabel('City').fill('Pune');
+  await page.getByLabel('Pincode').fill('411001');
+  await page.getByLabel('State').fill('Maharashtra');
+  await page.getByRole('button', { name: 'SAVE PROFILE' }).click();
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await page.getByRole('main', { name: 'Dashboard' }).waitFor();
+}
+
+async function recordPayment(page: Page, amount: string, mode: string): Promise<void> {
+  await page.getByRole('button', { name: 'Record Payment' }).click();
+  await page.getByRole('heading', { name: 'Received from Om Timber' }).waitFor();
+  await page.getByLabel('Amount Received (₹)').fill(amount);
+  if (mode !== 'Cash') {
+    await page.getByRole('combobox', { name: 'Mode' }).click();
+    await page.getByRole('option', { name: mode }).click();
+  }
+  await page.getByRole('button', { name: 'RECORD PAYMENT' }).click();
+  await page.getByRole('heading', { name: 'Received from Om Timber' }).waitFor({ state: 'detached' });
+}
+
+/** The three figures of the summary strip, as shown. */
+async function figures(page: Page): Promise<string> {
+  return (await summary(page).innerText()).replace(/\s+/g, ' ').trim();
+}
+
+describe('parties and their ledger', () => {
+  test('a trader adds a party, records a bill and a cash payment, reads the three views and shares', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await setUpBusiness(page);
+
+    await tab(page, 'PARTIES').click();
+    const parties = page.getByRole('main', { name: 'Parties' });
+    await parties.getByText('No parties found.').waitFor();
+    await page.getByRole('button', { name: 'Add Party' }).click();
+    await page.getByRole('heading', { name: 'Add New Party' }).waitFor();
+    // Blanks are no name, and nothing is stored.
+    await page.getByLabel('Legal Name (Business Name)').fill('   ');
+    await page.getByRole('button', { name: 'ADD PARTY' }).click();
+    await page.getByText('Required', { exact: true }).waitFor();
+    await page.getByText('State is required').waitFor();
+    await page.getByLabel('Legal Name (Business Name)').fill('  Om Timber ');
+    await page.getByLabel('Phone Number').fill('98100-00000');
+    await page.getByLabel('State *').fill('Maharashtra');
+    await page.getByLabel('City').fill('Pune');
+    await page.getByLabel('Bill Balance').fill('1000');
+    await page.getByRole('button', { name: 'ADD PARTY' }).click();
+    await page.getByText('Party added').waitFor();
+    await parties.getByText('Om Timber', { exact: true }).waitFor();
+    expect(await parties.getByText('Settled').count()).toBe(1);
+
+    // The search matches the phone too, and quotes what was typed when nothing matches.
+    await page.getByLabel('Search by name or phone...').fill('zz ');
+    await parties.getByText('No results for "zz "').waitFor();
+    await page.getByLabel('Search by name or phone...').fill('98100');
+    await parties.getByText('Om Timber', { exact: true }).waitFor();
+
+    await parties.getByRole('button', { name: 'Ledger' }).click();
+    await page.getByRole('heading', { name: 'Om Timber' }).waitFor();
+    await summary(page).waitFor();
+    expect(await figures(page)).toBe('BILLED ₹1,000.00 RECEIVED ₹0.00 OUTSTANDING ₹1,000.00 Debit');
+
+    await recordPayment(page, '400', 'UPI');
+    await recordPayment(page, '250', 'Cash');
+    await page.getByText('Rec: UPI').waitFor();
+    expect(await figures(page)).toBe('BILLED ₹1,000.00 RECEIVED ₹650.00 OUTSTANDING ₹350.00 Debit');
+
+    await page.getByRole('tab', { name: 'BILL' }).click();
+    await expect
+      .poll(() => figures(page))
+      .toBe('BILLED ₹1,000.00 RECEIVED ₹400.00 OUTSTANDING ₹600.00 Debit');
+    expect(await page.getByText('Rec: Cash').count()).toBe(0);
+
+    await page.getByRole('tab', { name: 'CASH' }).click();
+    await expect.poll(() => figures(page)).toBe('BILLED ₹0.00 RECEIVED ₹250.00 OUTSTANDING ₹250.00 Credit');
+    const outstanding = summary(page).getByText('₹250.00', { exact: true }).last();
+    expect(await topmostText(page, outstanding)).toBe('₹250.00');
+    await page.screenshot({ path: 'e2e/out/party_ledger_cash.png' });
+
+    // Editing a payment: the cash payment moved to the bill account leaves the cash view.
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByRole('heading', { name: 'Edit Payment' }).waitFor();
+    expect(await page.getByLabel('Amount Received (₹)').inputValue()).toBe('250.0');
+    await page.getByLabel('Bill Account').check();
+    await page.getByRole('button', { name: 'UPDATE PAYMENT' }).click();
+    await expect.poll(() => figures(page)).toBe('BILLED ₹0.00 RECEIVED ₹0.00 OUTSTANDING ₹0.00 Credit');
+
+    await page.getByRole('tab', { name: 'TOTAL' }).click();
+    await page.getByRole('button', { name: 'Share Statement' }).click();
+    await page.getByRole('dialog').getByText('Share Ledger As').waitFor();
+    await page.getByLabel('Bill Only').check();
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await page
+      .getByText(/^Error: |^Generating BILL Ledger PDF\.\.\./)
+      .first()
+      .waitFor();
+    await page.getByText(/^Error: The statement PDF is not available/).waitFor();
+
+    // The LEDGER tab lists the party; a tap opens the same account.
+    await tab(page, 'LEDGER').click();
+    await page.getByRole('main', { name: 'Accounts & Ledgers' }).waitFor();
+    await page.getByLabel('Search by party name...').fill('TIM');
+    await page
+      .getByRole('main', { name: 'Accounts & Ledgers' })
+      .getByText('Om Timber', { exact: true })
+      .click();
+    await expect
+      .poll(() => figures(page))
+      .toBe('BILLED ₹1,000.00 RECEIVED ₹650.00 OUTSTANDING ₹350.00 Debit');
+    await page.screenshot({ path: 'e2e/out/party_ledger_total.png' });
+
+    await app.close();
+  });
+});

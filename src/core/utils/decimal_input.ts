@@ -1,0 +1,28 @@
+/**
+ * Amounts typed by hand. Only plain decimals are numbers here: JavaScript's own parsers also take "NaN",
+ * "Infinity", "0x1A" and "12abc", and such a value would turn every sum it joins into nonsense.
+ */
+const SIGNED = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+const UNSIGNED = /^(\d+(\.\d*)?|\.\d+)$/;
+
+/** Larger amounts are typing slips, not money; they would also lose paise in floating point. */
+export const LARGEST_AMOUNT = 1e12;
+
+/** The trimmed text as a finite number within ±`LARGEST_AMOUNT`, or null. */
+export function parseDecimalInput(
+  text: string,
+  { signed = false }: { signed?: boolean } = {},
+): number | null {
+  const trimmed = text.trim();
+  if (!(signed ? SIGNED : UNSIGNED).test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) && Math.abs(value) <= LARGEST_AMOUNT ? value : null;
+}
+
+/**
+ * A stored amount as an edit field shows it: whole numbers with ".0" (1500 shows "1500.0"), as the phones
+ * that share these records always wrote them.
+ */
+export function editableAmountText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}

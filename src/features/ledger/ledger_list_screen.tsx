@@ -1,0 +1,80 @@
+import { useMemo, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useNavigator, useRoute } from '../../core/routes/navigator_context';
+import { searchParties } from '../../core/services/party/party_form';
+import { PartyService } from '../../core/services/party/party_service';
+import { appBarTitleSx } from '../../core/theme/app_theme';
+import { useAppPlatform } from '../../core/widgets/app_platform_context';
+import { useObservableState } from '../../core/widgets/use_observable';
+import { PartyCard } from '../party/party_card';
+import { partyErrorText } from '../party/party_error_text';
+import { Centred } from '../party/party_list_screen';
+import { PartySearchField } from '../party/party_search_field';
+import { PartyLedgerScreen } from './party_ledger_screen';
+
+/** The entry to the accounts: every party, searchable by name; a tap opens its ledger. */
+export function LedgerListScreen({ businessId }: { businessId: string }) {
+  const { db } = useAppPlatform();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const service = useMemo(() => new PartyService({ db }), [db]);
+  const [field, setField] = useState('');
+  const parties = useObservableState(() => service.getPartiesStream(businessId), [service, businessId]);
+  const shown = useMemo(
+    () => searchParties(parties.value ?? [], field, { byPhone: false }),
+    [parties.value, field],
+  );
+
+  let body;
+  if (parties.error !== undefined) body = <Centred text={`Error: ${partyErrorText(parties.error)}`} />;
+  else if (parties.value === undefined) body = <Centred progress />;
+  else if (parties.value.length === 0) body = <Centred text="No parties found." />;
+  else if (shown.length === 0) body = <Centred text={`No results for "${field}"`} />;
+  else {
+    body = shown.map((party) => (
+      <PartyCard
+        key={party.id}
+        party={party}
+        businessId={businessId}
+        // The screen's own business, never the one a (possibly older or foreign) party record names.
+        onTap={() =>
+          void navigator.push(
+            <PartyLedgerScreen businessId={businessId} partyId={party.id} partyName={party.name} />,
+          )
+        }
+      />
+    ));
+  }
+
+  return (
+    <Box
+      component="main"
+      aria-label="Accounts & Ledgers"
+      sx={{ minHeight: '100%', bgcolor: '#FAFAFA', pb: 10 }}
+    >
+      <AppBar position="sticky" sx={{ top: 0 }}>
+        <Toolbar sx={{ position: 'relative' }}>
+          {route?.navigator.canPop() ? (
+            <IconButton
+              aria-label="Back"
+              onClick={() => route.close()}
+              sx={{ position: 'absolute', left: 8 }}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          ) : null}
+          <Typography component="h1" sx={appBarTitleSx}>
+            Accounts & Ledgers
+          </Typography>
+        </Toolbar>
+        <PartySearchField value={field} onChange={setField} hint="Search by party name..." />
+      </AppBar>
+      <Box sx={{ p: 1.5 }}>{body}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,88 @@
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import ChatIcon from '@mui/icons-material/Chat';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import PhoneIcon from '@mui/icons-material/Phone';
+import type { PartyModel } from '../../core/models/party_model';
+import { useNavigator } from '../../core/routes/navigator_context';
+import { Formatters } from '../../core/utils/formatters';
+import { chatLink, telephoneLink } from '../../core/utils/phone_links';
+import { openExternalLink } from '../../core/widgets/open_external_link';
+import { PartyLedgerScreen } from '../ledger/party_ledger_screen';
+import { avatarLetter } from './avatar_letter';
+import { PartyDetailScreen } from './party_detail_screen';
+
+/** The card's badge from `currentBalance`: negative reads "Dr" in red, positive "Cr" in green. */
+function balanceBadge(balance: number): { text: string; colour: string } {
+  if (balance === 0) return { text: 'Settled', colour: '#757575' };
+  const text = `₹ ${Formatters.formatAmount(Math.abs(balance))} ${balance < 0 ? 'Dr' : 'Cr'}`;
+  return { text, colour: balance < 0 ? '#D32F2F' : '#2E7D32' };
+}
+
+type PartyCardProps = { party: PartyModel; businessId: string; onTap?: () => void };
+
+export function PartyCard({ party, businessId, onTap }: PartyCardProps) {
+  const navigator = useNavigator();
+  const badge = balanceBadge(party.currentBalance);
+  const tel = telephoneLink(party.phoneNumber);
+  const chat = chatLink(party.phoneNumber);
+  function handleTap() {
+    if (onTap) onTap();
+    else void navigator.push(<PartyDetailScreen businessId={businessId} partyId={party.id} party={party} />);
+  }
+  const action = { flex: 1, minHeight: 44, textTransform: 'none' } as const;
+  return (
+    <Card variant="outlined" sx={{ mb: 1 }}>
+      <CardActionArea onClick={handleTap} sx={{ p: 1.5, display: 'flex', gap: 1.5, alignItems: 'center' }}>
+        <Avatar sx={{ bgcolor: '#FFF3C4', color: '#000' }}>{avatarLetter(party.name)}</Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700 }}>
+            {party.name}
+          </Typography>
+          {party.city !== '' ? (
+            <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+              {`${party.city}, ${party.state}`}
+            </Typography>
+          ) : null}
+        </Box>
+        <Typography sx={{ fontSize: 13, fontWeight: 700, color: badge.colour, whiteSpace: 'nowrap' }}>
+          {badge.text}
+        </Typography>
+      </CardActionArea>
+      <Box sx={{ display: 'flex', borderTop: '1px solid #EEE' }}>
+        {/* Only a "+" and digits reach the links; with no digit there is nothing to call. */}
+        <Button
+          sx={action}
+          startIcon={<PhoneIcon sx={{ color: '#1976D2' }} />}
+          disabled={tel === null}
+          onClick={() => tel && (window.location.href = tel)}
+        >
+          Call
+        </Button>
+        <Button
+          sx={action}
+          startIcon={<ChatIcon sx={{ color: '#2E7D32' }} />}
+          disabled={chat === null}
+          onClick={() => chat && openExternalLink(chat)}
+        >
+          WhatsApp
+        </Button>
+        <Button
+          sx={action}
+          startIcon={<MenuBookIcon sx={{ color: '#EF6C00' }} />}
+          onClick={() =>
+            void navigator.push(
+              <PartyLedgerScreen businessId={businessId} partyId={party.id} partyName={party.name} />,
+            )
+          }
+        >
+          Ledger
+        </Button>
+      </Box>
+    </Card>
+  );
+}

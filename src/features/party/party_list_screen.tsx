@@ -1,0 +1,88 @@
+import { useMemo, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useNavigator, useRoute } from '../../core/routes/navigator_context';
+import { searchParties } from '../../core/services/party/party_form';
+import { PartyService } from '../../core/services/party/party_service';
+import { appBarTitleSx } from '../../core/theme/app_theme';
+import { useAppPlatform } from '../../core/widgets/app_platform_context';
+import { useObservableState } from '../../core/widgets/use_observable';
+import { AddPartyScreen } from './add_party_screen';
+import { partyErrorText } from './party_error_text';
+import { PartyCard } from './party_card';
+import { PartySearchField } from './party_search_field';
+
+/** Every party of the business, searchable by name or phone; the PARTIES tab and "/party/list". */
+export function PartyListScreen({ businessId }: { businessId: string }) {
+  const { db } = useAppPlatform();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const service = useMemo(() => new PartyService({ db }), [db]);
+  const [field, setField] = useState('');
+  const parties = useObservableState(() => service.getPartiesStream(businessId), [service, businessId]);
+  const shown = useMemo(
+    () => searchParties(parties.value ?? [], field, { byPhone: true }),
+    [parties.value, field],
+  );
+
+  let body;
+  if (parties.error !== undefined) body = <Centred text={`Error: ${partyErrorText(parties.error)}`} />;
+  else if (parties.value === undefined) body = <Centred progress />;
+  else if (parties.value.length === 0) body = <Centred text="No parties found." />;
+  else if (shown.length === 0) body = <Centred text={`No results for "${field}"`} />;
+  else body = shown.map((party) => <PartyCard key={party.id} party={party} businessId={businessId} />);
+
+  return (
+    <Box component="main" aria-label="Parties" sx={{ minHeight: '100%', bgcolor: '#FAFAFA', pb: 10 }}>
+      <AppBar position="sticky" sx={{ top: 0 }}>
+        <Toolbar sx={{ position: 'relative' }}>
+          {route?.navigator.canPop() ? (
+            <IconButton
+              aria-label="Back"
+              onClick={() => route.close()}
+              sx={{ position: 'absolute', left: 8 }}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          ) : null}
+          <Typography component="h1" sx={appBarTitleSx}>
+            Parties
+          </Typography>
+        </Toolbar>
+        <PartySearchField value={field} onChange={setField} hint="Search by name or phone..." />
+      </AppBar>
+      <Box sx={{ p: 1.5 }}>{body}</Box>
+      <Fab
+        aria-label="Add Party"
+        onClick={() => void navigator.push(<AddPartyScreen businessId={businessId} />)}
+        sx={{ position: 'fixed', right: 16, bottom: 88 }}
+      >
+        <AddIcon />
+      </Fab>
+    </Box>
+  );
+}
+
+export function Centred({ text, progress }: { text?: string; progress?: boolean }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        minHeight: 240,
+        textAlign: 'center',
+        px: 2,
+      }}
+    >
+      {progress ? <CircularProgress aria-label="Loading" /> : <Typography>{text}</Typography>}
+    </Box>
+  );
+}
