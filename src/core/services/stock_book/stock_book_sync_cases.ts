@@ -241,54 +241,49 @@ export function describeStockBookSync(engine: string, open: () => Promise<SyncTa
       ]);
     });
 
-    test(
-      'a variant with 1,200 movements is recalculated and synced without passing the write limit',
-      async () => {
-        await storeItem(db, anItem({ variants: [aVariant({ fullSheets: 0 })] }));
-        const lines = Array.from({ length: 1_200 }, (_, n) =>
-          anInput({
-            movementType: 'in',
-            primaryChange: 1,
-            date: new Date(2025, 3, 1 + (n % 300)),
-            reason: `#${n}`,
-          }),
-        );
-        await setSheets(db, 400);
-        for (let start = 0; start < lines.length; start += 400) {
-          await book.syncDocumentMovements(
-            [],
-            BUSINESS,
-            lines.slice(start, start + 400),
-            `p${start}`,
-            'purchase',
-          );
-        }
-        await setSheets(db, 1_199);
-        // Dated before all of them: every balance after it moves.
+    test('a variant with 1,200 movements is recalculated and synced without passing the write limit', async () => {
+      await storeItem(db, anItem({ variants: [aVariant({ fullSheets: 0 })] }));
+      const lines = Array.from({ length: 1_200 }, (_, n) =>
+        anInput({
+          movementType: 'in',
+          primaryChange: 1,
+          date: new Date(2025, 3, 1 + (n % 300)),
+          reason: `#${n}`,
+        }),
+      );
+      await setSheets(db, 400);
+      for (let start = 0; start < lines.length; start += 400) {
         await book.syncDocumentMovements(
-          ref,
+          [],
           BUSINESS,
-          [anInput({ date: new Date(2025, 2, 1), primaryChange: 1 })],
-          'c1',
-          'challan',
+          lines.slice(start, start + 400),
+          `p${start}`,
+          'purchase',
         );
-        const movements = await book.getVariantMovements(BUSINESS, 'i1', '8x4');
-        expect(movements).toHaveLength(1_201);
-        expect(movements.slice(0, 2).map((m) => [m.sourceType, m.primaryBalanceAfter])).toEqual([
-          ['challan', -1],
-          ['purchase', 0],
-        ]);
-        expect(movements.every((m, n) => n === 0 || m.primaryBalanceAfter === n - 1)).toBe(true);
-        expect(await sheets()).toBe(1_199);
-        expect(await summaries()).toEqual([
-          ['2024-25', 0, 0, 1, -1],
-          ['2025-26', -1, 1200, 0, 1199],
-        ]);
-      },
-      // Thousands of writes: on a loaded machine the emulator, which scans every query, needs longer than the
-      // default. What this checks is the write limit and the balances, not the speed (the benchmark times it).
-      60_000,
-    );
+      }
+      await setSheets(db, 1_199);
+      // Dated before all of them: every balance after it moves.
+      await book.syncDocumentMovements(
+        ref,
+        BUSINESS,
+        [anInput({ date: new Date(2025, 2, 1), primaryChange: 1 })],
+        'c1',
+        'challan',
+      );
+      const movements = await book.getVariantMovements(BUSINESS, 'i1', '8x4');
+      expect(movements).toHaveLength(1_201);
+      expect(movements.slice(0, 2).map((m) => [m.sourceType, m.primaryBalanceAfter])).toEqual([
+        ['challan', -1],
+        ['purchase', 0],
+      ]);
+      expect(movements.every((m, n) => n === 0 || m.primaryBalanceAfter === n - 1)).toBe(true);
+      expect(await sheets()).toBe(1_199);
+      expect(await summaries()).toEqual([
+        ['2024-25', 0, 0, 1, -1],
+        ['2025-26', -1, 1200, 0, 1199],
+      ]);
+      // Some 1,200 writes in chunks: seconds on the emulator, longer on a loaded machine.
+    }, 90_000);
 
     test("one commit per item holds all of that item's lines; every variant ends with its own balance", async () => {
       const sizes = { i1: ['8x4', '8x3', '7x4'], i2: ['8x4', '6x3'] };
