@@ -114,12 +114,15 @@ describe('parties and their ledger', () => {
     await page.getByRole('button', { name: 'Share Statement' }).click();
     await page.getByRole('dialog').getByText('Share Ledger As').waitFor();
     await page.getByLabel('Bill Only').check();
+    // Headless Chromium has no share sheet: the statement arrives as a download.
+    const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Share', exact: true }).click();
     await page
       .getByText(/^Error: |^Generating BILL Ledger PDF\.\.\./)
       .first()
       .waitFor();
-    await page.getByText(/^Error: The statement PDF is not available/).waitFor();
+    expect((await download).suggestedFilename()).toMatch(/^Statement_Om Timber_bill_\d+\.pdf$/);
+    expect(await page.getByText(/^Error: /).count()).toBe(0);
 
     // The LEDGER tab lists the party; a tap opens the same account.
     await tab(page, 'LEDGER').click();

@@ -21,7 +21,7 @@ import { buildPartyLedger, LEDGER_VIEWS } from '../../core/services/party/party_
 import type { LedgerDocument } from '../../core/services/party/party_ledger';
 import { PartyLedgerService } from '../../core/services/party/party_ledger_service';
 import { PartyService } from '../../core/services/party/party_service';
-import { unavailableStatementPdf } from '../../core/services/party/statement_pdf_port';
+import { createStatementPdf } from '../../core/services/pdf/app_pdf_service';
 import { appBarTitleSx } from '../../core/theme/app_theme';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { useObservable } from '../../core/widgets/use_observable';
@@ -50,7 +50,7 @@ export function PartyLedgerScreen({
   partyName,
   party: given = null,
 }: PartyLedgerScreenProps) {
-  const { db } = useAppPlatform();
+  const { db, product } = useAppPlatform();
   const navigator = useNavigator();
   const route = useRoute();
   const shown = useShownRef();
@@ -138,7 +138,14 @@ export function PartyLedgerScreen({
             aria-label="Share Statement"
             title="Share Statement"
             onClick={() =>
-              void shareStatement({ db, pdf: unavailableStatementPdf, businessId, partyId, partyName, shown })
+              void shareStatement({
+                db,
+                pdf: createStatementPdf({ db, product }),
+                businessId,
+                partyId,
+                partyName,
+                shown,
+              })
             }
             sx={{ position: 'absolute', right: 8 }}
           >

@@ -22,6 +22,7 @@ import type { ItemVariant } from '../../models/item_variant';
 import { StockFinancialYearSummaryModel } from '../../models/stock_financial_year_summary_model';
 import { compareStockMovements, StockMovementModel } from '../../models/stock_movement_model';
 import type { RecalculationPlan } from './stock_book_recalculation';
+import { checkPathId } from '../../utils/path_id';
 import { writeInBatches } from '../batch_writes';
 import { planRecalculation } from './stock_book_recalculation';
 import { applyBalancesToVariant, primaryUnitOf, secondaryUnitOf, StockBookError } from './stock_book_rules';
@@ -69,7 +70,11 @@ export class StockVariantRecalculator {
   }
 
   itemRef(businessId: string, itemId: string): DocumentReference {
-    return this.db.collection('businesses').doc(businessId).collection('items').doc(itemId);
+    return this.db
+      .collection('businesses')
+      .doc(checkPathId(businessId, 'business id'))
+      .collection('items')
+      .doc(checkPathId(itemId, 'item id'));
   }
 
   variantQuery(collection: string, businessId: string, itemId: string, variantSize: string): Query {
