@@ -21,7 +21,6 @@ import { buildPartyLedger, LEDGER_VIEWS } from '../../core/services/party/party_
 import type { LedgerDocument } from '../../core/services/party/party_ledger';
 import { PartyLedgerService } from '../../core/services/party/party_ledger_service';
 import { PartyService } from '../../core/services/party/party_service';
-import { unavailableStatementPdf } from '../../core/services/party/statement_pdf_port';
 import { appBarTitleSx } from '../../core/theme/app_theme';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { useObservable } from '../../core/widgets/use_observable';
@@ -31,6 +30,7 @@ import { AddPartyScreen } from '../party/add_party_screen';
 import { partyErrorText } from '../party/party_error_text';
 import { RecordPaymentScreen } from '../party/record_payment_screen';
 import { LedgerRows, LedgerSummary } from './widgets/ledger_body';
+import { browserStatementPdf } from './widgets/statement_pdf';
 import { shareStatement } from './widgets/statement_share';
 
 export type PartyLedgerScreenProps = {
@@ -50,7 +50,7 @@ export function PartyLedgerScreen({
   partyName,
   party: given = null,
 }: PartyLedgerScreenProps) {
-  const { db } = useAppPlatform();
+  const { db, product } = useAppPlatform();
   const navigator = useNavigator();
   const route = useRoute();
   const shown = useShownRef();
@@ -140,7 +140,14 @@ export function PartyLedgerScreen({
             aria-label="Share Statement"
             title="Share Statement"
             onClick={() =>
-              void shareStatement({ db, pdf: unavailableStatementPdf, businessId, partyId, partyName, shown })
+              void shareStatement({
+                db,
+                makePdf: () => browserStatementPdf(db, product),
+                businessId,
+                partyId,
+                partyName,
+                shown,
+              })
             }
             sx={{ position: 'absolute', right: 8 }}
           >

@@ -10,8 +10,6 @@ export function partyErrorText(error: unknown): string {
         return 'This party has challans, payments or other documents, so it cannot be deleted.';
       case 'party/invalid-id':
         return 'This business or party cannot be found.';
-      case 'party/statement-unavailable':
-        return 'The statement PDF is not available in this version yet.';
     }
   }
   if (error instanceof PaymentError) {

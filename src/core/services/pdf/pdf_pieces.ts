@@ -145,12 +145,11 @@ export function generatedBy(branding: PdfBranding, greyColor: string): Content[]
   ];
 }
 
-export const qrCode = (branding: PdfBranding, size: number): Content => ({
-  qr: branding.websiteUrl,
-  fit: size,
-  foreground: '#000000',
-  margin: [0, 0, 0, 0],
-});
+/** The website as a QR code; nothing when the build names no website (pdfmake refuses an empty code). */
+export const qrCode = (branding: PdfBranding, size: number): Content =>
+  branding.websiteUrl === ''
+    ? { text: '' }
+    : { qr: branding.websiteUrl, fit: size, foreground: '#000000', margin: [0, 0, 0, 0] };
 
 /** A row whose two sides are pushed apart. */
 export function spreadRow(

@@ -6,15 +6,16 @@ import { PartyLedgerService } from '../../../core/services/party/party_ledger_se
 import { PartyService } from '../../../core/services/party/party_service';
 import { statementFileName, statementTransactions } from '../../../core/services/party/party_statement';
 import type { StatementType } from '../../../core/services/party/party_statement';
-import type { StatementPdfPort } from '../../../core/services/party/statement_pdf_port';
 import { showAppDialog } from '../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../core/widgets/overlay_store';
 import { partyErrorText } from '../../party/party_error_text';
+import type { StatementPdf } from './statement_pdf';
 import { StatementTypeDialog } from './statement_type_dialog';
 
 export type StatementShareArgs = {
   db: DocumentDatabase;
-  pdf: StatementPdfPort;
+  /** Made when the share starts, as every PDF action makes its own service. */
+  makePdf: () => StatementPdf;
   businessId: string;
   partyId: string;
   /** The name the ledger was opened with; it names the file. */
@@ -26,7 +27,14 @@ export type StatementShareArgs = {
  * Asks for the statement's type, gathers every document of the party (all years, all five kinds), and
  * shares the PDF. It follows neither the ledger's year nor its view.
  */
-export async function shareStatement({ db, pdf, businessId, partyId, partyName, shown }: StatementShareArgs) {
+export async function shareStatement({
+  db,
+  makePdf,
+  businessId,
+  partyId,
+  partyName,
+  shown,
+}: StatementShareArgs) {
   const type = await showAppDialog<StatementType>((close) => <StatementTypeDialog close={close} />);
   if (!type || !shown.current) return;
   showSnackBar(`Generating ${type.toUpperCase()} Ledger PDF...`);
@@ -35,7 +43,9 @@ export async function shareStatement({ db, pdf, businessId, partyId, partyName, 
     const party = await new PartyService({ db }).getParty(businessId, partyId);
     const sources = await new PartyLedgerService({ db }).readAllSources(businessId, partyId);
     if (!business || !party) throw new Error(business ? 'Party not found' : 'Business not found');
-    const bytes = await pdf.generateLedgerPdf(business, party, statementTransactions(sources, type), type);
+    const pdf = makePdf();
+    const records = statementTransactions(sources, type).map((document) => document.record);
+    const bytes = await pdf.generateLedgerPdf(business, party, records, type);
     if (!shown.current) return;
     await pdf.sharePdfBytes(bytes, statementFileName(partyName, type, Date.now()));
   } catch (error) {
