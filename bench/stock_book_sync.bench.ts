@@ -3,6 +3,9 @@
 //    (all in the current financial year, the worst case for anything that reads the year): the ratio of
 //    the two must stay under 3, because the cost should follow what changed, not the history.
 // 2. One 20-line document against 20 single-line documents on 20 variants: the per-document overhead.
+// 3. One 20-line document against a one-line one, the 20 lines on 20 variants of one item and on 20 items:
+//    each item is one transaction and the items run at once, so the ratio should stay under 3 where every
+//    read is a round trip (the emulator).
 // The ratios printed at the end come from this one run, on the embedded engine and, when it is running,
 // on the Cloud Firestore emulator. The emulator answers every query by scanning the collection (it keeps no
 // indexes), so its times grow with the history whatever the sync reads; Cloud Firestore and the embedded
@@ -113,8 +116,8 @@ async function seed(db: DocumentDatabase, variantCount: number, count: number): 
   await writeInBatches(db, writes);
 }
 
-const line = (variantSize: string, primaryChange: number): StockDocumentMovementInput => ({
-  itemId: 'i1',
+const line = (variantSize: string, primaryChange: number, itemId = 'i1'): StockDocumentMovementInput => ({
+  itemId,
   itemName: 'Gurjan 18mm BWP',
   variantSize,
   category: 'plywood',
@@ -133,6 +136,7 @@ const timings = new Map<string, number[]>();
 const prepared = new Map<string, Promise<StockBookService>>();
 let round = 0;
 
+/** `variantCount` negative: that many items of one variant each, ids i0, i1, ... */
 function prepare(
   key: string,
   engine: Engine,
@@ -142,7 +146,15 @@ function prepare(
   let ready = prepared.get(key);
   if (ready === undefined) {
     const db = open(engine);
-    ready = seed(db, variantCount, history).then(() => new StockBookService({ db }));
+    const stored =
+      variantCount > 0
+        ? seed(db, variantCount, history)
+        : Promise.all(
+            Array.from({ length: -variantCount }, (_, n) =>
+              storeItem(db, anItem({ ...benchItem(1), id: `i${n}` })),
+            ),
+          );
+    ready = stored.then(() => new StockBookService({ db }));
     prepared.set(key, ready);
   }
   return ready;
@@ -187,6 +199,18 @@ for (const engine of engines) {
         'challan',
       ),
     );
+    measured(`one 1-line document | ${engine}`, engine, 1, 0, (book) =>
+      book.syncDocumentMovements([], BUSINESS, [line('s0', 1 + (++round % 3))], 'c1', 'challan'),
+    );
+    measured(`one 20-line document on 20 items | ${engine}`, engine, -20, 0, (book) =>
+      book.syncDocumentMovements(
+        [],
+        BUSINESS,
+        sizes(20).map((_, n) => line('s0', 1 + (++round % 3), `i${n}`)),
+        'c20',
+        'challan',
+      ),
+    );
     measured(`20 one-line documents | ${engine}`, engine, 20, 0, async (book) => {
       for (const [n, size] of sizes(20).entries()) {
         await book.syncDocumentMovements([], BUSINESS, [line(size, 1 + (++round % 3))], `c${n}`, 'challan');
@@ -214,5 +238,16 @@ afterAll(async () => {
     console.log(
       `${engine}: one 20-line document ${one.toFixed(2)} ms, 20 one-line documents ${twenty.toFixed(2)} ms; ratio ${(twenty / one).toFixed(2)}`,
     );
+    const single = median(`one 1-line document | ${engine}`);
+    const spread = median(`one 20-line document on 20 items | ${engine}`);
+    for (const [shape, ms] of [
+      ['20 variants of one item', one],
+      ['20 items', spread],
+    ] as const) {
+      const ratio = ms / single;
+      console.log(
+        `${engine}: a 20-line document (${shape}) ${ms.toFixed(2)} ms against a 1-line one ${single.toFixed(2)} ms; ratio ${ratio.toFixed(2)}${engine === 'emulator' ? ` (must stay under 3${ratio < 3 ? '' : ' — TOO HIGH'})` : ''}`,
+      );
+    }
   }
 });

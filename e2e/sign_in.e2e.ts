@@ -85,6 +85,35 @@ describe('from start-up to an unlocked app', () => {
     await app.close();
   });
 
+  test('a key pasted on the locked unlock screen is not the account\'s: "Forgot?" will not wrap it over the backup', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await registerWithPin(page, 'pasted@example.com', 'timber-2026', '1357');
+    await noBusiness(page).waitFor({ timeout: PIN_WORK_MS });
+
+    await page.reload();
+    await page.getByText('Enter PIN to Unlock Data').waitFor();
+    await page.getByRole('button', { name: 'Restore Key' }).click();
+    await page.getByLabel('Paste Your Key').fill('AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=');
+    await page.getByRole('button', { name: 'UPDATE / RESTORE KEY' }).click();
+    await page.getByText(/^Encryption Key Restored Successfully!/).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: 'Forgot?' }).click();
+    const refusal = page.getByRole('dialog', { name: 'Recovery Unavailable' });
+    await refusal.waitFor();
+    const box = await refusal.boundingBox();
+    expect(box).not.toBeNull();
+    const topmostInDialog = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="dialog"]')?.textContent ?? '',
+      [box!.x + box!.width / 2, box!.y + box!.height / 2] as const,
+    );
+    expect(topmostInDialog).toContain('Recovery Unavailable');
+    expect(await page.getByRole('dialog', { name: 'Verify Password' }).count()).toBe(0);
+
+    await app.close();
+  });
+
   test('in the embedded mode a failing network covers nothing: every record is on the device', async () => {
     const app = await openApp();
     const { page } = app;

@@ -28,3 +28,19 @@ export async function registerWithPin(
   await page.getByText('Confirm your PIN').waitFor();
   await typePin(page, pin);
 }
+
+/** From a new account's "No Business Found" to the dashboard, with a saved business profile. */
+export async function setUpBusiness(page: Page): Promise<void> {
+  await page.getByText('No Business Found').waitFor({ timeout: PIN_WORK_MS });
+  await page.getByRole('button', { name: 'Setup Business Profile' }).click();
+  await page.getByLabel('Legal Name (Business Name)').fill('Anand Plywood Pvt Ltd');
+  await page.getByLabel('Trade Name (Shop Name)').fill('Anand Plywood');
+  await page.getByLabel('Phone Number').fill('9810000000');
+  await page.getByLabel('Address Line').fill('12 Timber Market');
+  await page.getByLabel('City').fill('Pune');
+  await page.getByLabel('Pincode').fill('411001');
+  await page.getByLabel('State').fill('Maharashtra');
+  await page.getByRole('button', { name: 'SAVE PROFILE' }).click();
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await page.getByRole('main', { name: 'Dashboard' }).waitFor();
+}

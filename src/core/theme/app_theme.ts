@@ -32,7 +32,8 @@ function buildLightTheme(): Theme {
     typography: { fontFamily: interFont },
     components: {
       MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'inherit', position: 'static' },
+        // The title and its back button stay at the top while a long page scrolls under them.
+        defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
         styleOverrides: {
           root: { backgroundColor: '#FFFFFF', color: '#000000', borderBottom: `1px solid ${lightGrey}` },
         },
@@ -60,9 +61,11 @@ function buildLightTheme(): Theme {
       MuiInputLabel: {
         styleOverrides: { root: { color: labelGrey, '&.Mui-focused': { color: labelGrey } } },
       },
+      // Every control is at least 44 by 44, the least a fingertip hits reliably, small ones included.
+      MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
       MuiButton: {
         styleOverrides: {
-          root: { fontFamily: interFont, textTransform: 'none' },
+          root: { fontFamily: interFont, textTransform: 'none', minHeight: 44 },
           contained: {
             backgroundColor: gold,
             color: '#000000',

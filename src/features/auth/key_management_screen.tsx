@@ -1,13 +1,11 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import SecurityIcon from '@mui/icons-material/Security';
 import { useRoute } from '../../core/routes/navigator_context';
 import { EncryptionService } from '../../core/services/encryption/encryption_service';
-import { KeyFingerprintStore } from '../../core/services/encryption/key_fingerprint';
 import { invalidKeyMessage } from '../../core/utils/login_messages';
-import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { copyText } from '../../core/widgets/clipboard';
@@ -20,14 +18,9 @@ import { PageBar } from '../../core/widgets/page_bar';
  * only takes a pasted key, so nobody holding the device can read or copy the key.
  */
 export function KeyManagementScreen({ revealAllowed }: { revealAllowed: boolean }) {
-  const platform = useAppPlatform();
   const encryption = EncryptionService.instance;
   const route = useRoute();
   const shown = useShownRef();
-  const fingerprints = useMemo(
-    () => new KeyFingerprintStore({ preferences: platform.preferences }),
-    [platform],
-  );
   const [keyText, setKeyText] = useState(() => (revealAllowed ? encryption.keyString : ''));
   const [busy, setBusy] = useState(false);
   const fieldLabel = revealAllowed ? 'Your Current Key' : 'Paste Your Key';
@@ -49,9 +42,8 @@ export function KeyManagementScreen({ revealAllowed }: { revealAllowed: boolean 
       }
       return;
     }
-    // A key the signed-in user restores from their backup is theirs: a PIN reset may wrap it.
-    const user = platform.auth.currentUser;
-    if (user) await fingerprints.remember(user.uid, encryption.keyString).catch(() => undefined);
+    // A pasted key is not known to be the account's: only an unlock or a PIN set-up says so. Were it counted,
+    // "Forgot?" could wrap it over the account's only backup.
     if (!shown.current) return;
     setBusy(false);
     showSnackBar('Encryption Key Restored Successfully! Restarting app is recommended.', {

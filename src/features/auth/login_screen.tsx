@@ -27,8 +27,8 @@ import { KeyManagementScreen } from './key_management_screen';
 import { askForResetEmail } from './widgets/auth_dialogs';
 
 /**
- * Sign-in and registration by e-mail; in the cloud mode also Google sign-in and the password-reset mail. It never navigates on
- * success: the auth wrapper sees the new user and puts the security gate in its place.
+ * Sign-in and registration by e-mail; in the cloud mode also Google sign-in and the password-reset mail.
+ * It never navigates on success: the auth wrapper sees the new user and puts the security gate in its place.
  */
 export function LoginScreen() {
   const platform = useAppPlatform();

@@ -27,12 +27,20 @@ export function TermsConsentScreen({ onAccept }: { onAccept: () => void }) {
     onAccept();
   }
 
+  // A line of its own height around each link, so the link is a whole fingertip tall.
   const link = (label: string, address: string) => (
     <Link
       component="button"
       type="button"
       onClick={() => openExternalLink(address)}
-      sx={{ color: '#1565C0', fontWeight: 700, fontSize: 'inherit', verticalAlign: 'baseline' }}
+      sx={{
+        color: '#1565C0',
+        fontWeight: 700,
+        fontSize: 'inherit',
+        minHeight: 44,
+        lineHeight: '44px',
+        verticalAlign: 'middle',
+      }}
     >
       {label}
     </Link>

@@ -226,9 +226,15 @@ export function HomeScreen() {
           sx={{
             bgcolor: '#000000',
             flexShrink: 0,
-            '& .MuiBottomNavigationAction-root': { color: '#9E9E9E', minWidth: 0, px: 0.5 },
+            '& .MuiBottomNavigationAction-root': { color: '#9E9E9E', minWidth: 0, px: 0 },
             '& .Mui-selected': { color: 'primary.main' },
-            '& .MuiBottomNavigationAction-label': { fontSize: 11, '&.Mui-selected': { fontSize: 11 } },
+            // Six labels share a phone's width: 12 px is the least that reads, so no letter spacing.
+            '& .MuiBottomNavigationAction-label': {
+              fontSize: 12,
+              letterSpacing: 0,
+              whiteSpace: 'nowrap',
+              '&.Mui-selected': { fontSize: 12 },
+            },
           }}
         >
           {TAB_ITEMS.map(([label, icon]) => (

@@ -325,7 +325,7 @@ export function AddItemScreen({ businessId, item = null, initialCategory }: AddI
         <Paper
           square
           elevation={8}
-          sx={{ position: 'sticky', bottom: 0, p: 1.5, display: 'flex', justifyContent: 'center' }}
+          sx={{ position: 'sticky', bottom: 0, zIndex: 2, p: 1.5, display: 'flex', justifyContent: 'center' }}
         >
           <Box sx={{ width: '100%', maxWidth: 900 }}>{saveButton}</Box>
         </Paper>

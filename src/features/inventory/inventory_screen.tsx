@@ -181,12 +181,7 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
                 <Tab
                   key={each.category}
                   label={
-                    <Badge
-                      variant="dot"
-                      color="error"
-                      invisible={!tabHasLowStock(items, each.category)}
-                      slotProps={{ badge: { 'aria-label': 'low stock' } as object }}
-                    >
+                    <Badge variant="dot" color="error" invisible={!tabHasLowStock(items, each.category)}>
                       {each.label}
                     </Badge>
                   }

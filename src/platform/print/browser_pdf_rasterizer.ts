@@ -12,7 +12,10 @@ export function createBrowserPdfRasterizer(
       const pdfjs = await import('pdfjs-dist');
       const worker = await import('pdfjs-dist/build/pdf.worker.min.mjs?url');
       pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
-      const pdf = await pdfjs.getDocument({ data: bytes.slice(), standardFontDataUrl }).promise;
+      const pdf = await pdfjs.getDocument({
+        data: bytes.slice(),
+        ...(standardFontDataUrl === undefined ? {} : { standardFontDataUrl }),
+      }).promise;
       return {
         pageCount: pdf.numPages,
         async renderPagePng(pageNumber, dotsPerInch) {

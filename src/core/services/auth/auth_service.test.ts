@@ -136,23 +136,21 @@ describe('AuthService', () => {
   });
 
   describe('sign-out', () => {
-    it('logs out of analytics, forgets the key state, then ends the session', async () => {
-      await f.service.register('e@example.com', 'secret-1');
+    it("logs out of analytics, releases the account's key, then ends the session", async () => {
+      const user = await f.service.register('e@example.com', 'secret-1');
       f.analytics.sent.length = 0;
       await f.service.signOut();
       expect(f.analytics.sent).toEqual([
         ['logout', undefined],
         ['userId', null],
       ]);
-      expect(f.encryption.reset).toHaveBeenCalledOnce();
+      expect(f.encryption.signOut).toHaveBeenCalledExactlyOnceWith(user!.uid);
       expect(f.service.currentUser).toBeNull();
     });
 
     it('goes on past a failing step, and never fails even when the sign-in service does', async () => {
       await f.service.register('f@example.com', 'secret-1');
-      f.encryption.reset.mockImplementation(() => {
-        throw new Error('reset broke');
-      });
+      f.encryption.signOut.mockRejectedValue(new Error('reset broke'));
       await f.service.signOut();
       expect(f.log).toContain('Encryption Reset Error: Error: reset broke');
       expect(f.service.currentUser).toBeNull();
@@ -164,7 +162,7 @@ describe('AuthService', () => {
     });
 
     it('signs the user out after about 2 seconds while the analytics client hangs', async () => {
-      await f.service.register('g@example.com', 'secret-1');
+      const user = await f.service.register('g@example.com', 'secret-1');
       vi.spyOn(f.analytics.port, 'logEvent').mockReturnValue(new Promise(() => {}));
       vi.useFakeTimers();
       let done = false;
@@ -175,8 +173,11 @@ describe('AuthService', () => {
       expect(done).toBe(true);
       expect(f.service.currentUser).toBeNull();
       expect(f.log.some((line) => line.includes('SignOut Timed out or Failed: TimeoutError'))).toBe(true);
+      // The hung step came before the key's: the key is released all the same, and only once.
+      expect(f.encryption.signOut).toHaveBeenCalledExactlyOnceWith(user!.uid);
       // The steps left running finish on their own without touching the caller.
       await vi.advanceTimersByTimeAsync(ANALYTICS_CALL_LIMIT_MS);
+      expect(f.encryption.signOut).toHaveBeenCalledOnce();
     });
   });
 

@@ -35,9 +35,13 @@ async function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promi
   }
 }
 
-/** What sign-out and account deletion need of the field encryption: forgetting this run's key state. */
+/**
+ * What sign-out and account deletion need of the field encryption: forgetting this run's key state, and at
+ * sign-out the key itself where the account's backup holds it.
+ */
 export interface KeyStateReset {
   reset(): void;
+  signOut(userId: string | null): Promise<void>;
 }
 
 export interface AuthServiceOptions {
@@ -165,10 +169,17 @@ export class AuthService {
 
   /** Never fails: a stuck or failed sign-out still ends the session with the sign-in service. */
   async signOut(): Promise<void> {
+    const userId = this.auth.currentUser?.uid ?? null;
+    const progress = { keyReleased: false };
     try {
-      await withTimeout(this._signOutInternal(), SIGN_OUT_TIMEOUT_MS, 'Signing out');
+      await withTimeout(this._signOutInternal(userId, progress), SIGN_OUT_TIMEOUT_MS, 'Signing out');
     } catch (error) {
       debugLog(`AuthService: SignOut Timed out or Failed: ${String(error)}`);
+      // A stuck step before it must not leave this account's key to the next one; it needs no waiting for.
+      if (!progress.keyReleased) {
+        progress.keyReleased = true;
+        void this.releaseKey(userId);
+      }
       try {
         await this.auth.signOut();
       } catch {
@@ -177,16 +188,23 @@ export class AuthService {
     }
   }
 
-  private async _signOutInternal(): Promise<void> {
+  private async releaseKey(userId: string | null): Promise<void> {
+    try {
+      await this.encryption.signOut(userId);
+    } catch (error) {
+      debugLog(`Encryption Reset Error: ${String(error)}`);
+    }
+  }
+
+  private async _signOutInternal(userId: string | null, progress: { keyReleased: boolean }): Promise<void> {
     try {
       await this.analytics.logLogout();
     } catch (error) {
       debugLog(`Analytics Logout Error: ${String(error)}`);
     }
-    try {
-      this.encryption.reset();
-    } catch (error) {
-      debugLog(`Encryption Reset Error: ${String(error)}`);
+    if (!progress.keyReleased) {
+      progress.keyReleased = true;
+      await this.releaseKey(userId);
     }
     try {
       await this.googleSignIn.signOut();

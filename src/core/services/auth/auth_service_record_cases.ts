@@ -22,7 +22,7 @@ export type AuthFixture = {
   auth: EmbeddedAuth;
   service: AuthService;
   analytics: { port: AnalyticsPort; sent: unknown[][]; fail: boolean };
-  encryption: { reset: ReturnType<typeof vi.fn> };
+  encryption: { reset: ReturnType<typeof vi.fn>; signOut: ReturnType<typeof vi.fn> };
   log: string[];
 };
 
@@ -43,7 +43,7 @@ export async function openAuthFixture(db: DocumentDatabase): Promise<AuthFixture
     setUserId: (id) => (analytics.sent.push(['userId', id]), answer()),
     logScreenView: (name) => (analytics.sent.push(['screen_view', name]), answer()),
   };
-  const encryption = { reset: vi.fn() };
+  const encryption = { reset: vi.fn(), signOut: vi.fn(() => Promise.resolve()) };
   const log: string[] = [];
   setDebugLogSink((line) => log.push(line));
   const service = new AuthService({

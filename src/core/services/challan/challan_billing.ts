@@ -5,7 +5,7 @@ import type { ChallanItemModel } from '../../models/challan_item_model';
 import type { DocumentBillingData, ManualBillEntryType } from '../../models/document_billing';
 import { DocumentBillingResolver } from '../../models/document_billing_resolver';
 import { ChallanCalculator, ChallanItemSplitService } from '../../models/proportional_split';
-import { readDecimalText } from '../../utils/decimal_text';
+import { parseDecimalText } from '../../utils/number_input';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 
 /** What the entry screen holds for its billing; the texts are the fields as typed. */
@@ -42,7 +42,7 @@ export const initialBillingState = (): ChallanBillingState => ({
   items: [],
 });
 
-const typed = (text: string) => readDecimalText(text) ?? 0;
+const typed = (text: string) => parseDecimalText(text) ?? 0;
 
 export const transportCharge = (state: ChallanBillingState) => typed(state.freightText);
 export const laborCharge = (state: ChallanBillingState) => typed(state.laborText);
@@ -116,7 +116,7 @@ export function buildChallanBilling(state: ChallanBillingState): DocumentBilling
       laborAllocation: laborSide,
       roundOff,
       manualBillEntryType: state.manualBillEntryType,
-      manualBillEntryAmount: readDecimalText(state.quickBilledAmountText),
+      manualBillEntryAmount: parseDecimalText(state.quickBilledAmountText),
     },
   );
 }
@@ -181,7 +181,7 @@ export function setBillingMode(state: ChallanBillingState, mode: string): Billin
 
 /** "Apply To Items": spreads the Quick Billed Amount over the lines; nothing outside split mode or without one. */
 export function applyManualBillSplit(state: ChallanBillingState): ChallanBillingState {
-  const amount = readDecimalText(state.quickBilledAmountText);
+  const amount = parseDecimalText(state.quickBilledAmountText);
   if (state.billingMode !== 'split' || amount === null || amount <= 0) return state;
   const basis = state.manualBillEntryType ?? 'preGst';
   return {

@@ -6,7 +6,7 @@ import type { ChallanFields } from '../../models/challan_model';
 import { challanErrorMessage, isChallanError } from './challan_errors';
 import type { ChallanError } from './challan_errors';
 import { aChallan, aLine, anItem, BUSINESS, readItem, storeItem } from './challan_fixtures';
-import { ChallanService } from './challan_service';
+import { ChallanService, MAX_SEQUENCE_DRAWS } from './challan_service';
 import type { ChallanServiceOptions } from './challan_service';
 
 const B = `businesses/${BUSINESS}`;
@@ -101,6 +101,18 @@ describe('numbering a new challan', () => {
     expect((await db.collection(`${B}/challans`).get()).size).toBe(1);
     expect(log).toEqual([
       '❌ [CREATE_CHALLAN_ERROR] Error creating challan: ChallanError: challan/number-taken',
+    ]);
+  });
+
+  test('an empty field gives up after a bounded number of draws that all hit taken numbers', async () => {
+    for (let n = 1; n <= MAX_SEQUENCE_DRAWS; n++) {
+      await db.doc(`${B}/challanSlots/${String(n).padStart(3, '0')}`).set({ challanId: `older-${n}` });
+    }
+    const error = await failure(serviceWith().createChallan(aChallan()));
+    expect([error.code, await sequence(), await sheets()]).toEqual([
+      'challan/number-unavailable',
+      MAX_SEQUENCE_DRAWS,
+      10,
     ]);
   });
 

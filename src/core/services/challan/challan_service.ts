@@ -131,25 +131,23 @@ export class ChallanService extends ChallanQueries {
     if (typed !== '') this.checkNumber(typed);
     const fy = challanFinancialYear(challan.date);
     let created: { stored: ChallanModel; skipped: StockPlan['skipped'] } | null = null;
-    try {
-      for (let draw = 0; created === null; draw++) {
-        const next = await this.getNextChallanNumber(businessId, fy);
-        const toStore = challan.copyWith({
-          challanNumber: typed !== '' ? typed : next,
-          financialYear: fy,
-          challanNumberSequence: challanNumberValue(next),
-        });
-        try {
-          created = await this.db.runTransaction((tx) => this.createBody(tx, toStore));
-        } catch (error) {
-          const drawAgain = typed === '' && isChallanError(error) && error.code === 'challan/number-taken';
-          if (!drawAgain) throw error;
-          if (draw + 1 >= MAX_SEQUENCE_DRAWS) throw new ChallanError('challan/number-unavailable');
-        }
+    for (let draw = 1; created === null; draw++) {
+      // A failed draw logs its own line.
+      const next = await this.getNextChallanNumber(businessId, fy);
+      const toStore = challan.copyWith({
+        challanNumber: typed !== '' ? typed : next,
+        financialYear: fy,
+        challanNumberSequence: challanNumberValue(next),
+      });
+      try {
+        created = await this.db.runTransaction((tx) => this.createBody(tx, toStore));
+      } catch (error) {
+        const drawAgain = typed === '' && isChallanError(error) && error.code === 'challan/number-taken';
+        if (drawAgain && draw < MAX_SEQUENCE_DRAWS) continue;
+        const failure = drawAgain ? new ChallanError('challan/number-unavailable') : error;
+        debugLog(`❌ [CREATE_CHALLAN_ERROR] Error creating challan: ${String(failure)}`);
+        throw failure;
       }
-    } catch (error) {
-      debugLog(`❌ [CREATE_CHALLAN_ERROR] Error creating challan: ${String(error)}`);
-      throw error;
     }
     const { stored, skipped } = created;
     logSkipped(skipped);

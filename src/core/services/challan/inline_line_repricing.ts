@@ -1,7 +1,7 @@
 // The arithmetic of editing a line in place in the document lines list: what each field shows, the checks a
 // typed value passes, and the line re-priced from a new quantity, rate, discount or GST rate. Pure.
 import type { ChallanItemModel } from '../../models/challan_item_model';
-import { readDecimalText } from '../../utils/decimal_text';
+import { parseDecimalText } from '../../utils/number_input';
 import { roundHalfAwayFromZero, roundUp } from '../../utils/rounding';
 import { ChallanItemDraftResolver } from './challan_item_draft_resolver';
 import { splitLineAt } from './line_split';
@@ -157,26 +157,26 @@ const changed = (line: ChallanItemModel): InlineCommit => ({ kind: 'changed', li
 
 export function commitQuantity(line: ChallanItemModel, text: string): InlineCommit {
   if (!isQuantityEditable(line)) return { kind: 'none' };
-  const value = readDecimalText(text);
+  const value = parseDecimalText(text);
   if (value === null || value <= 0) return revert(quantityText(line));
   if (!line.isCustomItem && !isWholeNumber(value)) return revert(quantityText(line), WHOLE_QUANTITY_ONLY);
   return changed(repriceLine(line, { quantity: value }));
 }
 
 export function commitRate(line: ChallanItemModel, text: string): InlineCommit {
-  const value = readDecimalText(text);
+  const value = parseDecimalText(text);
   if (value === null || value < 0) return revert(rateText(line));
   return changed(repriceLine(line, { rate: value }));
 }
 
 export function commitDiscount(line: ChallanItemModel, text: string): InlineCommit {
-  const value = text.trim() === '' ? 0 : readDecimalText(text);
+  const value = text.trim() === '' ? 0 : parseDecimalText(text);
   if (value === null || value < 0) return revert(discountText(line));
   return changed(repriceLine(line, { discountInput: value }));
 }
 
 export function commitGst(line: ChallanItemModel, text: string): InlineCommit {
-  const value = readDecimalText(text);
+  const value = parseDecimalText(text);
   if (value === null || value < 0 || value > 100) return revert(gstText(line));
   if (value === line.gstPercentage) return { kind: 'none' };
   return changed(repriceLine(line, { rate: line.rate, gstPercentage: value }));

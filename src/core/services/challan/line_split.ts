@@ -3,7 +3,7 @@
 import type { ChallanItemModel } from '../../models/challan_item_model';
 import type { ManualBillEntryType } from '../../models/document_billing';
 import { ChallanItemSplitService } from '../../models/proportional_split';
-import { readDecimalText } from '../../utils/decimal_text';
+import { parseDecimalText } from '../../utils/number_input';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 
 // Figures at or below this are rounding dust, not a billed or a cash part.
@@ -69,7 +69,7 @@ export function applyLineSplit(
   amountText: string,
   basis: ManualBillEntryType,
 ): ChallanItemModel {
-  const typed = readDecimalText(amountText);
+  const typed = parseDecimalText(amountText);
   if (typed === null || typed <= 0) return cashLine(line);
   const gstRate = splitGstRate(line);
   const billed = basis === 'postGst' && gstRate > 0 ? typed / (1 + gstRate / 100) : typed;

@@ -9,6 +9,8 @@ import {
 import { debugLog } from '../../../platform/debug_log';
 import { createLocalStoragePreferences, type Preferences } from '../../../platform/storage/preferences';
 import { createIndexedDbKeyStore, type SecureKeyStore } from '../../../platform/storage/secure_key_store';
+import { KeyFingerprintStore } from './key_fingerprint';
+import { decodeBase64 } from './strict_base64';
 
 export type EncryptionServiceOptions = {
   keyStore: SecureKeyStore;
@@ -40,15 +42,6 @@ const utf8 = new TextEncoder();
 // are then almost never valid UTF-8, so refusing them keeps garbage from being shown and cached as clear text.
 // The byte-order mark is kept, so a value comes back exactly as it was written.
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
-/**
- * Strict base64 in either alphabet (the generated key is stored URL-safe, everything else is standard):
- * padded to a multiple of four, no blanks, no stray characters. A lenient decoder would read a plain
- * party name such as "Ravi Kumar Traders Pvt Ltd" as ciphertext.
- */
-export function decodeBase64(text: string): Uint8Array {
-  return base64.decode(text.replace(/-/g, '+').replace(/_/g, '/'));
-}
 
 function pad(data: Uint8Array): Uint8Array {
   const fill = BLOCK - (data.length % BLOCK);
@@ -387,6 +380,32 @@ export class EncryptionService implements FieldCipher {
     this._isKeyRestored = false;
     this._isNewKey = false;
     this._cache.clear();
+  }
+
+  /**
+   * At sign-out of `userId`. The key leaves memory and the device's stores only when the account's PIN
+   * backup is known to hold this same key (its fingerprint was remembered at an unlock or a PIN set-up):
+   * then the next account on this device starts with a key of its own, never using, backing up or
+   * deciphering with this one, and this account's next unlock restores it from the backup. Any other key
+   * stays where it is, so no sign-out can lose the only copy of a key.
+   */
+  async signOut(userId: string | null): Promise<void> {
+    this.reset();
+    if (userId === null || this._key === null) return;
+    const { keyStore, preferences } = this.ports();
+    if (!(await new KeyFingerprintStore({ preferences }).matches(userId, this.keyString))) return;
+    try {
+      if (!this._usesFallbackStorage) await keyStore.delete(KEY_NAME);
+      // A copy an older run left in the preference store would come back at the next start.
+      await preferences.remove(KEY_NAME);
+    } catch (error) {
+      debugLog(`EncryptionService: sign-out could not remove the key, so it stays: ${errorText(error)}`);
+      return;
+    }
+    this._key = null;
+    this._isInitialized = false;
+    // The next account is given a fresh key now, as a first start would give it.
+    await this.init();
   }
 }
 

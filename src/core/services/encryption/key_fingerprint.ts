@@ -1,6 +1,6 @@
 import { hex } from '@scure/base';
 import type { Preferences } from '../../../platform/storage/preferences';
-import { decodeBase64 } from './encryption_service';
+import { decodeBase64 } from './strict_base64';
 
 const PREFIX = 'key_fingerprint_';
 

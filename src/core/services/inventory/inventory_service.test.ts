@@ -58,6 +58,19 @@ describe('InventoryService', () => {
       expect(events).toEqual(['plywood:Gurjan 18mm BWP']);
     });
 
+    test('a stocked variant opens with its stock whatever its area', async () => {
+      const doors = anItem({
+        id: '',
+        category: 'doors',
+        variants: [aVariant({ size: '30', lengthFt: 0, widthFt: 0, fullSheets: 5 })],
+      });
+      const id = await service.addItem(doors, new Date(2025, 3, 1));
+      const movements = await book().getVariantMovements(BUSINESS, id, '30');
+      expect(movements.map((m) => [m.sourceType, m.primaryChange, m.date])).toEqual([
+        ['opening', 5, new Date(2025, 3, 1)],
+      ]);
+    });
+
     test('a wood variant logs its cubic feet', async () => {
       await service.addItem(
         anItem({ category: 'wood', variants: [new ItemVariant({ size: '10x6x2', looseCft: 3.5 })] }),
@@ -158,6 +171,15 @@ describe('InventoryService', () => {
         'Quantity must be a finite number',
       );
       expect((await readItem(db)).variants[0]!.fullSheets).toBe(10);
+    });
+
+    test('refuses a change that would overflow the balance, and writes neither the item nor a row', async () => {
+      await storeItem(db, anItem({ variants: [aVariant({ fullSheets: -1e308 })] }));
+      await expect(service.adjustStock(BUSINESS, 'i1', '8x4', 1e308, 'x', NOW)).rejects.toMatchObject({
+        code: 'stock/balance-too-large',
+      });
+      expect((await readItem(db)).variants[0]!.fullSheets).toBe(-1e308);
+      expect(await history()).toEqual([]);
     });
   });
 

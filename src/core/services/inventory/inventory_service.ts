@@ -16,7 +16,7 @@ import { writeInBatches } from '../batch_writes';
 import type { HistoryFigures, StockChange } from './inventory_stock_changes';
 import { addStock, deductStock, initialStockFigures } from './inventory_stock_changes';
 import { StockBookService } from '../stock_book/stock_book_service';
-import { requireFinite } from '../stock_book/stock_book_rules';
+import { balancesOf, requireFinite, requireFiniteSum } from '../stock_book/stock_book_rules';
 
 /** The part of the analytics service the catalogue uses. */
 export interface ItemAnalytics {
@@ -307,6 +307,10 @@ export class InventoryService {
       const index = item.variants.findIndex((variant) => variant.size === variantSize);
       if (index < 0) return;
       const { variant, history } = change(item, item.variants[index]!);
+      // A balance that overflows would be stored as Infinity and read back as 0.
+      const balances = balancesOf(item.category, variant);
+      requireFiniteSum(balances.primary);
+      requireFiniteSum(balances.secondary);
       const variants = item.variants.map((each, at) => (at === index ? variant : each).toMap());
       tx.update(ref, { variants });
       tx.set(

@@ -7,6 +7,7 @@ import {
   NEAR_ZERO,
   financialYearStart,
   isSameDate,
+  requireFiniteSum,
   snapNearZero,
   stockFinancialYear,
 } from './stock_book_rules';
@@ -107,6 +108,8 @@ export function accumulate(acc: SummaryAccumulator, movement: StockMovementModel
   }
   acc.closingPrimary = movement.primaryBalanceAfter;
   acc.closingSecondary = movement.secondaryBalanceAfter;
+  // Balances may stay small while the totals of a year grow without bound.
+  for (const figure of Object.values(acc)) requireFiniteSum(figure);
 }
 
 export type SummaryBuild = SummaryIdentity & {
@@ -169,8 +172,8 @@ export function runningBalances(
   let secondary = start.secondary;
   return movements.map((movement) => {
     const sign = movement.isInbound ? 1 : -1;
-    primary += sign * movement.primaryChange;
-    secondary += sign * movement.secondaryChange;
+    primary = requireFiniteSum(primary + sign * movement.primaryChange);
+    secondary = requireFiniteSum(secondary + sign * movement.secondaryChange);
     return movement.copyWith({
       financialYear: yearOf(movement),
       primaryBalanceAfter: snapNearZero(primary),

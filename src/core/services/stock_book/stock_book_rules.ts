@@ -19,6 +19,8 @@ export type StockBookErrorCode =
   | 'stock/patti-height-required'
   | 'stock/unsupported-unit'
   | 'stock/invalid-movement'
+  | 'stock/invalid-date'
+  | 'stock/balance-too-large'
   | 'stock/not-settled';
 
 /** A refused stock operation; the message is the text the screens show. */
@@ -38,6 +40,28 @@ export function requireFinite(value: number, what: string): number {
     throw new StockBookError('stock/invalid-number', `${what} must be a finite number`);
   }
   return value;
+}
+
+/**
+ * A running sum (a balance, a year's inward or outward total) that grew past what a number holds: refused,
+ * since it would be stored as Infinity and read back as 0.
+ */
+export function requireFiniteSum(value: number): number {
+  if (!Number.isFinite(value)) {
+    throw new StockBookError(
+      'stock/balance-too-large',
+      'This change would make the stock figures too large to record',
+    );
+  }
+  return value;
+}
+
+/** A date a movement can be filed under: a real `Date` whose time is a number. */
+export function requireValidDate(date: unknown, what: string): Date {
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) {
+    throw new StockBookError('stock/invalid-date', `${what} is not a valid date`);
+  }
+  return date;
 }
 
 /** A quantity handed over as a magnitude: finite and not below 0. */

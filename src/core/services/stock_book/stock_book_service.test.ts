@@ -131,7 +131,7 @@ describe('StockBookService', () => {
       ['an infinite change', { primaryChange: Infinity }, 'Stock change must be a finite number'],
       ['a change that is not a number', { secondaryChange: NaN }, 'Stock change must be a finite number'],
       ['a negative change', { primaryChange: -3 }, 'Stock change must not be negative'],
-      ['an invalid date', { date: new Date(NaN) }, 'A movement needs a valid date'],
+      ['an invalid date', { date: new Date(NaN) }, 'The movement date is not a valid date'],
     ])('refuses %s and writes nothing', async (_name, change, message) => {
       await storeItem(db, anItem());
       await expect(
@@ -276,6 +276,69 @@ describe('StockBookService', () => {
       ).rejects.toThrow(message);
       expect(await movements()).toEqual([]);
     });
+
+    test.each([
+      ['a balance past the largest number', ['in', 'in'], 1e308],
+      ["a year's inward total past it while the balance stays small", ['in', 'out', 'in'], 1e308],
+    ])('refuses %s and writes nothing of it', async (_name, directions, quantity) => {
+      await storeItem(db, anItem());
+      const add = (direction: string) =>
+        book.recordManualMovement(
+          BUSINESS,
+          NOW,
+          'sheet',
+          'i1',
+          direction as 'in' | 'out',
+          quantity,
+          0,
+          'x',
+          '8x4',
+        );
+      for (const direction of directions.slice(0, -1)) await add(direction);
+      const before = await movements();
+      const variant = await variantOf();
+
+      await expect(add(directions.at(-1)!)).rejects.toMatchObject({
+        code: 'stock/balance-too-large',
+        message: 'This change would make the stock figures too large to record',
+      });
+      expect(await movements()).toEqual(before);
+      expect(await variantOf()).toEqual(variant);
+      expect(before.every((m) => Number.isFinite(m.primaryBalanceAfter))).toBe(true);
+    });
+
+    test('refuses a document whose lines would overflow the balance, and writes nothing', async () => {
+      await storeItem(db, anItem());
+      const huge = anInput({ movementType: 'in', primaryChange: 1e308 });
+      await expect(
+        book.syncDocumentMovements(ref, BUSINESS, [huge, huge], 'p1', 'purchase'),
+      ).rejects.toMatchObject({ code: 'stock/balance-too-large' });
+      expect(await movements()).toEqual([]);
+      expect((await variantOf()).fullSheets).toBe(10);
+    });
+
+    test.each([
+      [
+        'a manual movement',
+        (at: Date) => book.recordManualMovement(BUSINESS, at, 'sheet', 'i1', 'in', 2, 0, 'x', '8x4'),
+        'The movement date is not a valid date',
+      ],
+      [
+        'an opening stock',
+        (at: Date) => book.recordOpeningStock(BUSINESS, at, anItem(), 'i1', aVariant()),
+        'The opening date is not a valid date',
+      ],
+    ])(
+      'refuses %s on an invalid date with a stock book error, and writes nothing',
+      async (_name, record, message) => {
+        await storeItem(db, anItem());
+        await expect(record(new Date(Number.NaN))).rejects.toMatchObject({
+          code: 'stock/invalid-date',
+          message,
+        });
+        expect(await movements()).toEqual([]);
+      },
+    );
 
     test('a custom item counted in "Bag" takes "bag"', async () => {
       await storeItem(

@@ -13,6 +13,7 @@ import {
   NEAR_ZERO,
   primaryUnitOf,
   requireFinite,
+  requireValidDate,
   snapNearZero,
   StockBookError,
   variantKey,
@@ -90,34 +91,45 @@ export class StockBookService {
     for (const reference of references)
       if (reference.itemId !== '') add(reference.itemId, reference.variantSize);
 
-    // One variant after another: each commit rewrites the item's whole variant list from a fresh read.
-    for (const [key, { itemId, variantSize }] of targets) {
-      const own = grouped.get(key) ?? [];
-      const source = this.variants
-        .variantQuery(MOVEMENTS, businessId, itemId, variantSize)
-        .where('sourceType', '==', sourceType)
-        .where('sourceId', '==', sourceId);
-      const applied = await this.variants.apply(businessId, itemId, variantSize, async (item, variant) => {
-        const deleted = await this.variants.readMovements(source);
-        const others = await this.variants
-          .variantQuery(MOVEMENTS, businessId, itemId, variantSize)
-          // Ordered by date so that the query stops at its limit instead of gathering the whole history.
-          .orderBy('date', 'desc')
-          .limit(deleted.length + 1)
-          .get();
-        const hasHistory = others.docs.some((doc) => !deleted.some((movement) => movement.id === doc.id));
-        const created: StockMovementModel[] = [];
-        if (!hasHistory) {
-          const carried = this.movements.carryForwardBeforeDocument(businessId, item, variant, own);
-          if (carried) created.push(carried);
-        }
-        for (const input of own)
-          created.push(this.movements.documentMovement(businessId, input, sourceId, sourceType));
-        return { deleted, created };
-      });
-      // A vanished item or size takes no new movements, but the document's old ones still go.
-      if (!applied) await this.deleteAll(await this.variants.readMovements(source));
-    }
+    // One transaction per item, holding all its variants (each commit rewrites the item's whole variant
+    // list); different items at once, so a long document waits about as long as a one-line one.
+    const byItem = new Map<string, Array<[string, StockVariantReference]>>();
+    for (const [key, target] of targets)
+      byItem.set(target.itemId, [...(byItem.get(target.itemId) ?? []), [key, target]]);
+    await Promise.all(
+      [...byItem].map(async ([itemId, variants]) => {
+        const work = variants.map(([key, { variantSize }]) => {
+          const own = grouped.get(key) ?? [];
+          const source = this.variants
+            .variantQuery(MOVEMENTS, businessId, itemId, variantSize)
+            .where('sourceType', '==', sourceType)
+            .where('sourceId', '==', sourceId);
+          const build = async (item: ItemModel, variant: ItemVariant) => {
+            const deleted = await this.variants.readMovements(source);
+            const others = await this.variants
+              .variantQuery(MOVEMENTS, businessId, itemId, variantSize)
+              // Ordered by date so that the query stops at its limit instead of gathering the whole history.
+              .orderBy('date', 'desc')
+              .limit(deleted.length + 1)
+              .get();
+            const hasHistory = others.docs.some((doc) => !deleted.some((movement) => movement.id === doc.id));
+            const created: StockMovementModel[] = [];
+            if (!hasHistory) {
+              const carried = this.movements.carryForwardBeforeDocument(businessId, item, variant, own);
+              if (carried) created.push(carried);
+            }
+            for (const input of own)
+              created.push(this.movements.documentMovement(businessId, input, sourceId, sourceType));
+            return { deleted, created };
+          };
+          return { variantSize, source, build };
+        });
+        const applied = await this.variants.applyAll(businessId, itemId, work);
+        // A vanished item or size takes no new movements, but the document's old ones still go.
+        for (const [n, { source }] of work.entries())
+          if (!applied[n]) await this.deleteAll(await this.variants.readMovements(source));
+      }),
+    );
   }
 
   getVariantMovements(
@@ -145,6 +157,7 @@ export class StockBookService {
     itemId: string,
     variant: ItemVariant,
   ): Promise<void> {
+    requireValidDate(openingDate, 'The opening date');
     const balances = balancesOf(item.category, variant);
     requireFinite(balances.primary, 'Opening stock');
     requireFinite(balances.secondary, 'Opening stock');
@@ -183,6 +196,7 @@ export class StockBookService {
     if (movementType !== 'in' && movementType !== 'out') {
       throw new StockBookError('stock/invalid-movement', 'A movement is "in" or "out"');
     }
+    requireValidDate(date, 'The movement date');
     const applied = await this.variants.apply(businessId, itemId, variantSize, async (item, variant) => {
       const delta = buildDelta(enteredUnit, item, variant, enteredQuantity, pattiHeightFt);
       const created: StockMovementModel[] = [];

@@ -198,6 +198,61 @@ export function describeStockBookSync(engine: string, open: () => Promise<SyncTa
       ]);
     });
 
+    test("one commit per item holds all of that item's lines; every variant ends with its own balance", async () => {
+      const sizes = { i1: ['8x4', '8x3', '7x4'], i2: ['8x4', '6x3'] };
+      for (const [id, variants] of Object.entries(sizes)) {
+        const item = anItem({ id, variants: variants.map((size) => aVariant({ size })) });
+        await storeItem(db, item);
+        for (const variant of item.variants)
+          await book.recordOpeningStock(BUSINESS, new Date(2025, 3, 1), item, id, variant);
+      }
+      let transactions = 0;
+      const counting = new Proxy(db, {
+        get(target, property) {
+          if (property === 'runTransaction') {
+            return (body: Parameters<DocumentDatabase['runTransaction']>[0]) => {
+              transactions += 1;
+              return target.runTransaction(body);
+            };
+          }
+          const value: unknown = Reflect.get(target, property, target);
+          return typeof value === 'function'
+            ? (value as (...args: unknown[]) => unknown).bind(target)
+            : value;
+        },
+      });
+      const counted = new StockBookService({ db: counting, now: () => NOW });
+      const lines = [
+        anInput({ variantSize: '8x4', primaryChange: 3 }),
+        anInput({ itemId: 'i2', variantSize: '8x4', primaryChange: 4 }),
+        anInput({ variantSize: '8x3', primaryChange: 1 }),
+        anInput({ variantSize: '7x4', movementType: 'in', primaryChange: 2 }),
+        anInput({ itemId: 'i2', variantSize: '6x3', primaryChange: 2 }),
+        anInput({ variantSize: '8x4', primaryChange: 1, reason: 'second line' }),
+        anInput({ variantSize: '9x9', primaryChange: 1 }),
+      ];
+      await counted.syncDocumentMovements([], BUSINESS, lines, 'c1', 'challan');
+      expect(transactions).toBe(2);
+
+      const ends: Array<[string, string, number, number]> = [];
+      for (const [id, variants] of Object.entries(sizes)) {
+        const item = await readItem(db, id);
+        for (const size of variants) {
+          const movements = await book.getVariantMovements(BUSINESS, id, size);
+          const sheetsNow = item.variants.find((variant) => variant.size === size)!.fullSheets;
+          ends.push([id, size, movements.at(-1)!.primaryBalanceAfter, sheetsNow]);
+        }
+      }
+      expect(ends).toEqual([
+        ['i1', '8x4', 6, 6],
+        ['i1', '8x3', 9, 9],
+        ['i1', '7x4', 12, 12],
+        ['i2', '8x4', 6, 6],
+        ['i2', '6x3', 8, 8],
+      ]);
+      expect(await book.getVariantMovements(BUSINESS, 'i1', '9x9')).toEqual([]);
+    });
+
     test("two devices' syncs of one variant end consistent", async () => {
       await storeItem(db, anItem());
       await book.recordOpeningStock(BUSINESS, new Date(2025, 3, 1), anItem(), 'i1', aVariant());

@@ -14,7 +14,9 @@ import {
   NEAR_ZERO,
   primaryUnitOf,
   requireFinite,
+  requireFiniteSum,
   requireMagnitude,
+  requireValidDate,
   secondaryUnitOf,
   snapNearZero,
   stockFinancialYear,
@@ -47,8 +49,8 @@ export class StockMovementFactory {
     const balances = balancesOf(item.category, variant);
     for (const input of inputs) {
       const sign = input.movementType === 'in' ? 1 : -1;
-      balances.primary -= sign * input.primaryChange;
-      balances.secondary -= sign * input.secondaryChange;
+      balances.primary = requireFiniteSum(balances.primary - sign * input.primaryChange);
+      balances.secondary = requireFiniteSum(balances.secondary - sign * input.secondaryChange);
     }
     const carried = { primary: snapNearZero(balances.primary), secondary: snapNearZero(balances.secondary) };
     if (isNearZero(carried)) return null;
@@ -143,9 +145,7 @@ export function checkDocumentInput(input: StockDocumentMovementInput): void {
   if (input.movementType !== 'in' && input.movementType !== 'out') {
     throw new StockBookError('stock/invalid-movement', 'A movement is "in" or "out"');
   }
-  if (!(input.date instanceof Date) || Number.isNaN(input.date.getTime())) {
-    throw new StockBookError('stock/invalid-movement', 'A movement needs a valid date');
-  }
+  requireValidDate(input.date, 'The movement date');
   requireFinite(input.enteredQuantity, 'Quantity');
   requireMagnitude(input.primaryChange, 'Stock change');
   requireMagnitude(input.secondaryChange, 'Stock change');

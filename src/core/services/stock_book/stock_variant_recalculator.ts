@@ -34,6 +34,9 @@ export type VariantChange = { deleted: StockMovementModel[]; created: StockMovem
 /** Builds the change; runs again on every attempt, so it must read what it needs afresh. */
 export type ChangeBuilder = (item: ItemModel, variant: ItemVariant) => Promise<VariantChange>;
 
+/** One variant's change among several of one item. */
+export type VariantWork = { variantSize: string; build: ChangeBuilder };
+
 type Writer = {
   set(ref: DocumentReference, data: DocumentData, options?: SetOptions): unknown;
   update(ref: DocumentReference, data: DocumentData): unknown;
@@ -118,7 +121,7 @@ export class StockVariantRecalculator {
             return { kind: 'large', plan, item, index, variantsRead: JSON.stringify(data.variants ?? null) };
           }
           this.writeMovements(tx, plan);
-          this.writeItemAndSummaries(tx, itemRef, item, index, plan);
+          this.writeItemAndSummaries(tx, itemRef, item, [{ index, plan }]);
           return { kind: 'done' };
         });
       } catch (error) {
@@ -136,6 +139,58 @@ export class StockVariantRecalculator {
       'stock/not-settled',
       `The stock of ${itemId} (${variantSize}) kept changing; try again`,
     );
+  }
+
+  /**
+   * Applies the changes of several variants of one item in one transaction on the item, so a document's
+   * lines of one item cost one commit. Each result is false, that variant untouched, when the item or the
+   * variant does not exist. Changes too large for one commit go one variant at a time.
+   */
+  async applyAll(businessId: string, itemId: string, work: readonly VariantWork[]): Promise<boolean[]> {
+    if (work.length === 1)
+      return [await this.apply(businessId, itemId, work[0]!.variantSize, work[0]!.build)];
+    const itemRef = this.itemRef(businessId, itemId);
+    for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
+      let outcome: boolean[] | 'large';
+      try {
+        outcome = await this.db.runTransaction(async (tx): Promise<boolean[] | 'large'> => {
+          const snapshot = await tx.get(itemRef);
+          const data = snapshot.data();
+          if (!snapshot.exists || data === undefined) return work.map(() => false);
+          const item = ItemModel.fromMap(data, itemId);
+          const found = work.map(({ variantSize }) =>
+            item.variants.findIndex((variant) => variant.size === variantSize),
+          );
+          // The variants' reads do not depend on each other: all at once, so many lines cost one wait.
+          const planned = await Promise.all(
+            work.flatMap(({ variantSize, build }, n) => {
+              const index = found[n]!;
+              if (index < 0) return [];
+              return [
+                (async () => {
+                  const change = await build(item, item.variants[index]!);
+                  return { index, plan: await this.plan(businessId, item, variantSize, change) };
+                })(),
+              ];
+            }),
+          );
+          const writes = planned.reduce((sum, { plan }) => sum + writeCount(plan), 0);
+          if (writes > MAX_WRITES_PER_COMMIT) return 'large';
+          for (const { plan } of planned) this.writeMovements(tx, plan);
+          this.writeItemAndSummaries(tx, itemRef, item, planned);
+          return found.map((index) => index >= 0);
+        });
+      } catch (error) {
+        if (isDatabaseError(error, 'not-found') && attempt < MAX_ATTEMPTS) continue;
+        throw error;
+      }
+      if (outcome !== 'large') return outcome;
+      const applied: boolean[] = [];
+      for (const { variantSize, build } of work)
+        applied.push(await this.apply(businessId, itemId, variantSize, build));
+      return applied;
+    }
+    throw new StockBookError('stock/not-settled', `The stock of ${itemId} kept changing; try again`);
   }
 
   private async plan(
@@ -194,19 +249,21 @@ export class StockVariantRecalculator {
     writer: Writer,
     itemRef: DocumentReference,
     item: ItemModel,
-    index: number,
-    plan: RecalculationPlan,
+    planned: ReadonlyArray<{ index: number; plan: RecalculationPlan }>,
     summariesCleared = false,
   ): void {
-    if (plan.finalBalances !== null)
-      applyBalancesToVariant(item.category, item.variants[index]!, plan.finalBalances);
+    for (const { index, plan } of planned)
+      if (plan.finalBalances !== null)
+        applyBalancesToVariant(item.category, item.variants[index]!, plan.finalBalances);
     // Written even when unchanged: it is what makes a concurrent change of this variant start again.
     writer.update(itemRef, { variants: item.variants.map((variant) => variant.toMap()) });
-    // Deleting a summary that is already gone is refused by the cloud rules, so cleared ones are skipped.
-    if (!summariesCleared)
-      for (const id of plan.summaryDeletes) writer.delete(this.db.collection(SUMMARIES).doc(id));
-    for (const summary of plan.summaries)
-      writer.set(this.db.collection(SUMMARIES).doc(summary.id), summary.toMap());
+    for (const { plan } of planned) {
+      // Deleting a summary that is already gone is refused by the cloud rules, so cleared ones are skipped.
+      if (!summariesCleared)
+        for (const id of plan.summaryDeletes) writer.delete(this.db.collection(SUMMARIES).doc(id));
+      for (const summary of plan.summaries)
+        writer.set(this.db.collection(SUMMARIES).doc(summary.id), summary.toMap());
+    }
   }
 
   /** True when the whole plan went in; false when the item changed meanwhile. */
@@ -235,7 +292,7 @@ export class StockVariantRecalculator {
     return this.db.runTransaction(async (tx) => {
       const snapshot = await tx.get(itemRef);
       if (JSON.stringify(snapshot.data()?.variants ?? null) !== outcome.variantsRead) return false;
-      this.writeItemAndSummaries(tx, itemRef, outcome.item, outcome.index, plan, true);
+      this.writeItemAndSummaries(tx, itemRef, outcome.item, [{ index: outcome.index, plan }], true);
       return true;
     });
   }

@@ -7,6 +7,7 @@ import { describeQueries } from './queries';
 import { describeSnapshots } from './snapshots';
 import { useFreshTarget } from './support';
 import { describeTransactionsAndBatches } from './transactions_and_batches';
+import { describeTwoClients } from './two_clients';
 import { describeWrites } from './writes';
 
 export function describeDatabaseConformance(label: string, options: ConformanceOptions): void {
@@ -17,5 +18,6 @@ export function describeDatabaseConformance(label: string, options: ConformanceO
     describeQueries(fixture);
     describeTransactionsAndBatches(fixture);
     describeSnapshots(fixture);
+    describeTwoClients(fixture);
   });
 }

@@ -42,6 +42,43 @@ export function describeSnapshots(f: Fixture): void {
       seen.stop();
     });
 
+    test('a listener sees each commit once, whole: a document that stops matching leaves, the next one moves up', async () => {
+      const batch = f.db.batch();
+      for (const [id, rank] of [
+        ['p1', 1],
+        ['p2', 2],
+        ['p3', 3],
+        ['p4', 4],
+      ] as const)
+        batch.set(f.db.doc(`stock/${id}`), { grade: 'A', rank });
+      batch.set(f.db.doc('stock/q1'), { grade: 'B', rank: 0 });
+      await batch.commit();
+      const seen = new Recorder<QuerySnapshot>(
+        f.db.collection('stock').where('grade', '==', 'A').orderBy('rank').limit(3).snapshots(),
+      );
+      expect(idsOf(await seen.waitFor(1))).toEqual(['p1', 'p2', 'p3']);
+
+      const change = f.db.batch();
+      change.update(f.db.doc('stock/p1'), { grade: 'B' });
+      change.update(f.db.doc('stock/p3'), { note: 'checked' });
+      change.set(f.db.doc('stock/p5'), { grade: 'A', rank: 2.5 });
+      await change.commit();
+      const after = await seen.waitFor(2);
+      expect(idsOf(after)).toEqual(['p2', 'p5', 'p3']);
+      expect(after.docs[2]?.data()).toEqual({ grade: 'A', rank: 3, note: 'checked' });
+
+      // Documents that neither were in the result nor match now: no delivery.
+      const elsewhere = f.db.batch();
+      elsewhere.update(f.db.doc('stock/q1'), { rank: 1 });
+      elsewhere.update(f.db.doc('stock/p1'), { rank: 9 });
+      await elsewhere.commit();
+      await f.db.doc('stock/p2').delete();
+      expect(idsOf(await seen.waitFor(3))).toEqual(['p5', 'p3', 'p4']);
+      await pause(SETTLE_MS);
+      expect(seen.values).toHaveLength(3);
+      seen.stop();
+    });
+
     test('an unsubscribed listener receives nothing more', async () => {
       const ref = f.db.doc('items/i1');
       const seen = new Recorder<DocumentSnapshot>(ref.snapshots());

@@ -61,9 +61,13 @@ export function pause(ms: number): Promise<void> {
 }
 
 /** Waits until `condition` holds, polling, so the same case suits an in-process engine and a network one. */
-export async function until(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+export async function until(
+  condition: () => boolean | Promise<boolean>,
+  what: string,
+  timeoutMs = 5000,
+): Promise<void> {
   const started = Date.now();
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
     await pause(5);
   }

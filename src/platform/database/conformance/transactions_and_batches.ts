@@ -4,7 +4,7 @@ import { FieldValue } from '../field_value';
 import { MAX_WRITES_PER_COMMIT } from '../types';
 import type { DocumentDatabase } from '../types';
 import type { Fixture } from './support';
-import { expectFailure, failureOf, pause } from './support';
+import { expectFailure, failureOf, pause, until } from './support';
 
 export function describeTransactionsAndBatches(f: Fixture): void {
   const read = async (path: string) => (await f.db.doc(path).get()).data();
@@ -107,7 +107,10 @@ export function describeTransactionsAndBatches(f: Fixture): void {
         }
       };
       await Promise.all([racer(f.db), racer(peer)]);
-      expect(await read('counters/c')).toEqual({ n: 100 });
+      // The client that finished first may hear of the other's last commit a moment later.
+      for (const db of [f.db, peer]) {
+        await until(async () => (await db.doc('counters/c').get()).data()?.n === 100, 'all 100 increments');
+      }
     }, 120_000);
   });
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
 // idb checks requests against the global IndexedDB classes; each case still gets its own fresh factory.
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange, IDBObjectStore } from 'fake-indexeddb';
 import { firstValueFrom } from 'rxjs';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { Recorder, expectFailure, pause, until } from '../conformance/support';
 import { FieldValue } from '../field_value';
 import { Timestamp } from '../timestamp';
@@ -84,6 +84,124 @@ describe('embedded database kept in IndexedDB', () => {
     first.close();
     second.close();
   });
+});
+
+describe('collections read when first used, other tabs caught up from the change log', () => {
+  /** The collections whole-collection reads have fetched, in order. */
+  function watchCollectionReads(): { read: () => string[]; stop: () => void } {
+    // A spy without an implementation passes every call through.
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+    const read = () =>
+      spy.mock.calls.flatMap(([range]) =>
+        range instanceof IDBKeyRange && Array.isArray(range.lower) ? [String(range.lower[0])] : [],
+      );
+    return { read, stop: () => spy.mockRestore() };
+  }
+
+  test('opening reads no collection; each is read once, when first used', async () => {
+    const options = device();
+    const first = await createEmbeddedDatabase(options);
+    await first.doc('users/u1').set({ businessId: 'b1' });
+    await first.doc('businesses/b1').set({ name: 'Anand Plywood' });
+    const batch = first.batch();
+    for (let i = 0; i < 50; i++) batch.set(first.doc(`stock_movements/m${i}`), { qty: i });
+    await batch.commit();
+    first.close();
+
+    const reads = watchCollectionReads();
+    try {
+      const again = await createEmbeddedDatabase(options);
+      expect(reads.read()).toEqual([]);
+      expect((await again.doc('users/u1').get()).data()).toEqual({ businessId: 'b1' });
+      expect((await again.doc('businesses/b1').get()).data()).toEqual({ name: 'Anand Plywood' });
+      await again.doc('users/u1').get();
+      expect(reads.read()).toEqual(['users', 'businesses']);
+      expect((await again.collection('stock_movements').get()).size).toBe(50);
+      again.close();
+    } finally {
+      reads.stop();
+    }
+  });
+
+  test('documents kept by the earlier layout are all there after the upgrade', async () => {
+    const options = device();
+    await new Promise<void>((done, fail) => {
+      const request = options.indexedDB.open(options.name, 1);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        for (const name of ['documents', 'meta', 'claims']) db.createObjectStore(name);
+        const tx = request.transaction as IDBTransaction;
+        tx.objectStore('documents').put({ name: 'Teak', at: { __timestamp__: [5, 1000] } }, 'items/i1');
+        tx.objectStore('documents').put({ qty: 2 }, 'businesses/b1/items/i2');
+        tx.objectStore('meta').put(7, 'sequence');
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        done();
+      };
+      request.onerror = () => fail(new Error(String(request.error)));
+    });
+    const db = await createEmbeddedDatabase(options);
+    expect((await db.doc('items/i1').get()).data()).toEqual({ name: 'Teak', at: new Timestamp(5, 1000) });
+    expect((await db.collection('businesses/b1/items').get()).docs.map((doc) => doc.data())).toEqual([
+      { qty: 2 },
+    ]);
+    await db.doc('items/i3').set({ qty: 3 });
+    db.close();
+    const reopened = await createEmbeddedDatabase(options);
+    expect((await reopened.collection('items').get()).size).toBe(2);
+    reopened.close();
+  });
+
+  test.each([
+    [
+      'a few commits behind: from the change log',
+      3,
+      [
+        ['s0', 0],
+        ['s2', 2],
+        ['s3', 3],
+      ],
+    ],
+    [
+      'further behind than the log reaches: by reading its collections again',
+      1_005,
+      [
+        ['s2', 1_002],
+        ['s3', 1_003],
+        ['s4', 1_004],
+        ['s0', 1_005],
+      ],
+    ],
+  ])(
+    'a tab that hears nothing of another tab catches up at its next commit, %s',
+    async (_case, commits, expected) => {
+      const options = device();
+      // Without a channel, the only way to learn of the other tab's commits is the stored sequence.
+      vi.stubGlobal('BroadcastChannel', undefined);
+      const deaf = await createEmbeddedDatabase(options);
+      vi.unstubAllGlobals();
+      const other = await createEmbeddedDatabase(options);
+      try {
+        await deaf.doc('stock/s0').set({ n: 0 });
+        const seen = new Recorder(deaf.collection('stock').orderBy('n').snapshots());
+        await seen.waitFor(1);
+        for (let i = 1; i <= commits; i++) await other.doc(`stock/s${i % 5}`).set({ n: i });
+        await other.doc('stock/s1').delete();
+        expect(seen.values).toHaveLength(1);
+
+        await deaf.doc('parties/p1').set({ name: 'Anand' });
+        expect(seen.last.docs.map((doc) => [doc.id, doc.data()?.n])).toEqual(expected);
+        // The whole catch-up arrives as one delivery.
+        expect(seen.values).toHaveLength(2);
+        seen.stop();
+      } finally {
+        deaf.close();
+        other.close();
+      }
+    },
+    60_000,
+  );
 });
 
 describe('transactions of one instance racing each other', () => {

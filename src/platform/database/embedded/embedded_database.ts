@@ -62,7 +62,7 @@ class TransactionConflict extends Error {
 class Database implements EmbeddedDatabase, Engine {
   private readonly store = new DocumentStore();
   private readonly documentWatchers = new Map<string, Set<() => void>>();
-  private readonly collectionWatchers = new Map<string, Set<() => void>>();
+  private readonly collectionWatchers = new Map<string, Set<(ids: readonly string[]) => void>>();
   private tail: Promise<unknown> = Promise.resolve();
   private sequence = 0;
   private tabs: TabSync | undefined;
@@ -71,17 +71,17 @@ class Database implements EmbeddedDatabase, Engine {
    * would overwrite what one of them read yields to it, so a writer that keeps losing is not starved.
    */
   private readonly retries = new Set<RetryClaim>();
+  /** With persistence, the collections read into memory so far; the rest stay on disk until first used. */
+  private readonly loaded = new Set<string>();
 
   constructor(
     private readonly options: EmbeddedDatabaseOptions,
     private readonly persistence?: Persistence,
   ) {}
 
-  async load(): Promise<void> {
+  async start(): Promise<void> {
     if (this.persistence === undefined) return;
-    const { documents, sequence } = await this.persistence.loadAll();
-    this.store.apply(documents);
-    this.sequence = sequence;
+    this.sequence = await this.persistence.readSequence();
     this.tabs = new TabSync(this.options.name as string, (message) => {
       this.serialize(() => this.follow(message)).catch((error: unknown) =>
         debugLog(`[EMBEDDED_DB] could not follow another tab's commit: ${String(error)}`),
@@ -112,6 +112,7 @@ class Database implements EmbeddedDatabase, Engine {
         await this.serialize(() => this.catchUp());
         const tx = new EmbeddedTransaction(this);
         const result = await body(tx);
+        await this.ensureLoaded(collectionsOf(tx.ops));
         let amongOwn: boolean;
         try {
           await this.serialize(() => this.commitLocked(tx.ops, tx.conflicted ? undefined : tx.reads, writer));
@@ -152,6 +153,18 @@ class Database implements EmbeddedDatabase, Engine {
 
   // Engine
 
+  load(collectionPath: string): Promise<void> {
+    return this.ensureLoaded([collectionPath]);
+  }
+
+  /** Reads the collections not yet in memory, catching up the others in the same read. */
+  private async ensureLoaded(collectionPaths: Iterable<string>): Promise<void> {
+    if (this.persistence === undefined) return;
+    const missing = new Set<string>();
+    for (const path of collectionPaths) if (!this.loaded.has(path)) missing.add(path);
+    if (missing.size > 0) await this.serialize(() => this.catchUp([...missing]));
+  }
+
   readDocument(path: string): StoredDocument | undefined {
     return this.store.read(path);
   }
@@ -164,7 +177,8 @@ class Database implements EmbeddedDatabase, Engine {
     this.options.onRead?.(path);
   }
 
-  commit(ops: WriteOp[]): Promise<void> {
+  async commit(ops: WriteOp[]): Promise<void> {
+    await this.ensureLoaded(collectionsOf(ops));
     return this.serialize(() => this.commitLocked(ops, new Map()));
   }
 
@@ -172,7 +186,7 @@ class Database implements EmbeddedDatabase, Engine {
     return watch(this.documentWatchers, path, emit);
   }
 
-  watchCollection(collectionPath: string, emit: () => void): () => void {
+  watchCollection(collectionPath: string, emit: (ids: readonly string[]) => void): () => void {
     return watch(this.collectionWatchers, collectionPath, emit);
   }
 
@@ -236,7 +250,7 @@ class Database implements EmbeddedDatabase, Engine {
         if (outcome === 'yield') throw new TransactionConflict(false);
         if (outcome === 'stale') {
           // Another tab committed first: catch up, then check the reads and apply the writes again.
-          await this.reload();
+          await this.catchUp();
           continue;
         }
         this.sequence += 1;
@@ -259,47 +273,71 @@ class Database implements EmbeddedDatabase, Engine {
     return changes;
   }
 
-  /** Takes in what other tabs have committed since this instance last looked; true when there was any. */
-  private async catchUp(): Promise<boolean> {
+  /**
+   * Takes in what other tabs have committed since this instance last looked, and reads the collections in
+   * `load`, all in one consistent read, so nothing shows half of another tab's commit; true when there was any.
+   */
+  private async catchUp(load: readonly string[] = []): Promise<boolean> {
     if (this.persistence === undefined) return false;
-    if ((await this.persistence.readSequence()) === this.sequence) return false;
-    await this.reload();
-    return true;
+    const fresh = load.filter((path) => !this.loaded.has(path));
+    const state = await this.persistence.read(this.sequence, fresh, [...this.loaded]);
+    const changes = new Map(state.changes);
+    for (const [collectionPath, docs] of state.collections) {
+      if (this.loaded.has(collectionPath)) {
+        // Read whole again after a gap in the log: whatever differs from memory is a change.
+        for (const [id] of this.store.collection(collectionPath)?.docs ?? [])
+          if (!docs.has(id)) changes.set(`${collectionPath}/${id}`, undefined);
+        for (const [id, data] of docs) {
+          const current = this.store.read(`${collectionPath}/${id}`)?.data;
+          if (current === undefined || !valuesEqual(current, data))
+            changes.set(`${collectionPath}/${id}`, data);
+        }
+      } else {
+        this.loaded.add(collectionPath);
+        for (const [id, data] of docs) changes.set(`${collectionPath}/${id}`, data);
+      }
+    }
+    const moved = state.sequence !== this.sequence;
+    this.sequence = state.sequence;
+    if (changes.size > 0) this.applyAndNotify(changes);
+    return moved;
   }
 
   private async follow(message: CommitMessage): Promise<void> {
     if (message.sequence <= this.sequence) return;
-    if (message.sequence !== this.sequence + 1) return this.reload();
+    if (message.sequence !== this.sequence + 1) {
+      await this.catchUp();
+      return;
+    }
     const changes = new Map<string, DocumentData | undefined>();
     for (const [path, data] of message.changes) {
+      // A collection not read yet will be read as it is on disk, this commit included.
+      if (!this.isLoaded(splitDocumentPath(path).collectionPath)) continue;
       changes.set(path, data === null ? undefined : (decodeValue(data) as DocumentData));
     }
     this.sequence = message.sequence;
     this.applyAndNotify(changes);
   }
 
-  /** Reads every stored document again and applies what differs from memory. */
-  private async reload(): Promise<void> {
-    if (this.persistence === undefined) return;
-    const { documents, sequence } = await this.persistence.loadAll();
-    const changes = new Map<string, DocumentData | undefined>();
-    for (const [path] of this.store.allDocuments()) if (!documents.has(path)) changes.set(path, undefined);
-    for (const [path, data] of documents) {
-      const current = this.store.read(path)?.data;
-      if (current === undefined || !valuesEqual(current, data)) changes.set(path, data);
-    }
-    this.sequence = sequence;
-    this.applyAndNotify(changes);
+  private isLoaded(collectionPath: string): boolean {
+    return this.persistence === undefined || this.loaded.has(collectionPath);
   }
 
   /** `byTransaction`: a transaction of this instance wrote them. */
   private applyAndNotify(changes: Changes, byTransaction = false): void {
     this.store.apply(changes, byTransaction);
-    const due = new Set<() => void>();
+    const due: Array<() => void> = [];
+    const byCollection = new Map<string, string[]>();
     for (const path of changes.keys()) {
-      for (const emit of this.documentWatchers.get(path) ?? []) due.add(emit);
-      for (const emit of this.collectionWatchers.get(splitDocumentPath(path).collectionPath) ?? [])
-        due.add(emit);
+      for (const emit of this.documentWatchers.get(path) ?? []) due.push(emit);
+      const { collectionPath, id } = splitDocumentPath(path);
+      if (!this.collectionWatchers.has(collectionPath)) continue;
+      let ids = byCollection.get(collectionPath);
+      if (ids === undefined) byCollection.set(collectionPath, (ids = []));
+      ids.push(id);
+    }
+    for (const [collectionPath, ids] of byCollection) {
+      for (const emit of this.collectionWatchers.get(collectionPath) ?? []) due.push(() => emit(ids));
     }
     for (const emit of due) {
       try {
@@ -311,7 +349,11 @@ class Database implements EmbeddedDatabase, Engine {
   }
 }
 
-function watch(watchers: Map<string, Set<() => void>>, key: string, emit: () => void): () => void {
+function collectionsOf(ops: readonly WriteOp[]): Set<string> {
+  return new Set(ops.map((op) => splitDocumentPath(op.path).collectionPath));
+}
+
+function watch<F>(watchers: Map<string, Set<F>>, key: string, emit: F): () => void {
   let set = watchers.get(key);
   if (set === undefined) watchers.set(key, (set = new Set()));
   set.add(emit);
@@ -327,7 +369,7 @@ async function openPersisted(options: EmbeddedDatabaseOptions & { name: string }
     throw new DatabaseError('unavailable', 'This browser has no IndexedDB to keep the data in.');
   const persistence = await Persistence.open(options.name, factory);
   const database = new Database(options, persistence);
-  await database.load();
+  await database.start();
   return database;
 }
 

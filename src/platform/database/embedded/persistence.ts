@@ -1,14 +1,23 @@
-// The documents of a named embedded database, kept in IndexedDB: one record per document, keyed by its path,
-// and a sequence number that every commit raises, so an instance can tell that another tab wrote in between.
+// The documents of a named embedded database, kept in IndexedDB: one record per document, keyed by its
+// collection and id so a collection is read on its own; a sequence number that every commit raises, so an
+// instance can tell that another tab wrote in between; and a log of the paths each recent commit wrote, so it
+// catches up by reading those documents alone.
 import { wrap } from 'idb';
 import type { IDBPDatabase } from 'idb';
+import { debugLog } from '../../debug_log';
 import { DatabaseError } from '../database_error';
 import { Timestamp } from '../timestamp';
 import type { DocumentData } from '../types';
 import { isPlainObject } from '../values';
 
-const DOCUMENTS = 'documents';
+const DOCS = 'docs';
+// Version 1 kept every document under its path in one store, read whole at start-up.
+const LEGACY_DOCUMENTS = 'documents';
 const META = 'meta';
+const LOG = 'log';
+const VERSION = 2;
+// A tab further behind than this many commits reads its collections again whole.
+const LOG_KEEP = 1_000;
 const CLAIMS = 'claims';
 const SEQUENCE = 'sequence';
 // A claim left by a tab that closed mid-transaction stops counting after this long.
@@ -17,6 +26,50 @@ const CLAIM_LIFETIME_MS = 10_000;
 const TIMESTAMP_TAG = '__timestamp__';
 
 export type Changes = ReadonlyMap<string, DocumentData | undefined>;
+
+/** What one consistent read of the stored database gave, at `sequence`. */
+export type StoredState = {
+  readonly sequence: number;
+  /** Each collection read whole: those asked for, and after a gap in the log every loaded one. */
+  readonly collections: ReadonlyMap<string, Map<string, DocumentData>>;
+  /** The documents of loaded collections that the commits since the caller's sequence wrote, as they are now. */
+  readonly changes: Changes;
+};
+
+function docKey(path: string): [string, string] {
+  const slash = path.lastIndexOf('/');
+  return [path.slice(0, slash), path.slice(slash + 1)];
+}
+
+// Array keys order element by element, a shorter array first and any array after any text: so [c] and [c, []]
+// bound exactly the ids of collection c.
+function collectionRange(collectionPath: string): IDBKeyRange {
+  return IDBKeyRange.bound([collectionPath], [collectionPath, []], true, true);
+}
+
+function upgrade(request: IDBOpenDBRequest, oldVersion: number): void {
+  const db = request.result;
+  db.createObjectStore(DOCS);
+  db.createObjectStore(LOG);
+  if (oldVersion === 0) {
+    db.createObjectStore(META);
+    db.createObjectStore(CLAIMS);
+    return;
+  }
+  // Moves every document to its new key inside the upgrade, so a failed upgrade leaves version 1 as it was.
+  const tx = request.transaction as IDBTransaction;
+  const docs = tx.objectStore(DOCS);
+  const cursor = tx.objectStore(LEGACY_DOCUMENTS).openCursor();
+  cursor.onsuccess = () => {
+    const at = cursor.result;
+    if (at === null) {
+      db.deleteObjectStore(LEGACY_DOCUMENTS);
+      return;
+    }
+    if (typeof at.key === 'string') docs.put(at.value, docKey(at.key));
+    at.continue();
+  };
+}
 
 /** A transaction, by a key of its own and the time it started. */
 export type Writer = { readonly key: string; readonly age: number };
@@ -71,15 +124,15 @@ export class Persistence {
   private constructor(private readonly db: IDBPDatabase) {}
 
   static async open(name: string, factory: IDBFactory): Promise<Persistence> {
-    const request = factory.open(name, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(DOCUMENTS);
-      request.result.createObjectStore(META);
-      request.result.createObjectStore(CLAIMS);
-    };
+    const request = factory.open(name, VERSION);
+    request.onupgradeneeded = (event) => upgrade(request, event.oldVersion);
+    request.onblocked = () =>
+      debugLog(`[EMBEDDED_DB] "${name}" waits for another tab running an older version to close`);
     try {
       const db = await wrap(request);
       if (db === undefined) throw new Error('no connection');
+      // A newer version of the app opening the database in another tab must not wait for this one.
+      db.onversionchange = () => db.close();
       return new Persistence(db);
     } catch (error) {
       throw new DatabaseError(
@@ -89,19 +142,55 @@ export class Persistence {
     }
   }
 
-  async loadAll(): Promise<{ documents: Map<string, DocumentData>; sequence: number }> {
-    const tx = this.db.transaction([DOCUMENTS, META], 'readonly');
-    const store = tx.objectStore(DOCUMENTS);
-    const keysRead: Promise<IDBValidKey[]> = store.getAllKeys();
-    const valuesRead: Promise<unknown[]> = store.getAll();
-    const sequenceRead: Promise<unknown> = tx.objectStore(META).get(SEQUENCE);
-    await tx.done;
-    const [keys, values, sequence] = [await keysRead, await valuesRead, await sequenceRead];
-    const documents = new Map<string, DocumentData>();
-    keys.forEach((key, i) => {
-      if (typeof key === 'string') documents.set(key, decodeValue(values[i]) as DocumentData);
-    });
-    return { documents, sequence: typeof sequence === 'number' ? sequence : 0 };
+  /**
+   * One consistent read: the stored sequence, the collections in `load` whole, and what the commits after
+   * `since` changed in the `loaded` collections (those whole too when the log no longer reaches back).
+   */
+  async read(since: number, load: readonly string[], loaded: readonly string[]): Promise<StoredState> {
+    const tx = this.db.transaction([DOCS, META, LOG], 'readonly');
+    const docs = tx.objectStore(DOCS);
+    try {
+      const stored: unknown = await tx.objectStore(META).get(SEQUENCE);
+      const sequence = typeof stored === 'number' ? stored : 0;
+      const whole = new Set(load);
+      const changes = new Map<string, DocumentData | undefined>();
+      if (sequence !== since && loaded.length > 0) {
+        const logged =
+          sequence > since
+            ? ((await tx.objectStore(LOG).getAll(IDBKeyRange.bound(since + 1, sequence))) as unknown[])
+            : [];
+        if (logged.length !== sequence - since) {
+          for (const collection of loaded) whole.add(collection);
+        } else {
+          const inLoaded = new Set(loaded);
+          const paths = new Set<string>();
+          for (const entry of logged)
+            for (const path of entry as string[]) if (inLoaded.has(docKey(path)[0])) paths.add(path);
+          const read = await Promise.all(
+            [...paths].map((path) => docs.get(docKey(path)) as Promise<unknown>),
+          );
+          [...paths].forEach((path, i) =>
+            changes.set(path, read[i] === undefined ? undefined : (decodeValue(read[i]) as DocumentData)),
+          );
+        }
+      }
+      const collections = new Map<string, Map<string, DocumentData>>();
+      await Promise.all(
+        [...whole].map(async (collection) => {
+          const range = collectionRange(collection);
+          const [keys, values] = await Promise.all([docs.getAllKeys(range), docs.getAll(range)]);
+          const found = new Map<string, DocumentData>();
+          keys.forEach((key, i) =>
+            found.set((key as [string, string])[1], decodeValue(values[i]) as DocumentData),
+          );
+          collections.set(collection, found);
+        }),
+      );
+      await tx.done;
+      return { sequence, collections, changes };
+    } catch (error) {
+      throw new DatabaseError('unavailable', `Could not read the on-device database: ${describe(error)}`);
+    }
   }
 
   async readSequence(): Promise<number> {
@@ -134,7 +223,7 @@ export class Persistence {
     beforeCommit?: (paths: string[]) => void,
     writer?: Writer,
   ): Promise<'written' | 'stale' | 'yield'> {
-    const tx = this.db.transaction([DOCUMENTS, META, CLAIMS], 'readwrite');
+    const tx = this.db.transaction([DOCS, META, CLAIMS, LOG], 'readwrite');
     // After an abort every queued request rejects too; each is awaited here so none goes unhandled.
     const pending: Promise<unknown>[] = [tx.done];
     const abandon = async (outcome: 'stale' | 'yield') => {
@@ -154,11 +243,16 @@ export class Persistence {
           writer !== undefined && claim.expires > now && yieldsTo(claim, writer, (path) => changes.has(path)),
       );
       if (yields) return await abandon('yield');
-      const store = tx.objectStore(DOCUMENTS);
+      const store = tx.objectStore(DOCS);
       for (const [path, data] of changes) {
-        pending.push(data === undefined ? store.delete(path) : store.put(encodeValue(data), path));
+        const key = docKey(path);
+        pending.push(data === undefined ? store.delete(key) : store.put(encodeValue(data), key));
       }
-      pending.push(tx.objectStore(META).put(expected + 1, SEQUENCE));
+      const next = expected + 1;
+      const log = tx.objectStore(LOG);
+      pending.push(log.put([...changes.keys()], next));
+      if (next > LOG_KEEP) pending.push(log.delete(IDBKeyRange.upperBound(next - LOG_KEEP)));
+      pending.push(tx.objectStore(META).put(next, SEQUENCE));
       beforeCommit?.([...changes.keys()]);
       await Promise.all(pending);
       return 'written';

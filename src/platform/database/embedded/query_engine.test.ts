@@ -2,7 +2,8 @@
 // The indexed paths (most selective index, ordered walk with a limit, cursors, indexes kept up to date across
 // writes) must give exactly what a plain scan of every document gives.
 import { describe, expect, test } from 'vitest';
-import type { DocumentData, OrderDirection, Query, WhereOp } from '../types';
+import { Recorder } from '../conformance/support';
+import type { DocumentData, OrderDirection, Query, QuerySnapshot, WhereOp } from '../types';
 import { createEmbeddedDatabase } from './embedded_database';
 import type { Cursor, Filter, Order, QuerySpec } from './query_plan';
 import {
@@ -114,5 +115,46 @@ describe('indexed queries agree with a full scan', () => {
       expect(got, JSON.stringify({ filters, orders, limit, cursor })).toEqual(scan(model, spec));
       await write();
     }
+  });
+
+  test('live queries patched from each commit show what running the query again shows', async () => {
+    const next = random(7);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
+    const db = createEmbeddedDatabase();
+    const randomDoc = (): DocumentData => {
+      const data: DocumentData = {};
+      if (next() < 0.9) data.a = pick([0, 1, 2, 'a']);
+      if (next() < 0.9) data.b = pick(VALUES);
+      return data;
+    };
+    for (let i = 0; i < 40; i++) await db.doc(`c/d${i}`).set(randomDoc());
+
+    const shapes: Query[] = [
+      db.collection('c').where('a', '==', 1).limit(3),
+      db.collection('c').where('a', '==', 1).orderBy('b', 'desc').limit(2),
+      db.collection('c').orderBy('b').limit(4),
+      db.collection('c').where('b', '>=', 1).limit(3),
+      db.collection('c').where('a', 'in', [0, 2]).orderBy('b').startAfter(1),
+      db.collection('c').where('a', '!=', 1),
+    ];
+    const live = shapes.map((query) => new Recorder<QuerySnapshot>(query.snapshots()));
+    for (const recorder of live) await recorder.waitFor(1);
+    const shown = (snap: QuerySnapshot) => snap.docs.map((doc) => [doc.id, doc.data()]);
+
+    for (let round = 0; round < 150; round++) {
+      const batch = db.batch();
+      for (let n = 1 + Math.floor(next() * 3); n > 0; n--) {
+        const ref = db.doc(`c/d${Math.floor(next() * 50)}`);
+        if (next() < 0.2) batch.delete(ref);
+        else if (next() < 0.3) batch.set(ref, { b: pick(VALUES) }, { merge: true });
+        else batch.set(ref, randomDoc());
+      }
+      await batch.commit();
+      for (const [i, query] of shapes.entries()) {
+        const recorder = live[i] as Recorder<QuerySnapshot>;
+        expect(shown(recorder.last), `shape ${i}, round ${round}`).toEqual(shown(await query.get()));
+      }
+    }
+    for (const recorder of live) recorder.stop();
   });
 });

@@ -106,15 +106,28 @@ function walkRange(index: OrderedIndex, spec: QuerySpec, order: Order): Range {
   return range;
 }
 
-export function runQuery(state: CollectionState | undefined, spec: QuerySpec): StoredDocument[] {
-  if (state === undefined || state.docs.size === 0) return [];
+/** Whether a document belongs to the query's result, limit aside. */
+export function queryMatcher(spec: QuerySpec): (doc: StoredDocument) => boolean {
   const orders = effectiveOrders(spec);
   const tie = lastDirection(spec);
   const cursor = spec.startAfter;
-  const matches = (doc: StoredDocument): boolean =>
+  return (doc) =>
     spec.filters.every((filter) => matchesFilter(doc.data, filter)) &&
     orders.every((order) => getField(doc.data, order.segments) !== undefined) &&
     (cursor === undefined || isAfterCursor(doc, cursor, orders, tie));
+}
+
+/** The order of the query's result. */
+export function queryComparator(spec: QuerySpec): (a: StoredDocument, b: StoredDocument) => number {
+  const orders = effectiveOrders(spec);
+  const tie = lastDirection(spec);
+  return (a, b) => compareByOrders(a, b, orders, tie);
+}
+
+export function runQuery(state: CollectionState | undefined, spec: QuerySpec): StoredDocument[] {
+  if (state === undefined || state.docs.size === 0) return [];
+  const orders = effectiveOrders(spec);
+  const matches = queryMatcher(spec);
 
   let best: Source | undefined;
   for (const filter of spec.filters) {
@@ -145,7 +158,7 @@ export function runQuery(state: CollectionState | undefined, spec: QuerySpec): S
     }
     return found;
   }
-  const compare = (a: StoredDocument, b: StoredDocument) => compareByOrders(a, b, orders, tie);
+  const compare = queryComparator(spec);
   if (spec.limit !== undefined) {
     const top = new TopK(spec.limit, compare);
     for (const id of ids) {

@@ -17,6 +17,7 @@ import type {
 } from '../types';
 import { deepCopy, valuesEqual } from '../values';
 import type { StoredDocument } from './document_store';
+import { LiveQuery } from './live_query';
 import type { QuerySpec } from './query_plan';
 import { checkLimit, effectiveOrders, makeFilter, makeOrder } from './query_plan';
 import type { WriteOp } from './writes';
@@ -24,12 +25,15 @@ import { prepareSetData, prepareUpdateFields } from './writes';
 
 /** What references need from the engine. */
 export interface Engine {
+  /** Resolves once the collection's documents are in memory; reads of it wait for this. */
+  load(collectionPath: string): Promise<void>;
   readDocument(path: string): StoredDocument | undefined;
   runQuery(spec: QuerySpec): StoredDocument[];
   checkRead(path: string): void;
   commit(ops: WriteOp[]): Promise<void>;
   watchDocument(path: string, emit: () => void): () => void;
-  watchCollection(collectionPath: string, emit: () => void): () => void;
+  /** `emit` receives the ids of the collection's documents each commit changed. */
+  watchCollection(collectionPath: string, emit: (ids: readonly string[]) => void): () => void;
 }
 
 export class EmbeddedDocumentSnapshot implements DocumentSnapshot {
@@ -73,6 +77,7 @@ class EmbeddedQuerySnapshot implements QuerySnapshot {
 
 /** A stream that delivers `read()` at once (asynchronously, as Firestore does) and again whenever `changed` says so. */
 function liveStream<T>(
+  ready: () => Promise<void>,
   read: () => T,
   watch: (emit: () => void) => () => void,
   changed: (previous: T, next: T) => boolean,
@@ -98,7 +103,11 @@ function liveStream<T>(
       // Until the first delivery has gone out there is nothing to compare with: that delivery reads afresh.
       if (last !== undefined) deliver();
     });
-    queueMicrotask(deliver);
+    ready().then(deliver, (error: unknown) => {
+      if (stopped) return;
+      stopped = true;
+      subscriber.error(error);
+    });
     return () => {
       stopped = true;
       unwatch();
@@ -176,33 +185,68 @@ class EmbeddedQuery implements Query {
     return this.with({ startAfter: { values, id: snapshot.id } });
   }
 
-  private snapshot(): EmbeddedQuerySnapshot {
-    this.engine.checkRead(this.spec.collectionPath);
+  private wrap(docs: readonly StoredDocument[]): EmbeddedQuerySnapshot {
     return new EmbeddedQuerySnapshot(
-      this.engine
-        .runQuery(this.spec)
-        .map(
-          (doc) =>
-            new EmbeddedDocumentSnapshot(
-              new EmbeddedDocumentReference(this.engine, `${this.spec.collectionPath}/${doc.id}`),
-              doc,
-            ),
-        ),
+      docs.map(
+        (doc) =>
+          new EmbeddedDocumentSnapshot(
+            new EmbeddedDocumentReference(this.engine, `${this.spec.collectionPath}/${doc.id}`),
+            doc,
+          ),
+      ),
     );
+  }
+
+  private run(): StoredDocument[] {
+    return this.engine.runQuery(this.spec);
   }
 
   get(): Promise<QuerySnapshot> {
-    return Promise.resolve().then(() => this.snapshot());
+    return this.engine.load(this.spec.collectionPath).then(() => {
+      this.engine.checkRead(this.spec.collectionPath);
+      return this.wrap(this.run());
+    });
   }
 
   snapshots(): Observable<QuerySnapshot> {
-    return liveStream(
-      () => this.snapshot(),
-      (emit) => this.engine.watchCollection(this.spec.collectionPath, emit),
-      (previous, next) =>
-        previous.size !== next.size ||
-        previous.docs.some((doc, i) => !sameDocument(doc, next.docs[i] as EmbeddedDocumentSnapshot)),
-    );
+    const { collectionPath } = this.spec;
+    return new Observable<QuerySnapshot>((subscriber) => {
+      let stopped = false;
+      let unwatch: (() => void) | undefined;
+      const start = () => {
+        if (stopped) return;
+        let live: LiveQuery;
+        try {
+          this.engine.checkRead(collectionPath);
+          live = new LiveQuery(this.spec, () => this.run());
+        } catch (error) {
+          subscriber.error(error);
+          return;
+        }
+        // Registered in the same step as the first result is read, so no commit falls between the two.
+        unwatch = this.engine.watchCollection(collectionPath, (ids) => {
+          if (stopped) return;
+          let changed: boolean;
+          try {
+            changed = live.apply(ids, (id) => this.engine.readDocument(`${collectionPath}/${id}`));
+          } catch (error) {
+            stopped = true;
+            subscriber.error(error);
+            return;
+          }
+          if (changed) subscriber.next(this.wrap(live.result));
+        });
+        subscriber.next(this.wrap(live.result));
+      };
+      // Delivered asynchronously, as Firestore does.
+      this.engine.load(collectionPath).then(start, (error: unknown) => {
+        if (!stopped) subscriber.error(error);
+      });
+      return () => {
+        stopped = true;
+        unwatch?.();
+      };
+    });
   }
 }
 
@@ -254,8 +298,12 @@ export class EmbeddedDocumentReference implements DocumentReference {
     return new EmbeddedDocumentSnapshot(this, this.engine.readDocument(this.path));
   }
 
+  private load(): Promise<void> {
+    return this.engine.load(splitDocumentPath(this.path).collectionPath);
+  }
+
   get(): Promise<DocumentSnapshot> {
-    return Promise.resolve().then(() => this.snapshot());
+    return this.load().then(() => this.snapshot());
   }
 
   set(data: DocumentData, options?: SetOptions): Promise<void> {
@@ -276,6 +324,7 @@ export class EmbeddedDocumentReference implements DocumentReference {
 
   snapshots(): Observable<DocumentSnapshot> {
     return liveStream(
+      () => this.load(),
       () => this.snapshot(),
       (emit) => this.engine.watchDocument(this.path, emit),
       (previous, next) => !sameDocument(previous, next),

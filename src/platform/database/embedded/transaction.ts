@@ -1,5 +1,6 @@
 // Transactions and write batches: both collect writes and hand them to one atomic commit.
 import { DatabaseError } from '../database_error';
+import { splitDocumentPath } from '../paths';
 import type {
   DocumentData,
   DocumentReference,
@@ -56,6 +57,7 @@ export class EmbeddedTransaction implements Transaction {
         'A transaction must do all its reads before its first write.',
       );
     }
+    await this.engine.load(splitDocumentPath(own.path).collectionPath);
     this.engine.checkRead(own.path);
     const stored = this.engine.readDocument(own.path);
     const version = stored?.version ?? 0;

@@ -1,0 +1,124 @@
+// What a person sees on the phone screen: the topmost element where they look, controls too small for a
+// fingertip, labels cut short. A page painted under another passes `isVisible`; these do not.
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from 'playwright-core';
+import { PHONE_VIEWPORT } from './browser';
+
+/**
+ * Where a title bar's title sits: the middle of the bar at the top of the screen, below the install
+ * banner while the browser offers installation (the home screen shows it above the tabs).
+ */
+const TITLE_POINT = { x: PHONE_VIEWPORT.width / 2, y: 28 } as const;
+const MIN_TARGET_PX = 44;
+
+// `inert` takes an element out of hit testing, so `elementFromPoint` looks through an inert page painted on
+// top and finds what lies below: a hidden tab that still paints would pass. Each check therefore lifts
+// every `inert` for the one synchronous look and puts it back before the page can react.
+const TOPMOST_AT = `(x, y) => {
+  const inert = [...document.querySelectorAll('[inert]')];
+  inert.forEach((element) => element.removeAttribute('inert'));
+  try {
+    return document.elementFromPoint(x, y);
+  } finally {
+    inert.forEach((element) => element.setAttribute('inert', ''));
+  }
+}`;
+
+type TopmostAt = (x: number, y: number) => Element | null;
+
+export type SeenTitle = { title: string | null; page: string | null };
+
+/** The title a person reads at the top, and the labelled page it belongs to (a tab's main region). */
+export function titleSeen(page: Page): Promise<SeenTitle> {
+  return page.evaluate(
+    ({ x, y, topmost }) => {
+      const topmostAt = (0, eval)(topmost) as TopmostAt;
+      const banner = document.querySelector('[role="region"][aria-label="Install app"]');
+      const hit = topmostAt(x, y + (banner?.getBoundingClientRect().bottom ?? 0));
+      return {
+        title: hit?.closest('h1')?.textContent ?? null,
+        page: hit?.closest('main[aria-label]')?.getAttribute('aria-label') ?? null,
+      };
+    },
+    { ...TITLE_POINT, topmost: TOPMOST_AT },
+  );
+}
+
+/** Whether the element itself is what shows at its own centre, not something painted over it. */
+export function isSeen(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element, topmost) => {
+    const topmostAt = (0, eval)(topmost) as TopmostAt;
+    const box = element.getBoundingClientRect();
+    const hit = topmostAt(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && (hit === element || element.contains(hit));
+  }, TOPMOST_AT);
+}
+
+export type LayoutFaults = { smallTargets: string[]; cutLabels: string[]; smallTabLabels: string[] };
+
+/**
+ * Controls on screen smaller than 44 x 44, field labels and tab labels cut short, tab labels under 12 px.
+ * Only what shows counts: controls in hidden tabs or under another page are left out.
+ */
+export function layoutFaults(page: Page): Promise<LayoutFaults> {
+  return page.evaluate(
+    ({ minTarget, topmost }) => {
+      const topmostAt = (0, eval)(topmost) as TopmostAt;
+      const shows = (element: Element): boolean => {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        const x = Math.min(Math.max(box.x + box.width / 2, 0), window.innerWidth - 1);
+        const y = Math.min(Math.max(box.y + box.height / 2, 0), window.innerHeight - 1);
+        const hit = topmostAt(x, y);
+        return hit !== null && (hit === element || element.contains(hit));
+      };
+      const name = (element: Element): string =>
+        (element.getAttribute('aria-label') ?? element.textContent ?? element.tagName).trim().slice(0, 40);
+      const smallTargets = [...document.querySelectorAll('button, a[href], [role="button"]')]
+        .filter(shows)
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return box.width < minTarget - 0.5 || box.height < minTarget - 0.5;
+        })
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          return `${name(element)} (${Math.round(box.width)} x ${Math.round(box.height)})`;
+        });
+      const cutLabels = [...document.querySelectorAll('label')]
+        .filter((label) => label.checkVisibility({ visibilityProperty: true }))
+        .filter((label) => label.scrollWidth > label.clientWidth + 1)
+        .map(name);
+      const tabLabels = [...document.querySelectorAll('.MuiBottomNavigationAction-label')];
+      const smallTabLabels = tabLabels
+        .filter((label) => {
+          const action = label.closest('button');
+          const size = parseFloat(getComputedStyle(label).fontSize);
+          return size < 12 || (action !== null && label.scrollWidth > action.clientWidth);
+        })
+        .map(name);
+      return { smallTargets, cutLabels, smallTabLabels };
+    },
+    { minTarget: MIN_TARGET_PX, topmost: TOPMOST_AT },
+  );
+}
+
+export const NO_LAYOUT_FAULTS: LayoutFaults = { smallTargets: [], cutLabels: [], smallTabLabels: [] };
+
+/**
+ * Saves numbered screenshots under e2e/screenshots/<folder>/ (git-ignored), for a reviewer to open; the
+ * folder is printed once.
+ */
+export function screenshotTaker(folder: string): (page: Page, step: string) => Promise<void> {
+  const directory = join(fileURLToPath(new URL('./screenshots', import.meta.url)), folder);
+  // A fresh folder per run, so a reviewer never mistakes an older run's picture for this one's.
+  rmSync(directory, { recursive: true, force: true });
+  mkdirSync(directory, { recursive: true });
+  console.log(`Screenshots: ${directory}`);
+  let count = 0;
+  return async (page, step) => {
+    count += 1;
+    await page.screenshot({ path: join(directory, `${String(count).padStart(2, '0')}-${step}.png`) });
+  };
+}
