@@ -20,13 +20,21 @@ async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(folder, `${name}.png`) });
 }
 
-/** The element a person would tap at the centre of the locator is the locator itself or inside it. */
+/**
+ * The element a person would tap at the centre of the locator is the locator itself or inside it, once the
+ * menus and dialogs that were just closed have faded out (they cover the page until their exit transition ends).
+ */
 async function isOnTop(locator: Locator): Promise<boolean> {
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return top !== null && (element === top || element.contains(top));
-  });
+  const deadline = Date.now() + 3_000;
+  for (;;) {
+    const onTop = await locator.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return top !== null && (element === top || element.contains(top));
+    });
+    if (onTop || Date.now() > deadline) return onTop;
+    await new Promise((done) => setTimeout(done, 100));
+  }
 }
 
 async function openTab(page: Page, label: string): Promise<void> {
@@ -42,8 +50,9 @@ async function storedMovements(page: Page): Promise<Record<string, unknown>[]> {
         const open = indexedDB.open('mervana');
         open.onerror = () => reject(new Error('cannot open the database'));
         open.onsuccess = () => {
-          const store = open.result.transaction('documents').objectStore('documents');
-          const range = IDBKeyRange.bound('stock_movements/', 'stock_movements/\uffff');
+          // Documents are keyed [collection, id]: [c] and [c, []] bound exactly the ids of collection c.
+          const store = open.result.transaction('docs').objectStore('docs');
+          const range = IDBKeyRange.bound(['stock_movements'], ['stock_movements', []], true, true);
           const read = store.getAll(range);
           read.onsuccess = () => {
             open.result.close();
