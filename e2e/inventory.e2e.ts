@@ -228,6 +228,31 @@ describe('inventory', () => {
     await dialog(page).getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByText('No items added yet').waitFor();
 
+    // Items that sort alike keep the order the trader gives them, by keyboard or by dragging the handle.
+    await openTab(page, 'Plywood');
+    await button(page, 'Add Plywood Item').click();
+    await page.getByLabel('Quality *').fill('Commercial');
+    await page.getByLabel('Thickness (mm) *').fill('18');
+    await page.getByLabel('Type / Core (Optional)').fill('Poplar');
+    await page.getByLabel('Selling Rate (₹ / Sq Ft)').fill('50');
+    await button(page, 'SAVE PLYWOOD ITEM').click();
+    const titles = () =>
+      page.getByRole('main', { name: 'Plywood', exact: true }).locator('[data-item-id] [aria-expanded]');
+    const order = async () =>
+      (await titles().allTextContents()).map((text) => (text.includes('Poplar') ? 'Poplar' : 'plain'));
+    await card(page, 'Commercial • 18 • Poplar').waitFor();
+    expect(await order()).toEqual(['plain', 'Poplar']);
+    await page.getByRole('button', { name: 'Reorder Commercial • 18 • Poplar' }).press('ArrowUp');
+    await expect.poll(order).toEqual(['Poplar', 'plain']);
+    const handle = page.getByRole('button', { name: 'Reorder Commercial • 18 • Poplar' });
+    const below = await card(page, 'Commercial • 18 • ').boundingBox();
+    const from = await handle.boundingBox();
+    await page.mouse.move(from!.x + from!.width / 2, from!.y + from!.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from!.x + from!.width / 2, below!.y + below!.height - 5, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(order).toEqual(['plain', 'Poplar']);
+
     // The stock book holds the openings and the three manual movements.
     const movements = await storedMovements(page);
     const summary = movements

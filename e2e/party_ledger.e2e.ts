@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { pageTexts, pdfPages } from '../src/core/services/pdf/pdf_fixtures';
 import { openApp } from './browser';
 import { PIN_WORK_MS, registerWithPin } from './steps';
 
@@ -127,9 +128,14 @@ describe('parties and their ledger', () => {
     expect(file.suggestedFilename()).toMatch(/^Statement_Om Timber_bill_\d{13}\.pdf$/);
     const bytes = await readFile(await file.path());
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    // The bill statement prints both payments, which are now on the bill account.
+    const printed = pageTexts(await pdfPages(new Uint8Array(bytes))).join(' ');
+    expect(printed).toContain('400.00');
+    expect(printed).toContain('250.00');
+    expect(await page.getByText(/^Error: /).count()).toBe(0);
 
-    // A party with payments is kept, and the detail screen says why.
-    // A tap on the tab that shows takes it back to its list.
+    // A party with payments is kept, and the detail screen says why. A tap on the tab that shows takes it
+    // back to its list.
     await tab(page, 'PARTIES').click();
     await parties.getByText('Om Timber', { exact: true }).click();
     await page.getByRole('heading', { name: 'Party Details' }).waitFor();

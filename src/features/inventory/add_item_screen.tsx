@@ -1,15 +1,11 @@
 import { useEffect, useReducer, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import type { ItemModel } from '../../core/models/item_model';
 import type { ItemVariant } from '../../core/models/item_variant';
 import { useRoute } from '../../core/routes/navigator_context';
@@ -27,7 +23,7 @@ import {
 } from '../../core/utils/item_form';
 import type { ItemFormField, ItemFormTexts } from '../../core/utils/item_form';
 import { emptyInputHistory, loadInputHistory, recordInputs } from '../../core/utils/item_input_history';
-import { errorText } from '../../core/utils/login_messages';
+import { errorText } from '../../core/utils/error_text';
 import {
   applySheetChip,
   applyVariantText,
@@ -36,6 +32,7 @@ import {
   recalcWoodCft,
   repeatedSize,
   startTexts,
+  variantEditorOf,
 } from '../../core/utils/variant_editing';
 import type { VariantTexts } from '../../core/utils/variant_editing';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
@@ -44,6 +41,7 @@ import { showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { debugLog } from '../../platform/debug_log';
+import { HintBanner, OpeningDateCard, PlainVariantsHeader, VariantsHeading } from './widgets/editor_sections';
 import { ItemDetailsFields } from './widgets/item_details_fields';
 import { VariantEditorFor } from './widgets/variant_editor_for';
 
@@ -63,11 +61,6 @@ const ORANGE = '#EF6C00';
 let lastEntryKey = 0;
 const nextEntryKey = () => ++lastEntryKey;
 const FIRST_OPENING_DAY = new Date(2020, 0, 1);
-
-function dayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
 
 /** Creates or edits one item; closes with the item's id after a save, with nothing when left. */
 export function AddItemScreen({ businessId, item = null, initialCategory }: AddItemScreenProps) {
@@ -225,23 +218,7 @@ export function AddItemScreen({ businessId, item = null, initialCategory }: AddI
         sx={{ flex: 1, p: 2, width: '100%', maxWidth: 900, mx: 'auto' }}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          {layout.hint ? (
-            <Box
-              sx={{
-                display: 'flex',
-                gap: 1,
-                alignItems: 'center',
-                bgcolor: '#E3F2FD',
-                borderRadius: 2,
-                p: 1.5,
-              }}
-            >
-              <InfoOutlinedIcon sx={{ color: '#1565C0' }} fontSize="small" />
-              <Typography variant="body2" sx={{ color: '#0D47A1' }}>
-                {layout.hint}
-              </Typography>
-            </Box>
-          ) : null}
+          {layout.hint ? <HintBanner text={layout.hint} /> : null}
           <Paper variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
             <Typography component="h2" sx={{ fontWeight: 700, mb: 2 }}>
               {layout.detailsTitle}
@@ -255,39 +232,14 @@ export function AddItemScreen({ businessId, item = null, initialCategory }: AddI
             />
           </Paper>
           {editing === null ? (
-            <Paper variant="outlined" sx={{ borderRadius: 3 }}>
-              <ButtonBase
-                onClick={() => void handlePickOpeningDate()}
-                sx={{ width: '100%', p: 2, gap: 2, justifyContent: 'flex-start', minHeight: 56 }}
-              >
-                <CalendarMonthIcon color="primary" />
-                <Box sx={{ flex: 1, textAlign: 'left' }}>
-                  <Typography sx={{ fontWeight: 600 }}>Opening Stock Date</Typography>
-                  <Typography variant="body2" sx={{ color: '#616161' }}>
-                    {dayText(openingDate)}
-                  </Typography>
-                </Box>
-                <ChevronRightIcon />
-              </ButtonBase>
-            </Paper>
+            <OpeningDateCard date={openingDate} onPick={() => void handlePickOpeningDate()} />
           ) : null}
-          <Box>
-            <Box sx={{ display: 'flex', alignItems: 'center' }}>
-              <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>
-                {layout.heading}
-              </Typography>
-              {saveAtEnd ? (
-                <Button startIcon={<AddIcon />} onClick={handleAddVariant} sx={{ minHeight: 44 }}>
-                  Add Variant
-                </Button>
-              ) : null}
-            </Box>
-            {layout.subtitle ? (
-              <Typography variant="body2" sx={{ color: '#757575' }}>
-                {layout.subtitle}
-              </Typography>
-            ) : null}
-          </Box>
+          <VariantsHeading
+            heading={layout.heading}
+            subtitle={layout.subtitle}
+            onAdd={saveAtEnd ? handleAddVariant : null}
+          />
+          {variantEditorOf(category) === 'generic' ? <PlainVariantsHeader /> : null}
           {entries.length === 0 ? (
             <Typography sx={{ color: '#757575' }}>No variants added.</Typography>
           ) : null}

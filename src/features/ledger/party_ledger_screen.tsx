@@ -21,16 +21,16 @@ import { buildPartyLedger, LEDGER_VIEWS } from '../../core/services/party/party_
 import type { LedgerDocument } from '../../core/services/party/party_ledger';
 import { PartyLedgerService } from '../../core/services/party/party_ledger_service';
 import { PartyService } from '../../core/services/party/party_service';
+import { createStatementPdf } from '../../core/services/pdf/app_pdf_service';
 import { appBarTitleSx } from '../../core/theme/app_theme';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { useObservable } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
+import { errorText } from '../../core/utils/error_text';
 import { debugLog } from '../../platform/debug_log';
 import { AddPartyScreen } from '../party/add_party_screen';
-import { partyErrorText } from '../party/party_error_text';
 import { RecordPaymentScreen } from '../party/record_payment_screen';
 import { LedgerRows, LedgerSummary } from './widgets/ledger_body';
-import { browserStatementPdf } from './widgets/statement_pdf';
 import { shareStatement } from './widgets/statement_share';
 
 export type PartyLedgerScreenProps = {
@@ -109,9 +109,7 @@ export function PartyLedgerScreen({
       </Box>
     );
   } else if (state.status === 'failed') {
-    body = (
-      <Typography sx={{ textAlign: 'center', p: 4 }}>{`Error: ${partyErrorText(state.error)}`}</Typography>
-    );
+    body = <Typography sx={{ textAlign: 'center', p: 4 }}>{`Error: ${errorText(state.error)}`}</Typography>;
   } else if (ledger) {
     body = (
       <>
@@ -142,7 +140,7 @@ export function PartyLedgerScreen({
             onClick={() =>
               void shareStatement({
                 db,
-                makePdf: () => browserStatementPdf(db, product),
+                pdf: createStatementPdf({ db, product }),
                 businessId,
                 partyId,
                 partyName,

@@ -22,7 +22,7 @@ import { DatePickBox } from '../../core/widgets/date_pick_box';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
-import { partyErrorText } from './party_error_text';
+import { errorText } from '../../core/utils/error_text';
 
 export type AddPartyScreenProps = {
   businessId: string;
@@ -87,7 +87,7 @@ export function AddPartyScreen({ businessId, party = null, isSupplier = false }:
       showSnackBar(party ? 'Party updated' : 'Party added', { durationMs: 4000 });
       route?.close();
     } catch (error) {
-      showSnackBar(`Error: ${partyErrorText(error)}`);
+      showSnackBar(`Error: ${errorText(error)}`);
     } finally {
       if (shown.current) setSaving(false);
     }

@@ -44,6 +44,16 @@ describe('InventoryService', () => {
     expect(items.map((item) => item.quality)).toEqual(['A', 'B', 'C']);
   });
 
+  test('an id with a "/" never reaches a deeper document', async () => {
+    await storeItem(db, anItem({ id: 'i1' }));
+    await expect(service.getItems(`${BUSINESS}/items/i1`)).rejects.toThrow('Invalid business id');
+    await expect(service.deleteItem(BUSINESS, 'i1/nested/x')).rejects.toThrow('Invalid item id');
+    await expect(
+      book().recordManualMovement(BUSINESS, NOW, 'sheet', 'i1/nested/x', 'in', 5, 0, 'Manual Add', '8x4'),
+    ).rejects.toThrow('Invalid item id');
+    expect((await service.getItems(BUSINESS)).map((item) => item.id)).toEqual(['i1']);
+  });
+
   describe('addItem', () => {
     test('records the opening stock of each stocked variant, and only of those', async () => {
       const item = anItem({ id: '', variants: [aVariant(), aVariant({ size: '7x4', fullSheets: 0 })] });

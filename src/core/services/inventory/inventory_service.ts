@@ -11,6 +11,7 @@ import { ItemModel } from '../../models/item_model';
 import type { ItemVariant } from '../../models/item_variant';
 import { StockHistoryModel } from '../../models/stock_history_model';
 import { compareCodeUnits } from '../../utils/code_unit_order';
+import { checkPathId } from '../../utils/path_id';
 import { AnalyticsService } from '../analytics_service';
 import { writeInBatches } from '../batch_writes';
 import type { HistoryFigures, StockChange } from './inventory_stock_changes';
@@ -67,7 +68,11 @@ export class InventoryService {
   }
 
   private items(businessId: string): CollectionReference {
-    return this.db.collection('businesses').doc(businessId).collection('items');
+    return this.db.collection('businesses').doc(checkPathId(businessId, 'business id')).collection('items');
+  }
+
+  private itemDoc(businessId: string, itemId: string): DocumentReference {
+    return this.items(businessId).doc(checkPathId(itemId, 'item id'));
   }
 
   async getItems(businessId: string): Promise<ItemModel[]> {
@@ -117,7 +122,7 @@ export class InventoryService {
   /** Stores an edited item and records its stock differences. Fails when the item is gone meanwhile. */
   async updateItem(item: ItemModel): Promise<void> {
     checkItemNumbers(item);
-    const ref = this.items(item.businessId).doc(item.id);
+    const ref = this.itemDoc(item.businessId, item.id);
     const snapshot = await ref.get();
     const data = snapshot.data();
     if (!snapshot.exists || data === undefined)
@@ -148,7 +153,7 @@ export class InventoryService {
   }
 
   async deleteItem(businessId: string, itemId: string): Promise<void> {
-    await this.items(businessId).doc(itemId).delete();
+    await this.itemDoc(businessId, itemId).delete();
   }
 
   /**
@@ -158,7 +163,7 @@ export class InventoryService {
   async reorderItems(businessId: string, items: readonly ItemModel[]): Promise<void> {
     try {
       await this.inChunks(
-        items.map((item, index) => [this.items(businessId).doc(item.id), { sortOrder: index }] as const),
+        items.map((item, index) => [this.itemDoc(businessId, item.id), { sortOrder: index }] as const),
       );
     } catch (error) {
       debugLog(`[INVENTORY_REORDER_ERROR] ${String(error)}`);
@@ -172,7 +177,7 @@ export class InventoryService {
       if (changed.length === 0) continue;
       for (const variant of changed) variant.lowStockThreshold = 0;
       updates.push([
-        this.items(businessId).doc(item.id),
+        this.itemDoc(businessId, item.id),
         { variants: item.variants.map((variant) => variant.toMap()) },
       ]);
     }
@@ -298,7 +303,7 @@ export class InventoryService {
     change: (item: ItemModel, variant: ItemVariant) => StockChange,
     nameOf: (item: ItemModel) => string,
   ): Promise<void> {
-    const ref = this.items(businessId).doc(itemId);
+    const ref = this.itemDoc(businessId, itemId);
     await this.db.runTransaction(async (tx: Transaction) => {
       const snapshot = await tx.get(ref);
       const data = snapshot.data();

@@ -13,6 +13,7 @@ import type {
   DocumentData,
   DocumentDatabase,
   DocumentReference,
+  DocumentSnapshot,
   Query,
   SetOptions,
 } from '../../../platform/database';
@@ -21,6 +22,7 @@ import type { ItemVariant } from '../../models/item_variant';
 import { StockFinancialYearSummaryModel } from '../../models/stock_financial_year_summary_model';
 import { compareStockMovements, StockMovementModel } from '../../models/stock_movement_model';
 import type { RecalculationPlan } from './stock_book_recalculation';
+import { checkPathId } from '../../utils/path_id';
 import { writeInBatches } from '../batch_writes';
 import { planRecalculation } from './stock_book_recalculation';
 import { applyBalancesToVariant, primaryUnitOf, secondaryUnitOf, StockBookError } from './stock_book_rules';
@@ -31,8 +33,16 @@ export const SUMMARIES = 'stock_fy_summaries';
 /** What a change does to the variant, decided from the item as read in this attempt. */
 export type VariantChange = { deleted: StockMovementModel[]; created: StockMovementModel[] };
 
-/** Builds the change; runs again on every attempt, so it must read what it needs afresh. */
-export type ChangeBuilder = (item: ItemModel, variant: ItemVariant) => Promise<VariantChange>;
+/**
+ * Builds the change; runs again on every attempt, so it must read what it needs afresh. `read` reads a
+ * document inside the commit's transaction, so that a commit of another device that writes it starts this
+ * one again.
+ */
+export type ChangeBuilder = (
+  item: ItemModel,
+  variant: ItemVariant,
+  read: (ref: DocumentReference) => Promise<DocumentSnapshot>,
+) => Promise<VariantChange>;
 
 /** One variant's change among several of one item. */
 export type VariantWork = { variantSize: string; build: ChangeBuilder };
@@ -60,7 +70,11 @@ export class StockVariantRecalculator {
   }
 
   itemRef(businessId: string, itemId: string): DocumentReference {
-    return this.db.collection('businesses').doc(businessId).collection('items').doc(itemId);
+    return this.db
+      .collection('businesses')
+      .doc(checkPathId(businessId, 'business id'))
+      .collection('items')
+      .doc(checkPathId(itemId, 'item id'));
   }
 
   variantQuery(collection: string, businessId: string, itemId: string, variantSize: string): Query {
@@ -115,7 +129,7 @@ export class StockVariantRecalculator {
           const item = ItemModel.fromMap(data, itemId);
           const index = item.variants.findIndex((variant) => variant.size === variantSize);
           if (index < 0) return { kind: 'missing' };
-          const change = await build(item, item.variants[index]!);
+          const change = await build(item, item.variants[index]!, (ref) => tx.get(ref));
           const plan = await this.plan(businessId, item, variantSize, change);
           if (writeCount(plan) > MAX_WRITES_PER_COMMIT) {
             return { kind: 'large', plan, item, index, variantsRead: JSON.stringify(data.variants ?? null) };
@@ -168,7 +182,7 @@ export class StockVariantRecalculator {
               if (index < 0) return [];
               return [
                 (async () => {
-                  const change = await build(item, item.variants[index]!);
+                  const change = await build(item, item.variants[index]!, (ref) => tx.get(ref));
                   return { index, plan: await this.plan(businessId, item, variantSize, change) };
                 })(),
               ];

@@ -16,6 +16,7 @@ import type { ItemModel } from '../../../core/models/item_model';
 import type { ItemVariant } from '../../../core/models/item_variant';
 import { movementUnitsForItem, needsHeight, readMovementEntry } from '../../../core/utils/inventory_list';
 import type { MovementDirection } from '../../../core/utils/inventory_list';
+import { dayText } from '../../../core/utils/day_text';
 import { pickDate } from '../../../core/widgets/date_picker_dialog';
 import { showSnackBar } from '../../../core/widgets/overlay_store';
 
@@ -29,11 +30,6 @@ export type MovementRequest = {
 };
 
 const FIRST_ENTRY_DAY = new Date(2020, 0, 1);
-
-function dayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
 
 /** The add or deduct dialog of one variant; refused input keeps the dialog open with what was typed. */
 export function StockMovementContent({

@@ -6,16 +6,15 @@ import { PartyLedgerService } from '../../../core/services/party/party_ledger_se
 import { PartyService } from '../../../core/services/party/party_service';
 import { statementFileName, statementTransactions } from '../../../core/services/party/party_statement';
 import type { StatementType } from '../../../core/services/party/party_statement';
+import type { StatementPdfPort } from '../../../core/services/party/statement_pdf_port';
 import { showAppDialog } from '../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../core/widgets/overlay_store';
-import { partyErrorText } from '../../party/party_error_text';
-import type { StatementPdf } from './statement_pdf';
+import { errorText } from '../../../core/utils/error_text';
 import { StatementTypeDialog } from './statement_type_dialog';
 
 export type StatementShareArgs = {
   db: DocumentDatabase;
-  /** Made when the share starts, as every PDF action makes its own service. */
-  makePdf: () => StatementPdf;
+  pdf: StatementPdfPort;
   businessId: string;
   partyId: string;
   /** The name the ledger was opened with; it names the file. */
@@ -27,14 +26,7 @@ export type StatementShareArgs = {
  * Asks for the statement's type, gathers every document of the party (all years, all five kinds), and
  * shares the PDF. It follows neither the ledger's year nor its view.
  */
-export async function shareStatement({
-  db,
-  makePdf,
-  businessId,
-  partyId,
-  partyName,
-  shown,
-}: StatementShareArgs) {
+export async function shareStatement({ db, pdf, businessId, partyId, partyName, shown }: StatementShareArgs) {
   const type = await showAppDialog<StatementType>((close) => <StatementTypeDialog close={close} />);
   if (!type || !shown.current) return;
   showSnackBar(`Generating ${type.toUpperCase()} Ledger PDF...`);
@@ -43,7 +35,7 @@ export async function shareStatement({
     const party = await new PartyService({ db }).getParty(businessId, partyId);
     const sources = await new PartyLedgerService({ db }).readAllSources(businessId, partyId);
     if (!business || !party) throw new Error(business ? 'Party not found' : 'Business not found');
-    const pdf = makePdf();
+    // The records themselves: the PDF builder leaves out anything that is not one.
     const records = statementTransactions(sources, type).map((document) => document.record);
     const bytes = await pdf.generateLedgerPdf(business, party, records, type);
     if (!shown.current) return;
@@ -52,6 +44,6 @@ export async function shareStatement({
     if (!shown.current) return;
     debugLog(`[LEDGER_ERROR] Failed to generate ledger: ${String(error)}`);
     debugLog(`[LEDGER_ERROR] Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
-    showSnackBar(`Error: ${partyErrorText(error)}`);
+    showSnackBar(`Error: ${errorText(error)}`);
   }
 }

@@ -7,14 +7,11 @@ import Typography from '@mui/material/Typography';
 import ChatIcon from '@mui/icons-material/Chat';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import PhoneIcon from '@mui/icons-material/Phone';
-import type { PartyModel } from '../../core/models/party_model';
-import { useNavigator } from '../../core/routes/navigator_context';
-import { Formatters } from '../../core/utils/formatters';
-import { chatLink, telephoneLink } from '../../core/utils/phone_links';
+import type { PartyModel } from '../models/party_model';
+import { avatarLetter } from '../utils/avatar_letter';
+import { Formatters } from '../utils/formatters';
+import { chatLink, telephoneLink } from '../utils/phone_links';
 import { debugLog } from '../../platform/debug_log';
-import { PartyLedgerScreen } from '../ledger/party_ledger_screen';
-import { avatarLetter } from './avatar_letter';
-import { PartyDetailScreen } from './party_detail_screen';
 
 /** The chat opens in a new tab; a failure is logged without the address, which holds the phone number. */
 function openChat(link: string): void {
@@ -32,21 +29,17 @@ function balanceBadge(balance: number): { text: string; colour: string } {
   return { text, colour: balance < 0 ? '#D32F2F' : '#2E7D32' };
 }
 
-type PartyCardProps = { party: PartyModel; businessId: string; onTap?: () => void };
+/** The party list's and the ledger list's card; the screen decides where a tap and "Ledger" lead. */
+type PartyCardProps = { party: PartyModel; onTap: () => void; onLedger: () => void };
 
-export function PartyCard({ party, businessId, onTap }: PartyCardProps) {
-  const navigator = useNavigator();
+export function PartyCard({ party, onTap, onLedger }: PartyCardProps) {
   const badge = balanceBadge(party.currentBalance);
   const tel = telephoneLink(party.phoneNumber);
   const chat = chatLink(party.phoneNumber);
-  function handleTap() {
-    if (onTap) onTap();
-    else void navigator.push(<PartyDetailScreen businessId={businessId} partyId={party.id} party={party} />);
-  }
   const action = { flex: 1, minHeight: 44, textTransform: 'none' } as const;
   return (
     <Card variant="outlined" sx={{ mb: 1 }}>
-      <CardActionArea onClick={handleTap} sx={{ p: 1.5, display: 'flex', gap: 1.5, alignItems: 'center' }}>
+      <CardActionArea onClick={onTap} sx={{ p: 1.5, display: 'flex', gap: 1.5, alignItems: 'center' }}>
         <Avatar sx={{ bgcolor: '#FFF3C4', color: '#000' }}>{avatarLetter(party.name)}</Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700 }}>
@@ -82,15 +75,7 @@ export function PartyCard({ party, businessId, onTap }: PartyCardProps) {
             WhatsApp
           </Button>
         ) : null}
-        <Button
-          sx={action}
-          startIcon={<MenuBookIcon sx={{ color: '#EF6C00' }} />}
-          onClick={() =>
-            void navigator.push(
-              <PartyLedgerScreen businessId={businessId} partyId={party.id} partyName={party.name} />,
-            )
-          }
-        >
+        <Button sx={action} startIcon={<MenuBookIcon sx={{ color: '#EF6C00' }} />} onClick={onLedger}>
           Ledger
         </Button>
       </Box>
