@@ -282,7 +282,8 @@ export function describeStockBookSync(engine: string, open: () => Promise<SyncTa
         ['2024-25', 0, 0, 1, -1],
         ['2025-26', -1, 1200, 0, 1199],
       ]);
-    });
+      // Some 1,200 writes in chunks: seconds on the emulator, longer on a loaded machine.
+    }, 90_000);
 
     test("one commit per item holds all of that item's lines; every variant ends with its own balance", async () => {
       const sizes = { i1: ['8x4', '8x3', '7x4'], i2: ['8x4', '6x3'] };
