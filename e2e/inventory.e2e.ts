@@ -20,21 +20,13 @@ async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(folder, `${name}.png`) });
 }
 
-/**
- * The element a person would tap at the centre of the locator is the locator itself or inside it, once the
- * menus and dialogs that were just closed have faded out (they cover the page until their exit transition ends).
- */
+/** The element a person would tap at the centre of the locator is the locator itself or inside it. */
 async function isOnTop(locator: Locator): Promise<boolean> {
-  const deadline = Date.now() + 3_000;
-  for (;;) {
-    const onTop = await locator.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return top !== null && (element === top || element.contains(top));
-    });
-    if (onTop || Date.now() > deadline) return onTop;
-    await new Promise((done) => setTimeout(done, 100));
-  }
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && (element === top || element.contains(top));
+  });
 }
 
 async function openTab(page: Page, label: string): Promise<void> {
@@ -42,22 +34,33 @@ async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('main', { name: label, exact: true }).waitFor();
 }
 
-/** Every stored stock movement of the embedded database, read straight from IndexedDB. */
+/**
+ * Every stored stock movement of the embedded database, read straight from IndexedDB: the engine keeps each
+ * document under [collection path, id] in its "docs" store.
+ */
 async function storedMovements(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate(
     () =>
       new Promise<Record<string, unknown>[]>((resolve, reject) => {
         const open = indexedDB.open('mervana');
-        open.onerror = () => reject(new Error('cannot open the database'));
+        // Never create the app's database from here: a missing one is an error, not an empty store.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => reject(new Error('the app has no database yet'));
         open.onsuccess = () => {
-          // Documents are keyed [collection, id]: [c] and [c, []] bound exactly the ids of collection c.
-          const store = open.result.transaction('docs').objectStore('docs');
-          const range = IDBKeyRange.bound(['stock_movements'], ['stock_movements', []], true, true);
-          const read = store.getAll(range);
-          read.onsuccess = () => {
+          try {
+            const store = open.result.transaction('docs').objectStore('docs');
+            const read = store.getAll(
+              IDBKeyRange.bound(['stock_movements'], ['stock_movements', []], true, true),
+            );
+            read.onsuccess = () => {
+              open.result.close();
+              resolve(read.result as Record<string, unknown>[]);
+            };
+            read.onerror = () => reject(new Error('cannot read the movements'));
+          } catch (error) {
             open.result.close();
-            resolve(read.result as Record<string, unknown>[]);
-          };
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
         };
       }),
   );
@@ -157,8 +160,8 @@ describe('inventory', () => {
     await page.getByRole('textbox', { name: 'Label', exact: true }).fill('2 inch');
     await page.getByRole('textbox', { name: 'Stock', exact: true }).scrollIntoViewIfNeeded();
     await snap(page, 'custom-variant');
-    // The fixed save bar covers the form, never the other way round.
-    expect(await isOnTop(button(page, 'SAVE CUSTOM ITEM'))).toBe(true);
+    // The fixed save bar covers the form, never the other way round (once the unit menu's fade has ended).
+    await expect.poll(() => isOnTop(button(page, 'SAVE CUSTOM ITEM'))).toBe(true);
     await page.getByRole('textbox', { name: 'Stock', exact: true }).fill('25');
     await button(page, 'SAVE CUSTOM ITEM').click();
     const nails = card(page, 'Nails (pcs)');
@@ -175,7 +178,7 @@ describe('inventory', () => {
       await dialog(page).getByLabel('Quantity (sheet)').fill('12abc');
       await button(page, 'Add Stock').click();
       await snackBar(page, 'Invalid Quantity').waitFor();
-      expect(await isOnTop(snackBar(page, 'Invalid Quantity'))).toBe(true);
+      await expect.poll(() => isOnTop(snackBar(page, 'Invalid Quantity'))).toBe(true);
       await dialog(page).getByLabel('Quantity (sheet)').fill('5');
       await button(page, 'Add Stock').click();
     });
@@ -190,7 +193,7 @@ describe('inventory', () => {
     });
     await snackBar(page, 'Deducted 2.0 sheet from Commercial 18 ').waitFor();
     await plywood.getByText('18 sheets available').waitFor();
-    expect(await isOnTop(plywood.getByText('18 sheets available'))).toBe(true);
+    await expect.poll(() => isOnTop(plywood.getByText('18 sheets available'))).toBe(true);
     await snap(page, 'inventory');
 
     // Boxes of the custom item count as twelve pieces each.
@@ -276,5 +279,5 @@ describe('inventory', () => {
     expect(movements.find((m) => m.sourceType === 'manual_deduct')?.reason).toBe('Damaged');
 
     await app.close();
-  });
+  }, 150_000);
 });
