@@ -29,6 +29,8 @@ export default defineConfig([
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+      // The cycle check reads the modules it follows only when their endings are listed here.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
     },
     languageOptions: {
       ecmaVersion: 2023,
@@ -40,6 +42,7 @@ export default defineConfig([
       'max-lines': ['warn', { max: 400, skipBlankLines: true, skipComments: true }],
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'import-x/no-cycle': 'error',
       'import-x/no-restricted-paths': [
         'error',
         {
@@ -50,12 +53,15 @@ export default defineConfig([
               target: ['./src/core/models', './src/core/utils'],
               from: ['./src/core/services', './src/core/widgets', './src/core/routes', './src/core/theme'],
             },
+            // A feature may open another feature's screen; everything else of a feature is its own.
             ...features.flatMap((owner) =>
               features
                 .filter((other) => other !== owner)
                 .map((other) => ({
                   target: `./src/features/${owner}`,
-                  from: `./src/features/${other}/widgets`,
+                  from: `./src/features/${other}/**`,
+                  except: [`./src/features/${other}/*_screen.tsx`],
+                  message: 'Open the screen; a view two features need moves to core/widgets.',
                 })),
             ),
           ],

@@ -167,6 +167,38 @@ describe('the embedded database in Chromium', () => {
     await session.close();
   });
 
+  test('two tabs interleaving commits: each sees all of them, in a collection it reads only afterwards too', async () => {
+    const session = await openHarness();
+    const first = harness(session.page);
+    const second = harness(await session.newTab(HARNESS));
+    await second.open();
+    const watchId = await second.watch('stock');
+
+    const writer = async (tab: typeof first, name: string) => {
+      for (let i = 0; i < 10; i++) {
+        await tab.write(
+          { op: 'set', path: `stock/${name}${i}`, data: { n: i } },
+          { op: 'set', path: `parties/${name}${i}`, data: { n: i } },
+        );
+        await tab.write({ op: 'set', path: 'stock/total', data: { n: incrementWire(1) }, merge: true });
+      }
+    };
+    await Promise.all([writer(first, 'a'), writer(second, 'b')]);
+
+    const ids = ['a', 'b'].flatMap((name) => Array.from({ length: 10 }, (_, i) => `${name}${i}`)).sort();
+    const totalOf = (docs: WireDoc[] | undefined) => docs?.find((doc) => doc.id === 'total')?.data;
+    await expect
+      .poll(async () => totalOf(latest((await second.seen(watchId)).emissions)), SOON)
+      .toEqual({ n: 20 });
+    for (const tab of [first, second]) {
+      expect((await tab.list('parties')).map((doc) => doc.id)).toEqual(ids);
+      expect((await tab.list('stock')).map((doc) => doc.id)).toEqual([...ids, 'total']);
+    }
+    expect((await second.seen(watchId)).error).toBeNull();
+
+    await session.close();
+  });
+
   test('when the writing tab closes, another tab writes on and a new tab sees both', async () => {
     const session = await openHarness();
     const firstTab = harness(session.page);

@@ -10,7 +10,7 @@ import { AppTheme } from './core/theme/app_theme';
 import { AppPlatformProvider } from './core/widgets/app_platform_provider';
 import { ConnectivityWrapper } from './core/widgets/connectivity_wrapper';
 import { OverlayHost } from './core/widgets/overlay_host';
-import { AuthWrapper } from './features/auth/auth_wrapper';
+import { AuthWrapper } from './app_gate';
 import { LoginScreen } from './features/auth/login_screen';
 import { HomeScreen } from './features/home/home_screen';
 import type { AppPlatform } from './platform/app_platform';

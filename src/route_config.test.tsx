@@ -1,4 +1,4 @@
-import { describe, expect, it, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { ReactElement } from 'react';
 import { UnknownRoutePage } from './core/routes/navigator_view';
 import { aProfile } from './core/services/business/business_roll_over_cases';
@@ -55,24 +55,5 @@ describe('RouteConfig.generateRoute', () => {
     ['/nowhere', undefined, fallback('/nowhere')],
   ])('%j with %j', (name, args, expected) => {
     expect(opened(name, args)).toEqual(expected);
-  });
-
-  it('opens the fallback page for every screen that has not landed yet', () => {
-    const pending = [
-      '/challan/list',
-      '/estimate/list',
-      '/estimate/create',
-      '/purchase/list',
-      '/inventory/stock-register',
-      '/inventory/stock-snapshot',
-      '/credit-note/list',
-      '/debit-note/list',
-      '/incentive/ledger',
-      '/incentive/parties',
-      '/alerts',
-      '/search',
-      '/purchase-intelligence',
-    ];
-    for (const name of pending) expect(opened(name, 'b1')).toEqual(fallback(name));
   });
 });

@@ -14,7 +14,7 @@ export default defineConfig(async (env) => {
     build: {
       outDir: here('../../dist-e2e'),
       emptyOutDir: true,
-      rolldownOptions: { input: { database: here('./database.html') } },
+      rolldownOptions: { input: { database: here('./database.html'), pdf: here('./pdf.html') } },
     },
   });
 });

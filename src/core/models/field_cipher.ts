@@ -18,37 +18,42 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const INTEGER = /^[+-]?\d+$/;
 
 /** A clear number text as a double, 0 when it is none: `Number` alone reads "" as 0 and "0x10" as 16. */
-export function parseDecimalText(text: string): number {
+function parseDecimalText(text: string): number {
   const trimmed = text.trim();
   return DECIMAL.test(trimmed) ? Number(trimmed) : 0;
 }
 
 /** A clear whole-number text, 0 when it is none: "12.5" and "3.0" are no whole numbers. */
-export function parseWholeText(text: string): number {
+function parseWholeText(text: string): number {
   const trimmed = text.trim();
   return INTEGER.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
 }
 
+type Decrypt = (text: string) => string;
+
+/**
+ * The lenient number form every cipher shares: a stored number as it is, a text deciphered and then parsed
+ * strictly, anything else 0. A NaN or infinity stored by mistake reads as 0, so it cannot spread through totals.
+ */
+export function decimalValue(value: unknown, decrypt: Decrypt): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  return typeof value === 'string' ? parseDecimalText(decrypt(value)) : 0;
+}
+
+/** The lenient count form: a stored number truncated towards zero, a whole-number text, anything else 0. */
+export function wholeValue(value: unknown, decrypt: Decrypt): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  return typeof value === 'string' ? parseWholeText(decrypt(value)) : 0;
+}
+
+const unchanged: Decrypt = (text) => text;
+
 // Before a service is installed nothing is enciphered, but number texts are read as strictly as after.
 const passThrough: FieldCipher = {
-  encrypt: (text) => text,
-  decrypt: (text) => text,
-  decryptDouble: (value) =>
-    typeof value === 'number'
-      ? Number.isFinite(value)
-        ? value
-        : 0
-      : typeof value === 'string'
-        ? parseDecimalText(value)
-        : 0,
-  decryptInt: (value) =>
-    typeof value === 'number'
-      ? Number.isFinite(value)
-        ? Math.trunc(value)
-        : 0
-      : typeof value === 'string'
-        ? parseWholeText(value)
-        : 0,
+  encrypt: unchanged,
+  decrypt: unchanged,
+  decryptDouble: (value) => decimalValue(value, unchanged),
+  decryptInt: (value) => wholeValue(value, unchanged),
 };
 
 let current: FieldCipher = passThrough;

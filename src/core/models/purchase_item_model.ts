@@ -1,11 +1,17 @@
 import type { DocumentData } from '../../platform/database';
+import {
+  billCashSplitMap,
+  customUnitFieldsMap,
+  readBillCashSplit,
+  readCustomUnitFields,
+} from './document_line_fields';
 import { givenChanges } from './challan_item_model';
 import {
   effectiveCustomDisplayUnit,
   effectiveCustomStockUnit,
   hasCustomUnitConversion,
 } from './custom_units';
-import { readFlag, readLenientNumber, readNumber, readProtectedText, readText } from './value_forms';
+import { readFlag, readLenientNumber, readProtectedText, readText } from './value_forms';
 
 export type PurchaseItemFields = {
   itemId: string;
@@ -134,22 +140,8 @@ export class PurchaseItemModel {
       totalCft: readLenientNumber(map, 'totalCft'),
       hsnCode: readText(map, 'hsnCode'),
       isCustomItem: readFlag(map, 'isCustomItem'),
-      customProductName: readProtectedText(map, 'customProductName'),
-      customUnit: readText(map, 'customUnit'),
-      customQuantity: readLenientNumber(map, 'customQuantity'),
-      customRatePerUnit: readLenientNumber(map, 'customRatePerUnit'),
-      customDisplayUnit: readText(map, 'customDisplayUnit'),
-      customDisplayQuantity: readLenientNumber(map, 'customDisplayQuantity'),
-      customStockUnit: readText(map, 'customStockUnit'),
-      customStockQuantity: readLenientNumber(map, 'customStockQuantity'),
-      // Unlike a challan line, a purchase line has always stored its factor as a number.
-      customUnitConversionFactor: readNumber(map, 'customUnitConversionFactor', 1),
-      allocationMode: readText(map, 'allocationMode', 'cash'),
-      billNetAmount: readLenientNumber(map, 'billNetAmount'),
-      billGstPercent: readNumber(map, 'billGstPercent', 0),
-      billGstAmount: readLenientNumber(map, 'billGstAmount'),
-      billTotalAmount: readLenientNumber(map, 'billTotalAmount'),
-      cashAmount: readLenientNumber(map, 'cashAmount'),
+      ...readCustomUnitFields(map, 'number'),
+      ...readBillCashSplit(map),
     });
   }
 
@@ -170,21 +162,8 @@ export class PurchaseItemModel {
       totalCft: this.totalCft,
       hsnCode: this.hsnCode,
       isCustomItem: this.isCustomItem,
-      customProductName: this.customProductName,
-      customUnit: this.customUnit,
-      customQuantity: this.customQuantity,
-      customRatePerUnit: this.customRatePerUnit,
-      customDisplayUnit: this.customDisplayUnit,
-      customDisplayQuantity: this.customDisplayQuantity,
-      customStockUnit: this.customStockUnit,
-      customStockQuantity: this.customStockQuantity,
-      customUnitConversionFactor: this.customUnitConversionFactor,
-      allocationMode: this.allocationMode,
-      billNetAmount: this.billNetAmount,
-      billGstPercent: this.billGstPercent,
-      billGstAmount: this.billGstAmount,
-      billTotalAmount: this.billTotalAmount,
-      cashAmount: this.cashAmount,
+      ...customUnitFieldsMap(this),
+      ...billCashSplitMap(this),
     };
   }
 

@@ -78,8 +78,7 @@ describe('AnalyticsService', () => {
     expect(lines.some((line) => line.includes('add_item not sent'))).toBe(true);
   });
 
-  it('is one instance for the process, replaced by the platform client at start-up', async () => {
-    expect(AnalyticsService.instance).toBe(AnalyticsService.instance);
+  it('sends through the platform client installed at start-up', async () => {
     const { port, sent } = recordingPort();
     const installed = AnalyticsService.install(port);
     expect(AnalyticsService.instance).toBe(installed);

@@ -1,6 +1,13 @@
 import { createTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 
+declare module '@mui/material/styles' {
+  interface TypeBackground {
+    /** Behind the cards and lists of a page; paper stays white. */
+    page: string;
+  }
+}
+
 export const gold = '#FFD700';
 export const lightGrey = '#E0E0E0';
 export const labelGrey = '#424242';
@@ -25,7 +32,7 @@ function buildLightTheme(): Theme {
       mode: 'light',
       primary: { main: gold, contrastText: '#000000' },
       secondary: { main: '#000000', contrastText: '#FFFFFF' },
-      background: { default: '#FFFFFF', paper: '#FFFFFF' },
+      background: { default: '#FFFFFF', paper: '#FFFFFF', page: '#FAFAFA' },
       text: { primary: '#000000' },
     },
     shape: { borderRadius: 8 },
@@ -73,6 +80,17 @@ function buildLightTheme(): Theme {
             fontSize: 16,
             fontWeight: 700,
             '&:hover': { backgroundColor: '#E6C200' },
+            // The dark button (`variant="contained" color="secondary"`): black with white text.
+            variants: [
+              {
+                props: { color: 'secondary' },
+                style: {
+                  backgroundColor: '#000000',
+                  color: '#FFFFFF',
+                  '&:hover': { backgroundColor: '#333333' },
+                },
+              },
+            ],
           },
           text: { color: '#000000', fontWeight: 600 },
           outlined: {

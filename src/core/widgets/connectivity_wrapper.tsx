@@ -78,11 +78,7 @@ export function ConnectivityWrapper({ monitor, covers, children }: ConnectivityW
           <Typography sx={{ fontSize: 16, color: 'grey.600' }}>
             Please check your network settings.
           </Typography>
-          <Button
-            variant="contained"
-            onClick={() => void handleTryAgain()}
-            sx={{ bgcolor: '#000000', color: '#FFFFFF', '&:hover': { bgcolor: '#333333' } }}
-          >
+          <Button variant="contained" color="secondary" onClick={() => void handleTryAgain()}>
             TRY AGAIN
           </Button>
         </Box>

@@ -1,12 +1,25 @@
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloseIcon from '@mui/icons-material/Close';
+import type { ReactNode } from 'react';
 import { appBarTitleSx } from '../theme/app_theme';
 
-/** A title bar with a back button at its left. */
-export function PageBar({ title, onBack }: { title: string; onBack?: () => void }) {
+type PageBarProps = {
+  title: ReactNode;
+  /** A back button at the left. */
+  onBack?: (() => void) | undefined;
+  /** A close button at the left, for a page that covers another rather than following it. */
+  onClose?: (() => void) | undefined;
+  /** A button at the right. */
+  action?: ReactNode;
+};
+
+/** A page's title bar: the title centred, a back or close button at its left, an action at its right. */
+export function PageBar({ title, onBack, onClose, action }: PageBarProps) {
   return (
     <AppBar>
       <Toolbar sx={{ position: 'relative' }}>
@@ -14,10 +27,15 @@ export function PageBar({ title, onBack }: { title: string; onBack?: () => void 
           <IconButton aria-label="Back" onClick={onBack} sx={{ position: 'absolute', left: 8 }}>
             <ArrowBackIcon />
           </IconButton>
+        ) : onClose ? (
+          <IconButton aria-label="Close" onClick={onClose} sx={{ position: 'absolute', left: 8 }}>
+            <CloseIcon />
+          </IconButton>
         ) : null}
         <Typography component="h1" sx={appBarTitleSx}>
           {title}
         </Typography>
+        {action ? <Box sx={{ position: 'absolute', right: 8 }}>{action}</Box> : null}
       </Toolbar>
     </AppBar>
   );

@@ -15,8 +15,8 @@ import LockIcon from '@mui/icons-material/Lock';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { useRootNavigator } from '../../core/routes/navigator_context';
 import { AuthService } from '../../core/services/auth/auth_service';
+import { errorText, signInErrorText } from '../../core/utils/error_text';
 import { loginFieldErrors } from '../../core/utils/login_form';
-import { errorText, loginErrorMessage } from '../../core/utils/login_messages';
 import { AppLogo } from '../../core/widgets/app_logo';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { BrandText } from '../../core/widgets/brand_text';
@@ -54,7 +54,7 @@ export function LoginScreen() {
       if (isLogin) await service.signIn(email.trim(), password.trim());
       else await service.register(email.trim(), password.trim());
     } catch (error) {
-      if (shown.current) showSnackBar(loginErrorMessage(error));
+      if (shown.current) showSnackBar(signInErrorText(error));
     } finally {
       if (shown.current) setBusy(false);
     }

@@ -1,12 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import CloseIcon from '@mui/icons-material/Close';
 import LockIcon from '@mui/icons-material/Lock';
 import { useRootNavigator, usePopGuard, useRoute } from '../../core/routes/navigator_context';
 import { AuthService } from '../../core/services/auth/auth_service';
@@ -14,24 +10,23 @@ import { EncryptionService } from '../../core/services/encryption/encryption_ser
 import { canResetPin, KeyFingerprintStore } from '../../core/services/encryption/key_fingerprint';
 import { InvalidPinError, setUpPin, unlockWithPin } from '../../core/services/auth/security_gate';
 import type { PinStepDeps } from '../../core/services/auth/security_gate';
-import { errorText } from '../../core/utils/login_messages';
+import { errorText } from '../../core/utils/error_text';
 import { pinLockMessage, pinLockRemaining } from '../../core/utils/pin_backoff';
-import { appBarTitleSx } from '../../core/theme/app_theme';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
+import { PageBar } from '../../core/widgets/page_bar';
 import { showMessageDialog } from '../../core/widgets/dialogs';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { KeyManagementScreen } from './key_management_screen';
 import { PinAttemptStore } from './pin_attempt_store';
-import { PIN_LENGTH, PinDots, PinPad } from './widgets/pin_pad';
+import { initialPinEntry, pinEntryStep, pinFailureMessage } from './pin_entry';
+import type { PinEntryEffect, PinEntryEvent, SecurityPinMode } from './pin_entry';
+import { PinDots, PinPad } from './widgets/pin_pad';
 import { askForPassword } from './widgets/auth_dialogs';
 
-export type SecurityPinMode = 'setup' | 'unlock';
+export type { SecurityPinMode };
 
 type SecurityPinScreenProps = { mode: SecurityPinMode; onSuccess?: () => void; isLocked: boolean };
-
-const firstMessage = (mode: SecurityPinMode) =>
-  mode === 'setup' ? 'Create a 4-digit Security PIN' : 'Enter PIN to Unlock Data';
 
 /**
  * The PIN pad: sets a PIN (wrapping the device key into the user's record) or unlocks (unwrapping the
@@ -46,23 +41,8 @@ export function SecurityPinScreen({ mode, onSuccess, isLocked }: SecurityPinScre
     if (!isLocked) route?.close();
   };
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <AppBar>
-        <Toolbar sx={{ position: 'relative' }}>
-          {isLocked ? null : (
-            <IconButton
-              aria-label="Close"
-              onClick={() => route?.close()}
-              sx={{ position: 'absolute', left: 8 }}
-            >
-              <CloseIcon />
-            </IconButton>
-          )}
-          <Typography component="h1" sx={appBarTitleSx}>
-            Security
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
+      <PageBar title="Security" onClose={isLocked ? undefined : () => route?.close()} />
       <PinEntry
         key={currentMode}
         mode={currentMode}
@@ -93,11 +73,8 @@ function PinEntry({ mode, isLocked, onDone, onResetToSetup }: PinEntryProps) {
   const encryption = EncryptionService.instance;
   const shown = useShownRef();
 
-  const [entered, setEntered] = useState('');
-  const [firstPin, setFirstPin] = useState('');
-  const [confirming, setConfirming] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState(firstMessage(mode));
+  const [entry, setEntry] = useState(() => initialPinEntry(mode));
+  const entryRef = useRef(entry);
   const [lockedUntil, setLockedUntil] = useState(0);
   const [now, setNow] = useState(currentTime);
   const lockMs = Math.max(0, lockedUntil - now);
@@ -133,70 +110,37 @@ function PinEntry({ mode, isLocked, onDone, onResetToSetup }: PinEntryProps) {
     now: currentTime,
   };
 
-  async function unlockData(pin: string) {
-    setBusy(true);
-    try {
-      await unlockWithPin(pin, stepDeps);
-      showSnackBar('Data Unlocked Successfully!', { durationMs: 4000 });
-      onDone();
-    } catch (error) {
-      if (!shown.current) return;
-      if (error instanceof InvalidPinError) {
-        applyLock(pinLockRemaining(error.attempts, currentTime()));
-        setMessage('Incorrect PIN. Try Again.');
-      } else {
-        setMessage(`Error: ${errorText(error)}`);
-      }
-      setEntered('');
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+  /** Every change of the pad goes through its pure step; the ref keeps two quick events from racing. */
+  function step(event: PinEntryEvent): PinEntryEffect {
+    const { state, effect } = pinEntryStep(entryRef.current, event);
+    entryRef.current = state;
+    setEntry(state);
+    return effect;
   }
 
-  async function setupPin(pin: string) {
-    setBusy(true);
+  async function run(effect: PinEntryEffect) {
+    if (effect === null) return;
     try {
-      await setUpPin(pin, stepDeps);
-      showSnackBar('Security PIN Set Successfully!', { durationMs: 4000 });
+      if (effect.kind === 'unlock') await unlockWithPin(effect.pin, stepDeps);
+      else await setUpPin(effect.pin, stepDeps);
+      const done =
+        effect.kind === 'unlock' ? 'Data Unlocked Successfully!' : 'Security PIN Set Successfully!';
+      showSnackBar(done, { durationMs: 4000 });
       onDone();
+      if (shown.current) step({ kind: 'settled' });
     } catch (error) {
       if (!shown.current) return;
-      setMessage(`Error: ${errorText(error)}`);
-      setEntered('');
-      setFirstPin('');
-      setConfirming(false);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  }
-
-  function handleComplete(pin: string) {
-    if (mode === 'unlock') return void unlockData(pin);
-    if (!confirming) {
-      setFirstPin(pin);
-      setEntered('');
-      setConfirming(true);
-      setMessage('Confirm your PIN');
-    } else if (pin === firstPin) {
-      void setupPin(pin);
-    } else {
-      setEntered('');
-      setFirstPin('');
-      setConfirming(false);
-      setMessage('PINs did not match. Try again.');
+      if (error instanceof InvalidPinError) applyLock(pinLockRemaining(error.attempts, currentTime()));
+      step({ kind: 'failed', message: pinFailureMessage(error) });
     }
   }
 
   function handleDigit(digit: string) {
-    if (busy || lockMs > 0 || entered.length >= PIN_LENGTH) return;
-    const next = entered + digit;
-    setEntered(next);
-    if (next.length === PIN_LENGTH) handleComplete(next);
+    void run(step({ kind: 'digit', digit, locked: lockMs > 0 }));
   }
 
   function handleBackspace() {
-    if (busy || entered.length === 0) return;
-    setEntered(entered.slice(0, -1));
+    step({ kind: 'backspace' });
   }
 
   async function handleForgotPin() {
@@ -213,13 +157,13 @@ function PinEntry({ mode, isLocked, onDone, onResetToSetup }: PinEntryProps) {
     }
     const password = await askForPassword();
     if (password === undefined || !shown.current) return;
-    setBusy(true);
+    step({ kind: 'busy' });
     try {
       await service.reauthenticate(password);
       if (shown.current) onResetToSetup();
     } catch (error) {
       if (!shown.current) return;
-      setBusy(false);
+      step({ kind: 'settled' });
       showSnackBar(`Verification Failed: ${errorText(error)}`);
     }
   }
@@ -230,15 +174,15 @@ function PinEntry({ mode, isLocked, onDone, onResetToSetup }: PinEntryProps) {
     >
       <LockIcon sx={{ fontSize: 48, mb: 2 }} />
       <Typography role="status" sx={{ fontSize: 18, fontWeight: 600, textAlign: 'center' }}>
-        {message}
+        {entry.message}
       </Typography>
       {lockMs > 0 ? (
         <Typography sx={{ mt: 1, color: 'error.main', textAlign: 'center' }}>
           {pinLockMessage(lockMs)}
         </Typography>
       ) : null}
-      <PinDots count={entered.length} />
-      {busy ? (
+      <PinDots count={entry.entered.length} />
+      {entry.busy ? (
         <CircularProgress sx={{ color: '#000000', my: 6 }} aria-label="Checking PIN" />
       ) : (
         <PinPad

@@ -103,17 +103,10 @@ export function TermsConsentScreen({ onAccept }: { onAccept: () => void }) {
         </Typography>
         <Button
           variant="contained"
+          color="secondary"
           fullWidth
           onClick={() => void handleAccept()}
-          sx={{
-            bgcolor: '#000000',
-            color: '#FFFFFF',
-            fontFamily: outfitFont,
-            fontSize: 16,
-            fontWeight: 700,
-            height: 48,
-            '&:hover': { bgcolor: '#333333' },
-          }}
+          sx={{ fontFamily: outfitFont, fontSize: 16, fontWeight: 700, height: 48 }}
         >
           Agree and continue
         </Button>

@@ -22,7 +22,7 @@ import type {
 } from '../../core/services/business/business_profile_form';
 import { BusinessService } from '../../core/services/business/business_service';
 import { ChallanService } from '../../core/services/challan/challan_service';
-import { errorText } from '../../core/utils/login_messages';
+import { errorText } from '../../core/utils/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showConfirmDialog } from '../../core/widgets/dialogs';
 import { showSnackBar } from '../../core/widgets/overlay_store';
@@ -30,7 +30,8 @@ import { askForPassword } from '../../core/widgets/password_confirm_dialog';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { debugLog } from '../../platform/debug_log';
 import { KeyManagementScreen } from '../auth/key_management_screen';
-import { keyRevealAllowed } from '../auth/key_reveal_allowed';
+import { keyRevealAllowed } from '../../core/services/auth/security_gate';
+import { EncryptionService } from '../../core/services/encryption/encryption_service';
 import { SecurityPinScreen } from '../auth/security_pin_screen';
 import { SecurityScreen } from '../auth/security_screen';
 import { FinancialYearArchive } from './widgets/financial_year_archive';
@@ -151,12 +152,16 @@ export function BusinessProfileScreen({ profile }: { profile: BusinessProfileMod
   }
 
   function handleKeys() {
-    void navigator.push(<KeyManagementScreen revealAllowed={keyRevealAllowed(auth.currentUser !== null)} />);
+    void navigator.push(
+      <KeyManagementScreen
+        revealAllowed={keyRevealAllowed(auth.currentUser !== null, EncryptionService.instance)}
+      />,
+    );
   }
 
   const fieldProps = { texts, errors, onChange: handleChange };
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#FAFAFA', pb: 6 }}>
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.page', pb: 6 }}>
       <PageBar title={profile ? 'Edit Business Profile' : 'Setup Business'} onBack={() => route?.close()} />
       <Box
         component="form"

@@ -16,8 +16,9 @@ import { NavigatorView } from '../../core/routes/navigator_view';
 import { usePopGuard, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
 import { AuthService } from '../../core/services/auth/auth_service';
 import { BusinessService } from '../../core/services/business/business_service';
+import { keyConfirmedThisRun } from '../../core/services/auth/security_gate';
 import { EncryptionService } from '../../core/services/encryption/encryption_service';
-import { errorText } from '../../core/utils/login_messages';
+import { errorText } from '../../core/utils/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showProgressDialog } from '../../core/widgets/dialogs';
 import { showSnackBar } from '../../core/widgets/overlay_store';
@@ -78,10 +79,9 @@ function createHomeLoader({ auth, businesses, preferences, rootNavigator }: Home
 
   function checkSecurityStatus(user: UserModel): void {
     if (pinShown) return;
-    const encryption = EncryptionService.instance;
     let mode: SecurityPinMode | null = null;
     if (!user.hasSecurityKey) mode = 'setup';
-    else if (encryption.isNewKey || !encryption.isKeyRestored) mode = 'unlock';
+    else if (!keyConfirmedThisRun(EncryptionService.instance)) mode = 'unlock';
     if (mode === null) return;
     pinShown = true;
     void rootNavigator.push(<LockedPinRoute mode={mode} onClosed={() => (pinShown = false)} />);
@@ -184,7 +184,7 @@ export function HomeScreen() {
 
   return (
     <HomeTabContext.Provider value={tabValues}>
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.page' }}>
         {state.loading ? (
           <LinearProgress
             aria-label="Reloading"

@@ -23,7 +23,7 @@ import {
 } from '../../core/utils/item_form';
 import type { ItemFormField, ItemFormTexts } from '../../core/utils/item_form';
 import { emptyInputHistory, loadInputHistory, recordInputs } from '../../core/utils/item_input_history';
-import { errorText } from '../../core/utils/login_messages';
+import { errorText } from '../../core/utils/error_text';
 import {
   applySheetChip,
   applyVariantText,

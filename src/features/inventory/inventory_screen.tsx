@@ -31,7 +31,7 @@ import {
   INVENTORY_TABS,
 } from '../../core/utils/inventory_list';
 import type { MovementDirection } from '../../core/utils/inventory_list';
-import { errorText } from '../../core/utils/login_messages';
+import { errorText } from '../../core/utils/error_text';
 import { appBarTitleSx } from '../../core/theme/app_theme';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { CentredColumn } from '../../core/widgets/centred_column';

@@ -11,10 +11,10 @@ import { PartyService } from '../../core/services/party/party_service';
 import { appBarTitleSx } from '../../core/theme/app_theme';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { useObservableState } from '../../core/widgets/use_observable';
-import { PartyCard } from '../party/party_card';
-import { partyErrorText } from '../party/party_error_text';
-import { Centred } from '../party/party_list_screen';
-import { PartySearchField } from '../party/party_search_field';
+import { errorText } from '../../core/utils/error_text';
+import { Centred } from '../../core/widgets/centred';
+import { PartyCard } from '../../core/widgets/party_card';
+import { PartySearchField } from '../../core/widgets/party_search_field';
 import { PartyLedgerScreen } from './party_ledger_screen';
 
 /** The entry to the accounts: every party, searchable by name; a tap opens its ledger. */
@@ -31,24 +31,19 @@ export function LedgerListScreen({ businessId }: { businessId: string }) {
   );
 
   let body;
-  if (parties.error !== undefined) body = <Centred text={`Error: ${partyErrorText(parties.error)}`} />;
+  if (parties.error !== undefined) body = <Centred text={`Error: ${errorText(parties.error)}`} />;
   else if (parties.value === undefined) body = <Centred progress />;
   else if (parties.value.length === 0) body = <Centred text="No parties found." />;
   else if (shown.length === 0) body = <Centred text={`No results for "${field}"`} />;
   else {
-    body = shown.map((party) => (
-      <PartyCard
-        key={party.id}
-        party={party}
-        businessId={businessId}
-        // The screen's own business, never the one a (possibly older or foreign) party record names.
-        onTap={() =>
-          void navigator.push(
-            <PartyLedgerScreen businessId={businessId} partyId={party.id} partyName={party.name} />,
-          )
-        }
-      />
-    ));
+    body = shown.map((party) => {
+      // The screen's own business, never the one a (possibly older or foreign) party record names.
+      const openLedger = () =>
+        void navigator.push(
+          <PartyLedgerScreen businessId={businessId} partyId={party.id} partyName={party.name} />,
+        );
+      return <PartyCard key={party.id} party={party} onTap={openLedger} onLedger={openLedger} />;
+    });
   }
 
   return (

@@ -21,14 +21,14 @@ import { buildPartyLedger, LEDGER_VIEWS } from '../../core/services/party/party_
 import type { LedgerDocument } from '../../core/services/party/party_ledger';
 import { PartyLedgerService } from '../../core/services/party/party_ledger_service';
 import { PartyService } from '../../core/services/party/party_service';
-import { unavailableStatementPdf } from '../../core/services/party/statement_pdf_port';
+import { createStatementPdf } from '../../core/services/pdf/app_pdf_service';
 import { appBarTitleSx } from '../../core/theme/app_theme';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { useObservable } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
+import { errorText } from '../../core/utils/error_text';
 import { debugLog } from '../../platform/debug_log';
 import { AddPartyScreen } from '../party/add_party_screen';
-import { partyErrorText } from '../party/party_error_text';
 import { RecordPaymentScreen } from '../party/record_payment_screen';
 import { LedgerRows, LedgerSummary } from './widgets/ledger_body';
 import { shareStatement } from './widgets/statement_share';
@@ -50,7 +50,7 @@ export function PartyLedgerScreen({
   partyName,
   party: given = null,
 }: PartyLedgerScreenProps) {
-  const { db } = useAppPlatform();
+  const { db, product } = useAppPlatform();
   const navigator = useNavigator();
   const route = useRoute();
   const shown = useShownRef();
@@ -109,9 +109,7 @@ export function PartyLedgerScreen({
       </Box>
     );
   } else if (state.status === 'failed') {
-    body = (
-      <Typography sx={{ textAlign: 'center', p: 4 }}>{`Error: ${partyErrorText(state.error)}`}</Typography>
-    );
+    body = <Typography sx={{ textAlign: 'center', p: 4 }}>{`Error: ${errorText(state.error)}`}</Typography>;
   } else if (ledger) {
     body = (
       <>
@@ -140,7 +138,14 @@ export function PartyLedgerScreen({
             aria-label="Share Statement"
             title="Share Statement"
             onClick={() =>
-              void shareStatement({ db, pdf: unavailableStatementPdf, businessId, partyId, partyName, shown })
+              void shareStatement({
+                db,
+                pdf: createStatementPdf({ db, product }),
+                businessId,
+                partyId,
+                partyName,
+                shown,
+              })
             }
             sx={{ position: 'absolute', right: 8 }}
           >

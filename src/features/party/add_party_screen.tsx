@@ -22,7 +22,7 @@ import { DatePickBox } from '../../core/widgets/date_pick_box';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
-import { partyErrorText } from './party_error_text';
+import { errorText } from '../../core/utils/error_text';
 
 export type AddPartyScreenProps = {
   businessId: string;
@@ -87,13 +87,15 @@ export function AddPartyScreen({ businessId, party = null, isSupplier = false }:
       showSnackBar(party ? 'Party updated' : 'Party added', { durationMs: 4000 });
       route?.close();
     } catch (error) {
-      showSnackBar(`Error: ${partyErrorText(error)}`);
+      showSnackBar(`Error: ${errorText(error)}`);
     } finally {
       if (shown.current) setSaving(false);
     }
   }
 
   const row = { display: 'flex', gap: 1.5 } as const;
+  // The long trade-name label would be cut in half a phone's width, so that pair stacks there.
+  const wideRow = { display: 'flex', gap: 1.5, flexDirection: { xs: 'column', sm: 'row' } } as const;
   const section = (text: string) => (
     <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mt: 1 }}>
       {text}
@@ -113,7 +115,7 @@ export function AddPartyScreen({ businessId, party = null, isSupplier = false }:
       >
         {section('Basic Details')}
         {field('name', 'Legal Name (Business Name)')}
-        <Box sx={row}>
+        <Box sx={wideRow}>
           {field('tradeName', 'Trade Name (Shop Name, Optional)')}
           {field('phoneNumber', 'Phone Number', { inputMode: 'tel' })}
         </Box>

@@ -21,9 +21,9 @@ import { showConfirmDialog } from '../../core/widgets/dialogs';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { useObservable } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
+import { errorText } from '../../core/utils/error_text';
 import { AddPartyScreen } from './add_party_screen';
-import { avatarLetter } from './avatar_letter';
-import { partyErrorText } from './party_error_text';
+import { avatarLetter } from '../../core/utils/avatar_letter';
 
 type PartyDetailScreenProps = { businessId: string; partyId: string; party: PartyModel };
 
@@ -55,7 +55,7 @@ export function PartyDetailScreen({ businessId, partyId, party: initial }: Party
       route?.close();
       showSnackBar('Party deleted');
     } catch (error) {
-      if (shown.current) showSnackBar(`Error: ${partyErrorText(error)}`);
+      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
     }
   }
 

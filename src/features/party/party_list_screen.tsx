@@ -1,7 +1,6 @@
 import { useMemo, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -14,10 +13,13 @@ import { PartyService } from '../../core/services/party/party_service';
 import { appBarTitleSx } from '../../core/theme/app_theme';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { useObservableState } from '../../core/widgets/use_observable';
+import { errorText } from '../../core/utils/error_text';
 import { AddPartyScreen } from './add_party_screen';
-import { partyErrorText } from './party_error_text';
-import { PartyCard } from './party_card';
-import { PartySearchField } from './party_search_field';
+import { Centred } from '../../core/widgets/centred';
+import { PartyCard } from '../../core/widgets/party_card';
+import { PartySearchField } from '../../core/widgets/party_search_field';
+import { PartyLedgerScreen } from '../ledger/party_ledger_screen';
+import { PartyDetailScreen } from './party_detail_screen';
 
 /** Every party of the business, searchable by name or phone; the PARTIES tab and "/party/list". */
 export function PartyListScreen({ businessId }: { businessId: string }) {
@@ -33,11 +35,26 @@ export function PartyListScreen({ businessId }: { businessId: string }) {
   );
 
   let body;
-  if (parties.error !== undefined) body = <Centred text={`Error: ${partyErrorText(parties.error)}`} />;
+  if (parties.error !== undefined) body = <Centred text={`Error: ${errorText(parties.error)}`} />;
   else if (parties.value === undefined) body = <Centred progress />;
   else if (parties.value.length === 0) body = <Centred text="No parties found." />;
   else if (shown.length === 0) body = <Centred text={`No results for "${field}"`} />;
-  else body = shown.map((party) => <PartyCard key={party.id} party={party} businessId={businessId} />);
+  else {
+    body = shown.map((party) => (
+      <PartyCard
+        key={party.id}
+        party={party}
+        onTap={() =>
+          void navigator.push(<PartyDetailScreen businessId={businessId} partyId={party.id} party={party} />)
+        }
+        onLedger={() =>
+          void navigator.push(
+            <PartyLedgerScreen businessId={businessId} partyId={party.id} partyName={party.name} />,
+          )
+        }
+      />
+    ));
+  }
 
   return (
     <Box component="main" aria-label="Parties" sx={{ minHeight: '100%', bgcolor: '#FAFAFA', pb: 10 }}>
@@ -66,23 +83,6 @@ export function PartyListScreen({ businessId }: { businessId: string }) {
       >
         <AddIcon />
       </Fab>
-    </Box>
-  );
-}
-
-export function Centred({ text, progress }: { text?: string; progress?: boolean }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'center',
-        minHeight: 240,
-        textAlign: 'center',
-        px: 2,
-      }}
-    >
-      {progress ? <CircularProgress aria-label="Loading" /> : <Typography>{text}</Typography>}
     </Box>
   );
 }

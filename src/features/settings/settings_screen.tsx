@@ -22,7 +22,7 @@ import type { BusinessProfileModel } from '../../core/models/business_profile_mo
 import { useNavigator, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
 import { AuthService } from '../../core/services/auth/auth_service';
 import { BusinessService } from '../../core/services/business/business_service';
-import { errorText } from '../../core/utils/login_messages';
+import { errorText } from '../../core/utils/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { BrandText } from '../../core/widgets/brand_text';
 import { showConfirmDialog, showProgressDialog } from '../../core/widgets/dialogs';
@@ -30,7 +30,8 @@ import { showSnackBar } from '../../core/widgets/overlay_store';
 import { askForPassword } from '../../core/widgets/password_confirm_dialog';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { KeyManagementScreen } from '../auth/key_management_screen';
-import { keyRevealAllowed } from '../auth/key_reveal_allowed';
+import { keyRevealAllowed } from '../../core/services/auth/security_gate';
+import { EncryptionService } from '../../core/services/encryption/encryption_service';
 import { BusinessProfileScreen } from '../business/business_profile_screen';
 import { PendingPage } from './widgets/pending_page';
 import { PageBar } from '../../core/widgets/page_bar';
@@ -77,7 +78,11 @@ export function SettingsScreen({ profile: initialProfile, businessId }: Settings
   }
 
   function handleKeys() {
-    void navigator.push(<KeyManagementScreen revealAllowed={keyRevealAllowed(auth.currentUser !== null)} />);
+    void navigator.push(
+      <KeyManagementScreen
+        revealAllowed={keyRevealAllowed(auth.currentUser !== null, EncryptionService.instance)}
+      />,
+    );
   }
 
   async function handleLogout() {

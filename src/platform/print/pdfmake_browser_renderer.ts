@@ -18,15 +18,35 @@ async function fetchBytes(url: string): Promise<Uint8Array | null> {
   }
 }
 
-/** The faces served beside the app under fonts/; none when this build ships none. */
-export function servedFontSource(base = `${import.meta.env.BASE_URL}fonts/`): UnicodeFontSource {
+/**
+ * The faces of the Noto font packages, bundled as assets when the packages are installed; the glob finds
+ * nothing (and the build carries no font) while they are not.
+ */
+const BUNDLED: Record<string, string> = import.meta.glob<string>(
+  [
+    '../../../node_modules/@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf',
+    '../../../node_modules/@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf',
+    '../../../node_modules/@expo-google-fonts/noto-sans-gujarati/400Regular/NotoSansGujarati_400Regular.ttf',
+    '../../../node_modules/@expo-google-fonts/noto-sans-gujarati/700Bold/NotoSansGujarati_700Bold.ttf',
+  ],
+  { query: '?url', import: 'default', eager: true, exhaustive: true },
+);
+
+function bundledUrl(family: string, weight: string): string | null {
+  const key = Object.keys(BUNDLED).find((path) => path.endsWith(`${family}_${weight}.ttf`));
+  return key === undefined ? null : (BUNDLED[key] ?? null);
+}
+
+/** The bundled faces; none while the font packages are not installed. */
+export function bundledFontSource(): UnicodeFontSource {
   return async () => {
-    const names = [DEVANAGARI_FAMILY, GUJARATI_FAMILY].flatMap((family) => [
-      `${family}-Regular.ttf`,
-      `${family}-Bold.ttf`,
+    const urls = [DEVANAGARI_FAMILY, GUJARATI_FAMILY].flatMap((family) => [
+      bundledUrl(family, '400Regular'),
+      bundledUrl(family, '700Bold'),
     ]);
+    if (urls.some((url) => url === null)) return null;
     const [devaRegular, devaBold, gujRegular, gujBold] = await Promise.all(
-      names.map((name) => fetchBytes(base + name)),
+      urls.map((url) => (url === null ? Promise.resolve(null) : fetchBytes(url))),
     );
     if (!devaRegular || !devaBold || !gujRegular || !gujBold) return null;
     return {
@@ -37,7 +57,7 @@ export function servedFontSource(base = `${import.meta.env.BASE_URL}fonts/`): Un
 }
 
 /** pdfmake's browser build, loaded on first use (it is large), with the standard Helvetica fonts. */
-export function createBrowserPdfRenderer(fontSource: UnicodeFontSource = servedFontSource()): PdfRenderer {
+export function createBrowserPdfRenderer(fontSource: UnicodeFontSource = bundledFontSource()): PdfRenderer {
   let fonts: Promise<UnicodeFontFiles | null> | null = null;
   const loadFonts = () => (fonts ??= fontSource());
   const engine = (async () => {
@@ -57,7 +77,8 @@ export function createBrowserPdfRenderer(fontSource: UnicodeFontSource = servedF
     },
     async render(definition) {
       const pdfMake = await engine;
-      const files = await loadFonts();
+      // Only a document that asked for the faces loads them.
+      const files = fonts === null ? null : await fonts;
       if (files !== null && !unicodeAdded) {
         const vfs = Object.fromEntries(
           Object.entries(unicodeFontFiles(files)).map(([name, bytes]) => [name, base64.encode(bytes)]),

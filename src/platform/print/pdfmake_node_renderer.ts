@@ -47,7 +47,8 @@ export function createNodePdfRenderer(fontSource: UnicodeFontSource = nodeModule
       return (await loadFonts()) !== null;
     },
     async render(definition: TDocumentDefinitions) {
-      const files = await loadFonts();
+      // Only a document that asked for the faces loads them.
+      const files = fonts === null ? null : await fonts;
       pdfmake.setUrlAccessPolicy(() => false);
       pdfmake.setLocalAccessPolicy((path) => standardNames.has(path));
       if (files === null) {

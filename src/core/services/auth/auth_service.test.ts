@@ -211,13 +211,11 @@ describe('AuthService', () => {
       });
     });
 
-    it('a failed read of the wrapped key gives nothing, but the strict read says it failed', async () => {
+    it('a failed read of the wrapped key says it failed, so it is not taken for "no backup"', async () => {
       const db = withUserDoc(f.db, {
         get: () => Promise.reject(new DatabaseError('unavailable', 'offline')),
       });
-      const { service, log } = await openAuthFixture(db);
-      await expect(service.getEncryptedKey('uid-1')).resolves.toBeNull();
-      expect(log).toContain('AuthService: Fetch Key Failed: DatabaseError: offline');
+      const { service } = await openAuthFixture(db);
       await expect(service.readEncryptedKey('uid-1')).rejects.toMatchObject({ code: 'unavailable' });
     });
   });

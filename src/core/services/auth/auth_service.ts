@@ -268,16 +268,6 @@ export class AuthService {
     }
   }
 
-  /** Never fails: any error gives nothing. Screens that must tell a failed read apart use `readEncryptedKey`. */
-  async getEncryptedKey(uid: string): Promise<string | null> {
-    try {
-      return await this.readEncryptedKey(uid);
-    } catch (error) {
-      debugLog(`AuthService: Fetch Key Failed: ${String(error)}`);
-      return null;
-    }
-  }
-
   /** The wrapped key, or nothing when none is stored; a failed read rejects, so it is not taken for "no backup". */
   async readEncryptedKey(uid: string): Promise<string | null> {
     const snapshot = await this.userRef(uid).get();

@@ -155,7 +155,7 @@ export function describeUserRecordHandling(label: string, open: () => Promise<Re
         securityKey: 'salt:counter:cipher',
         hasSecurityKey: true,
       });
-      expect(await f.service.getEncryptedKey(user!.uid)).toBe('salt:counter:cipher');
+      expect(await f.service.readEncryptedKey(user!.uid)).toBe('salt:counter:cipher');
 
       await f.service.saveEncryptedKey('no-record-uid', 'counter:cipher');
       expect(await record(f.db, 'no-record-uid')).toEqual({
@@ -163,7 +163,7 @@ export function describeUserRecordHandling(label: string, open: () => Promise<Re
         hasSecurityKey: true,
       });
       expect(f.log.some((line) => line.startsWith('AuthService: Save Key Failed: '))).toBe(true);
-      expect(await f.service.getEncryptedKey('nobody')).toBeNull();
+      expect(await f.service.readEncryptedKey('nobody')).toBeNull();
     });
 
     it('a key wrapped with the PIN on one device is restored on another through the record', async () => {
@@ -182,7 +182,7 @@ export function describeUserRecordHandling(label: string, open: () => Promise<Re
       });
       await second.init();
       expect(second.keyString).not.toBe(first.keyString);
-      const stored = await f.service.getEncryptedKey(user!.uid);
+      const stored = await f.service.readEncryptedKey(user!.uid);
       expect(await second.decryptMasterKeyWithPin('4821', stored!)).toBe(true);
       expect(second.keyString).toBe(first.keyString);
       // The log never holds the key or its wrapped form.

@@ -12,7 +12,7 @@ import { EncryptionService } from '../encryption/encryption_service';
 import { KeyFingerprintStore } from '../encryption/key_fingerprint';
 import {
   checkSecurityStatus,
-  initializeFYReset,
+  initializeFYRollOver,
   InvalidPinError,
   setUpPin,
   unlockWithPin,
@@ -73,15 +73,15 @@ describe('checkSecurityStatus', () => {
   });
 });
 
-describe('initializeFYReset', () => {
+describe('initializeFYRollOver', () => {
   test('runs the check for the business the record names, with its log lines', async () => {
     const lines: string[] = [];
     setDebugLogSink((line) => lines.push(line));
     const check = vi.fn(() => Promise.resolve(true));
-    await initializeFYReset({
+    await initializeFYRollOver({
       currentUserId: () => 'u1',
       readUserRecord: () => Promise.resolve({ businessId: 'b1' }),
-      checkAndPerformFYReset: check,
+      checkAndPerformFYRollOver: check,
     });
     expect(check).toHaveBeenCalledWith('b1');
     expect(lines).toEqual([
@@ -94,10 +94,10 @@ describe('initializeFYReset', () => {
     'record %j starts no check',
     async (record) => {
       const check = vi.fn(() => Promise.resolve(true));
-      await initializeFYReset({
+      await initializeFYRollOver({
         currentUserId: () => 'u1',
         readUserRecord: () => Promise.resolve(record),
-        checkAndPerformFYReset: check,
+        checkAndPerformFYRollOver: check,
       });
       expect(check).not.toHaveBeenCalled();
     },
@@ -106,10 +106,10 @@ describe('initializeFYReset', () => {
   test('a failing check is logged, never thrown', async () => {
     const lines: string[] = [];
     setDebugLogSink((line) => lines.push(line));
-    await initializeFYReset({
+    await initializeFYRollOver({
       currentUserId: () => 'u1',
       readUserRecord: () => Promise.resolve({ businessId: 'b1' }),
-      checkAndPerformFYReset: () => Promise.reject(new Error('denied')),
+      checkAndPerformFYRollOver: () => Promise.reject(new Error('denied')),
     });
     expect(lines.at(-1)).toBe('[FY_INIT_ERROR] Error during FY reset: Error: denied');
   });
@@ -196,7 +196,7 @@ describe('PIN unlock and set-up', () => {
 
     const error: unknown = await unlockWithPin('1111', deps).catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(InvalidPinError);
-    expect((error as InvalidPinError).message).toBe('Invalid PIN.');
+    expect((error as InvalidPinError).code).toBe('pin/invalid');
     expect((error as InvalidPinError).attempts).toEqual({ failures: 5, lockedUntil: NOW + 30_000 });
     expect(device.keyString).toBe(deviceKey);
     expect(await fingerprints.matches(uid, deviceKey)).toBe(false);
@@ -215,15 +215,15 @@ describe('PIN unlock and set-up', () => {
   });
 
   test.each([
-    ['nobody is signed in', 'User must be logged in first.'],
-    ['the record cannot be read', 'Network error. Please try again.'],
-    ['the record holds no wrapped key', 'No backup found. Please use Key Restoration.'],
-  ])('unlock when %s fails with "%s" and counts no miss', async (situation, message) => {
+    ['nobody is signed in', 'pin/unlock-signed-out'],
+    ['the record cannot be read', 'pin/key-read-failed'],
+    ['the record holds no wrapped key', 'pin/no-backup'],
+  ])('unlock when %s fails with %s and counts no miss', async (situation, code) => {
     if (situation === 'nobody is signed in') await f.auth.signOut();
     if (situation === 'the record cannot be read') {
       vi.spyOn(f.service, 'readEncryptedKey').mockRejectedValue(new Error('deadline exceeded'));
     }
-    await expect(unlockWithPin('4821', deps)).rejects.toThrow(message);
+    await expect(unlockWithPin('4821', deps)).rejects.toMatchObject({ code });
     expect(stored.size).toBe(0);
   });
 

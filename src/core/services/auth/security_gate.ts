@@ -12,12 +12,29 @@ export type GateDecision = 'terms' | 'pinSetup' | 'pinUnlock' | 'open';
 export type GateCheckResult =
   { kind: 'signedOut' } | { kind: 'decided'; decision: GateDecision } | { kind: 'failed'; error: unknown };
 
+/** The field encryption's flags of this run. */
+export type KeyState = { readonly isNewKey: boolean; readonly isKeyRestored: boolean };
+
+/**
+ * The key in use was confirmed with the PIN in this run: unwrapped from the account's backup or wrapped into
+ * it, not made on this device at this start. The gate, the home screen's safety net and the key reveal all
+ * ask this one question.
+ */
+export function keyConfirmedThisRun(state: KeyState): boolean {
+  return state.isKeyRestored && !state.isNewKey;
+}
+
+/** The device key may be shown only in a signed-in session whose PIN was confirmed in this run. */
+export function keyRevealAllowed(signedIn: boolean, state: KeyState): boolean {
+  return signedIn && keyConfirmedThisRun(state);
+}
+
 /** What the check reads. The record read carries its own time-out (the auth service's). */
 export type GateCheckInputs = {
   currentUserId(): string | null;
   readTermsAccepted(): Promise<boolean | null>;
   readUserRecord(): Promise<{ hasSecurityKey: boolean } | null>;
-  keyState(): { isNewKey: boolean; isKeyRestored: boolean };
+  keyState(): KeyState;
 };
 
 /**
@@ -30,8 +47,7 @@ export async function checkSecurityStatus(inputs: GateCheckInputs): Promise<Gate
     if ((await inputs.readTermsAccepted()) !== true) return { kind: 'decided', decision: 'terms' };
     const record = await inputs.readUserRecord();
     if (record?.hasSecurityKey !== true) return { kind: 'decided', decision: 'pinSetup' };
-    const { isNewKey, isKeyRestored } = inputs.keyState();
-    if (isNewKey || !isKeyRestored) return { kind: 'decided', decision: 'pinUnlock' };
+    if (!keyConfirmedThisRun(inputs.keyState())) return { kind: 'decided', decision: 'pinUnlock' };
     return { kind: 'decided', decision: 'open' };
   } catch (error) {
     debugLog(`Security Check Error: ${String(error)}`);
@@ -42,18 +58,18 @@ export async function checkSecurityStatus(inputs: GateCheckInputs): Promise<Gate
 export type RollOverInputs = {
   currentUserId(): string | null;
   readUserRecord(): Promise<{ businessId: string | null } | null>;
-  checkAndPerformFYReset(businessId: string): Promise<unknown>;
+  checkAndPerformFYRollOver(businessId: string): Promise<unknown>;
 };
 
 /** Once the gate opens: the business's financial-year roll-over check. Never fails its caller. */
-export async function initializeFYReset(inputs: RollOverInputs): Promise<void> {
+export async function initializeFYRollOver(inputs: RollOverInputs): Promise<void> {
   if (inputs.currentUserId() === null) return;
   try {
     const record = await inputs.readUserRecord();
     const businessId = record?.businessId ?? '';
     if (businessId === '') return;
     debugLog(`[FY_INIT] Starting FY reset check for business: ${businessId}`);
-    await inputs.checkAndPerformFYReset(businessId);
+    await inputs.checkAndPerformFYRollOver(businessId);
     debugLog('[FY_INIT] FY reset check complete');
   } catch (error) {
     debugLog(`[FY_INIT_ERROR] Error during FY reset: ${String(error)}`);
@@ -75,29 +91,49 @@ export type PinStepDeps = {
   now: () => number;
 };
 
-/** A wrong PIN: the error the pad maps to "Incorrect PIN. Try Again.", with the misses counted so far. */
-export class InvalidPinError extends Error {
+export type PinStepErrorCode =
+  | 'pin/unlock-signed-out'
+  | 'pin/key-read-failed'
+  | 'pin/no-backup'
+  | 'pin/invalid'
+  | 'pin/setup-signed-out'
+  | 'pin/wrap-failed';
+
+/** A PIN step that did not complete; the pad shows the text the message table gives its code. */
+export class PinStepError extends Error {
+  constructor(
+    readonly code: PinStepErrorCode,
+    message: string,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+    this.name = 'PinStepError';
+  }
+}
+
+/** A wrong PIN, with the misses counted so far. */
+export class InvalidPinError extends PinStepError {
   constructor(readonly attempts: PinAttempts) {
-    super('Invalid PIN.');
+    super('pin/invalid', 'Invalid PIN.');
     this.name = 'InvalidPinError';
   }
 }
 
 /**
- * Unwraps the account's key with the PIN and installs it. Throws with the text the pad shows: a read that
- * failed is told apart from a record without a wrapped key, so a time-out never reads as a lost backup.
+ * Unwraps the account's key with the PIN and installs it. A read that failed is told apart from a record
+ * without a wrapped key, so a time-out never reads as a lost backup.
  */
 export async function unlockWithPin(pin: string, deps: PinStepDeps): Promise<void> {
   const user = deps.auth.currentUser;
-  if (!user) throw new Error('User must be logged in first.');
+  if (!user) throw new PinStepError('pin/unlock-signed-out', 'No signed-in user to unlock for.');
   let wrapped: string | null;
   try {
     wrapped = await deps.auth.readEncryptedKey(user.uid);
   } catch (error) {
     debugLog(`AuthService: Fetch Key Failed: ${String(error)}`);
-    throw new Error('Network error. Please try again.', { cause: error });
+    throw new PinStepError('pin/key-read-failed', 'The wrapped key could not be read.', { cause: error });
   }
-  if (!wrapped) throw new Error('No backup found. Please use Key Restoration.');
+  if (!wrapped) throw new PinStepError('pin/no-backup', 'The user record holds no wrapped key.');
   if (!(await deps.encryption.decryptMasterKeyWithPin(pin, wrapped))) {
     throw new InvalidPinError(await deps.attempts.recordFailure(user.uid, deps.now()));
   }
@@ -114,12 +150,12 @@ export async function unlockWithPin(pin: string, deps: PinStepDeps): Promise<voi
   }
 }
 
-/** Wraps the key in use with a new PIN and saves it in the user's record. Throws with the pad's text. */
+/** Wraps the key in use with a new PIN and saves it in the user's record. */
 export async function setUpPin(pin: string, deps: PinStepDeps): Promise<void> {
   const user = deps.auth.currentUser;
-  if (!user) throw new Error('User not logged in');
+  if (!user) throw new PinStepError('pin/setup-signed-out', 'No signed-in user to set a PIN for.');
   const wrapped = await deps.encryption.encryptMasterKeyWithPin(pin);
-  if (!wrapped) throw new Error('Encryption Failed');
+  if (!wrapped) throw new PinStepError('pin/wrap-failed', 'The key could not be wrapped with the PIN.');
   await deps.auth.saveEncryptedKey(user.uid, wrapped);
   deps.encryption.markCurrentKeyAsRestored();
   await rememberAccountKey(user.uid, deps);

@@ -87,7 +87,7 @@ export function describeRollOver(engineName: string, open: () => Promise<RollOve
         creditNoteSequence: 0,
         purchaseSequence: 0,
       });
-      expect(await service().checkAndPerformFYReset(id)).toBe(false);
+      expect(await service().checkAndPerformFYRollOver(id)).toBe(false);
     });
 
     it('an older business whose state has no label gets the current one, keeping counters already in use', async () => {
@@ -96,7 +96,7 @@ export function describeRollOver(engineName: string, open: () => Promise<RollOve
       await db.doc('businesses/b1/profile/basic').set({ previousFYData: false });
       await db.doc('businesses/b1/numberSequences/2026-27').set({ challanSequence: 3 });
 
-      expect(await service().checkAndPerformFYReset('b1')).toBe(true);
+      expect(await service().checkAndPerformFYRollOver('b1')).toBe(true);
       expect((await read(db, 'businesses/b1/profile/basic'))?.['currentFinancialYear']).toBe('2026-27');
       expect(await read(db, 'businesses/b1/numberSequences/2026-27')).toEqual({ challanSequence: 3 });
       expect(log).toContain('✅ [FY_FIRST_INIT] Initialized first FY 2026-27');
@@ -106,7 +106,7 @@ export function describeRollOver(engineName: string, open: () => Promise<RollOve
       clock = new Date(2026, 4, 1);
       await db.doc('businesses/b1').set(aProfile().toMap());
 
-      expect(await service().checkAndPerformFYReset('b1')).toBe(false);
+      expect(await service().checkAndPerformFYRollOver('b1')).toBe(false);
       expect(await read(db, 'businesses/b1/numberSequences/2026-27')).toBeUndefined();
       expect(await read(db, 'businesses/b1/profile/basic')).toBeUndefined();
       expect(log.some((line) => line.startsWith('❌ [FY_CHECK_ERROR] FY Check Error: '))).toBe(true);
@@ -126,7 +126,7 @@ export function describeRollOver(engineName: string, open: () => Promise<RollOve
       });
       clock = MAY_2026;
 
-      expect(await service().checkAndPerformFYReset(id)).toBe(true);
+      expect(await service().checkAndPerformFYRollOver(id)).toBe(true);
 
       const carried = async (partyId: string) => {
         const party = await read(db, `businesses/${id}/parties/${partyId}`);
@@ -156,14 +156,14 @@ export function describeRollOver(engineName: string, open: () => Promise<RollOve
       expect(state?.['previousFYData']).toBe(true);
       expect(dateOf(state?.['lastResetDate'])).toEqual(MAY_2026);
 
-      expect(await service().checkAndPerformFYReset(id)).toBe(false);
+      expect(await service().checkAndPerformFYRollOver(id)).toBe(false);
     });
 
     it('a first check in February still dates the new year from its own start year', async () => {
       const id = await businessIn2025({ p1: { openingBalanceBill: 10, openingBalanceCash: 0 } });
       clock = new Date(2027, 1, 10);
 
-      expect(await service().checkAndPerformFYReset(id)).toBe(true);
+      expect(await service().checkAndPerformFYRollOver(id)).toBe(true);
       const party = await read(db, `businesses/${id}/parties/p1`);
       expect(dateOf(party?.['previousFYClosingDate'])).toEqual(new Date(2026, 2, 31));
       expect(dateOf(party?.['openingBalanceDate'])).toEqual(new Date(2026, 3, 1));
@@ -172,12 +172,12 @@ export function describeRollOver(engineName: string, open: () => Promise<RollOve
     it('a clock that runs behind the stored year never rolls back nor touches counters or parties', async () => {
       const id = await businessIn2025({ p1: { openingBalanceBill: 10, openingBalanceCash: 5 } });
       clock = MAY_2026;
-      await service().checkAndPerformFYReset(id);
+      await service().checkAndPerformFYRollOver(id);
       await db.doc(`businesses/${id}/numberSequences/2026-27`).update({ challanSequence: 7 });
       await db.doc(`businesses/${id}/parties/p1`).update({ openingBalanceBill: 99 });
 
       clock = new Date(2025, 11, 31);
-      expect(await service().checkAndPerformFYReset(id)).toBe(false);
+      expect(await service().checkAndPerformFYRollOver(id)).toBe(false);
 
       expect((await read(db, `businesses/${id}/profile/basic`))?.['currentFinancialYear']).toBe('2026-27');
       expect((await read(db, `businesses/${id}/numberSequences/2025-26`))?.['challanSequence']).toBe(41);
@@ -190,13 +190,13 @@ export function describeRollOver(engineName: string, open: () => Promise<RollOve
       clock = MAY_2026;
       // A challan dated into the new year numbered it before any roll-over.
       await db.doc(`businesses/${id}/numberSequences/2026-27`).set({ challanSequence: 2 });
-      expect(await service().checkAndPerformFYReset(id)).toBe(true);
+      expect(await service().checkAndPerformFYRollOver(id)).toBe(true);
       expect((await read(db, `businesses/${id}/numberSequences/2026-27`))?.['challanSequence']).toBe(2);
 
       await db.doc(`businesses/${id}/numberSequences/2026-27`).update({ challanSequence: 5 });
       await db.doc(`businesses/${id}/parties/p1`).update({ openingBalanceBill: 80 });
       // The other device read the old state before this one's commit and goes ahead with the roll-over.
-      expect(await service().performFYReset(id, '2026-27')).toBe(false);
+      expect(await service().performFYRollOver(id, '2026-27')).toBe(false);
 
       expect((await read(db, `businesses/${id}/numberSequences/2026-27`))?.['challanSequence']).toBe(5);
       expect((await read(db, `businesses/${id}/parties/p1`))?.['previousFYClosingBalanceBill']).toBe(10);
@@ -217,7 +217,7 @@ export function describeRollOver(engineName: string, open: () => Promise<RollOve
       }
       clock = MAY_2026;
 
-      expect(await service().checkAndPerformFYReset(id)).toBe(true);
+      expect(await service().checkAndPerformFYRollOver(id)).toBe(true);
 
       const parties = await db.collection(`businesses/${id}/parties`).get();
       expect(parties.size).toBe(count);

@@ -2,12 +2,11 @@
 // The financial-year set-up and roll-over on Cloud Firestore, through the emulator that
 // scripts/with_firestore_emulator.mjs starts (with the project's security rules). Without it this half says
 // so and is skipped.
-import { afterEach, describe, expect, it, test } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentDatabase } from '../../../platform/database';
 import { setDebugLogSink } from '../../../platform/debug_log';
 import {
-  EMULATOR_MISSING,
-  emulatorAddress,
+  onEmulator,
   newProjectId,
   openEmulatorClient,
 } from '../../../platform/database/firestore/firestore_emulator_fixtures';
@@ -15,11 +14,7 @@ import type { EmulatorClient } from '../../../platform/database/firestore/firest
 import { aProfile, describeRollOver } from './business_roll_over_cases';
 import { BusinessService } from './business_service';
 
-const address = emulatorAddress();
-
-if (!address) {
-  test.skip(EMULATOR_MISSING, () => {});
-} else {
+onEmulator((address) => {
   describeRollOver('Cloud Firestore emulator', () => {
     const client = openEmulatorClient(address, newProjectId('business'), 'owner');
     return Promise.resolve({ db: client.db, close: () => client.close() });
@@ -61,7 +56,7 @@ if (!address) {
       // A row of the older top-level purchases, which users may only read.
       await open(projectId, 'owner').doc('purchases/legacy').set({ businessId: id });
       clock = new Date(2026, 4, 10);
-      expect(await service.checkAndPerformFYReset(id)).toBe(true);
+      expect(await service.checkAndPerformFYRollOver(id)).toBe(true);
       expect((await db.doc(`businesses/${id}/parties/p1`).get()).data()?.['previousFYClosingBalance']).toBe(
         42,
       );
@@ -76,4 +71,4 @@ if (!address) {
       expect(log.filter((line) => line.startsWith('❌'))).toEqual([]);
     });
   });
-}
+});

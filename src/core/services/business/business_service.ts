@@ -109,7 +109,7 @@ export class BusinessService {
   }
 
   /** True when this call started the business's first year or moved it into today's. Never fails. */
-  async checkAndPerformFYReset(businessId: string): Promise<boolean> {
+  async checkAndPerformFYRollOver(businessId: string): Promise<boolean> {
     try {
       const today = this.getCurrentFinancialYear();
       const snapshot = await this.yearState(businessId).get();
@@ -124,7 +124,7 @@ export class BusinessService {
           return false;
         case 'rollOver':
           debugLog(`🔄 [FY_RESET] FY Changed from ${String(stored)} to ${today}`);
-          return await this.performFYReset(businessId, today);
+          return await this.performFYRollOver(businessId, today);
         case 'initialize':
           debugLog(`🟢 [FY_INIT] First setup - initializing FY to ${today}`);
           return await this.initializeFirstFY(businessId, today);
@@ -164,7 +164,7 @@ export class BusinessService {
    * counters and the year state follow in one transaction that re-checks the state, so a counter already in
    * use for the new year is never reset. Failures are logged and rethrown.
    */
-  async performFYReset(businessId: string, label: string): Promise<boolean> {
+  async performFYRollOver(businessId: string, label: string): Promise<boolean> {
     debugLog(`🔄 [FY_RESET_START] Starting FY Reset to ${label}...`);
     try {
       const startYear = parseFinancialYearStartYear(label);

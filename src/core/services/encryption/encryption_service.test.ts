@@ -458,8 +458,7 @@ describe('EncryptionService run flags', () => {
   });
 
   test('the process-wide service is the field cipher the records use', () => {
-    const service = EncryptionService.instance;
-    expect(EncryptionService.instance).toBe(service);
+    const service = EncryptionService.instance; // installs itself on first use
     expect(fieldCipher()).toBe(service);
   });
 });

@@ -1,11 +1,6 @@
 import { ctr } from '@noble/ciphers/aes.js';
 import { base64, base64url } from '@scure/base';
-import {
-  installFieldCipher,
-  parseDecimalText,
-  parseWholeText,
-  type FieldCipher,
-} from '../../models/field_cipher';
+import { decimalValue, installFieldCipher, wholeValue, type FieldCipher } from '../../models/field_cipher';
 import { debugLog } from '../../../platform/debug_log';
 import { createLocalStoragePreferences, type Preferences } from '../../../platform/storage/preferences';
 import { createIndexedDbKeyStore, type SecureKeyStore } from '../../../platform/storage/secure_key_store';
@@ -297,16 +292,11 @@ export class EncryptionService implements FieldCipher {
   }
 
   decryptDouble(value: unknown): number {
-    // A NaN or infinity stored by mistake must not spread through totals.
-    if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-    if (typeof value !== 'string') return 0;
-    return parseDecimalText(this.decrypt(value));
+    return decimalValue(value, (text) => this.decrypt(text));
   }
 
   decryptInt(value: unknown): number {
-    if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-    if (typeof value !== 'string') return 0;
-    return parseWholeText(this.decrypt(value));
+    return wholeValue(value, (text) => this.decrypt(text));
   }
 
   /**

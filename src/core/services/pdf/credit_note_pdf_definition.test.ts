@@ -1,3 +1,4 @@
+import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, test } from 'vitest';
 import type { ContentStack } from 'pdfmake/interfaces';
 import { creditNoteAmountCell, creditNoteQuantityText } from './credit_note_pdf_definition';
@@ -79,6 +80,26 @@ describe('credit note PDF as printed', () => {
     expect(page).toContain('Type: Bill Return');
     expect(page).not.toContain('Against');
     expect(page).toContain('Total Credit Amount: Rs. 3040.00');
+  });
+
+  test('with a logo the heading shows the phone; a logo that is no picture is left out, the note still prints', async () => {
+    const canvas = createCanvas(4, 4);
+    const png = `data:image/png;base64,${(await canvas.encode('png')).toString('base64')}`;
+    const withLogo = aPdfService({ getBusiness: () => Promise.resolve(aBusiness({ logoPath: png })) });
+    const [page = ''] = pageTexts(
+      await pdfPages(await withLogo.service.generateCreditNotePdf(aCreditNote())),
+    );
+    expect(page).toContain('Phone: 9876543210');
+    const notAPicture = aPdfService({
+      // A PNG signature with nothing behind it passes the byte check and fails in the engine.
+      getBusiness: () =>
+        Promise.resolve(aBusiness({ logoPath: 'data:image/png;base64,iVBORw0KGgoAAAAAAAAAAA==' })),
+    });
+    const [plain = ''] = pageTexts(
+      await pdfPages(await notAPicture.service.generateCreditNotePdf(aCreditNote())),
+    );
+    expect(plain).not.toContain('Phone: 9876543210');
+    expect(plain).toContain('Total Credit Amount: Rs. 3040.00');
   });
 
   test('a failed read reaches the caller', async () => {

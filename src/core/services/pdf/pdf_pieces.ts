@@ -18,7 +18,8 @@ export const CONTENT_WIDTH = PAGE_WIDTH - 2 * MARGIN;
 export const FONT = 'Helvetica';
 
 /** The product's own texts on every document: the QR code's address and the slogan under the brand mark. */
-export type PdfBranding = { websiteUrl: string; slogan: string };
+/** Without a configured web address the documents print no QR code. */
+export type PdfBranding = { websiteUrl: string | null; slogan: string };
 
 /** The product name, printed in two halves: the first italic, the second bold. */
 export const BRAND_FIRST = 'Mer';
@@ -145,12 +146,10 @@ export function generatedBy(branding: PdfBranding, greyColor: string): Content[]
   ];
 }
 
-export const qrCode = (branding: PdfBranding, size: number): Content => ({
-  qr: branding.websiteUrl,
-  fit: size,
-  foreground: '#000000',
-  margin: [0, 0, 0, 0],
-});
+export const qrCode = (branding: PdfBranding, size: number): Content =>
+  branding.websiteUrl === null
+    ? { text: '' }
+    : { qr: branding.websiteUrl, fit: size, foreground: '#000000', margin: [0, 0, 0, 0] };
 
 /** A row whose two sides are pushed apart. */
 export function spreadRow(

@@ -22,6 +22,7 @@ import {
   loadSignature,
   PictureTimeoutError,
   withTimeout,
+  type PdfPicture,
   type PictureFetch,
 } from './pdf_pictures';
 import type { PdfBranding } from './pdf_pieces';
@@ -60,6 +61,8 @@ export type PdfServiceOptions = {
 export type PagePicturesResult = { files: string[]; failedPages: number[]; shared: ShareOutcome | null };
 
 export const GALLERY_ALBUM = 'Mervana';
+
+type Pictures = { logo: PdfPicture | null; signature: PdfPicture | null };
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const stackOf = (error: unknown): string => (error instanceof Error ? (error.stack ?? '') : '');
@@ -143,18 +146,19 @@ export class PdfService {
       }
       const signature = business === null ? null : loadSignature(business.signaturePath);
       debugLog('PdfService: Building PDF Document...');
-      const definition = buildChallanPdfDefinition({
-        document,
-        documentType,
-        copyType,
-        business,
-        party: partyRead.value,
-        issues,
-        logo,
-        signature,
-        branding: this.options.branding,
+      return await this.renderPictured({ logo, signature }, (pictures, failure) => {
+        if (failure !== null && logo !== null) issues.push(`Company logo (error: ${failure})`);
+        return buildChallanPdfDefinition({
+          document,
+          documentType,
+          copyType,
+          business,
+          party: partyRead.value,
+          issues,
+          ...pictures,
+          branding: this.options.branding,
+        });
       });
-      return await this.render(definition);
     } catch (error) {
       const reference = `${this.now().getTime()}`;
       debugLog(`PdfService: Error generating PDF: ${errorText(error)} [ref ${reference}]\n${stackOf(error)}`);
@@ -163,27 +167,26 @@ export class PdfService {
   }
 
   async generateCreditNotePdf(note: CreditNoteModel): Promise<Uint8Array> {
-    let definition: TDocumentDefinitions;
+    let build: (pictures: Pictures) => TDocumentDefinitions;
+    let pictures: Pictures;
     try {
       const limit = this.timeouts.noteRead;
       const business = (await timedRead(() => this.options.getBusiness(note.businessId), limit)).value;
       const party = (await timedRead(() => this.options.getParty(note.businessId, note.partyId), limit))
         .value;
-      const logo = await this.quietLogo(business);
-      const signature = business === null ? null : loadSignature(business.signaturePath);
-      definition = buildCreditNotePdfDefinition({
-        note,
-        business,
-        party,
-        logo,
-        signature,
-        branding: this.options.branding,
-      });
+      pictures = {
+        logo: await this.quietLogo(business),
+        signature: business === null ? null : loadSignature(business.signaturePath),
+      };
+      build = (chosen) =>
+        buildCreditNotePdfDefinition({ note, business, party, ...chosen, branding: this.options.branding });
+      // Built here once, so that a failure to build is logged as the note's.
+      build(pictures);
     } catch (error) {
       debugLog(`PdfService: Error generating Credit Note PDF: ${errorText(error)}`);
       throw error;
     }
-    return this.render(definition);
+    return this.renderPictured(pictures, build);
   }
 
   async generateLocalPurchasePdf(purchase: PurchaseModel): Promise<Uint8Array> {
@@ -194,15 +197,16 @@ export class PdfService {
       const supplier = (
         await timedRead(() => this.options.getParty(purchase.businessId, purchase.partyId), limit)
       ).value;
-      const logo = await this.quietLogo(business);
-      const signature = business === null ? null : loadSignature(business.signaturePath);
-      return await this.render(
+      const pictures = {
+        logo: await this.quietLogo(business),
+        signature: business === null ? null : loadSignature(business.signaturePath),
+      };
+      return await this.renderPictured(pictures, (chosen) =>
         buildPurchasePdfDefinition({
           purchase,
           business,
           supplier,
-          logo,
-          signature,
+          ...chosen,
           branding: this.options.branding,
         }),
       );
@@ -224,17 +228,20 @@ export class PdfService {
   ): Promise<Uint8Array> {
     try {
       if (transactions.length === 0) throw new Error('No transactions to display in ledger');
-      const logo = await this.quietLogo(business);
-      const definition = buildPartyStatementPdfDefinition({
-        business,
-        party,
-        records: sortedStatementRecords(transactions),
-        mode,
-        logo,
-        generatedAt: this.now(),
-        branding: this.options.branding,
-      });
-      return await this.render(definition);
+      const records = sortedStatementRecords(transactions);
+      const generatedAt = this.now();
+      const pictures = { logo: await this.quietLogo(business), signature: null };
+      return await this.renderPictured(pictures, (chosen) =>
+        buildPartyStatementPdfDefinition({
+          business,
+          party,
+          records,
+          mode,
+          logo: chosen.logo,
+          generatedAt,
+          branding: this.options.branding,
+        }),
+      );
     } catch (error) {
       debugLog(`[PDF_ERROR] Failed to generate ledger PDF: ${errorText(error)}`);
       debugLog(`[PDF_STACKTRACE] ${stackOf(error)}`);
@@ -360,6 +367,23 @@ export class PdfService {
   private async quietLogo(business: BusinessProfileModel | null): Promise<string | null> {
     if (business === null || business.logoPath === '') return null;
     return (await loadPicture(business.logoPath, this.options.fetchPicture, this.timeouts.noteLogo)).picture;
+  }
+
+  /**
+   * Renders with the pictures, and once more without them when the engine cannot draw one: a file can carry a
+   * PNG or JPEG signature and still be damaged inside, and a bad logo must never cost the document.
+   */
+  private async renderPictured(
+    pictures: Pictures,
+    build: (pictures: Pictures, failure: string | null) => TDocumentDefinitions,
+  ): Promise<Uint8Array> {
+    try {
+      return await this.render(build(pictures, null));
+    } catch (error) {
+      if (pictures.logo === null && pictures.signature === null) throw error;
+      debugLog(`PdfService: [LOGO] Picture could not be drawn, printing without: ${errorText(error)}`);
+      return this.render(build({ logo: null, signature: null }, errorText(error)));
+    }
   }
 
   /** Embeds the Unicode faces only for a document that holds text the standard fonts cannot draw. */

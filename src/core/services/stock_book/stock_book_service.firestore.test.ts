@@ -1,34 +1,52 @@
 // @vitest-environment node
 // The stock book's document sync on Cloud Firestore, through the emulator that
 // scripts/with_firestore_emulator.mjs starts. Without it this half says so and is skipped.
-import { test } from 'vitest';
+import { expect, test } from 'vitest';
 import {
-  EMULATOR_MISSING,
-  emulatorAddress,
   newProjectId,
+  onEmulator,
   openEmulatorClient,
+  openEmulatorTarget,
 } from '../../../platform/database/firestore/firestore_emulator_fixtures';
-import type { EmulatorClient } from '../../../platform/database/firestore/firestore_emulator_fixtures';
+import { anInput, anItem, BUSINESS, setSheets, storeItem } from './stock_book_fixtures';
+import { StockBookService } from './stock_book_service';
 import { describeStockBookSync } from './stock_book_sync_cases';
 
-const address = emulatorAddress();
+const ref = [{ itemId: 'i1', variantSize: '8x4' }];
 
-if (!address) {
-  test.skip(EMULATOR_MISSING, () => {});
-} else {
-  describeStockBookSync('the Cloud Firestore emulator', () => {
-    const projectId = newProjectId('stock');
-    const clients: EmulatorClient[] = [openEmulatorClient(address, projectId, 'owner')];
-    return Promise.resolve({
-      db: clients[0]!.db,
-      openPeer() {
-        const peer = openEmulatorClient(address, projectId, 'owner');
-        clients.push(peer);
-        return Promise.resolve(peer.db);
-      },
-      async close() {
-        await Promise.all(clients.map((client) => client.close()));
-      },
-    });
+onEmulator((address) => {
+  describeStockBookSync('the Cloud Firestore emulator', () => openEmulatorTarget(address, 'stock'));
+
+  test('the business owner seeds and corrects a carry-forward under the security rules', async () => {
+    const projectId = newProjectId('stock-rules');
+    const admin = openEmulatorClient(address, projectId, 'owner');
+    const user = openEmulatorClient(address, projectId, { sub: 'u1' });
+    try {
+      await admin.db
+        .batch()
+        .set(admin.db.doc('users/u1'), { email: 'u1@example.com', role: 'owner', businessId: BUSINESS })
+        .set(admin.db.doc(`businesses/${BUSINESS}`), { businessName: 'Anand Plywood', ownerId: 'u1' })
+        .commit();
+      const db = user.db;
+      const book = new StockBookService({ db, now: () => new Date(2026, 0, 15, 10, 0) });
+      await storeItem(db, anItem());
+      await setSheets(db, 12); // a sale of 3 and a purchase of 5, neither synced yet
+      await book.syncDocumentMovements(ref, BUSINESS, [anInput()], 'c1', 'challan');
+      await book.syncDocumentMovements(
+        ref,
+        BUSINESS,
+        [anInput({ movementType: 'in', primaryChange: 5 })],
+        'p1',
+        'purchase',
+      );
+      const movements = await book.getVariantMovements(BUSINESS, 'i1', '8x4');
+      expect(movements.map((m) => [m.sourceType, m.primaryBalanceAfter])).toEqual([
+        ['carry_forward', 10],
+        ['challan', 7],
+        ['purchase', 12],
+      ]);
+    } finally {
+      await Promise.all([admin.close(), user.close()]);
+    }
   });
-}
+});

@@ -145,10 +145,13 @@ describe('StockBookService', () => {
       const watched = await createEmbeddedDatabase({ onCommit: (paths) => commits.push(paths) });
       const watchedBook = new StockBookService({ db: watched, now: () => NOW });
       await storeItem(watched, anItem());
+      // Each document changes the item's stock before it syncs, as the document services do.
       for (const day of [1, 2, 3, 4, 5]) {
         const purchase = anInput({ date: new Date(2025, 5, day), movementType: 'in', primaryChange: 1 });
+        await setSheets(watched, 10 + day);
         await watchedBook.syncDocumentMovements(ref, BUSINESS, [purchase], `p${day}`, 'purchase');
       }
+      await setSheets(watched, 12);
       commits.length = 0;
       await watchedBook.syncDocumentMovements(
         ref,
@@ -159,13 +162,13 @@ describe('StockBookService', () => {
       );
       const after = await watchedBook.getVariantMovements(BUSINESS, 'i1', '8x4');
       expect(after.map((m) => [m.sourceId, m.primaryBalanceAfter])).toEqual([
-        ['', 9],
-        ['p1', 10],
-        ['p2', 11],
-        ['p3', 12],
-        ['c1', 9],
-        ['p4', 10],
-        ['p5', 11],
+        ['', 10],
+        ['p1', 11],
+        ['p2', 12],
+        ['p3', 13],
+        ['c1', 10],
+        ['p4', 11],
+        ['p5', 12],
       ]);
       // The new movement and the two after it; the item; the year's summary.
       expect(commits).toHaveLength(1);

@@ -1,6 +1,6 @@
 import { map } from 'rxjs';
 import type { Observable } from 'rxjs';
-import type { DocumentDatabase } from '../../../platform/database';
+import type { DocumentDatabase, DocumentReference, DocumentSnapshot } from '../../../platform/database';
 import type { ItemModel } from '../../models/item_model';
 import type { ItemVariant } from '../../models/item_variant';
 import { StockFinancialYearSummaryModel } from '../../models/stock_financial_year_summary_model';
@@ -21,9 +21,11 @@ import {
 import { compareCodeUnits } from '../../utils/code_unit_order';
 import { deleteAllMatching, writeInBatches } from '../batch_writes';
 import { CreationClock, epochMicros } from './stock_creation_clock';
+import { carryForwardDocumentId, carryForwardWithout, mayPrecedeCarryForward } from './stock_carry_forward';
 import { checkDocumentInput, inventoryUpdateInput, StockMovementFactory } from './stock_movement_factory';
 import type { StockDocumentMovementInput, StockVariantReference } from './stock_variant_reference';
 import { MOVEMENTS, StockVariantRecalculator, SUMMARIES } from './stock_variant_recalculator';
+import type { ChangeBuilder } from './stock_variant_recalculator';
 
 export type StockBookServiceOptions = {
   db: DocumentDatabase;
@@ -104,7 +106,7 @@ export class StockBookService {
             .variantQuery(MOVEMENTS, businessId, itemId, variantSize)
             .where('sourceType', '==', sourceType)
             .where('sourceId', '==', sourceId);
-          const build = async (item: ItemModel, variant: ItemVariant) => {
+          const build: ChangeBuilder = async (item, variant, read) => {
             const deleted = await this.variants.readMovements(source);
             const others = await this.variants
               .variantQuery(MOVEMENTS, businessId, itemId, variantSize)
@@ -114,9 +116,22 @@ export class StockBookService {
               .get();
             const hasHistory = others.docs.some((doc) => !deleted.some((movement) => movement.id === doc.id));
             const created: StockMovementModel[] = [];
-            if (!hasHistory) {
-              const carried = this.movements.carryForwardBeforeDocument(businessId, item, variant, own);
+            const seedId = hasHistory ? null : await this.carryForwardId(read, businessId, item, variantSize);
+            if (seedId !== null) {
+              const carried = this.movements.carryForwardBeforeDocument(
+                seedId,
+                businessId,
+                item,
+                variant,
+                own,
+              );
               if (carried) created.push(carried);
+            } else if (deleted.length === 0 && own.length > 0) {
+              const corrected = await this.carryForwardCorrection(businessId, item, variant, own);
+              if (corrected) {
+                deleted.push(corrected.stored);
+                if (corrected.replacement) created.push(corrected.replacement);
+              }
             }
             for (const input of own)
               created.push(this.movements.documentMovement(businessId, input, sourceId, sourceType));
@@ -130,6 +145,43 @@ export class StockBookService {
           if (!applied[n]) await this.deleteAll(await this.variants.readMovements(source));
       }),
     );
+  }
+
+  /**
+   * The id under which a variant without history seeds its carry-forward, or null when another device has
+   * seeded it meanwhile. Each variant has one id for it, read inside the commit: two devices seeding at once
+   * cannot both commit, and the one that starts again finds the variant's history begun.
+   */
+  private async carryForwardId(
+    read: (ref: DocumentReference) => Promise<DocumentSnapshot>,
+    businessId: string,
+    item: ItemModel,
+    variantSize: string,
+  ): Promise<string | null> {
+    const ref = this.db.collection(MOVEMENTS).doc(carryForwardDocumentId(businessId, item.id, variantSize));
+    const seeded = await read(ref);
+    if (!seeded.exists) return ref.id;
+    // Another size that reads the same once its blanks and slashes are replaced: a fresh id of its own.
+    return seeded.data()?.['variantSize'] === variantSize ? null : this.db.collection(MOVEMENTS).doc().id;
+  }
+
+  /** A document's first sync: the carry-forward that already counted its effect, and what replaces it. */
+  private async carryForwardCorrection(
+    businessId: string,
+    item: ItemModel,
+    variant: ItemVariant,
+    inputs: readonly StockDocumentMovementInput[],
+  ): Promise<{ stored: StockMovementModel; replacement: StockMovementModel | null } | null> {
+    const variantMovements = this.variants.variantQuery(MOVEMENTS, businessId, item.id, variant.size);
+    const carried = await this.variants.readMovements(
+      variantMovements.where('sourceType', '==', 'carry_forward').where('sourceId', '==', ''),
+    );
+    // Two carry-forwards come only from an older race; which one took the document cannot be told.
+    const [stored] = carried;
+    if (carried.length !== 1 || stored === undefined || !mayPrecedeCarryForward(inputs, stored)) return null;
+    const history = await this.variants.readMovements(variantMovements);
+    const replacement = carryForwardWithout(history, stored, inputs, balancesOf(item.category, variant));
+    return replacement === undefined ? null : { stored, replacement };
   }
 
   getVariantMovements(
@@ -197,35 +249,39 @@ export class StockBookService {
       throw new StockBookError('stock/invalid-movement', 'A movement is "in" or "out"');
     }
     requireValidDate(date, 'The movement date');
-    const applied = await this.variants.apply(businessId, itemId, variantSize, async (item, variant) => {
-      const delta = buildDelta(enteredUnit, item, variant, enteredQuantity, pattiHeightFt);
-      const created: StockMovementModel[] = [];
-      const any = await this.variants
-        .variantQuery(MOVEMENTS, businessId, itemId, variantSize)
-        .orderBy('date', 'desc')
-        .limit(1)
-        .get();
-      if (any.empty) {
+    const applied = await this.variants.apply(
+      businessId,
+      itemId,
+      variantSize,
+      async (item, variant, read) => {
+        const delta = buildDelta(enteredUnit, item, variant, enteredQuantity, pattiHeightFt);
+        const created: StockMovementModel[] = [];
+        const any = await this.variants
+          .variantQuery(MOVEMENTS, businessId, itemId, variantSize)
+          .orderBy('date', 'desc')
+          .limit(1)
+          .get();
+        const seedId = any.empty ? await this.carryForwardId(read, businessId, item, variantSize) : null;
         const balances = balancesOf(item.category, variant);
-        if (!isNearZero(balances))
+        if (seedId !== null && !isNearZero(balances))
           created.push(
-            this.movements.carryForward(businessId, item, variant.size, this.now(), balances, true),
+            this.movements.carryForward(seedId, businessId, item, variant.size, this.now(), balances, true),
           );
-      }
-      created.push(
-        this.movements.newMovement(item, itemId, variantSize, {
-          businessId,
-          movementType,
-          sourceType: movementType === 'in' ? 'manual_add' : 'manual_deduct',
-          reason,
-          date,
-          enteredQuantity,
-          enteredUnit,
-          change: delta,
-        }),
-      );
-      return { deleted: [], created };
-    });
+        created.push(
+          this.movements.newMovement(item, itemId, variantSize, {
+            businessId,
+            movementType,
+            sourceType: movementType === 'in' ? 'manual_add' : 'manual_deduct',
+            reason,
+            date,
+            enteredQuantity,
+            enteredUnit,
+            change: delta,
+          }),
+        );
+        return { deleted: [], created };
+      },
+    );
     if (applied) return;
     const exists = (await this.variants.itemRef(businessId, itemId).get()).exists;
     throw exists

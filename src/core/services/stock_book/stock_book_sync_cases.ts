@@ -138,6 +138,92 @@ export function describeStockBookSync(engine: string, open: () => Promise<SyncTa
       expect(movements[0]!.createdAtTimestamp.compareTo(movements[1]!.createdAtTimestamp)).toBeLessThan(0);
     });
 
+    describe('documents saved before the stock book began', () => {
+      const sale = anInput({ date: new Date(2025, 5, 10) });
+      const purchase = anInput({ movementType: 'in', primaryChange: 5, date: new Date(2025, 5, 11) });
+      const returned = anInput({ primaryChange: 1, date: new Date(2025, 5, 12), reason: 'Return' });
+
+      test('carry forward the stock before all of them, synced one after another in any order', async () => {
+        for (const order of [
+          ['c1', 'p1', 'r1'],
+          ['r1', 'p1', 'c1'],
+        ]) {
+          await storeItem(db, anItem()); // 10 sheets; each document changed the item before any sync
+          await setSheets(db, 11);
+          const documents = {
+            c1: [sale, 'challan'],
+            p1: [purchase, 'purchase'],
+            r1: [returned, 'purchase_return'],
+          } as const;
+          for (const id of order) {
+            const [input, type] = documents[id as keyof typeof documents];
+            await book.syncDocumentMovements(ref, BUSINESS, [input], id, type);
+          }
+          expect(await balances(), order.join()).toEqual([
+            ['carry_forward', 10, 0],
+            ['challan', 7, 0],
+            ['purchase', 12, 0],
+            ['purchase_return', 11, 0],
+          ]);
+          expect(await sheets()).toBe(11);
+          expect(await summaries()).toEqual([['2025-26', 10, 5, 4, 11]]);
+          for (const movement of await book.getVariantMovements(BUSINESS, 'i1', '8x4'))
+            await db.doc(`stock_movements/${movement.id}`).delete();
+          await db.doc(`stock_fy_summaries/${BUSINESS}_i1_8x4_2025-26`).delete();
+        }
+      });
+
+      test('carry forward the stock before both when two devices sync them at once', async () => {
+        await storeItem(db, anItem());
+        await setSheets(db, 12);
+        const peer = new StockBookService({
+          db: await target.openPeer(),
+          now: () => NOW,
+          clock: new CreationClock(() => NOW),
+        });
+        await Promise.all([
+          book.syncDocumentMovements(ref, BUSINESS, [sale], 'c1', 'challan'),
+          peer.syncDocumentMovements(ref, BUSINESS, [purchase], 'p1', 'purchase'),
+        ]);
+        expect(await balances()).toEqual([
+          ['carry_forward', 10, 0],
+          ['challan', 7, 0],
+          ['purchase', 12, 0],
+        ]);
+        expect(await sheets()).toBe(12);
+      });
+
+      test('a carry-forward that is nothing once the other document is out of it goes', async () => {
+        await storeItem(db, anItem({ variants: [aVariant({ fullSheets: 0 })] }));
+        await setSheets(db, 2); // a purchase of 5, then a sale of 3
+        await book.syncDocumentMovements(ref, BUSINESS, [purchase], 'p1', 'purchase');
+        await book.syncDocumentMovements(
+          ref,
+          BUSINESS,
+          [anInput({ date: new Date(2025, 5, 12) })],
+          'c1',
+          'challan',
+        );
+        expect(await balances()).toEqual([
+          ['purchase', 5, 0],
+          ['challan', 2, 0],
+        ]);
+      });
+
+      test('a document saved after the carry-forward was taken is added to it, not taken out of it', async () => {
+        await storeItem(db, anItem());
+        await setSheets(db, 7);
+        await book.syncDocumentMovements(ref, BUSINESS, [sale], 'c1', 'challan');
+        await setSheets(db, 12);
+        await book.syncDocumentMovements(ref, BUSINESS, [purchase], 'p1', 'purchase');
+        expect(await balances()).toEqual([
+          ['carry_forward', 10, 0],
+          ['challan', 7, 0],
+          ['purchase', 12, 0],
+        ]);
+      });
+    });
+
     test("a document's lines of one date keep their order", async () => {
       await storeItem(db, anItem({ variants: [aVariant({ fullSheets: 0 })] }));
       const lines = [1, 2, 3, 4, 5].map((n) =>
@@ -196,7 +282,8 @@ export function describeStockBookSync(engine: string, open: () => Promise<SyncTa
         ['2024-25', 0, 0, 1, -1],
         ['2025-26', -1, 1200, 0, 1199],
       ]);
-    });
+      // Some 1,200 writes in chunks: seconds on the emulator, longer on a loaded machine.
+    }, 90_000);
 
     test("one commit per item holds all of that item's lines; every variant ends with its own balance", async () => {
       const sizes = { i1: ['8x4', '8x3', '7x4'], i2: ['8x4', '6x3'] };

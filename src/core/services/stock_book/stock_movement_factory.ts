@@ -22,6 +22,7 @@ import {
   stockFinancialYear,
   StockBookError,
 } from './stock_book_rules';
+import { netEffect } from './stock_carry_forward';
 import type { CreationClock } from './stock_creation_clock';
 import type { StockDocumentMovementInput } from './stock_variant_reference';
 import { MOVEMENTS } from './stock_variant_recalculator';
@@ -41,25 +42,27 @@ export class StockMovementFactory {
 
   /** The stock the variant held before the document: its present stock less the document's own effect. */
   carryForwardBeforeDocument(
+    id: string,
     businessId: string,
     item: ItemModel,
     variant: ItemVariant,
     inputs: readonly StockDocumentMovementInput[],
   ): StockMovementModel | null {
     const balances = balancesOf(item.category, variant);
-    for (const input of inputs) {
-      const sign = input.movementType === 'in' ? 1 : -1;
-      balances.primary = requireFiniteSum(balances.primary - sign * input.primaryChange);
-      balances.secondary = requireFiniteSum(balances.secondary - sign * input.secondaryChange);
-    }
-    const carried = { primary: snapNearZero(balances.primary), secondary: snapNearZero(balances.secondary) };
+    const effect = netEffect(inputs);
+    const carried = {
+      primary: snapNearZero(requireFiniteSum(balances.primary - effect.primary)),
+      secondary: snapNearZero(requireFiniteSum(balances.secondary - effect.secondary)),
+    };
     if (isNearZero(carried)) return null;
     const dates = inputs.map((input) => input.date.getTime());
     const date = dates.length > 0 ? new Date(Math.min(...dates)) : this.now();
-    return this.carryForward(businessId, item, variant.size, date, carried, false);
+    return this.carryForward(id, businessId, item, variant.size, date, carried, false);
   }
 
+  /** `id` is the variant's own carry-forward id where it is free (see `carryForwardId`). */
   carryForward(
+    id: string,
     businessId: string,
     item: ItemModel,
     variantSize: string,
@@ -68,6 +71,7 @@ export class StockMovementFactory {
     withBalances: boolean,
   ): StockMovementModel {
     return this.newMovement(item, item.id, variantSize, {
+      id,
       businessId,
       movementType: 'in',
       sourceType: 'carry_forward',
@@ -85,6 +89,7 @@ export class StockMovementFactory {
     itemId: string,
     variantSize: string,
     m: {
+      id?: string;
       businessId: string;
       movementType: StockMovementType;
       sourceType: string;
@@ -97,7 +102,7 @@ export class StockMovementFactory {
     },
   ): StockMovementModel {
     return new StockMovementModel({
-      id: this.db.collection(MOVEMENTS).doc().id,
+      id: m.id ?? this.db.collection(MOVEMENTS).doc().id,
       businessId: m.businessId,
       itemId,
       itemName: item.name,

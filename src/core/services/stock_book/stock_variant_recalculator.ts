@@ -13,6 +13,7 @@ import type {
   DocumentData,
   DocumentDatabase,
   DocumentReference,
+  DocumentSnapshot,
   Query,
   SetOptions,
 } from '../../../platform/database';
@@ -32,8 +33,16 @@ export const SUMMARIES = 'stock_fy_summaries';
 /** What a change does to the variant, decided from the item as read in this attempt. */
 export type VariantChange = { deleted: StockMovementModel[]; created: StockMovementModel[] };
 
-/** Builds the change; runs again on every attempt, so it must read what it needs afresh. */
-export type ChangeBuilder = (item: ItemModel, variant: ItemVariant) => Promise<VariantChange>;
+/**
+ * Builds the change; runs again on every attempt, so it must read what it needs afresh. `read` reads a
+ * document inside the commit's transaction, so that a commit of another device that writes it starts this
+ * one again.
+ */
+export type ChangeBuilder = (
+  item: ItemModel,
+  variant: ItemVariant,
+  read: (ref: DocumentReference) => Promise<DocumentSnapshot>,
+) => Promise<VariantChange>;
 
 /** One variant's change among several of one item. */
 export type VariantWork = { variantSize: string; build: ChangeBuilder };
@@ -120,7 +129,7 @@ export class StockVariantRecalculator {
           const item = ItemModel.fromMap(data, itemId);
           const index = item.variants.findIndex((variant) => variant.size === variantSize);
           if (index < 0) return { kind: 'missing' };
-          const change = await build(item, item.variants[index]!);
+          const change = await build(item, item.variants[index]!, (ref) => tx.get(ref));
           const plan = await this.plan(businessId, item, variantSize, change);
           if (writeCount(plan) > MAX_WRITES_PER_COMMIT) {
             return { kind: 'large', plan, item, index, variantsRead: JSON.stringify(data.variants ?? null) };
@@ -173,7 +182,7 @@ export class StockVariantRecalculator {
               if (index < 0) return [];
               return [
                 (async () => {
-                  const change = await build(item, item.variants[index]!);
+                  const change = await build(item, item.variants[index]!, (ref) => tx.get(ref));
                   return { index, plan: await this.plan(businessId, item, variantSize, change) };
                 })(),
               ];

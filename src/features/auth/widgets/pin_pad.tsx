@@ -2,8 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
-
-export const PIN_LENGTH = 4;
+import { PIN_LENGTH } from '../pin_entry';
 
 /** Four dots, one filled for each digit typed. */
 export function PinDots({ count }: { count: number }) {

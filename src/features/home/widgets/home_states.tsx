@@ -5,7 +5,7 @@ import { CentredColumn } from '../../../core/widgets/centred_column';
 
 export function HomeLoadingState() {
   return (
-    <CentredColumn sx={{ bgcolor: '#FAFAFA' }} label="Loading">
+    <CentredColumn sx={{ bgcolor: 'background.page' }} label="Loading">
       <CircularProgress aria-label="Loading" />
     </CentredColumn>
   );
@@ -14,7 +14,7 @@ export function HomeLoadingState() {
 /** The user has no business yet (or its document is gone). */
 export function SetupState({ onSetup, onLogout }: { onSetup: () => void; onLogout: () => void }) {
   return (
-    <CentredColumn sx={{ bgcolor: '#FAFAFA' }} label="Setup">
+    <CentredColumn sx={{ bgcolor: 'background.page' }} label="Setup">
       <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
         No Business Found
       </Typography>
@@ -42,7 +42,7 @@ export function LoadErrorState({
   onLogout: () => void;
 }) {
   return (
-    <CentredColumn sx={{ bgcolor: '#FAFAFA' }} label="Loading failed">
+    <CentredColumn sx={{ bgcolor: 'background.page' }} label="Loading failed">
       <Typography role="alert">{`Error loading data: ${error}`}</Typography>
       <Button variant="contained" onClick={onRetry} sx={{ px: 3 }}>
         Retry

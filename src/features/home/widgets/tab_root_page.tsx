@@ -1,15 +1,12 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import InventoryIcon from '@mui/icons-material/Inventory';
 import SettingsIcon from '@mui/icons-material/Settings';
 import type { ReactNode } from 'react';
 import { useNavigator, useRootNavigator } from '../../../core/routes/navigator_context';
-import { appBarTitleSx } from '../../../core/theme/app_theme';
 import { BrandText } from '../../../core/widgets/brand_text';
+import { PageBar } from '../../../core/widgets/page_bar';
 import { LedgerListScreen } from '../../ledger/ledger_list_screen';
 import { PartyListScreen } from '../../party/party_list_screen';
 import { SettingsScreen } from '../../settings/settings_screen';
@@ -33,15 +30,8 @@ export function TabRootPage({ index }: { index: number }) {
   if (index === PARTIES_TAB) return <PartiesTabRoot />;
   if (index === LEDGER_TAB) return <LedgerTabRoot />;
   return (
-    <Box component="main" aria-label={LABELS[index]} sx={{ minHeight: '100%', bgcolor: '#FAFAFA' }}>
-      <AppBar>
-        <Toolbar sx={{ position: 'relative' }}>
-          <Typography component="h1" sx={appBarTitleSx}>
-            {TITLES[index]}
-          </Typography>
-          {index === 0 ? <SettingsButton /> : null}
-        </Toolbar>
-      </AppBar>
+    <Box component="main" aria-label={LABELS[index]} sx={{ minHeight: '100%', bgcolor: 'background.page' }}>
+      <PageBar title={TITLES[index]} action={index === 0 ? <SettingsButton /> : null} />
       {index === 0 ? <InventoryEntry /> : null}
     </Box>
   );
@@ -90,11 +80,7 @@ function SettingsButton() {
     if (result === true || result === undefined) await reload();
   }
   return (
-    <IconButton
-      aria-label="Settings"
-      onClick={() => void handleOpen()}
-      sx={{ position: 'absolute', right: 8 }}
-    >
+    <IconButton aria-label="Settings" onClick={() => void handleOpen()}>
       <SettingsIcon />
     </IconButton>
   );

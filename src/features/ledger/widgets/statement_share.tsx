@@ -9,7 +9,7 @@ import type { StatementType } from '../../../core/services/party/party_statement
 import type { StatementPdfPort } from '../../../core/services/party/statement_pdf_port';
 import { showAppDialog } from '../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../core/widgets/overlay_store';
-import { partyErrorText } from '../../party/party_error_text';
+import { errorText } from '../../../core/utils/error_text';
 import { StatementTypeDialog } from './statement_type_dialog';
 
 export type StatementShareArgs = {
@@ -35,13 +35,15 @@ export async function shareStatement({ db, pdf, businessId, partyId, partyName, 
     const party = await new PartyService({ db }).getParty(businessId, partyId);
     const sources = await new PartyLedgerService({ db }).readAllSources(businessId, partyId);
     if (!business || !party) throw new Error(business ? 'Party not found' : 'Business not found');
-    const bytes = await pdf.generateLedgerPdf(business, party, statementTransactions(sources, type), type);
+    // The records themselves: the PDF builder leaves out anything that is not one.
+    const records = statementTransactions(sources, type).map((document) => document.record);
+    const bytes = await pdf.generateLedgerPdf(business, party, records, type);
     if (!shown.current) return;
     await pdf.sharePdfBytes(bytes, statementFileName(partyName, type, Date.now()));
   } catch (error) {
     if (!shown.current) return;
     debugLog(`[LEDGER_ERROR] Failed to generate ledger: ${String(error)}`);
     debugLog(`[LEDGER_ERROR] Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
-    showSnackBar(`Error: ${partyErrorText(error)}`);
+    showSnackBar(`Error: ${errorText(error)}`);
   }
 }

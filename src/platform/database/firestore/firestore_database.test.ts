@@ -6,11 +6,9 @@ import { DatabaseError, isDatabaseError } from '../database_error';
 import { FieldValue } from '../field_value';
 import { Timestamp } from '../timestamp';
 import type { DocumentDatabase, DocumentSnapshot } from '../types';
-import { EMULATOR_MISSING, emulatorAddress, openEmulatorTarget } from './firestore_emulator_fixtures';
+import { onEmulator, openEmulatorTarget } from './firestore_emulator_fixtures';
 import { toDatabaseError } from './firestore_values';
 import { FirebaseError } from 'firebase/app';
-
-const address = emulatorAddress();
 
 describe('toDatabaseError', () => {
   test.each([
@@ -34,9 +32,7 @@ describe('toDatabaseError', () => {
   });
 });
 
-if (!address) {
-  test.skip(EMULATOR_MISSING, () => {});
-} else {
+onEmulator((address) => {
   describe('FirestoreDatabase on the emulator', () => {
     let target: Awaited<ReturnType<typeof openEmulatorTarget>>;
     let db: DocumentDatabase;
@@ -166,4 +162,4 @@ if (!address) {
       await expect(result).rejects.toSatisfy((error: unknown) => isDatabaseError(error, 'invalid-argument'));
     });
   });
-}
+});

@@ -8,6 +8,7 @@ import {
   terminate,
   type EmulatorMockTokenOptions,
 } from 'firebase/firestore';
+import { test } from 'vitest';
 import type { ConformanceTarget } from '../conformance/conformance_target';
 import { FirestoreDatabase } from './firestore_database';
 
@@ -25,6 +26,16 @@ export function emulatorAddress(): EmulatorAddress | null {
   if (!value) return null;
   const at = value.lastIndexOf(':');
   return { host: value.slice(0, at), port: Number(value.slice(at + 1)) };
+}
+
+/**
+ * The switch of every emulator suite: the suites run when the emulator is running, and otherwise one skipped
+ * test says why.
+ */
+export function onEmulator(suites: (address: EmulatorAddress) => void): void {
+  const address = emulatorAddress();
+  if (address) suites(address);
+  else test.skip(EMULATOR_MISSING, () => {});
 }
 
 /** Who signs the requests: 'owner' passes every rule, `{ sub }` is that signed-in user, null is anonymous. */
@@ -67,8 +78,11 @@ export function openEmulatorClient(
 }
 
 /** A fresh, empty database (its own project) with a second client for races and live updates. */
-export function openEmulatorTarget(address: EmulatorAddress): Promise<ConformanceTarget> {
-  const projectId = newProjectId('conformance');
+export function openEmulatorTarget(
+  address: EmulatorAddress,
+  prefix = 'conformance',
+): Promise<ConformanceTarget> {
+  const projectId = newProjectId(prefix);
   const clients = [openEmulatorClient(address, projectId, 'owner')];
   return Promise.resolve({
     db: clients[0]!.db,

@@ -4,15 +4,13 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { isDatabaseError } from '../database_error';
 import type { DocumentData, DocumentDatabase } from '../types';
 import {
-  EMULATOR_MISSING,
-  emulatorAddress,
+  onEmulator,
   newProjectId,
   openEmulatorClient,
   type EmulatorClient,
   type EmulatorIdentity,
 } from './firestore_emulator_fixtures';
 
-const address = emulatorAddress();
 const TOP_LEVEL = ['payments', 'stock_movements', 'stock_fy_summaries', 'stock_history'] as const;
 
 type Who =
@@ -152,6 +150,11 @@ const allowed: Case[] = [
   ],
   ...TOP_LEVEL.flatMap((name): Case[] => [
     [`reads own ${name}`, 'alice', (db) => db.doc(`${name}/own`).get()],
+    [
+      `reads a ${name} row of its own business before it is written`,
+      'alice',
+      (db) => db.doc(`${name}/b1_i1_8x4_carry_forward`).get(),
+    ],
     [`queries own ${name}`, 'alice', (db) => db.collection(name).where('businessId', '==', 'b1').get()],
     [`creates own ${name}`, 'alice', (db) => db.collection(name).add({ businessId: 'b1', amount: 5 })],
     [`updates own ${name} in place`, 'alice', (db) => db.doc(`${name}/own`).update({ amount: 6 })],
@@ -249,6 +252,16 @@ const refused: Case[] = [
   ['reads an unlisted collection', 'alice', (db) => db.doc('secrets/s1').get()],
   ...TOP_LEVEL.flatMap((name): Case[] => [
     [`reads another business's ${name}`, 'alice', (db) => db.doc(`${name}/other`).get()],
+    [
+      `reads a ${name} row of another business before it is written`,
+      'alice',
+      (db) => db.doc(`${name}/b2_i1_8x4_carry_forward`).get(),
+    ],
+    [
+      `reads a missing ${name} row under an id that names no business`,
+      'alice',
+      (db) => db.doc(`${name}/nothing`).get(),
+    ],
     [`queries ${name} without the business filter`, 'alice', (db) => db.collection(name).get()],
     [
       `queries another business's ${name}`,
@@ -282,9 +295,7 @@ const refused: Case[] = [
   ]),
 ];
 
-if (!address) {
-  test.skip(EMULATOR_MISSING, () => {});
-} else {
+onEmulator((address) => {
   describe('firestore.rules', () => {
     const projectId = newProjectId('rules');
     const clients = new Map<Who | 'owner', EmulatorClient>();
@@ -356,4 +367,4 @@ if (!address) {
       expect((await as('owner').doc('payments/own').get()).data()?.businessId).toBe('b1');
     });
   });
-}
+});

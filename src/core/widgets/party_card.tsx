@@ -7,14 +7,20 @@ import Typography from '@mui/material/Typography';
 import ChatIcon from '@mui/icons-material/Chat';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import PhoneIcon from '@mui/icons-material/Phone';
-import type { PartyModel } from '../../core/models/party_model';
-import { useNavigator } from '../../core/routes/navigator_context';
-import { Formatters } from '../../core/utils/formatters';
-import { chatLink, telephoneLink } from '../../core/utils/phone_links';
-import { openExternalLink } from '../../core/widgets/open_external_link';
-import { PartyLedgerScreen } from '../ledger/party_ledger_screen';
-import { avatarLetter } from './avatar_letter';
-import { PartyDetailScreen } from './party_detail_screen';
+import type { PartyModel } from '../models/party_model';
+import { avatarLetter } from '../utils/avatar_letter';
+import { Formatters } from '../utils/formatters';
+import { chatLink, telephoneLink } from '../utils/phone_links';
+import { debugLog } from '../../platform/debug_log';
+
+/** The chat opens in a new tab; a failure is logged without the address, which holds the phone number. */
+function openChat(link: string): void {
+  try {
+    window.open(link, '_blank', 'noopener,noreferrer');
+  } catch (error) {
+    debugLog(`Could not launch WhatsApp: ${error instanceof Error ? error.name : 'unknown error'}`);
+  }
+}
 
 /** The card's badge from `currentBalance`: negative reads "Dr" in red, positive "Cr" in green. */
 function balanceBadge(balance: number): { text: string; colour: string } {
@@ -23,21 +29,17 @@ function balanceBadge(balance: number): { text: string; colour: string } {
   return { text, colour: balance < 0 ? '#D32F2F' : '#2E7D32' };
 }
 
-type PartyCardProps = { party: PartyModel; businessId: string; onTap?: () => void };
+/** The party list's and the ledger list's card; the screen decides where a tap and "Ledger" lead. */
+type PartyCardProps = { party: PartyModel; onTap: () => void; onLedger: () => void };
 
-export function PartyCard({ party, businessId, onTap }: PartyCardProps) {
-  const navigator = useNavigator();
+export function PartyCard({ party, onTap, onLedger }: PartyCardProps) {
   const badge = balanceBadge(party.currentBalance);
   const tel = telephoneLink(party.phoneNumber);
   const chat = chatLink(party.phoneNumber);
-  function handleTap() {
-    if (onTap) onTap();
-    else void navigator.push(<PartyDetailScreen businessId={businessId} partyId={party.id} party={party} />);
-  }
   const action = { flex: 1, minHeight: 44, textTransform: 'none' } as const;
   return (
     <Card variant="outlined" sx={{ mb: 1 }}>
-      <CardActionArea onClick={handleTap} sx={{ p: 1.5, display: 'flex', gap: 1.5, alignItems: 'center' }}>
+      <CardActionArea onClick={onTap} sx={{ p: 1.5, display: 'flex', gap: 1.5, alignItems: 'center' }}>
         <Avatar sx={{ bgcolor: '#FFF3C4', color: '#000' }}>{avatarLetter(party.name)}</Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700 }}>
@@ -54,32 +56,26 @@ export function PartyCard({ party, businessId, onTap }: PartyCardProps) {
         </Typography>
       </CardActionArea>
       <Box sx={{ display: 'flex', borderTop: '1px solid #EEE' }}>
-        {/* Only a "+" and digits reach the links; with no digit there is nothing to call. */}
-        <Button
-          sx={action}
-          startIcon={<PhoneIcon sx={{ color: '#1976D2' }} />}
-          disabled={tel === null}
-          onClick={() => tel && (window.location.href = tel)}
-        >
-          Call
-        </Button>
-        <Button
-          sx={action}
-          startIcon={<ChatIcon sx={{ color: '#2E7D32' }} />}
-          disabled={chat === null}
-          onClick={() => chat && openExternalLink(chat)}
-        >
-          WhatsApp
-        </Button>
-        <Button
-          sx={action}
-          startIcon={<MenuBookIcon sx={{ color: '#EF6C00' }} />}
-          onClick={() =>
-            void navigator.push(
-              <PartyLedgerScreen businessId={businessId} partyId={party.id} partyName={party.name} />,
-            )
-          }
-        >
+        {/* Only a "+" and digits reach the links; with no digit there is nothing to call or chat to. */}
+        {tel !== null ? (
+          <Button
+            sx={action}
+            startIcon={<PhoneIcon sx={{ color: '#1976D2' }} />}
+            onClick={() => (window.location.href = tel)}
+          >
+            Call
+          </Button>
+        ) : null}
+        {chat !== null ? (
+          <Button
+            sx={action}
+            startIcon={<ChatIcon sx={{ color: '#2E7D32' }} />}
+            onClick={() => openChat(chat)}
+          >
+            WhatsApp
+          </Button>
+        ) : null}
+        <Button sx={action} startIcon={<MenuBookIcon sx={{ color: '#EF6C00' }} />} onClick={onLedger}>
           Ledger
         </Button>
       </Box>

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { AppLogo } from '../../../core/widgets/app_logo';
+import { AppLogo } from './app_logo';
 
 /** The logo with a small spinner on white, while the sign-in state or the gate's check is pending. */
 export function GateLoadingView() {

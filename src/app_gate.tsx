@@ -1,22 +1,36 @@
+// The gate chain, composed here beside the route table because it is the one place that sees every feature:
+// sign-in, then the terms and the PIN, then the home screen. The features offer the screens only.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { AuthService } from '../../core/services/auth/auth_service';
-import { BusinessService } from '../../core/services/business/business_service';
-import { EncryptionService } from '../../core/services/encryption/encryption_service';
+import { AuthService } from './core/services/auth/auth_service';
 import {
   checkSecurityStatus,
-  initializeFYReset,
+  initializeFYRollOver,
   TERMS_ACCEPTED_KEY,
-} from '../../core/services/auth/security_gate';
-import type { GateDecision } from '../../core/services/auth/security_gate';
-import { errorText } from '../../core/utils/login_messages';
-import { useAppPlatform } from '../../core/widgets/app_platform_context';
-import { HomeScreen } from '../home/home_screen';
-import { SecurityPinScreen } from './security_pin_screen';
-import { TermsConsentScreen } from './terms_consent_screen';
-import { GateLoadingView } from './widgets/gate_loading_view';
-import { CentredColumn } from '../../core/widgets/centred_column';
+} from './core/services/auth/security_gate';
+import type { GateDecision } from './core/services/auth/security_gate';
+import { BusinessService } from './core/services/business/business_service';
+import { EncryptionService } from './core/services/encryption/encryption_service';
+import { errorText } from './core/utils/error_text';
+import { useAppPlatform } from './core/widgets/app_platform_context';
+import { CentredColumn } from './core/widgets/centred_column';
+import { GateLoadingView } from './core/widgets/gate_loading_view';
+import { useObservable } from './core/widgets/use_observable';
+import { LoginScreen } from './features/auth/login_screen';
+import { SecurityPinScreen } from './features/auth/security_pin_screen';
+import { TermsConsentScreen } from './features/auth/terms_consent_screen';
+import { HomeScreen } from './features/home/home_screen';
+
+/** Signed out: the login screen. Signed in: the security gate, made anew for every sign-in. */
+export function AuthWrapper() {
+  const platform = useAppPlatform();
+  const service = useMemo(() => new AuthService({ auth: platform.auth, db: platform.db }), [platform]);
+  const user = useObservable(() => service.authStateChanges, [service]);
+  if (user === undefined) return <GateLoadingView />;
+  if (user === null) return <LoginScreen />;
+  return <SecurityWrapper key={user.uid} />;
+}
 
 type GateView = { kind: 'loading' } | { kind: GateDecision } | { kind: 'failed'; error: string };
 
@@ -24,7 +38,7 @@ type GateView = { kind: 'loading' } | { kind: GateDecision } | { kind: 'failed';
  * Terms, then a PIN-wrapped key in the user's record, then the key confirmed in this run; then the home
  * screen, with the financial-year roll-over check started once.
  */
-export function SecurityWrapper() {
+function SecurityWrapper() {
   const platform = useAppPlatform();
   const service = useMemo(() => new AuthService({ auth: platform.auth, db: platform.db }), [platform]);
   const businesses = useMemo(() => new BusinessService({ db: platform.db }), [platform]);
@@ -34,12 +48,11 @@ export function SecurityWrapper() {
 
   useEffect(() => {
     let shown = true;
-    const encryption = EncryptionService.instance;
     void checkSecurityStatus({
       currentUserId: () => service.currentUser?.uid ?? null,
       readTermsAccepted: () => platform.preferences.getBool(TERMS_ACCEPTED_KEY),
       readUserRecord: () => service.getCurrentUserDetails(),
-      keyState: () => ({ isNewKey: encryption.isNewKey, isKeyRestored: encryption.isKeyRestored }),
+      keyState: () => EncryptionService.instance,
     }).then((result) => {
       if (!shown) return;
       if (result.kind === 'decided') setView({ kind: result.decision });
@@ -53,10 +66,10 @@ export function SecurityWrapper() {
   useEffect(() => {
     if (view.kind !== 'open' || rollOverStarted.current) return;
     rollOverStarted.current = true;
-    void initializeFYReset({
+    void initializeFYRollOver({
       currentUserId: () => service.currentUser?.uid ?? null,
       readUserRecord: () => service.getCurrentUserDetails(),
-      checkAndPerformFYReset: (businessId) => businesses.checkAndPerformFYReset(businessId),
+      checkAndPerformFYRollOver: (businessId) => businesses.checkAndPerformFYRollOver(businessId),
     });
   }, [view.kind, service, businesses]);
 
