@@ -220,7 +220,7 @@ export function formFromDraft(
   form: ChallanEntryForm,
   now: Date,
 ): { form: ChallanEntryForm; partyId: string | null } {
-  let siteAddress = '';
+  let siteAddress: string;
   try {
     siteAddress = readProtectedText(map, 'siteAddress');
   } catch {
