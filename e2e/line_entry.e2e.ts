@@ -115,4 +115,65 @@ describe('document line entry', () => {
       throw error;
     }
   });
+
+  test('a line is edited in place, split, and a discount above the line is refused', async () => {
+    const session = await openApp({ site: 'harness', path: '/lines.html' });
+    const { page } = session;
+    const shot = screenshotTaker('line_editing');
+    try {
+      // The party field suggests by any part of the name, in any case.
+      await page.getByRole('combobox', { name: 'Select Party' }).fill('ply');
+      await page.getByRole('option', { name: 'City Plywood' }).waitFor();
+      expect(await page.getByRole('option').allInnerTexts()).toEqual(['City Plywood']);
+      await page.getByRole('option', { name: 'City Plywood' }).click();
+
+      await openModal(page);
+      await sheet(page).getByText('Add One Time', { exact: true }).click();
+      await fill(page, 'Product Name', 'Hinges');
+      await fill(page, 'Rate(₹)', '100');
+      await fill(page, 'Discount', '150');
+      await sheet(page).getByRole('button', { name: '₹', exact: true }).click();
+      await button(page, 'Add to Challan').click();
+      const error = page.getByRole('dialog').filter({ hasText: 'Error' });
+      await error.getByText('Discount cannot be more than the line amount').waitFor();
+      await error.getByRole('button', { name: 'OK' }).click();
+      await fill(page, 'Discount', '');
+      await fill(page, 'Quantity', '2');
+      await fill(page, 'Rate(₹)', '450');
+      await button(page, 'Add to Challan').click();
+      await sheet(page).waitFor({ state: 'detached' });
+      const row = rows(page).first();
+      await row.getByText('₹900.00').waitFor();
+
+      // A new quantity committed with Done re-prices the line and closes its editor.
+      await row.getByRole('button', { name: 'Edit Hinges' }).click();
+      await row.getByLabel('Quantity').fill('3');
+      await shot(page, 'editor-open');
+      // What a trader taps in the open editor is big enough for a thumb.
+      expect((await layoutFaults(page)).smallTargets).toEqual([]);
+      await row.getByRole('button', { name: 'Done' }).click();
+      await row.getByText('₹1,350.00').waitFor();
+      expect(await row.getByRole('button', { name: 'Done' }).count()).toBe(0);
+
+      // A rate still being typed is kept when the editor closes through Cancel.
+      await row.getByRole('button', { name: 'Edit Hinges' }).click();
+      await row.getByLabel('Rate').fill('500');
+      await row.getByRole('button', { name: 'Cancel' }).click();
+      await row.getByText('₹1,500.00').waitFor();
+
+      await row.getByRole('button', { name: 'Edit Hinges' }).click();
+      await row.getByRole('button', { name: 'Split Item' }).click();
+      const split = page.getByRole('dialog').filter({ hasText: 'Split Item' });
+      await split.getByLabel('Billed Amount').fill('1000');
+      await split.getByRole('button', { name: 'Apply Split' }).click();
+      await row.getByText('Bill ₹1,180.00  •  Cash ₹500.00').waitFor();
+      expect(await isSeen(row.getByText('SPLIT', { exact: true }))).toBe(true);
+      await shot(page, 'split-line');
+      await session.close();
+    } catch (failure) {
+      await shot(page, 'failure').catch(() => undefined);
+      await session.close().catch(() => undefined);
+      throw failure;
+    }
+  });
 });
