@@ -1,7 +1,7 @@
-import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { openApp } from './browser';
+import { isSeen, layoutFaults, NO_LAYOUT_FAULTS, screenshotTaker } from './look';
 import { registerWithPin, setUpBusiness } from './steps';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -12,52 +12,38 @@ const card = (page: Page, title: string) =>
   page.locator('[data-item-id]').filter({ has: page.getByRole('button', { name: title, exact: true }) });
 const dialog = (page: Page) => page.getByRole('dialog');
 
-/** Screenshots for a person to look at, only when E2E_SCREENSHOTS names a folder. */
-async function snap(page: Page, name: string): Promise<void> {
-  const folder = process.env.E2E_SCREENSHOTS;
-  if (!folder) return;
-  await page.waitForTimeout(500); // menus and chips finish their transitions
-  await page.screenshot({ path: join(folder, `${name}.png`) });
-}
-
-/**
- * The element a person would tap at the centre of the locator is the locator itself or inside it, once the
- * menus and dialogs that were just closed have faded out (they cover the page until their exit transition ends).
- */
-async function isOnTop(locator: Locator): Promise<boolean> {
-  const deadline = Date.now() + 3_000;
-  for (;;) {
-    const onTop = await locator.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return top !== null && (element === top || element.contains(top));
-    });
-    if (onTop || Date.now() > deadline) return onTop;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-}
-
 async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label, exact: true }).click();
   await page.getByRole('main', { name: label, exact: true }).waitFor();
 }
 
-/** Every stored stock movement of the embedded database, read straight from IndexedDB. */
+/**
+ * Every stored stock movement of the embedded database, read straight from IndexedDB: the engine keeps each
+ * document under [collection path, id] in its "docs" store.
+ */
 async function storedMovements(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate(
     () =>
       new Promise<Record<string, unknown>[]>((resolve, reject) => {
         const open = indexedDB.open('mervana');
-        open.onerror = () => reject(new Error('cannot open the database'));
+        // Never create the app's database from here: a missing one is an error, not an empty store.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => reject(new Error('the app has no database yet'));
         open.onsuccess = () => {
-          // Documents are keyed [collection, id]: [c] and [c, []] bound exactly the ids of collection c.
-          const store = open.result.transaction('docs').objectStore('docs');
-          const range = IDBKeyRange.bound(['stock_movements'], ['stock_movements', []], true, true);
-          const read = store.getAll(range);
-          read.onsuccess = () => {
+          try {
+            const store = open.result.transaction('docs').objectStore('docs');
+            const read = store.getAll(
+              IDBKeyRange.bound(['stock_movements'], ['stock_movements', []], true, true),
+            );
+            read.onsuccess = () => {
+              open.result.close();
+              resolve(read.result as Record<string, unknown>[]);
+            };
+            read.onerror = () => reject(new Error('cannot read the movements'));
+          } catch (error) {
             open.result.close();
-            resolve(read.result as Record<string, unknown>[]);
-          };
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
         };
       }),
   );
@@ -91,16 +77,25 @@ describe('inventory', () => {
   test('items of four categories are added, listed under their tabs, and stock moves through the stock book', async () => {
     const app = await openApp();
     const { page } = app;
+    const shoot = screenshotTaker('inventory');
+    // What a trader sees at each step: a picture for the reviewer, and no cut label or small tap target.
+    const look = async (name: string) => {
+      await page.waitForTimeout(400); // menus, chips and snack bars finish their transitions
+      await shoot(page, name);
+      expect(await layoutFaults(page), name).toEqual(NO_LAYOUT_FAULTS);
+    };
     await registerWithPin(page, 'stock@example.com', 'timber-2026', '4826');
     await setUpBusiness(page);
 
     await button(page, 'Inventory').click();
     await page.getByRole('heading', { name: 'Inventory' }).waitFor();
     await page.getByText('No items added yet').waitFor();
+    await look('empty-inventory');
 
     // Plywood with two sizes and opening stock; two variants of one size are refused first.
     await button(page, 'Add Plywood Item').click();
     await page.getByRole('heading', { name: 'Add New Plywood Item' }).waitFor();
+    await look('plywood-editor');
     await page.getByLabel('Quality *').fill('  Commercial ');
     await page.getByLabel('Thickness (mm) *').fill('18');
     await page.getByLabel('Selling Rate (₹ / Sq Ft)').fill('45');
@@ -113,7 +108,7 @@ describe('inventory', () => {
     await button(page, 'SAVE PLYWOOD ITEM').click();
     await snackBar(page, 'Two variants have the same size "8x4"').waitFor();
     await button(page, '7x4').nth(1).click();
-    await snap(page, 'item-editor');
+    await look('item-editor');
     await button(page, 'SAVE PLYWOOD ITEM').click();
 
     const plywood = card(page, 'Commercial • 18 • ');
@@ -129,6 +124,7 @@ describe('inventory', () => {
     await page.getByLabel('Design Number / Name').fill('5002 SF');
     await page.getByLabel('Selling Rate (₹ / Sheet)').fill('1200');
     await page.getByLabel('Stock (Sheets)').fill('20');
+    await look('laminate-editor');
     await button(page, 'SAVE LAMINATE').click();
     await card(page, 'Greenply • Gloss').getByText('20 sheets available').waitFor();
 
@@ -141,6 +137,7 @@ describe('inventory', () => {
     await page.getByLabel('T (in)').fill('2');
     await page.getByLabel('W (in)').fill('6');
     await page.getByText('Total Volume: 10.00 CFT').waitFor();
+    await look('wood-editor');
     await button(page, 'SAVE WOOD ITEM').click();
     await card(page, 'Teak 2.0" T × 6.0" W').getByText('10.00 CFT available').waitFor();
 
@@ -153,12 +150,12 @@ describe('inventory', () => {
     await page.getByLabel('Pack Unit (Optional)').fill('box');
     await page.getByLabel('pcs per box').fill('12');
     await page.getByText('Conversion: 1 box = 12 pcs.').waitFor();
-    await snap(page, 'custom-editor');
+    await look('custom-editor');
     await page.getByRole('textbox', { name: 'Label', exact: true }).fill('2 inch');
     await page.getByRole('textbox', { name: 'Stock', exact: true }).scrollIntoViewIfNeeded();
-    await snap(page, 'custom-variant');
-    // The fixed save bar covers the form, never the other way round.
-    expect(await isOnTop(button(page, 'SAVE CUSTOM ITEM'))).toBe(true);
+    await look('custom-variant');
+    // The fixed save bar covers the form, never the other way round (once the unit menu's fade has ended).
+    await expect.poll(() => isSeen(button(page, 'SAVE CUSTOM ITEM'))).toBe(true);
     await page.getByRole('textbox', { name: 'Stock', exact: true }).fill('25');
     await button(page, 'SAVE CUSTOM ITEM').click();
     const nails = card(page, 'Nails (pcs)');
@@ -175,7 +172,7 @@ describe('inventory', () => {
       await dialog(page).getByLabel('Quantity (sheet)').fill('12abc');
       await button(page, 'Add Stock').click();
       await snackBar(page, 'Invalid Quantity').waitFor();
-      expect(await isOnTop(snackBar(page, 'Invalid Quantity'))).toBe(true);
+      await expect.poll(() => isSeen(snackBar(page, 'Invalid Quantity'))).toBe(true);
       await dialog(page).getByLabel('Quantity (sheet)').fill('5');
       await button(page, 'Add Stock').click();
     });
@@ -190,8 +187,8 @@ describe('inventory', () => {
     });
     await snackBar(page, 'Deducted 2.0 sheet from Commercial 18 ').waitFor();
     await plywood.getByText('18 sheets available').waitFor();
-    expect(await isOnTop(plywood.getByText('18 sheets available'))).toBe(true);
-    await snap(page, 'inventory');
+    await expect.poll(() => isSeen(plywood.getByText('18 sheets available'))).toBe(true);
+    await look('inventory');
 
     // Boxes of the custom item count as twelve pieces each.
     await openTab(page, 'Custom');
@@ -199,7 +196,7 @@ describe('inventory', () => {
       await dialog(page).getByLabel('Unit').click();
       await page.getByRole('option', { name: 'box', exact: true }).click();
       await dialog(page).getByLabel('Quantity (box)').fill('1');
-      await snap(page, 'add-stock');
+      await look('add-stock');
       await button(page, 'Add Stock').click();
     });
     await nails.getByText('37 pcs available').waitFor();
@@ -225,6 +222,7 @@ describe('inventory', () => {
     await dialog(page)
       .getByText('This item has remaining stock. Deleting will NOT revert stock movements.')
       .waitFor();
+    await look('delete-dialog');
     await dialog(page).getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByText('No items added yet').waitFor();
 
@@ -252,6 +250,7 @@ describe('inventory', () => {
     await page.mouse.move(from!.x + from!.width / 2, below!.y + below!.height - 5, { steps: 8 });
     await page.mouse.up();
     await expect.poll(order).toEqual(['plain', 'Poplar']);
+    await look('reordered');
 
     // The stock book holds the openings and the three manual movements.
     const movements = await storedMovements(page);
@@ -276,5 +275,5 @@ describe('inventory', () => {
     expect(movements.find((m) => m.sourceType === 'manual_deduct')?.reason).toBe('Damaged');
 
     await app.close();
-  });
+  }, 150_000);
 });

@@ -1,5 +1,7 @@
+import { readFile } from 'node:fs/promises';
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { pageTexts, pdfPages } from '../src/core/services/pdf/pdf_fixtures';
 import { openApp } from './browser';
 import { PIN_WORK_MS, registerWithPin } from './steps';
 
@@ -35,6 +37,7 @@ async function recordPayment(page: Page, amount: string, mode: string): Promise<
   await page.getByRole('button', { name: 'Record Payment' }).click();
   await page.getByRole('heading', { name: 'Received from Om Timber' }).waitFor();
   await page.getByLabel('Amount Received (₹)').fill(amount);
+  await page.screenshot({ path: 'e2e/out/record_payment.png' });
   if (mode !== 'Cash') {
     await page.getByRole('combobox', { name: 'Mode' }).click();
     await page.getByRole('option', { name: mode }).click();
@@ -69,6 +72,7 @@ describe('parties and their ledger', () => {
     await page.getByLabel('State *').fill('Maharashtra');
     await page.getByLabel('City').fill('Pune');
     await page.getByLabel('Bill Balance').fill('1000');
+    await page.screenshot({ path: 'e2e/out/party_editor.png' });
     await page.getByRole('button', { name: 'ADD PARTY' }).click();
     await page.getByText('Party added').waitFor();
     await parties.getByText('Om Timber', { exact: true }).waitFor();
@@ -79,6 +83,7 @@ describe('parties and their ledger', () => {
     await parties.getByText('No results for "zz "').waitFor();
     await page.getByLabel('Search by name or phone...').fill('98100');
     await parties.getByText('Om Timber', { exact: true }).waitFor();
+    await page.screenshot({ path: 'e2e/out/party_list.png' });
 
     await parties.getByRole('button', { name: 'Ledger' }).click();
     await page.getByRole('heading', { name: 'Om Timber' }).waitFor();
@@ -114,20 +119,38 @@ describe('parties and their ledger', () => {
     await page.getByRole('button', { name: 'Share Statement' }).click();
     await page.getByRole('dialog').getByText('Share Ledger As').waitFor();
     await page.getByLabel('Bill Only').check();
-    // Headless Chromium has no share sheet: the statement arrives as a download.
+    await page.screenshot({ path: 'e2e/out/share_dialog.png' });
+    // Headless Chromium cannot share files, so the statement arrives as a download, made in memory.
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Share', exact: true }).click();
-    await page
-      .getByText(/^Error: |^Generating BILL Ledger PDF\.\.\./)
-      .first()
-      .waitFor();
-    expect((await download).suggestedFilename()).toMatch(/^Statement_Om Timber_bill_\d+\.pdf$/);
+    await page.getByText('Generating BILL Ledger PDF...').waitFor();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^Statement_Om Timber_bill_\d{13}\.pdf$/);
+    const bytes = await readFile(await file.path());
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    // The bill statement prints both payments, which are now on the bill account.
+    const printed = pageTexts(await pdfPages(new Uint8Array(bytes))).join(' ');
+    expect(printed).toContain('400.00');
+    expect(printed).toContain('250.00');
     expect(await page.getByText(/^Error: /).count()).toBe(0);
+
+    // A party with payments is kept, and the detail screen says why. A tap on the tab that shows takes it
+    // back to its list.
+    await tab(page, 'PARTIES').click();
+    await parties.getByText('Om Timber', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Party Details' }).waitFor();
+    await page.getByText('₹1000.00 Dr').waitFor();
+    await page.screenshot({ path: 'e2e/out/party_detail.png' });
+    await page.getByRole('button', { name: 'Delete Party' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await page.getByText(/^Error: This party has challans, payments or other documents/).waitFor();
+    expect(await page.getByRole('heading', { name: 'Party Details' }).isVisible()).toBe(true);
 
     // The LEDGER tab lists the party; a tap opens the same account.
     await tab(page, 'LEDGER').click();
     await page.getByRole('main', { name: 'Accounts & Ledgers' }).waitFor();
     await page.getByLabel('Search by party name...').fill('TIM');
+    await page.screenshot({ path: 'e2e/out/ledger_list.png' });
     await page
       .getByRole('main', { name: 'Accounts & Ledgers' })
       .getByText('Om Timber', { exact: true })

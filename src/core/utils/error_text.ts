@@ -1,6 +1,6 @@
 // Screens turn errors into words here and nowhere else. Services and ports raise errors that carry a code
-// (sign-in, PIN steps, database, record decoding, stock book, business, inventory, parties); this table gives each
-// code its text. An error without a code, or with one the table does not hold, reads as its own message.
+// (sign-in, PIN steps, database, record decoding, stock book, business, inventory, parties, challans); this table
+// gives each code its text. An error without a code, or with one the table does not hold, reads as its own message.
 
 /** The texts the login form shows for a failed sign-in or registration. */
 const SIGN_IN_TEXTS: ReadonlyMap<string, string> = new Map([
@@ -41,7 +41,66 @@ const TEXTS: ReadonlyMap<string, string> = new Map([
   ['party/invalid-id', 'This business or party cannot be found.'],
   ['party/statement-unavailable', 'The statement PDF is not available in this version yet.'],
   ['payment/not-found', 'This payment no longer exists.'],
+  // The line entry form's checks.
+  ['line/product-name-required', 'Enter product name'],
+  ['line/quantity-required', 'Quantity must be greater than 0'],
+  [
+    'line/whole-sheets-one-time',
+    'Please enter a whole-number quantity here. For partial/cut pieces, use exact size entry.',
+  ],
+  ['line/whole-quantity-one-time', 'Please enter a whole-number quantity for this item.'],
+  [
+    'line/whole-sheets-inventory',
+    'Please enter a whole-number quantity here. For partial/cut pieces, use Add New Item with exact size.',
+  ],
+  ['line/whole-quantity-inventory', 'Please enter a whole-number quantity for this inventory item.'],
+  ['line/rate-required', 'Rate must be greater than 0'],
+  ['line/item-required', 'Please select an item'],
+  ['line/variant-required', 'Please select a variant from the list'],
+  ['line/no-variants', 'This item has no variants'],
+  ['line/discount-over-100', 'Discount cannot be more than 100%'],
+  ['line/discount-over-amount', 'Discount cannot be more than the line amount'],
+  ['line/gst-out-of-range', 'GST % must be between 0 and 100'],
+  ['line/incentive-name-required', 'Please enter agent/broker name'],
+  ['line/incentive-value-required', 'Incentive value must be greater than 0'],
+  // Challans.
+  ['challan/business-missing', 'No business selected'],
+  ['challan/not-found', 'Challan not found'],
+  ['challan/number-unavailable', 'No free challan number was found. Please type a number.'],
 ]);
+
+/** Why a typed challan number cannot be used, by the problem its error names. */
+const CHALLAN_NUMBER_PROBLEMS: ReadonlyMap<string, string> = new Map([
+  ['empty', 'Please enter a challan number.'],
+  ['slash', 'A challan number cannot contain "/".'],
+  ['dots', 'A challan number cannot be "." or "..".'],
+  ['reserved', 'A challan number cannot begin and end with "__".'],
+  ['too-long', 'A challan number can have at most 100 characters.'],
+]);
+
+/** A text value the error carries under `key`, or "". */
+function carried(error: object, key: string): string {
+  const value = (error as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** Texts that name what the error carries. */
+const FORMATTED: ReadonlyMap<string, (error: object) => string> = new Map([
+  [
+    'challan/number-taken',
+    (error) => `Challan Number '${carried(error, 'number')}' already exists! Please use a different number.`,
+  ],
+  [
+    'challan/number-invalid',
+    (error) =>
+      CHALLAN_NUMBER_PROBLEMS.get(carried(error, 'problem')) ?? 'This challan number cannot be used.',
+  ],
+]);
+
+/** The text of a refusal that has a code but no error object (a form's check). */
+export function codeText(code: string): string {
+  return TEXTS.get(code) ?? code;
+}
 
 /** The error's code, when it carries a text one. */
 export function errorCode(error: unknown): string | null {
@@ -58,7 +117,10 @@ function ownMessage(error: unknown): string {
 /** An error in words, as a screen prints it (after "Error: " where the screen says so). */
 export function errorText(error: unknown): string {
   const code = errorCode(error);
-  return (code === null ? undefined : TEXTS.get(code)) ?? ownMessage(error);
+  if (code === null) return ownMessage(error);
+  const formatted = FORMATTED.get(code);
+  if (formatted) return formatted(error as object);
+  return TEXTS.get(code) ?? ownMessage(error);
 }
 
 /** The one message the login form shows for a failed sign-in or registration. */

@@ -11,7 +11,16 @@ import type { PartyModel } from '../models/party_model';
 import { avatarLetter } from '../utils/avatar_letter';
 import { Formatters } from '../utils/formatters';
 import { chatLink, telephoneLink } from '../utils/phone_links';
-import { openExternalLink } from './open_external_link';
+import { debugLog } from '../../platform/debug_log';
+
+/** The chat opens in a new tab; a failure is logged without the address, which holds the phone number. */
+function openChat(link: string): void {
+  try {
+    window.open(link, '_blank', 'noopener,noreferrer');
+  } catch (error) {
+    debugLog(`Could not launch WhatsApp: ${error instanceof Error ? error.name : 'unknown error'}`);
+  }
+}
 
 /** The card's badge from `currentBalance`: negative reads "Dr" in red, positive "Cr" in green. */
 function balanceBadge(balance: number): { text: string; colour: string } {
@@ -47,23 +56,25 @@ export function PartyCard({ party, onTap, onLedger }: PartyCardProps) {
         </Typography>
       </CardActionArea>
       <Box sx={{ display: 'flex', borderTop: '1px solid #EEE' }}>
-        {/* Only a "+" and digits reach the links; with no digit there is nothing to call. */}
-        <Button
-          sx={action}
-          startIcon={<PhoneIcon sx={{ color: '#1976D2' }} />}
-          disabled={tel === null}
-          onClick={() => tel && (window.location.href = tel)}
-        >
-          Call
-        </Button>
-        <Button
-          sx={action}
-          startIcon={<ChatIcon sx={{ color: '#2E7D32' }} />}
-          disabled={chat === null}
-          onClick={() => chat && openExternalLink(chat)}
-        >
-          WhatsApp
-        </Button>
+        {/* Only a "+" and digits reach the links; with no digit there is nothing to call or chat to. */}
+        {tel !== null ? (
+          <Button
+            sx={action}
+            startIcon={<PhoneIcon sx={{ color: '#1976D2' }} />}
+            onClick={() => (window.location.href = tel)}
+          >
+            Call
+          </Button>
+        ) : null}
+        {chat !== null ? (
+          <Button
+            sx={action}
+            startIcon={<ChatIcon sx={{ color: '#2E7D32' }} />}
+            onClick={() => openChat(chat)}
+          >
+            WhatsApp
+          </Button>
+        ) : null}
         <Button sx={action} startIcon={<MenuBookIcon sx={{ color: '#EF6C00' }} />} onClick={onLedger}>
           Ledger
         </Button>

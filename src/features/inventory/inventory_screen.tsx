@@ -211,7 +211,7 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
               <ArrowForwardIosIcon sx={{ fontSize: 14, color: '#9E9E9E' }} />
             </Box>
           </Box>
-          <Box component="main" aria-label={tab.label} sx={{ flex: 1, p: 1.5, pb: 12 }}>
+          <Box component="main" aria-label={tab.label} sx={{ flex: 1, py: 1.5, pl: 0.5, pr: 1.5, pb: 12 }}>
             {pageItems.length === 0 ? (
               <CentredColumn>
                 <InventoryIcon sx={{ fontSize: 64, color: '#BDBDBD' }} />

@@ -94,6 +94,8 @@ export function AddPartyScreen({ businessId, party = null, isSupplier = false }:
   }
 
   const row = { display: 'flex', gap: 1.5 } as const;
+  // The long trade-name label would be cut in half a phone's width, so that pair stacks there.
+  const wideRow = { display: 'flex', gap: 1.5, flexDirection: { xs: 'column', sm: 'row' } } as const;
   const section = (text: string) => (
     <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mt: 1 }}>
       {text}
@@ -113,7 +115,7 @@ export function AddPartyScreen({ businessId, party = null, isSupplier = false }:
       >
         {section('Basic Details')}
         {field('name', 'Legal Name (Business Name)')}
-        <Box sx={row}>
+        <Box sx={wideRow}>
           {field('tradeName', 'Trade Name (Shop Name, Optional)')}
           {field('phoneNumber', 'Phone Number', { inputMode: 'tel' })}
         </Box>

@@ -17,16 +17,20 @@ export type AuthErrorCode =
   | (string & {});
 
 /**
- * The message ends with the code in brackets, as Firebase's own messages do, because the login screen
- * reads the code out of the error's text.
+ * Screens read the code, never the text: the message is words alone, so a screen that prints it shows no
+ * code. The debug log's text form keeps the code in brackets, as Firebase's own messages have it.
  */
 export class AuthError extends Error {
   constructor(
     readonly code: AuthErrorCode,
     readonly plainMessage: string,
   ) {
-    super(`${plainMessage} (${code})`);
+    super(plainMessage);
     this.name = 'AuthError';
+  }
+
+  override toString(): string {
+    return `${this.name}: ${this.message} (${this.code})`;
   }
 }
 

@@ -281,7 +281,7 @@ describe('embedded accounts', () => {
     // The fifth wrong password starts a 30-second wait; a reload does not end it, the right password neither.
     const reloaded = await open();
     await expect(reloaded.signInWithEmailAndPassword('a@example.com', 'right-one')).rejects.toThrow(
-      'Too many wrong passwords. Try again in 30 s. (auth/too-many-requests)',
+      'Too many wrong passwords. Try again in 30 s.',
     );
     clock += 30_000;
     expect(await codeOf(signIn('wrong-one'))).toBe('auth/wrong-password');

@@ -1,34 +1,45 @@
 // @vitest-environment node
 // The challan writes on Cloud Firestore, through the emulator that scripts/with_firestore_emulator.mjs
 // starts. Without it this half says so and is skipped.
-import { test } from 'vitest';
+import { expect, test } from 'vitest';
 import {
-  EMULATOR_MISSING,
-  emulatorAddress,
   newProjectId,
+  onEmulator,
   openEmulatorClient,
+  openEmulatorTarget,
 } from '../../../platform/database/firestore/firestore_emulator_fixtures';
-import type { EmulatorClient } from '../../../platform/database/firestore/firestore_emulator_fixtures';
+import { aChallan, anItem, BUSINESS, readItem, storeItem } from './challan_fixtures';
+import { ChallanService } from './challan_service';
 import { describeChallanTransactions } from './challan_transaction_cases';
 
-const address = emulatorAddress();
+onEmulator((address) => {
+  describeChallanTransactions('the Cloud Firestore emulator', () => openEmulatorTarget(address, 'challan'));
 
-if (!address) {
-  test.skip(EMULATOR_MISSING, () => {});
-} else {
-  describeChallanTransactions('the Cloud Firestore emulator', () => {
-    const projectId = newProjectId('challan');
-    const clients: EmulatorClient[] = [openEmulatorClient(address, projectId, 'owner')];
-    return Promise.resolve({
-      db: clients[0]!.db,
-      openPeer() {
-        const peer = openEmulatorClient(address, projectId, 'owner');
-        clients.push(peer);
-        return Promise.resolve(peer.db);
-      },
-      async close() {
-        await Promise.all(clients.map((client) => client.close()));
-      },
-    });
+  test('the business owner stores, edits and deletes a challan under the security rules', async () => {
+    const projectId = newProjectId('challan-rules');
+    const admin = openEmulatorClient(address, projectId, 'owner');
+    const user = openEmulatorClient(address, projectId, { sub: 'u1' });
+    try {
+      await admin.db
+        .batch()
+        .set(admin.db.doc('users/u1'), { email: 'u1@example.com', role: 'owner', businessId: BUSINESS })
+        .set(admin.db.doc(`businesses/${BUSINESS}`), { businessName: 'Anand Plywood', ownerId: 'u1' })
+        .commit();
+      const db = user.db;
+      await storeItem(db, anItem());
+      const service = new ChallanService({ db, now: () => new Date(2025, 5, 10, 12, 0) });
+      const { challan, warnings } = await service.createChallan(aChallan());
+      expect([challan.challanNumber, warnings, (await readItem(db)).variants[0]!.fullSheets]).toEqual([
+        '001',
+        [],
+        7,
+      ]);
+      await service.updateChallan(aChallan({ ...challan.fields(), challanNumber: '002' }));
+      await service.deleteChallan(BUSINESS, challan.id);
+      expect((await readItem(db)).variants[0]!.fullSheets).toBe(10);
+      expect((await db.doc(`businesses/${BUSINESS}/challanSlots/002`).get()).exists).toBe(false);
+    } finally {
+      await Promise.all([admin.close(), user.close()]);
+    }
   });
-}
+});

@@ -3,7 +3,9 @@ import { createEmbeddedDatabase } from '../../../platform/database';
 import type { DocumentDatabase } from '../../../platform/database';
 import { setDebugLogSink } from '../../../platform/debug_log';
 import type { ChallanFields } from '../../models/challan_model';
-import { challanErrorMessage, isChallanError } from './challan_errors';
+import { errorText } from '../../utils/error_text';
+import { isChallanError } from './challan_errors';
+import { MAX_CHALLAN_NUMBER_LENGTH } from './challan_numbers';
 import type { ChallanError } from './challan_errors';
 import { aChallan, aLine, anItem, BUSINESS, readItem, storeItem } from './challan_fixtures';
 import { ChallanService, MAX_SEQUENCE_DRAWS } from './challan_service';
@@ -93,9 +95,7 @@ describe('numbering a new challan', () => {
   test('a typed number in use is refused, writes nothing, and the sequence stays advanced', async () => {
     await seed('c1', { challanNumber: '7' });
     const error = await failure(serviceWith().createChallan(aChallan({ challanNumber: '7' })));
-    expect(challanErrorMessage(error)).toBe(
-      "Challan Number '7' already exists! Please use a different number.",
-    );
+    expect(errorText(error)).toBe("Challan Number '7' already exists! Please use a different number.");
     expect(await sequence()).toBe(1);
     expect(await sheets()).toBe(10);
     expect((await db.collection(`${B}/challans`).get()).size).toBe(1);
@@ -117,14 +117,19 @@ describe('numbering a new challan', () => {
   });
 
   test.each([
-    ['12/25-26', 'slash'],
-    ['.', 'dots'],
-    ['..', 'dots'],
-    ['__x__', 'reserved'],
-    ['9'.repeat(101), 'too-long'],
-  ])('the typed number %j is refused before anything is drawn (%s)', async (typed, problem) => {
+    ['12/25-26', 'slash', 'A challan number cannot contain "/".'],
+    ['.', 'dots', 'A challan number cannot be "." or "..".'],
+    ['..', 'dots', 'A challan number cannot be "." or "..".'],
+    ['__x__', 'reserved', 'A challan number cannot begin and end with "__".'],
+    [
+      '9'.repeat(MAX_CHALLAN_NUMBER_LENGTH + 1),
+      'too-long',
+      `at most ${MAX_CHALLAN_NUMBER_LENGTH} characters`,
+    ],
+  ])('the typed number %j is refused before anything is drawn (%s)', async (typed, problem, text) => {
     const error = await failure(serviceWith().createChallan(aChallan({ challanNumber: typed })));
     expect([error.code, error.problem]).toEqual(['challan/number-invalid', problem]);
+    expect(errorText(error)).toContain(text);
     expect(await sequence()).toBeUndefined();
   });
 
@@ -230,7 +235,7 @@ describe('editing and deleting', () => {
       service.deleteChallan(BUSINESS, 'gone'),
     ]) {
       const error = await failure(work);
-      expect(challanErrorMessage(error)).toBe('Challan not found');
+      expect(errorText(error)).toBe('Challan not found');
     }
     expect(await sheets()).toBe(10);
   });

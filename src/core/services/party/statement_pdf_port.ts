@@ -4,13 +4,16 @@ import type { LedgerDocument } from './party_ledger';
 import type { StatementType } from './party_statement';
 import { PartyError } from './party_service';
 
+/** A statement prints the records themselves: challans, payments, purchases and notes. */
+export type StatementRecord = LedgerDocument['record'];
+
 /** What the party statement needs of the PDF documents: the statement's bytes, and a way to share them. */
 export interface StatementPdfPort {
   /** Fails when there is nothing to print. */
   generateLedgerPdf(
     business: BusinessProfileModel,
     party: PartyModel,
-    transactions: readonly LedgerDocument[],
+    transactions: readonly StatementRecord[],
     type: StatementType,
   ): Promise<Uint8Array>;
   /** Shares from memory under the given (already safe) name. */

@@ -22,7 +22,7 @@ export function ChipRow({
           variant={isSelected(chip) ? 'filled' : 'outlined'}
           aria-pressed={isSelected(chip)}
           onClick={() => onChoose(chip)}
-          sx={{ minHeight: 36 }}
+          sx={{ height: 44, minWidth: 56, borderRadius: 22 }}
         />
       ))}
     </Box>

@@ -74,7 +74,6 @@ export function ReorderableList<T>({
             sx={{
               display: 'flex',
               alignItems: 'flex-start',
-              gap: 0.5,
               position: 'relative',
               zIndex: dragged ? 2 : 'auto',
               transform: dragged ? `translateY(${drag.y - drag.startY}px)` : 'none',
@@ -93,7 +92,7 @@ export function ReorderableList<T>({
               sx={{
                 touchAction: 'none',
                 cursor: 'grab',
-                width: 32,
+                width: 44,
                 minHeight: 48,
                 display: 'flex',
                 alignItems: 'center',

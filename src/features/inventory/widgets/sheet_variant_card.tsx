@@ -49,21 +49,20 @@ export function SheetVariantCard({
         error={rateError}
         onChange={(t) => onText('rate', t)}
       />
-      <FieldRow>
-        <VariantField
-          label="Available Stock (Sheets)"
-          hint="Ex: 12"
-          kind="whole"
-          value={texts.stock ?? ''}
-          onChange={(t) => onText('stock', t)}
-        />
-        <VariantField
-          label="Alert At (Low Stock)"
-          helper="Warning when stock is low"
-          value={texts.alert ?? ''}
-          onChange={(t) => onText('alert', t)}
-        />
-      </FieldRow>
+
+      <VariantField
+        label="Available Stock (Sheets)"
+        hint="Ex: 12"
+        kind="whole"
+        value={texts.stock ?? ''}
+        onChange={(t) => onText('stock', t)}
+      />
+      <VariantField
+        label="Alert At (Low Stock)"
+        helper="Warning when stock is low"
+        value={texts.alert ?? ''}
+        onChange={(t) => onText('alert', t)}
+      />
     </VariantFrame>
   );
 }

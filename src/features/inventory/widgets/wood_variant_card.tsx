@@ -22,19 +22,18 @@ export function WoodVariantCard({ variant, texts, onText, onRemove }: VariantCar
           Total Volume: {toFixedHalfAwayFromZero(variant.looseCft, 2)} CFT
         </Typography>
       </Box>
-      <FieldRow>
-        <VariantField
-          label="Rate (₹ / CFT)"
-          hint="Ex: 2500"
-          value={texts.rate ?? ''}
-          onChange={(t) => onText('rate', t)}
-        />
-        <VariantField
-          label="Alert Limit (Low CFT)"
-          value={texts.alert ?? ''}
-          onChange={(t) => onText('alert', t)}
-        />
-      </FieldRow>
+
+      <VariantField
+        label="Rate (₹ / CFT)"
+        hint="Ex: 2500"
+        value={texts.rate ?? ''}
+        onChange={(t) => onText('rate', t)}
+      />
+      <VariantField
+        label="Alert Limit (Low CFT)"
+        value={texts.alert ?? ''}
+        onChange={(t) => onText('alert', t)}
+      />
     </VariantFrame>
   );
 }

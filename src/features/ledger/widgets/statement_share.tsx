@@ -35,7 +35,9 @@ export async function shareStatement({ db, pdf, businessId, partyId, partyName, 
     const party = await new PartyService({ db }).getParty(businessId, partyId);
     const sources = await new PartyLedgerService({ db }).readAllSources(businessId, partyId);
     if (!business || !party) throw new Error(business ? 'Party not found' : 'Business not found');
-    const bytes = await pdf.generateLedgerPdf(business, party, statementTransactions(sources, type), type);
+    // The records themselves: the PDF builder leaves out anything that is not one.
+    const records = statementTransactions(sources, type).map((document) => document.record);
+    const bytes = await pdf.generateLedgerPdf(business, party, records, type);
     if (!shown.current) return;
     await pdf.sharePdfBytes(bytes, statementFileName(partyName, type, Date.now()));
   } catch (error) {
