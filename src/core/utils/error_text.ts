@@ -66,6 +66,10 @@ const TEXTS: ReadonlyMap<string, string> = new Map([
   // Challans.
   ['challan/business-missing', 'No business selected'],
   ['challan/not-found', 'Challan not found'],
+  [
+    'challan/stock-book-not-synced',
+    'Saved, but the stock book could not be brought up to date; it catches up at the next change',
+  ],
   ['challan/number-unavailable', 'No free challan number was found. Please type a number.'],
 ]);
 
