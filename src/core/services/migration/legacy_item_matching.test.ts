@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ItemModel } from '../../models/item_model';
+import type { ItemModel } from '../../models/item_model';
 import { anItem, aVariant } from '../stock_book/stock_book_fixtures';
 import {
   baseVariantToken,
