@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { openApp } from './browser';
 import { isSeen, layoutFaults, NO_LAYOUT_FAULTS, screenshotTaker } from './look';
 import { registerWithPin, setUpBusiness } from './steps';

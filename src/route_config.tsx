@@ -4,6 +4,9 @@ import { UnknownRoutePage } from './core/routes/navigator_view';
 import type { PageRoute, RouteSettings } from './core/routes/route_types';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
 import { InventoryScreen } from './features/inventory/inventory_screen';
+import { PurchaseIntelligenceScreen } from './features/inventory/purchase_intelligence_screen';
+import { StockRegisterScreen } from './features/inventory/stock_register_screen';
+import { StockSnapshotScreen } from './features/inventory/stock_snapshot_screen';
 import { LedgerListScreen } from './features/ledger/ledger_list_screen';
 import { PartyListScreen } from './features/party/party_list_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
@@ -37,16 +40,12 @@ const PENDING_SCREENS = [
   '/estimate/list',
   '/estimate/create',
   '/purchase/list',
-  '/inventory/stock-register',
-  // Opened by the inventory screen's menu; not a route of its own elsewhere.
-  '/inventory/stock-snapshot',
   '/credit-note/list',
   '/debit-note/list',
   '/incentive/ledger',
   '/incentive/parties',
   '/alerts',
   '/search',
-  '/purchase-intelligence',
 ] as const;
 
 /**
@@ -56,6 +55,10 @@ const PENDING_SCREENS = [
 const ROUTES = new Map<string, ScreenBuilder>([
   ...PENDING_SCREENS.map((name) => [name, fallback] as const),
   ['/inventory', (args) => <InventoryScreen businessId={businessIdArgument(args)} lowStockOnly={false} />],
+  ['/inventory/stock-register', (args) => <StockRegisterScreen businessId={businessIdArgument(args)} />],
+  // Opened by the inventory screen's menu; not a route of its own elsewhere.
+  ['/inventory/stock-snapshot', (args) => <StockSnapshotScreen businessId={businessIdArgument(args)} />],
+  ['/purchase-intelligence', () => <PurchaseIntelligenceScreen />],
   [
     '/settings',
     (args) => {

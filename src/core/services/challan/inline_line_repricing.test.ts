@@ -7,6 +7,7 @@ import {
   commitGst,
   commitQuantity,
   commitRate,
+  DISCOUNT_TOO_LARGE,
   gstText,
   repriceLine,
   toggleLineDiscountMode,
@@ -163,5 +164,15 @@ describe('commits and switches', () => {
     [9.999, '10'],
   ])('trimNumber(%s) is %j', (value, text) => {
     expect(trimNumber(value)).toBe(text);
+  });
+});
+
+describe('inline discount limits', () => {
+  test('a discount above the price is refused and the line keeps its own', () => {
+    const line = aLine({ amount: 4320, fullSheetsSold: 3, areaSqFt: 96, rate: 45, discountInput: 5 });
+    expect(commitDiscount(line, '4321')).toEqual({ kind: 'revert', text: '5', notice: DISCOUNT_TOO_LARGE });
+    expect(commitDiscount(line, '4320')).toMatchObject({ kind: 'changed', line: { amount: 0 } });
+    const percent = line.copyWith({ isDiscountPercentage: true });
+    expect(commitDiscount(percent, '100.5')).toMatchObject({ kind: 'revert', notice: DISCOUNT_TOO_LARGE });
   });
 });

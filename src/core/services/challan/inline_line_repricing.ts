@@ -7,6 +7,7 @@ import { ChallanItemDraftResolver } from './challan_item_draft_resolver';
 import { splitLineAt } from './line_split';
 
 export const DEFAULT_GST_PERCENT = 18;
+export const DISCOUNT_TOO_LARGE = 'Discount cannot be more than the line amount';
 export const WHOLE_QUANTITY_ONLY = 'This item supports whole-number quantity only in inline edit.';
 
 const round = roundHalfAwayFromZero;
@@ -172,7 +173,16 @@ export function commitRate(line: ChallanItemModel, text: string): InlineCommit {
 export function commitDiscount(line: ChallanItemModel, text: string): InlineCommit {
   const value = text.trim() === '' ? 0 : parseDecimalText(text);
   if (value === null || value < 0) return revert(discountText(line));
-  return changed(repriceLine(line, { discountInput: value }));
+  const repriced = repriceLine(line, { discountInput: value });
+  // A discount above the line's price would leave a negative line in the bill.
+  const gross =
+    repriced.amount +
+    repriced.discountAmount -
+    ChallanItemDraftResolver.totalIncentiveAmount(line.itemIncentives);
+  if (line.isDiscountPercentage ? value > 100 : value > roundHalfAwayFromZero(gross, 2)) {
+    return revert(discountText(line), DISCOUNT_TOO_LARGE);
+  }
+  return changed(repriced);
 }
 
 export function commitGst(line: ChallanItemModel, text: string): InlineCommit {
