@@ -16,7 +16,7 @@ import { aHistoryRow, aPurchaseLine, aSaleLine, at, storeDocument } from './migr
 
 const NOW = new Date(2026, 0, 15, 10, 0);
 
-/** Three items, seven old rows, three documents and two entries only the stock book holds. */
+/** Three items, eight old rows, three documents, two entries only the stock book holds and a synced challan. */
 async function aBusiness(db: DocumentDatabase): Promise<void> {
   await storeItem(
     db,
@@ -57,6 +57,13 @@ async function aBusiness(db: DocumentDatabase): Promise<void> {
     aHistoryRow({
       itemName: 'Gurjan 18mm BWP (7x4)',
       reason: 'Manual Update: corrected count',
+      change: 28,
+      quantity: 1,
+      date: at(2024, 5, 4),
+    }),
+    aHistoryRow({
+      itemName: 'Gurjan 18mm BWP (7x4)',
+      reason: 'Manual Add: found',
       change: 28,
       quantity: 1,
       date: at(2024, 5, 4),
@@ -169,8 +176,8 @@ describe('LegacyStockBackfillService', () => {
     const before = await storedMovements();
     const result = await service.backfillBusiness(BUSINESS, { applyChanges: false });
     expect(result).toMatchObject({
-      // 3 rows, 3 document lines, the manual entry, the laminate's opening
-      importedMovements: 8,
+      // 4 rows, 3 document lines, the manual entry, the laminate's opening
+      importedMovements: 9,
       syntheticOpenings: 1,
       unresolvedVariants: 2,
       matchedDocumentSources: 2,
@@ -203,8 +210,9 @@ describe('LegacyStockBackfillService', () => {
       'current_purchase_p1_ply_7x4',
       'current_purchase_return_r3_ply_8x4',
       'legacy_h1',
-      'legacy_h7',
+      'legacy_h5',
       'legacy_h8',
+      'legacy_h9',
       'legacy_opening_lam_1mm_Teak',
       'manual1',
     ]);
@@ -212,7 +220,7 @@ describe('LegacyStockBackfillService', () => {
     expect(await balances()).toEqual([
       [
         ['8x4', 8, 0],
-        ['7x4', 5, 0],
+        ['7x4', 6, 0],
       ],
       [['1mm Teak', 5, 0]],
       [['10x6x2', 0, 3]],
@@ -223,7 +231,7 @@ describe('LegacyStockBackfillService', () => {
     expect(await balances()).toEqual([
       [
         ['8x4', 8, 0],
-        ['7x4', 5, 0],
+        ['7x4', 6, 0],
       ],
       [['1mm Teak', 5, 0]],
       [['10x6x2', 0, 3]],

@@ -35,11 +35,17 @@ const NO_VARIANT_TEXT = 'Could not extract a variant from the legacy item name.'
 
 /**
  * Movements that only the stock book holds: manual entries and item edits write no row the back-fill could
- * rebuild them from. Openings and carry-forwards without a source stand for stock the old log may explain
- * as well, so they are kept only for variants that no old row speaks for.
+ * rebuild them from. Openings and carry-forwards stand for stock the old log may explain as well, so they are
+ * kept only for variants that no old row speaks for. What an earlier back-fill wrote carries a source id
+ * (or a "legacy_"/"current_" id) and is built afresh instead.
  */
-const ALWAYS_KEPT = new Set(['manual_add', 'manual_deduct', 'inventory_edit']);
-const KEPT_WITHOUT_HISTORY = new Set(['opening', 'carry_forward']);
+function isStockBookOwn(movement: StockMovementModel, variantHasHistory: boolean): boolean {
+  if (movement.id.startsWith('legacy_') || movement.id.startsWith('current_')) return false;
+  if (movement.sourceType === 'inventory_edit') return true;
+  if (movement.sourceId !== '') return false;
+  if (movement.sourceType === 'manual_add' || movement.sourceType === 'manual_deduct') return true;
+  return (movement.sourceType === 'opening' || movement.sourceType === 'carry_forward') && !variantHasHistory;
+}
 
 /**
  * Rebuilds a business's stock book from the old stock-history rows that no existing document accounts for,
@@ -140,10 +146,7 @@ export class LegacyStockBackfillService {
     for (const doc of bookMovements.docs) {
       const movement = StockMovementModel.fromMap(doc.data() ?? {}, doc.id);
       const key = variantKey(movement.itemId, movement.variantSize);
-      const own =
-        ALWAYS_KEPT.has(movement.sourceType) ||
-        (KEPT_WITHOUT_HISTORY.has(movement.sourceType) && movement.sourceId === '' && !withHistory.has(key));
-      if (!own) continue;
+      if (!isStockBookOwn(movement, withHistory.has(key))) continue;
       movements.push(movement);
       marked.add(key);
       kept += 1;
