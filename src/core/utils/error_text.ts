@@ -41,6 +41,12 @@ const TEXTS: ReadonlyMap<string, string> = new Map([
   ['party/invalid-id', 'This business or party cannot be found.'],
   ['party/statement-unavailable', 'The statement PDF is not available in this version yet.'],
   ['payment/not-found', 'This payment no longer exists.'],
+  // Incentives.
+  ['incentive/entry-not-found', 'Incentive entry not found'],
+  [
+    'incentive/party-has-entries',
+    'Cannot delete: this party has existing incentive entries. Deactivate instead.',
+  ],
   // Challans.
   ['challan/business-missing', 'No business selected'],
   ['challan/not-found', 'Challan not found'],
