@@ -4,7 +4,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openApp } from './browser';
-import { isSeen, screenshotTaker } from './look';
+import { NO_LAYOUT_FAULTS, isSeen, layoutFaults, screenshotTaker } from './look';
 import { PIN_WORK_MS, registerWithPin, setUpBusiness } from './steps';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -87,6 +87,12 @@ describe('challans', () => {
     const session = await openApp();
     const { page } = session;
     const shot = screenshotTaker('challan');
+    // A picture for the reviewer, and no small tap target or cut label where the trader looks.
+    const look = async (name: string) => {
+      await page.waitForTimeout(400);
+      await shot(page, name);
+      expect(await layoutFaults(page), name).toEqual(NO_LAYOUT_FAULTS);
+    };
     try {
       await registerWithPin(page, 'challan@example.com', 'timber-2026', '4826');
       await setUpBusiness(page);
@@ -96,7 +102,7 @@ describe('challans', () => {
 
       await tab(page, 'CHALLAN').click();
       await page.getByText('No challans found.').waitFor();
-      await shot(page, 'empty-register');
+      await look('empty-register');
       await page.getByRole('button', { name: 'New Challan' }).click();
       const create = entry(page, 'New Challan');
       await create.waitFor();
@@ -130,7 +136,7 @@ describe('challans', () => {
       expect(await summary.innerText()).toContain('Om Timber');
       expect(await keptDraft(page)).toBeNull();
       expect(await summary.innerText()).toMatch(/Items\s*3/);
-      await shot(page, 'preview');
+      await look('preview');
       expect(await isSeen(button(page, 'Share PDF'))).toBe(true);
 
       await page.getByRole('button', { name: 'Back' }).click();
@@ -154,7 +160,7 @@ describe('challans', () => {
       const card = register.getByRole('button', { name: /#001/ });
       await card.waitFor();
       expect(await topmostText(page, register.getByText('Om Timber'))).toContain('Om Timber');
-      await shot(page, 'register');
+      await look('register');
 
       expect(await sheetsAvailableFromHome(page)).toContain('8 sheets available');
 
@@ -163,8 +169,20 @@ describe('challans', () => {
       await card.click();
       const detail = page.getByRole('main', { name: 'Challan Details' });
       await detail.waitFor();
-      await shot(page, 'detail');
+      await look('detail');
       await page.getByRole('button', { name: 'Challan actions' }).click();
+      // Below 50,000 there is no e-way bill to fill in.
+      expect(await page.getByRole('menuitem').allInnerTexts()).toEqual([
+        'WhatsApp Text',
+        'Preview PDF',
+        'Edit Challan',
+        'Share PDF',
+        'Share as Image',
+        'Download PDF',
+        'Download Image',
+        'Delete',
+        'Go Home',
+      ]);
       await page.getByRole('menuitem', { name: 'Edit Challan' }).click();
       await entry(page, 'Edit Challan').waitFor();
       await page.getByLabel('Freight').fill('600');
