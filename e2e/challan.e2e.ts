@@ -31,9 +31,9 @@ async function addPlywood(page: Page): Promise<void> {
   await page.getByLabel('Quality *').fill('Commercial');
   await page.getByLabel('Thickness (mm) *').fill('18');
   await page.getByLabel('Selling Rate (₹ / Sq Ft)').fill('45');
-  await page.getByLabel('Available Stock (Sheets)').fill('10');
+  await page.getByLabel('Available Stock (Sheets)').fill('40');
   await button(page, 'SAVE PLYWOOD ITEM').click();
-  await page.getByText('10 sheets available').waitFor();
+  await page.getByText('40 sheets available').waitFor();
 }
 
 async function sheetsAvailable(page: Page): Promise<string> {
@@ -112,7 +112,7 @@ describe('challans', () => {
 
       await page.getByRole('button', { name: 'Split', exact: true }).click();
       await page.getByRole('button', { name: 'Bill', exact: true }).first().click();
-      await fromInventory(page, '2');
+      await fromInventory(page, '36');
       await page.getByRole('button', { name: 'Cash', exact: true }).first().click();
       await oneTime(page, 'Fevicol SH 1kg', '2', '450');
       await oneTime(page, 'Nails 2 inch', '10', '12');
@@ -136,6 +136,8 @@ describe('challans', () => {
       expect(await summary.innerText()).toContain('Om Timber');
       expect(await keptDraft(page)).toBeNull();
       expect(await summary.innerText()).toMatch(/Items\s*3/);
+      // 51,840 billed less the 100 discount, its GST 9,313.20, cash 1,020 and freight 500.
+      expect(await summary.innerText()).toContain('₹62573');
       await look('preview');
       expect(await isSeen(button(page, 'Share PDF'))).toBe(true);
 
@@ -162,7 +164,7 @@ describe('challans', () => {
       expect(await topmostText(page, register.getByText('Om Timber'))).toContain('Om Timber');
       await look('register');
 
-      expect(await sheetsAvailableFromHome(page)).toContain('8 sheets available');
+      expect(await sheetsAvailableFromHome(page)).toContain('4 sheets available');
 
       // Edit: the freight goes up; the detail shows the new total without being reopened.
       await tab(page, 'CHALLAN').click();
@@ -171,9 +173,10 @@ describe('challans', () => {
       await detail.waitFor();
       await look('detail');
       await page.getByRole('button', { name: 'Challan actions' }).click();
-      // Below 50,000 there is no e-way bill to fill in.
+      // Above 50,000 the e-way bill helper comes second.
       expect(await page.getByRole('menuitem').allInnerTexts()).toEqual([
         'WhatsApp Text',
+        'E-Way Bill Helper',
         'Preview PDF',
         'Edit Challan',
         'Share PDF',
@@ -183,6 +186,15 @@ describe('challans', () => {
         'Delete',
         'Go Home',
       ]);
+      await page.getByRole('menuitem', { name: 'E-Way Bill Helper' }).click();
+      const eway = page.getByRole('main', { name: 'E-Way Bill Helper' });
+      await eway.waitFor();
+      expect(await eway.getByRole('region', { name: 'Item Details' }).innerText()).toContain('₹53259.80');
+      expect(await eway.getByLabel('Raw JSON').innerText()).toContain('"taxableAmount": 53259.');
+      await look('eway');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await detail.waitFor();
+      await page.getByRole('button', { name: 'Challan actions' }).click();
       await page.getByRole('menuitem', { name: 'Edit Challan' }).click();
       await entry(page, 'Edit Challan').waitFor();
       await page.getByLabel('Freight').fill('600');
@@ -201,7 +213,7 @@ describe('challans', () => {
         .waitFor();
       await dialog(page).getByRole('button', { name: 'Delete' }).click();
       await register.getByText('No challans found.').waitFor();
-      expect(await sheetsAvailableFromHome(page)).toContain('10 sheets available');
+      expect(await sheetsAvailableFromHome(page)).toContain('40 sheets available');
 
       // A draft left and resumed.
       await tab(page, 'CHALLAN').click();
