@@ -1,4 +1,3 @@
-// The package's browser build carries its own Buffer; its plain entry needs Node's and stops the app at start.
 import { stringify } from 'csv-stringify/browser/esm/sync';
 import type { BillIncentiveModel, BillIncentiveStatus } from '../../models/bill_incentive_model';
 import { dayMonthYear } from '../../utils/date_texts';
