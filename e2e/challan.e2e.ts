@@ -230,6 +230,10 @@ describe('challans', () => {
       await expect.poll(() => page.getByLabel('Freight').inputValue()).toBe('250');
       await expect.poll(() => page.getByLabel('Select Party').inputValue()).toBe('Om Timber');
       await shot(page, 'draft-resumed');
+      // On a tall screen the header and footer stay and the lines scroll between; saving is still in reach.
+      await page.setViewportSize({ width: 800, height: 1100 });
+      await look('entry-tall');
+      expect(await topmostText(page, button(page, 'CREATE CHALLAN'))).toContain('CREATE CHALLAN');
       await session.close();
     } catch (error) {
       await shot(page, 'failure').catch(() => undefined);

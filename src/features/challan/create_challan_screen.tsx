@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import HomeIcon from '@mui/icons-material/Home';
 import type { KeyboardEvent } from 'react';
 import type { ChallanItemModel } from '../../core/models/challan_item_model';
@@ -82,6 +83,8 @@ export function CreateChallanScreen({
   const route = useRoute();
   const shown = useShownRef();
   const mode = challan ? 'edit' : estimate ? 'convert' : 'new';
+  // On a tall screen the lines take the room between the header and the footer, which stays at the bottom.
+  const tall = useMediaQuery('(min-height:1000px)');
   const service = useMemo(() => new ChallanService({ db, preferences }), [db, preferences]);
   const parties = useMemo(() => new PartyService({ db }), [db]);
   const partyList = useObservable(() => parties.getPartiesStream(businessId), [parties, businessId]);
@@ -292,7 +295,12 @@ export function CreateChallanScreen({
       component="main"
       aria-label={title}
       onKeyDown={handleKeyDown}
-      sx={{ minHeight: '100%', bgcolor: 'background.page', display: 'flex', flexDirection: 'column' }}
+      sx={{
+        minHeight: '100%',
+        bgcolor: 'background.page',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <PageBar title={title} onBack={() => route?.close()} action={homeButton} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, flex: 1 }}>
@@ -318,16 +326,19 @@ export function CreateChallanScreen({
           vehicleNumber={form.vehicleNumber}
           onVehicleNumberChange={(text) => update((f) => ({ ...f, vehicleNumber: text }))}
         />
-        <ChallanItemsList
-          items={billing.items}
-          insideScrollView
-          onRemove={(index) => updateBilling({ items: billing.items.filter((_, i) => i !== index) }, false)}
-          onItemChanged={(line, index) =>
-            updateBilling({ items: billing.items.map((l, i) => (i === index ? line : l)) })
-          }
-          onEditSplit={(line, index) => void handleEditSplit(line, index)}
-          onEditItem={(line, index) => void handleAddItem(line, index)}
-        />
+        {/* The lines keep their full height: the page scrolls, never a collapsed list. */}
+        <Box sx={{ flex: tall ? '1 0 auto' : '0 0 auto' }}>
+          <ChallanItemsList
+            items={billing.items}
+            insideScrollView
+            onRemove={(index) => updateBilling({ items: billing.items.filter((_, i) => i !== index) }, false)}
+            onItemChanged={(line, index) =>
+              updateBilling({ items: billing.items.map((l, i) => (i === index ? line : l)) })
+            }
+            onEditSplit={(line, index) => void handleEditSplit(line, index)}
+            onEditItem={(line, index) => void handleAddItem(line, index)}
+          />
+        </Box>
         <ChallanFooterSection
           items={billing.items}
           onAddItem={() => void handleAddItem()}
