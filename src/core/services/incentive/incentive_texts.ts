@@ -1,4 +1,3 @@
-// The browser build brings its own Buffer; the Node build would fail in the app with "Buffer is not defined".
 import { stringify } from 'csv-stringify/browser/esm/sync';
 import type { BillIncentiveModel, BillIncentiveStatus } from '../../models/bill_incentive_model';
 import { dayMonthYear } from '../../utils/date_texts';
