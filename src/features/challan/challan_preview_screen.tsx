@@ -105,10 +105,14 @@ function ActionButton(props: { icon: ReactNode; label: string; color: string; on
       onClick={props.onPress}
       sx={{
         flex: 1,
+        minWidth: 0,
         minHeight: 48,
+        px: 1,
         bgcolor: props.color,
         color: '#FFF',
         fontSize: 12,
+        whiteSpace: 'nowrap',
+        '& .MuiButton-startIcon': { mr: 0.5 },
         '& svg': { fontSize: 18 },
       }}
     >

@@ -5,6 +5,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import type { ChallanModel } from '../../core/models/challan_model';
 import { useRoute } from '../../core/routes/navigator_context';
 import { ewayBillJson, ewayDocumentDate, ewayTaxableValue } from '../../core/services/challan/eway_bill_data';
+import { toFixedHalfAwayFromZero } from '../../core/utils/rounding';
 import { copyText } from '../../core/widgets/clipboard';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
@@ -70,10 +71,10 @@ export function EWayBillScreen({ challan }: { challan: ChallanModel }) {
           rows={[
             ['Product Name', 'Plywood / Timber Products'],
             ['HSN Code', '4412'],
-            ['Taxable Value', `₹${ewayTaxableValue(challan).toFixed(2)}`],
+            ['Taxable Value', `₹${toFixedHalfAwayFromZero(ewayTaxableValue(challan), 2)}`],
             ['Tax Rate', '18%'],
-            ['CGST + SGST Amount', `₹${challan.gstAmount.toFixed(2)}`],
-            ['Total Inv. Value', `₹${challan.totalAmount.toFixed(2)}`],
+            ['CGST + SGST Amount', `₹${toFixedHalfAwayFromZero(challan.gstAmount, 2)}`],
+            ['Total Inv. Value', `₹${toFixedHalfAwayFromZero(challan.totalAmount, 2)}`],
           ]}
         />
         <Button

@@ -95,26 +95,41 @@ export function ChallanCard({ challan, overdue, onOpen, onAction }: ChallanCardP
             </Box>
           ) : null}
         </Box>
-        <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-          <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
-            {`₹${Formatters.formatAmount(challan.totalAmount)}`}
-          </Typography>
-          {word !== 'UNPAID' ? (
-            <Chip
-              size="small"
-              label={word}
-              sx={{ mt: 0.5, height: 20, fontSize: 10, color: '#FFF', bgcolor: STATUS_COLOURS[word] }}
-            />
-          ) : null}
-        </Box>
       </CardActionArea>
-      <IconButton
-        aria-label={`Actions for challan ${challan.challanNumber}`}
-        onClick={(event) => setAnchor(event.currentTarget)}
-        sx={{ alignSelf: 'center', width: 44, height: 44, mr: 0.5 }}
+      {/* The menu sits under the amount, so the party's name keeps the middle's width. */}
+      <Box
+        onClick={onOpen}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+          flexShrink: 0,
+          py: 1,
+          pr: 0.5,
+          cursor: 'pointer',
+        }}
       >
-        <MoreVertIcon />
-      </IconButton>
+        <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap', pr: 1 }}>
+          {`₹${Formatters.formatAmount(challan.totalAmount)}`}
+        </Typography>
+        {word !== 'UNPAID' ? (
+          <Chip
+            size="small"
+            label={word}
+            sx={{ mt: 0.5, mr: 1, height: 20, fontSize: 10, color: '#FFF', bgcolor: STATUS_COLOURS[word] }}
+          />
+        ) : null}
+        <IconButton
+          aria-label={`Actions for challan ${challan.challanNumber}`}
+          onClick={(event) => {
+            event.stopPropagation();
+            setAnchor(event.currentTarget);
+          }}
+          sx={{ width: 44, height: 44 }}
+        >
+          <MoreVertIcon />
+        </IconButton>
+      </Box>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {CHALLAN_CARD_ACTIONS.map(([value, label]) => (
           <MenuItem

@@ -12,7 +12,7 @@ export type ChallanOutput = 'preview' | 'share' | 'share_image' | 'download' | '
 export function picturesSavedText(result: PagePicturesResult): string {
   if (result.files.length === 0) return 'Error: no page could be saved';
   if (result.failedPages.length > 0) {
-    const pages = result.failedPages.map((page) => page + 1).join(', ');
+    const pages = result.failedPages.join(', ');
     return `Saved ${result.files.length} page(s); page(s) ${pages} could not be drawn`;
   }
   return 'Image saved to gallery';
