@@ -3,6 +3,8 @@ import { BusinessProfileModel } from './core/models/business_profile_model';
 import { UnknownRoutePage } from './core/routes/navigator_view';
 import type { PageRoute, RouteSettings } from './core/routes/route_types';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
+import { IncentiveLedgerScreen } from './features/incentive/incentive_ledger_screen';
+import { IncentivePartiesScreen } from './features/incentive/incentive_parties_screen';
 import { InventoryScreen } from './features/inventory/inventory_screen';
 import { LedgerListScreen } from './features/ledger/ledger_list_screen';
 import { PartyListScreen } from './features/party/party_list_screen';
@@ -42,8 +44,6 @@ const PENDING_SCREENS = [
   '/inventory/stock-snapshot',
   '/credit-note/list',
   '/debit-note/list',
-  '/incentive/ledger',
-  '/incentive/parties',
   '/alerts',
   '/search',
   '/purchase-intelligence',
@@ -69,6 +69,8 @@ const ROUTES = new Map<string, ScreenBuilder>([
   ['/business', () => <BusinessProfileScreen profile={null} />],
   ['/party/list', (args) => <PartyListScreen businessId={businessIdArgument(args)} />],
   ['/ledger/list', (args) => <LedgerListScreen businessId={businessIdArgument(args)} />],
+  ['/incentive/ledger', (args) => <IncentiveLedgerScreen businessId={businessIdArgument(args)} />],
+  ['/incentive/parties', (args) => <IncentivePartiesScreen businessId={businessIdArgument(args)} />],
 ]);
 
 /**
