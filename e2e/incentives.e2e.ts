@@ -153,6 +153,31 @@ describe('incentives', () => {
     expect((await readFile(await pdfFile.path())).subarray(0, 5).toString('latin1')).toBe('%PDF-');
     expect(await page.getByText(/error: /).count()).toBe(0);
 
+    // Bulk settling pays only what is still owed: of the two ticked, the paid one is left alone.
+    await page.getByRole('button', { name: 'Bulk select' }).click();
+    await page.getByRole('button', { name: 'Select All' }).click();
+    await page.getByText('2 selected').waitFor();
+    await page.getByRole('button', { name: 'Mark Paid' }).click();
+    await page.getByRole('heading', { name: 'Mark 1 entries as Paid' }).waitFor();
+    await page.getByRole('radio', { name: 'Cheque' }).click();
+    await shot(page, 'bulk-payment');
+    await page.getByRole('button', { name: 'CONFIRM — MARK 1 AS PAID' }).click();
+    await page.getByText('1 entries marked as paid').waitFor();
+    await expect
+      .poll(figures)
+      .toBe('2 entries Total Incentive ₹1,500.00 Total Paid ₹1,600.00 Outstanding ₹-100.00');
+    expect(await page.getByRole('button', { name: 'Bulk select' }).count()).toBe(1);
+
+    // A status filter narrows the list and shows as a chip until its close icon is tapped.
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await page.getByRole('combobox', { name: 'Status' }).click();
+    await page.getByRole('option', { name: 'Pending' }).click();
+    await shot(page, 'filter-sheet');
+    await page.getByRole('button', { name: 'Apply' }).click();
+    await page.getByText('No entries match your filters').waitFor();
+    await page.getByRole('button', { name: 'Clear Filters' }).click();
+    await summary.waitFor();
+
     // A party with entries is kept; the message offers to switch it off instead.
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: /^Incentive Parties/ }).click();

@@ -219,7 +219,13 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
               color="success"
               disabled={ticked.size === 0}
               onClick={() => void handleBulkMarkAsPaid()}
-              sx={{ minHeight: 44, color: '#FFFFFF' }}
+              sx={{
+                minHeight: 44,
+                color: '#FFFFFF',
+                bgcolor: GREEN,
+                '&:hover': { bgcolor: '#1B5E20' },
+                '&.Mui-disabled': { bgcolor: '#BDBDBD' },
+              }}
             >
               Mark Paid
             </Button>

@@ -48,7 +48,13 @@ export function BulkPaymentSheet({
         color="success"
         fullWidth
         onClick={() => close({ mode, date })}
-        sx={{ minHeight: 48, fontWeight: 700, color: '#FFFFFF' }}
+        sx={{
+          minHeight: 48,
+          fontWeight: 700,
+          color: '#FFFFFF',
+          bgcolor: '#2E7D32',
+          '&:hover': { bgcolor: '#1B5E20' },
+        }}
       >
         {`CONFIRM — MARK ${count} AS PAID`}
       </Button>

@@ -67,7 +67,7 @@ export function LedgerRowCard({ entry, bulkMode, selected, onToggle, onPay }: Le
             fullWidth
             startIcon={<CheckCircleOutlineIcon />}
             onClick={onPay}
-            sx={{ mt: 1, minHeight: 44 }}
+            sx={{ mt: 1, minHeight: 44, color: '#2E7D32', borderColor: '#2E7D32' }}
           >
             {status === 'pending' ? 'Mark as Paid' : 'Record Payment'}
           </Button>
