@@ -56,7 +56,7 @@ export function PaymentModeChips({ value, onChange }: { value: string; onChange:
             sx={{
               height: 44,
               // Hover and focus keep the fill, so only the chosen mode ever shows light blue.
-              '&, &:hover, &.Mui-focusVisible': { bgcolor: selected ? '#E3F2FD' : '#EEEEEE' },
+              '&&, &&:hover, &&.Mui-focusVisible': { bgcolor: selected ? '#E3F2FD' : '#EEEEEE' },
               color: selected ? '#0D47A1' : '#000000',
               fontWeight: selected ? 700 : 400,
               '& .MuiChip-icon': { color: selected ? '#0D47A1' : '#757575' },
