@@ -99,3 +99,8 @@ export function closeAllOverlays(): void {
   for (const entry of [...state.overlays].reverse()) entry.close(undefined);
   set({ overlays: [], snackBars: [] });
 }
+
+/** Hides the message showing, if any. */
+export function hideSnackBar(): void {
+  if (state.snackBars.length > 0) set({ ...state, snackBars: [] });
+}

@@ -36,6 +36,7 @@ import { BusinessProfileScreen } from '../business/business_profile_screen';
 import { IncentiveLedgerScreen } from '../incentive/incentive_ledger_screen';
 import { IncentivePartiesScreen } from '../incentive/incentive_parties_screen';
 import { PendingPage } from './widgets/pending_page';
+import { StockMigrationScreen } from './stock_migration_screen';
 import { PageBar } from '../../core/widgets/page_bar';
 
 const DEFAULT_VERSION_TEXT = '2.1.0';
@@ -168,7 +169,7 @@ export function SettingsScreen({ profile: initialProfile, businessId }: Settings
               icon={<Inventory2Icon />}
               title="Stock Migration"
               subtitle="Analyze or run legacy stock backfill"
-              onClick={() => void navigator.push(<PendingPage title="Stock Migration" />)}
+              onClick={() => void navigator.push(<StockMigrationScreen businessId={businessId} />)}
             />
           ) : null}
         </Section>
