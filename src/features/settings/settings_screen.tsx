@@ -35,7 +35,6 @@ import { EncryptionService } from '../../core/services/encryption/encryption_ser
 import { BusinessProfileScreen } from '../business/business_profile_screen';
 import { IncentiveLedgerScreen } from '../incentive/incentive_ledger_screen';
 import { IncentivePartiesScreen } from '../incentive/incentive_parties_screen';
-import { PendingPage } from './widgets/pending_page';
 import { StockMigrationScreen } from './stock_migration_screen';
 import { PageBar } from '../../core/widgets/page_bar';
 
