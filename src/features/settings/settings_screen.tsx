@@ -33,7 +33,8 @@ import { KeyManagementScreen } from '../auth/key_management_screen';
 import { keyRevealAllowed } from '../../core/services/auth/security_gate';
 import { EncryptionService } from '../../core/services/encryption/encryption_service';
 import { BusinessProfileScreen } from '../business/business_profile_screen';
-import { PendingPage } from './widgets/pending_page';
+import { IncentiveLedgerScreen } from '../incentive/incentive_ledger_screen';
+import { IncentivePartiesScreen } from '../incentive/incentive_parties_screen';
 import { StockMigrationScreen } from './stock_migration_screen';
 import { PageBar } from '../../core/widgets/page_bar';
 
@@ -176,13 +177,13 @@ export function SettingsScreen({ profile: initialProfile, businessId }: Settings
             icon={<PaymentsIcon />}
             title="Incentive Ledger"
             subtitle="View & manage all incentive payments"
-            onClick={() => void navigator.push(<PendingPage title="Incentive Ledger" />)}
+            onClick={() => void navigator.push(<IncentiveLedgerScreen businessId={businessId} />)}
           />
           <Entry
             icon={<GroupsIcon />}
             title="Incentive Parties"
             subtitle="Manage agents, brokers & salesmen"
-            onClick={() => void navigator.push(<PendingPage title="Incentive Parties" />)}
+            onClick={() => void navigator.push(<IncentivePartiesScreen businessId={businessId} />)}
           />
         </Section>
         <Section title="App Info">
