@@ -183,6 +183,9 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
               variant="scrollable"
               scrollButtons={false}
               aria-label="Categories"
+              // Gold text on the white bar cannot be read; the gold underline marks the tab.
+              textColor="inherit"
+              sx={{ '& .Mui-selected': { fontWeight: 700 } }}
             >
               {INVENTORY_TABS.map((each) => (
                 <Tab
