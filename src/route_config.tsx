@@ -3,6 +3,7 @@ import { BusinessProfileModel } from './core/models/business_profile_model';
 import { UnknownRoutePage } from './core/routes/navigator_view';
 import type { PageRoute, RouteSettings } from './core/routes/route_types';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
+import { ChallanListScreen } from './features/challan/challan_list_screen';
 import { InventoryScreen } from './features/inventory/inventory_screen';
 import { PurchaseIntelligenceScreen } from './features/inventory/purchase_intelligence_screen';
 import { StockRegisterScreen } from './features/inventory/stock_register_screen';
@@ -36,7 +37,6 @@ const fallback: ScreenBuilder = (_args, name) => <UnknownRoutePage name={name} /
 // TODO: each of these opens its screen when the issue that builds the screen lands (challans, estimates,
 // purchases, parties, inventory, ledgers, notes, incentives, alerts, search, accounting export).
 const PENDING_SCREENS = [
-  '/challan/list',
   '/estimate/list',
   '/estimate/create',
   '/purchase/list',
@@ -70,6 +70,7 @@ const ROUTES = new Map<string, ScreenBuilder>([
   // fallback page, since there is nothing the export could work on.
   ['/tally-export', fallback],
   ['/business', () => <BusinessProfileScreen profile={null} />],
+  ['/challan/list', (args) => <ChallanListScreen businessId={businessIdArgument(args)} />],
   ['/party/list', (args) => <PartyListScreen businessId={businessIdArgument(args)} />],
   ['/ledger/list', (args) => <LedgerListScreen businessId={businessIdArgument(args)} />],
 ]);

@@ -63,9 +63,19 @@ const TEXTS: ReadonlyMap<string, string> = new Map([
   ['line/gst-out-of-range', 'GST % must be between 0 and 100'],
   ['line/incentive-name-required', 'Please enter agent/broker name'],
   ['line/incentive-value-required', 'Incentive value must be greater than 0'],
+  // Incentives.
+  ['incentive/entry-not-found', 'Incentive entry not found'],
+  [
+    'incentive/party-has-entries',
+    'Cannot delete: this party has existing incentive entries. Deactivate instead.',
+  ],
   // Challans.
   ['challan/business-missing', 'No business selected'],
   ['challan/not-found', 'Challan not found'],
+  [
+    'challan/stock-book-not-synced',
+    'Saved, but the stock book could not be brought up to date; it catches up at the next change',
+  ],
   ['challan/number-unavailable', 'No free challan number was found. Please type a number.'],
 ]);
 

@@ -254,7 +254,7 @@ export function ChallanItemRow({
                 event.stopPropagation();
                 onChanged(toggleLineGst(item), index);
               }}
-              sx={{ color: 'inherit', width: 36, height: 44 }}
+              sx={{ color: 'inherit', width: 44, height: 44 }}
             >
               {carriesGst ? (
                 <CheckCircleIcon fontSize="small" />
@@ -345,10 +345,14 @@ export function ChallanItemRow({
               </Button>
               <Button
                 variant="contained"
-                color="success"
                 startIcon={<CheckIcon />}
                 onClick={handleClose}
-                sx={{ minHeight: 44 }}
+                sx={{
+                  minHeight: 44,
+                  bgcolor: '#2E7D32',
+                  color: '#FFFFFF',
+                  '&:hover': { bgcolor: '#1B5E20' },
+                }}
               >
                 Done
               </Button>

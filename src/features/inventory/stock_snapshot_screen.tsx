@@ -168,7 +168,7 @@ export function StockSnapshotScreen({ businessId }: { businessId: string }) {
                     variant={selected ? 'filled' : 'outlined'}
                     aria-pressed={selected}
                     onClick={() => setCategory(key === null || selected ? null : key)}
-                    sx={{ minHeight: 44, flexShrink: 0 }}
+                    sx={{ minHeight: 44, minWidth: 56, flexShrink: 0 }}
                   />
                 );
               })}

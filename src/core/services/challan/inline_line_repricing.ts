@@ -1,6 +1,7 @@
 // The arithmetic of editing a line in place in the document lines list: what each field shows, the checks a
 // typed value passes, and the line re-priced from a new quantity, rate, discount or GST rate. Pure.
 import type { ChallanItemModel } from '../../models/challan_item_model';
+import { isSheetCategory } from '../../models/item_model';
 import { parseDecimalText } from '../../utils/number_input';
 import { roundHalfAwayFromZero, roundUp } from '../../utils/rounding';
 import { ChallanItemDraftResolver } from './challan_item_draft_resolver';
@@ -35,9 +36,16 @@ export function isQuantityEditable(line: ChallanItemModel): boolean {
   return !isWoodLine(line) || (line.woodBatches.length === 0 && line.customQuantity > 0);
 }
 
+/**
+ * Sheets are counted in whole sheets, also on a line typed in once (a custom item), whose count the line
+ * entry keeps in `fullSheetsSold` and whose custom quantity stays 0.
+ */
+const countsWholeSheets = (line: ChallanItemModel) =>
+  isSheetCategory(line.category) || line.category === 'laminate';
+
 export function quantityText(line: ChallanItemModel): string {
   if (isWoodLine(line)) return trimNumber(line.effectiveWoodQuantity);
-  if (!line.isCustomItem) {
+  if (!line.isCustomItem || countsWholeSheets(line)) {
     if (line.category === 'doors' && line.fullSheetsSold < 1) return String(Math.trunc(line.customQuantity));
     return String(line.fullSheetsSold);
   }
@@ -99,7 +107,7 @@ export function repriceLine(line: ChallanItemModel, changes: Repricing): Challan
     area = roundUp((line.lengthFt * line.widthFt * n) / 144, 2);
     q = n;
     price = area * rate;
-  } else if (line.isCustomItem) {
+  } else if (line.isCustomItem && !countsWholeSheets(line)) {
     q = newQty ?? q;
     n = 0;
     unitRate = rate;
@@ -160,7 +168,9 @@ export function commitQuantity(line: ChallanItemModel, text: string): InlineComm
   if (!isQuantityEditable(line)) return { kind: 'none' };
   const value = parseDecimalText(text);
   if (value === null || value <= 0) return revert(quantityText(line));
-  if (!line.isCustomItem && !isWholeNumber(value)) return revert(quantityText(line), WHOLE_QUANTITY_ONLY);
+  if ((!line.isCustomItem || countsWholeSheets(line)) && !isWholeNumber(value)) {
+    return revert(quantityText(line), WHOLE_QUANTITY_ONLY);
+  }
   return changed(repriceLine(line, { quantity: value }));
 }
 
