@@ -19,7 +19,12 @@ import KeyIcon from '@mui/icons-material/Key';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import type { BusinessProfileModel } from '../../core/models/business_profile_model';
-import { useNavigator, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
+import {
+  useNavigator,
+  useRootNavigator,
+  useRoute,
+  useHasRouteBelow,
+} from '../../core/routes/navigator_context';
 import { AuthService } from '../../core/services/auth/auth_service';
 import { BusinessService } from '../../core/services/business/business_service';
 import { errorText } from '../../core/utils/error_text';
@@ -48,6 +53,7 @@ export function SettingsScreen({ profile: initialProfile, businessId }: Settings
   const navigator = useNavigator();
   const rootNavigator = useRootNavigator();
   const route = useRoute();
+  const hasRouteBelow = useHasRouteBelow();
   const shown = useShownRef();
   const auth = useMemo(() => new AuthService({ auth: platform.auth, db: platform.db }), [platform]);
   const businesses = useMemo(() => new BusinessService({ db: platform.db }), [platform]);
@@ -146,7 +152,7 @@ export function SettingsScreen({ profile: initialProfile, businessId }: Settings
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#FFFFFF', pb: 4 }}>
-      <PageBar title="Settings" onBack={route?.navigator.canPop() ? () => route.close() : undefined} />
+      <PageBar title="Settings" onBack={hasRouteBelow && route ? () => route.close() : undefined} />
       <List sx={{ maxWidth: 720, mx: 'auto' }}>
         <Section title="Business Profile">
           <Entry
