@@ -24,7 +24,9 @@ describe('the incentive ledger PDF', () => {
       ),
     ];
     const bytes = await service.generateIncentiveLedgerPdf(entries);
-    const pages = pageTexts(await pdfPages(bytes));
+    // The sign is drawn in the embedded face and the figure in Helvetica: text extraction puts a space
+    // between the two runs, which is not in the text.
+    const pages = pageTexts(await pdfPages(bytes)).map((page) => page.replaceAll('₹ ', '₹'));
     expect(pages.length).toBeGreaterThan(1);
     for (const page of pages) expect(page).toContain('Party Bill No. Date Incentive Paid Balance Status');
     const all = pages.join(' ');
