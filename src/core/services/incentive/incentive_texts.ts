@@ -1,4 +1,4 @@
-import { stringify } from 'csv-stringify/sync';
+import { stringify } from 'csv-stringify/browser/esm/sync';
 import type { BillIncentiveModel, BillIncentiveStatus } from '../../models/bill_incentive_model';
 import { dayMonthYear } from '../../utils/date_texts';
 import { editableAmountText, parseDecimalInput } from '../../utils/decimal_input';
