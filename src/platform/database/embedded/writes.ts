@@ -58,6 +58,21 @@ function toStoredPrecision(value: Timestamp): Timestamp {
   return nanoseconds === value.nanoseconds ? value : new Timestamp(value.seconds, nanoseconds);
 }
 
+/**
+ * Prepared maps and lists that hold no FieldValue marker: they are already what the commit stores, so it
+ * takes them as they are instead of copying them again (nothing changes a prepared value afterwards).
+ */
+const plainValues = new WeakSet<object>();
+/** Set by `prepareValue` on meeting a marker. */
+let markerSeen = false;
+
+function preparePlain(value: unknown, context: Context): unknown {
+  markerSeen = false;
+  const prepared = prepareValue(value, context);
+  if (!markerSeen && typeof prepared === 'object' && prepared !== null) plainValues.add(prepared);
+  return prepared;
+}
+
 /** A checked copy of a written value; a `Date` becomes a `Timestamp`, as Firestore stores it. */
 function prepareValue(value: unknown, context: Context): unknown {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
@@ -77,6 +92,7 @@ function prepareValue(value: unknown, context: Context): unknown {
         `FieldValue.delete() is allowed only in update() or in set() with merge${where(context.field)}.`,
       );
     }
+    markerSeen = true;
     return value;
   }
   if (Array.isArray(value)) {
@@ -114,7 +130,7 @@ function requireMap(data: unknown, operation: string): Record<string, unknown> {
 
 export function prepareSetData(data: DocumentData, merge: boolean): DocumentData {
   requireMap(data, 'set');
-  return prepareValue(data, {
+  return preparePlain(data, {
     field: '',
     inArray: false,
     underArray: false,
@@ -134,7 +150,7 @@ export function prepareUpdateFields(data: DocumentData): Array<[string[], unknow
     // Only a top-level marker may delete: inside a written map there is nothing to delete it from.
     const prepared = isFieldValue(value)
       ? value
-      : prepareValue(value, {
+      : preparePlain(value, {
           field: path,
           inArray: false,
           underArray: false,
@@ -157,6 +173,7 @@ export function prepareUpdateFields(data: DocumentData): Array<[string[], unknow
 
 /** Replaces the markers of a freshly written value; `base` is what an increment adds to. */
 function resolve(value: unknown, base: unknown, now: Timestamp): unknown {
+  if (typeof value !== 'object' || value === null || plainValues.has(value)) return value;
   if (value instanceof ServerTimestampValue) return now;
   if (value instanceof IncrementValue) return typeof base === 'number' ? base + value.operand : value.operand;
   if (Array.isArray(value)) return value.map((item: unknown) => resolve(item, undefined, now));
@@ -196,7 +213,8 @@ function writeAt(target: DocumentData, segments: string[], value: unknown, now: 
   }
   const last = segments[segments.length - 1] as string;
   if (value instanceof DeleteFieldValue) delete map[last];
-  else map[last] = resolve(value, getField(target, segments), now);
+  else if (value instanceof IncrementValue) map[last] = resolve(value, getField(target, segments), now);
+  else map[last] = resolve(value, undefined, now);
 }
 
 /**
