@@ -11,8 +11,11 @@ import { MOVEMENTS, SUMMARIES } from './stock_variant_recalculator';
 
 /** Firestore takes at most 30 values in one `in` filter. */
 const IN_LIMIT = 30;
-/** Movements read beyond the document's own per variant: enough for the one before it in the usual case. */
-const RECENT_SLACK = 4;
+/**
+ * Recent movements read beyond the document's own, per variant and once more per item: the one before the
+ * document and one older, which is all a tail needs when the item's other sizes have been quiet since.
+ */
+const RECENT_SLACK = 2;
 
 export type VariantReads = {
   /** The document's stored movements of the variant, in movement order. */
