@@ -8,7 +8,7 @@ import { PHONE_VIEWPORT } from './browser';
 
 /**
  * Where a title bar's title sits: the middle of the bar at the top of the screen, below the install
- * banner while the browser offers installation (the home screen shows it above the tabs).
+ * banner while it shows (the home screen shows it above the tabs; a page pushed over it covers it).
  */
 const TITLE_POINT = { x: PHONE_VIEWPORT.width / 2, y: 28 } as const;
 const MIN_TARGET_PX = 44;
@@ -36,7 +36,11 @@ export function titleSeen(page: Page): Promise<SeenTitle> {
     ({ x, y, topmost }) => {
       const topmostAt = (0, eval)(topmost) as TopmostAt;
       const banner = document.querySelector('[role="region"][aria-label="Install app"]');
-      const hit = topmostAt(x, y + (banner?.getBoundingClientRect().bottom ?? 0));
+      const box = banner?.getBoundingClientRect();
+      // The banner pushes the title down only where it shows: a page pushed over the home screen covers it.
+      const bannerHit = box ? topmostAt(box.x + box.width / 2, box.y + box.height / 2) : null;
+      const shown = box !== undefined && bannerHit !== null && banner!.contains(bannerHit);
+      const hit = topmostAt(x, y + (shown ? box.bottom : 0));
       return {
         title: hit?.closest('h1')?.textContent ?? null,
         page: hit?.closest('main[aria-label]')?.getAttribute('aria-label') ?? null,

@@ -4,6 +4,9 @@ import { UnknownRoutePage } from './core/routes/navigator_view';
 import { aProfile } from './core/services/business/business_roll_over_cases';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
 import { InventoryScreen } from './features/inventory/inventory_screen';
+import { PurchaseIntelligenceScreen } from './features/inventory/purchase_intelligence_screen';
+import { StockRegisterScreen } from './features/inventory/stock_register_screen';
+import { StockSnapshotScreen } from './features/inventory/stock_snapshot_screen';
 import { LedgerListScreen } from './features/ledger/ledger_list_screen';
 import { PartyListScreen } from './features/party/party_list_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
@@ -41,6 +44,10 @@ describe('RouteConfig.generateRoute', () => {
       { type: InventoryScreen, props: { businessId: '', lowStockOnly: false } },
     ],
     ['/business', profile, { type: BusinessProfileScreen, props: { profile: null } }],
+    ['/inventory/stock-register', 'b1', { type: StockRegisterScreen, props: { businessId: 'b1' } }],
+    ['/inventory/stock-register', undefined, { type: StockRegisterScreen, props: { businessId: '' } }],
+    ['/inventory/stock-snapshot', 'b1', { type: StockSnapshotScreen, props: { businessId: 'b1' } }],
+    ['/purchase-intelligence', 'b1', { type: PurchaseIntelligenceScreen, props: {} }],
     ['/party/list', 'b1', { type: PartyListScreen, props: { businessId: 'b1' } }],
     ['/ledger/list', 'b1', { type: LedgerListScreen, props: { businessId: 'b1' } }],
     ['/ledger/list', 7, { type: LedgerListScreen, props: { businessId: '' } }],

@@ -3,7 +3,11 @@ import { BusinessProfileModel } from './core/models/business_profile_model';
 import { UnknownRoutePage } from './core/routes/navigator_view';
 import type { PageRoute, RouteSettings } from './core/routes/route_types';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
+import { ChallanListScreen } from './features/challan/challan_list_screen';
 import { InventoryScreen } from './features/inventory/inventory_screen';
+import { PurchaseIntelligenceScreen } from './features/inventory/purchase_intelligence_screen';
+import { StockRegisterScreen } from './features/inventory/stock_register_screen';
+import { StockSnapshotScreen } from './features/inventory/stock_snapshot_screen';
 import { LedgerListScreen } from './features/ledger/ledger_list_screen';
 import { PartyListScreen } from './features/party/party_list_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
@@ -33,20 +37,15 @@ const fallback: ScreenBuilder = (_args, name) => <UnknownRoutePage name={name} /
 // TODO: each of these opens its screen when the issue that builds the screen lands (challans, estimates,
 // purchases, parties, inventory, ledgers, notes, incentives, alerts, search, accounting export).
 const PENDING_SCREENS = [
-  '/challan/list',
   '/estimate/list',
   '/estimate/create',
   '/purchase/list',
-  '/inventory/stock-register',
-  // Opened by the inventory screen's menu; not a route of its own elsewhere.
-  '/inventory/stock-snapshot',
   '/credit-note/list',
   '/debit-note/list',
   '/incentive/ledger',
   '/incentive/parties',
   '/alerts',
   '/search',
-  '/purchase-intelligence',
 ] as const;
 
 /**
@@ -56,6 +55,10 @@ const PENDING_SCREENS = [
 const ROUTES = new Map<string, ScreenBuilder>([
   ...PENDING_SCREENS.map((name) => [name, fallback] as const),
   ['/inventory', (args) => <InventoryScreen businessId={businessIdArgument(args)} lowStockOnly={false} />],
+  ['/inventory/stock-register', (args) => <StockRegisterScreen businessId={businessIdArgument(args)} />],
+  // Opened by the inventory screen's menu; not a route of its own elsewhere.
+  ['/inventory/stock-snapshot', (args) => <StockSnapshotScreen businessId={businessIdArgument(args)} />],
+  ['/purchase-intelligence', () => <PurchaseIntelligenceScreen />],
   [
     '/settings',
     (args) => {
@@ -67,6 +70,7 @@ const ROUTES = new Map<string, ScreenBuilder>([
   // fallback page, since there is nothing the export could work on.
   ['/tally-export', fallback],
   ['/business', () => <BusinessProfileScreen profile={null} />],
+  ['/challan/list', (args) => <ChallanListScreen businessId={businessIdArgument(args)} />],
   ['/party/list', (args) => <PartyListScreen businessId={businessIdArgument(args)} />],
   ['/ledger/list', (args) => <LedgerListScreen businessId={businessIdArgument(args)} />],
 ]);

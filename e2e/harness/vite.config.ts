@@ -10,11 +10,18 @@ export default defineConfig(async (env) => {
   if (!app) throw new Error('vite.config.ts not found');
   return mergeConfig(app.config, {
     root: here('.'),
-    publicDir: false,
+    // The category pictures the lines list shows.
+    publicDir: here('../../public'),
     build: {
       outDir: here('../../dist-e2e'),
       emptyOutDir: true,
-      rolldownOptions: { input: { database: here('./database.html'), pdf: here('./pdf.html') } },
+      rolldownOptions: {
+        input: {
+          database: here('./database.html'),
+          pdf: here('./pdf.html'),
+          lines: here('./lines.html'),
+        },
+      },
     },
   });
 });

@@ -26,3 +26,13 @@ export function parseYearMonthDay(text: string): Date | null {
   const date = new Date(year, month - 1, day);
   return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
 }
+
+/** 05 Apr 2025 */
+export function dayMonthNameYear(date: Date): string {
+  return `${dayMonthName(date)} ${date.getFullYear()}`;
+}
+
+/** 05 Apr 25 */
+export function dayMonthNameShortYear(date: Date): string {
+  return `${dayMonthName(date)} ${two(date.getFullYear() % 100)}`;
+}

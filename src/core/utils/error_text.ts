@@ -41,9 +41,41 @@ const TEXTS: ReadonlyMap<string, string> = new Map([
   ['party/invalid-id', 'This business or party cannot be found.'],
   ['party/statement-unavailable', 'The statement PDF is not available in this version yet.'],
   ['payment/not-found', 'This payment no longer exists.'],
+  // The line entry form's checks.
+  ['line/product-name-required', 'Enter product name'],
+  ['line/quantity-required', 'Quantity must be greater than 0'],
+  [
+    'line/whole-sheets-one-time',
+    'Please enter a whole-number quantity here. For partial/cut pieces, use exact size entry.',
+  ],
+  ['line/whole-quantity-one-time', 'Please enter a whole-number quantity for this item.'],
+  [
+    'line/whole-sheets-inventory',
+    'Please enter a whole-number quantity here. For partial/cut pieces, use Add New Item with exact size.',
+  ],
+  ['line/whole-quantity-inventory', 'Please enter a whole-number quantity for this inventory item.'],
+  ['line/rate-required', 'Rate must be greater than 0'],
+  ['line/item-required', 'Please select an item'],
+  ['line/variant-required', 'Please select a variant from the list'],
+  ['line/no-variants', 'This item has no variants'],
+  ['line/discount-over-100', 'Discount cannot be more than 100%'],
+  ['line/discount-over-amount', 'Discount cannot be more than the line amount'],
+  ['line/gst-out-of-range', 'GST % must be between 0 and 100'],
+  ['line/incentive-name-required', 'Please enter agent/broker name'],
+  ['line/incentive-value-required', 'Incentive value must be greater than 0'],
+  // Incentives.
+  ['incentive/entry-not-found', 'Incentive entry not found'],
+  [
+    'incentive/party-has-entries',
+    'Cannot delete: this party has existing incentive entries. Deactivate instead.',
+  ],
   // Challans.
   ['challan/business-missing', 'No business selected'],
   ['challan/not-found', 'Challan not found'],
+  [
+    'challan/stock-book-not-synced',
+    'Saved, but the stock book could not be brought up to date; it catches up at the next change',
+  ],
   ['challan/number-unavailable', 'No free challan number was found. Please type a number.'],
 ]);
 
@@ -74,6 +106,11 @@ const FORMATTED: ReadonlyMap<string, (error: object) => string> = new Map([
       CHALLAN_NUMBER_PROBLEMS.get(carried(error, 'problem')) ?? 'This challan number cannot be used.',
   ],
 ]);
+
+/** The text of a refusal that has a code but no error object (a form's check). */
+export function codeText(code: string): string {
+  return TEXTS.get(code) ?? code;
+}
 
 /** The error's code, when it carries a text one. */
 export function errorCode(error: unknown): string | null {

@@ -40,3 +40,13 @@ export function defaultNumberText(value: number): string {
 export function factorText(value: number): string {
   return Number.isInteger(value) ? String(value) : value.toFixed(2);
 }
+
+/**
+ * What a decimal field keeps of typed or pasted text: digits and the first point, so no sign, exponent or
+ * word can reach the number it is read as.
+ */
+export function decimalFieldText(text: string): string {
+  const kept = text.replace(/[^0-9.]/g, '');
+  const point = kept.indexOf('.');
+  return point < 0 ? kept : kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '');
+}

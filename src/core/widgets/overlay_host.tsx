@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { addBackInterceptor } from '../routes/back_button';
 import { overlayStore } from './overlay_store';
@@ -52,6 +53,19 @@ export function OverlayHost() {
             if (reason !== 'clickaway') overlayStore.removeSnackBar(snackBar.id);
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          action={
+            snackBar.action ? (
+              <Button
+                color="inherit"
+                onClick={() => {
+                  overlayStore.removeSnackBar(snackBar.id);
+                  snackBar.action?.onPress();
+                }}
+              >
+                {snackBar.action.label}
+              </Button>
+            ) : undefined
+          }
           slotProps={
             snackBar.background ? { content: { sx: { bgcolor: snackBar.background, color: '#FFFFFF' } } } : {}
           }

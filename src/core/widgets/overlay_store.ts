@@ -18,10 +18,14 @@ export type OverlayEntry = {
 export type SnackBarEntry = {
   readonly id: number;
   readonly message: string;
-  readonly durationMs: number;
+  /** Null: it stays until it is dismissed or its action is pressed. */
+  readonly durationMs: number | null;
   /** A warning's colour; the theme's dark grey when absent. */
   readonly background?: string;
+  readonly action?: SnackBarAction;
 };
+
+export type SnackBarAction = { readonly label: string; readonly onPress: () => void };
 
 type State = { overlays: readonly OverlayEntry[]; snackBars: readonly SnackBarEntry[] };
 
@@ -76,16 +80,27 @@ export function openOverlay<T>(
 /** Shows a short message at the foot of the page; 4 seconds unless told. */
 export function showSnackBar(
   message: string,
-  options: { durationMs?: number; background?: string } = {},
+  options: { durationMs?: number | null; background?: string; action?: SnackBarAction } = {},
 ): void {
   nextId += 1;
-  const entry: SnackBarEntry = { id: nextId, message, durationMs: options.durationMs ?? 4000 };
+  const entry: SnackBarEntry = {
+    id: nextId,
+    message,
+    durationMs: options.durationMs === undefined ? 4000 : options.durationMs,
+    ...(options.background ? { background: options.background } : {}),
+    ...(options.action ? { action: options.action } : {}),
+  };
   // One message at a time, as on the phone: a new message replaces the one showing.
-  set({ ...state, snackBars: [options.background ? { ...entry, background: options.background } : entry] });
+  set({ ...state, snackBars: [entry] });
 }
 
 /** Closes everything; a sign-out or a test's clean-up. */
 export function closeAllOverlays(): void {
   for (const entry of [...state.overlays].reverse()) entry.close(undefined);
   set({ overlays: [], snackBars: [] });
+}
+
+/** Hides the message showing, if any. */
+export function hideSnackBar(): void {
+  if (state.snackBars.length > 0) set({ ...state, snackBars: [] });
 }

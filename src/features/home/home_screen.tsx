@@ -18,6 +18,7 @@ import { AuthService } from '../../core/services/auth/auth_service';
 import { BusinessService } from '../../core/services/business/business_service';
 import { keyConfirmedThisRun } from '../../core/services/auth/security_gate';
 import { EncryptionService } from '../../core/services/encryption/encryption_service';
+import { MigrationService } from '../../core/services/migration/migration_service';
 import { errorText } from '../../core/utils/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showProgressDialog } from '../../core/widgets/dialogs';
@@ -26,6 +27,7 @@ import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { BusinessProfileScreen } from '../business/business_profile_screen';
 import { SecurityPinScreen } from '../auth/security_pin_screen';
 import type { SecurityPinMode } from '../auth/security_pin_screen';
+import { debugLog } from '../../platform/debug_log';
 import type { Preferences } from '../../platform/storage/preferences';
 import { HomeLoader, homeView } from './home_loader';
 import { HomeTabs } from './home_tabs';
@@ -65,6 +67,7 @@ function LockedPinRoute({ mode, onClosed }: { mode: SecurityPinMode; onClosed: (
 type HomeDeps = {
   auth: AuthService;
   businesses: BusinessService;
+  migrations: MigrationService;
   preferences: Preferences;
   rootNavigator: Navigator;
 };
@@ -73,7 +76,13 @@ type HomeDeps = {
  * The safety net and the welcome dialog around the loads. Made once per home screen, so the flags that keep
  * a second PIN screen or a second dialog from opening live as long as the screen.
  */
-function createHomeLoader({ auth, businesses, preferences, rootNavigator }: HomeDeps): HomeLoader {
+function createHomeLoader({
+  auth,
+  businesses,
+  migrations,
+  preferences,
+  rootNavigator,
+}: HomeDeps): HomeLoader {
   let pinShown = false;
   let onboardingShown = false;
 
@@ -105,9 +114,11 @@ function createHomeLoader({ auth, businesses, preferences, rootNavigator }: Home
   return new HomeLoader({
     readUser: () => auth.getCurrentUserDetails(),
     readBusiness: async (businessId) => {
-      const business = await businesses.getBusiness(businessId);
-      // TODO: start the one-time data migrations of the business here, not awaited, when they land.
-      return business;
+      // Not awaited: the migrations only bring older data into shape, and the home screen does not wait.
+      migrations
+        .runAll(businessId)
+        .catch((error: unknown) => debugLog(`[Migration] runAll failed: ${errorText(error)}`));
+      return businesses.getBusiness(businessId);
     },
     onLoaded: (user, business) => void checkOnboarding(user, business),
     onFailed: (message) => showSnackBar(`Error loading data: ${message}`),
@@ -127,6 +138,7 @@ export function HomeScreen() {
     createHomeLoader({
       auth,
       businesses: new BusinessService({ db: platform.db }),
+      migrations: new MigrationService({ db: platform.db, preferences: platform.preferences }),
       preferences: platform.preferences,
       rootNavigator,
     }),

@@ -100,9 +100,9 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
     if (confirmed) inventory.resetAllLowStockLimits(businessId).catch(logFailure('INVENTORY_RESET_ERROR'));
   }
 
-  function handleSnapshot() {
+  function handleOpenNamed(name: '/inventory/stock-register' | '/inventory/stock-snapshot') {
     setMenuAnchor(null);
-    void root.pushNamed('/inventory/stock-snapshot', businessId);
+    void root.pushNamed(name, businessId);
   }
 
   async function handleMovement(direction: MovementDirection, item: ItemModel) {
@@ -154,7 +154,8 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
             <MoreVertIcon />
           </IconButton>
           <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-            <MenuItem onClick={handleSnapshot}>Stock Snapshot</MenuItem>
+            <MenuItem onClick={() => handleOpenNamed('/inventory/stock-register')}>Stock Register</MenuItem>
+            <MenuItem onClick={() => handleOpenNamed('/inventory/stock-snapshot')}>Stock Snapshot</MenuItem>
             <MenuItem onClick={() => void handleReset()}>Reset Low Stock Limits</MenuItem>
           </Menu>
         </Toolbar>

@@ -34,6 +34,7 @@ import { keyRevealAllowed } from '../../core/services/auth/security_gate';
 import { EncryptionService } from '../../core/services/encryption/encryption_service';
 import { BusinessProfileScreen } from '../business/business_profile_screen';
 import { PendingPage } from './widgets/pending_page';
+import { StockMigrationScreen } from './stock_migration_screen';
 import { PageBar } from '../../core/widgets/page_bar';
 
 const DEFAULT_VERSION_TEXT = '2.1.0';
@@ -166,7 +167,7 @@ export function SettingsScreen({ profile: initialProfile, businessId }: Settings
               icon={<Inventory2Icon />}
               title="Stock Migration"
               subtitle="Analyze or run legacy stock backfill"
-              onClick={() => void navigator.push(<PendingPage title="Stock Migration" />)}
+              onClick={() => void navigator.push(<StockMigrationScreen businessId={businessId} />)}
             />
           ) : null}
         </Section>

@@ -6,7 +6,9 @@ import {
   applyManualBillSplit,
   buildChallanBilling,
   initialBillingState,
+  overallDiscountAmount,
   setBillingMode,
+  transportCharge,
 } from './challan_billing';
 import type { ChallanBillingState } from './challan_billing';
 
@@ -70,9 +72,10 @@ describe('billing per mode', () => {
       [1350, 162, 1512, 0, 1512, 0, 150],
     ],
     [
+      // The discount itself stops at the items' subtotal, so what is stored is what was deducted.
       'a discount above the bill net takes the rest from cash, never below 0',
       { billingMode: 'split', items: [bill(100, 0), cash(50)], overallDiscountText: '500' },
-      [0, 0, 0, 0, 0, 0, 500],
+      [0, 0, 0, 0, 0, 0, 150],
     ],
     [
       'split mode counts split lines by their parts; billed freight carries the document rate',
@@ -186,5 +189,21 @@ describe('allocation steps', () => {
     ]) {
       expect(applyManualBillSplit(unchanged)).toBe(unchanged);
     }
+  });
+});
+
+describe('charges and the overall discount stay within bounds', () => {
+  test.each([
+    ['a negative freight counts as none', { freightText: '-40' }, 0, 0],
+    [
+      'a percent above 100 takes the subtotal only',
+      { overallDiscountText: '150', isOverallDiscountPercentage: true },
+      0,
+      1000,
+    ],
+    ['a negative discount is none', { overallDiscountText: '-5' }, 0, 0],
+  ])('%s', (_name, changes, freight, discount) => {
+    const s = { ...initialBillingState(), items: [aLine({ amount: 1000 })], ...changes };
+    expect([transportCharge(s), overallDiscountAmount(s)]).toEqual([freight, discount]);
   });
 });

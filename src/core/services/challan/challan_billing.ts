@@ -44,15 +44,19 @@ export const initialBillingState = (): ChallanBillingState => ({
 
 const typed = (text: string) => parseDecimalText(text) ?? 0;
 
-export const transportCharge = (state: ChallanBillingState) => typed(state.freightText);
-export const laborCharge = (state: ChallanBillingState) => typed(state.laborText);
+// A charge below zero would be a hidden discount: it counts as none.
+export const transportCharge = (state: ChallanBillingState) => Math.max(0, typed(state.freightText));
+export const laborCharge = (state: ChallanBillingState) => Math.max(0, typed(state.laborText));
 
-/** The overall discount in rupees; a percentage is of the items' subtotal. */
+/**
+ * The overall discount in rupees; a percentage is of the items' subtotal. It never exceeds that subtotal
+ * nor goes below zero, so the document's total cannot turn negative through it.
+ */
 export function overallDiscountAmount(state: ChallanBillingState): number {
   const input = typed(state.overallDiscountText);
-  return state.isOverallDiscountPercentage
-    ? (ChallanCalculator.calculateItemTotal(state.items) * input) / 100
-    : input;
+  const subtotal = ChallanCalculator.calculateItemTotal(state.items);
+  const amount = state.isOverallDiscountPercentage ? (subtotal * input) / 100 : input;
+  return Math.min(Math.max(amount, 0), Math.max(subtotal, 0));
 }
 
 export function effectiveItemAllocation(mode: string, line: ChallanItemModel): string {

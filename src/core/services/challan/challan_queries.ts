@@ -1,4 +1,4 @@
-import { map, throwError } from 'rxjs';
+import { defer, map } from 'rxjs';
 import type { Observable } from 'rxjs';
 import type {
   DocumentData,
@@ -9,6 +9,7 @@ import type {
 import { debugLog } from '../../../platform/debug_log';
 import type { Preferences } from '../../../platform/storage/preferences';
 import { ChallanModel } from '../../models/challan_model';
+import { checkPathId } from '../../utils/path_id';
 import { ChallanError } from './challan_errors';
 import { sortChallans, storedChallanFinancialYear } from './challan_order';
 
@@ -34,24 +35,29 @@ export class ChallanQueries {
     this.preferences = preferences ?? null;
   }
 
-  /** The business's document, once its id is known to be usable; refused before any database call. */
+  /**
+   * The business's document, once its id is known to be usable; refused before any database call. An id
+   * holding "/" would otherwise name a deeper document on the embedded engine.
+   */
   protected business(businessId: string): DocumentReference {
     if (businessId.trim() === '') throw new ChallanError('challan/business-missing');
-    return this.db.collection('businesses').doc(businessId);
+    return this.db.collection('businesses').doc(checkPathId(businessId, 'business id'));
   }
 
   protected challans(businessId: string) {
     return this.business(businessId).collection('challans');
   }
 
+  protected challan(businessId: string, challanId: string): DocumentReference {
+    return this.challans(businessId).doc(checkPathId(challanId, 'challan id'));
+  }
+
   /** The 50 latest challans by date, shown newest created first. */
   getChallansStream(businessId: string): Observable<ChallanModel[]> {
-    if (businessId.trim() === '') return throwError(() => new ChallanError('challan/business-missing'));
-    return this.challans(businessId)
-      .orderBy('date', 'desc')
-      .limit(LATEST_LIMIT)
-      .snapshots()
-      .pipe(map((snapshot) => sortChallans(decodeAll(snapshot))));
+    // Deferred, so that an unusable business id reaches the subscriber as an error.
+    return defer(() =>
+      this.challans(businessId).orderBy('date', 'desc').limit(LATEST_LIMIT).snapshots(),
+    ).pipe(map((snapshot) => sortChallans(decodeAll(snapshot))));
   }
 
   /**
@@ -61,7 +67,10 @@ export class ChallanQueries {
    * that carry their year, which every challan written by this service does.
    */
   getChallansByFY(businessId: string, fy: string, page: ChallanPage = {}): Observable<ChallanModel[]> {
-    if (businessId.trim() === '') return throwError(() => new ChallanError('challan/business-missing'));
+    return defer(() => this.challansOfYear(businessId, fy, page));
+  }
+
+  private challansOfYear(businessId: string, fy: string, page: ChallanPage): Observable<ChallanModel[]> {
     if (page.limit !== undefined) {
       return this.challans(businessId)
         .where('financialYear', '==', fy)
@@ -112,13 +121,13 @@ export class ChallanQueries {
   }
 
   async getChallanById(businessId: string, challanId: string): Promise<ChallanModel | null> {
-    const snapshot = await this.challans(businessId).doc(challanId).get();
+    const snapshot = await this.challan(businessId, challanId).get();
     return snapshot.exists ? ChallanModel.fromMap(snapshot.data() ?? {}, snapshot.id) : null;
   }
 
   /** Takes the challan off the payment reminders; fails when it no longer exists. */
   async removePaymentReminder(businessId: string, challanId: string): Promise<void> {
-    await this.challans(businessId).doc(challanId).update({ paymentDueDate: null });
+    await this.challan(businessId, challanId).update({ paymentDueDate: null });
   }
 
   /** Replaces the business's unsaved challan. Never fails. */

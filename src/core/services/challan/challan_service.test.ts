@@ -153,6 +153,37 @@ describe('numbering a new challan', () => {
     }
   });
 
+  test('a business, challan or item id holding "/" reaches no other document', async () => {
+    await seed('c1', { challanNumber: '7' });
+    await db.doc(`${B}/challans/c1/notes/n1`).set({ paymentDueDate: 'kept' });
+    const service = serviceWith();
+    const refusal = (work: Promise<unknown>) =>
+      work.then(
+        () => 'done',
+        (error: unknown) => (error as { code?: string }).code,
+      );
+    const stream = new Promise((resolve) => {
+      service.getChallansStream(`${BUSINESS}/challans/c1`).subscribe({
+        next: () => resolve('next'),
+        error: (error: { code?: string }) => resolve(error.code),
+      });
+    });
+    expect(
+      await Promise.all([
+        refusal(service.createChallan(aChallan({ businessId: `${BUSINESS}/challans/c1` }))),
+        refusal(service.getChallanById(BUSINESS, 'c1/notes/n1')),
+        refusal(service.removePaymentReminder(BUSINESS, 'c1/notes/n1')),
+        refusal(service.deleteChallan(BUSINESS, 'c1/notes/n1')),
+        refusal(service.updateChallan(aChallan({ id: 'c1/notes/n1', challanNumber: '7' }))),
+        refusal(service.createChallan(aChallan({ items: [aLine({ itemId: 'i1/variants/v1' })] }))),
+        stream,
+      ]),
+    ).toEqual(Array(7).fill('invalid-argument'));
+    expect(await read(`${B}/challans/c1/notes/n1`)).toEqual({ paymentDueDate: 'kept' });
+    expect(await db.collection(`${B}/challans/c1/challans`).get()).toHaveProperty('size', 0);
+    expect(await sheets()).toBe(10);
+  });
+
   test('a stored challan is reported as stored when the stock book or analytics fail afterwards', async () => {
     const service = serviceWith({
       stockBook: { syncDocumentMovements: () => Promise.reject(new Error('offline')) },

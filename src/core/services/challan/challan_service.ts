@@ -5,6 +5,7 @@ import type { Preferences } from '../../../platform/storage/preferences';
 import { ChallanModel } from '../../models/challan_model';
 import { ItemModel } from '../../models/item_model';
 import { readOptionalWholeNumber } from '../../models/value_forms';
+import { checkPathId } from '../../utils/path_id';
 import { AnalyticsService } from '../analytics_service';
 import { StockBookService } from '../stock_book/stock_book_service';
 import { ChallanError, isChallanError } from './challan_errors';
@@ -190,10 +191,10 @@ export class ChallanService extends ChallanQueries {
     this.business(businessId);
     const number = challan.challanNumber.trim();
     this.checkNumber(number);
+    const ref = this.challan(businessId, challan.id);
     let result: { old: ChallanModel; skipped: StockPlan['skipped'] };
     try {
       result = await this.db.runTransaction(async (tx) => {
-        const ref = this.challans(businessId).doc(challan.id);
         const snapshot = await tx.get(ref);
         if (!snapshot.exists) throw new ChallanError('challan/not-found');
         const old = ChallanModel.fromMap(snapshot.data() ?? {}, challan.id);
@@ -241,11 +242,10 @@ export class ChallanService extends ChallanQueries {
 
   /** Deletes a challan, puts its goods back, and frees its number when the slot is the challan's own. */
   async deleteChallan(businessId: string, challanId: string): Promise<ChallanWriteResult> {
-    this.business(businessId);
+    const ref = this.challan(businessId, challanId);
     let result: { old: ChallanModel; skipped: StockPlan['skipped'] };
     try {
       result = await this.db.runTransaction(async (tx) => {
-        const ref = this.challans(businessId).doc(challanId);
         const snapshot = await tx.get(ref);
         if (!snapshot.exists) throw new ChallanError('challan/not-found');
         const old = ChallanModel.fromMap(snapshot.data() ?? {}, challanId);
@@ -292,7 +292,7 @@ export class ChallanService extends ChallanQueries {
   private async readItems(tx: Transaction, businessId: string, ids: readonly string[]) {
     const collection = this.business(businessId).collection('items');
     // All at once: on the cloud each read is a round trip, and a challan may name many items.
-    const snapshots = await Promise.all(ids.map((id) => tx.get(collection.doc(id))));
+    const snapshots = await Promise.all(ids.map((id) => tx.get(collection.doc(checkPathId(id, 'item id')))));
     const items = new Map<string, ItemModel>();
     for (const snapshot of snapshots) {
       if (snapshot.exists) items.set(snapshot.id, ItemModel.fromMap(snapshot.data() ?? {}, snapshot.id));

@@ -7,7 +7,9 @@ import {
   commitGst,
   commitQuantity,
   commitRate,
+  DISCOUNT_TOO_LARGE,
   gstText,
+  quantityText,
   repriceLine,
   toggleLineDiscountMode,
   toggleLineGst,
@@ -163,5 +165,41 @@ describe('commits and switches', () => {
     [9.999, '10'],
   ])('trimNumber(%s) is %j', (value, text) => {
     expect(trimNumber(value)).toBe(text);
+  });
+});
+
+describe('inline discount limits', () => {
+  test('a discount above the price is refused and the line keeps its own', () => {
+    const line = aLine({ amount: 4320, fullSheetsSold: 3, areaSqFt: 96, rate: 45, discountInput: 5 });
+    expect(commitDiscount(line, '4321')).toEqual({ kind: 'revert', text: '5', notice: DISCOUNT_TOO_LARGE });
+    expect(commitDiscount(line, '4320')).toMatchObject({ kind: 'changed', line: { amount: 0 } });
+    const percent = line.copyWith({ isDiscountPercentage: true });
+    expect(commitDiscount(percent, '100.5')).toMatchObject({ kind: 'revert', notice: DISCOUNT_TOO_LARGE });
+  });
+});
+
+describe('a sheet line typed in once', () => {
+  // The line entry stores such a line as a custom item that counts its sheets in fullSheetsSold.
+  const cutPiece = () =>
+    aLine({
+      itemId: 'custom_1',
+      isCustomItem: true,
+      lengthFt: 3,
+      widthFt: 2,
+      fullSheetsSold: 1,
+      areaSqFt: 6,
+      customQuantity: 0,
+      rate: 50,
+      amount: 300,
+    });
+
+  test('shows its sheets and is re-priced by its area', () => {
+    expect(quantityText(cutPiece())).toBe('1');
+    expect(committed(commitQuantity(cutPiece(), '2'))).toMatchObject({
+      fullSheetsSold: 2,
+      areaSqFt: 12,
+      amount: 600,
+    });
+    expect(commitQuantity(cutPiece(), '1.5')).toMatchObject({ kind: 'revert', notice: WHOLE_QUANTITY_ONLY });
   });
 });

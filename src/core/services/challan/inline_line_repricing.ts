@@ -1,12 +1,14 @@
 // The arithmetic of editing a line in place in the document lines list: what each field shows, the checks a
 // typed value passes, and the line re-priced from a new quantity, rate, discount or GST rate. Pure.
 import type { ChallanItemModel } from '../../models/challan_item_model';
+import { isSheetCategory } from '../../models/item_model';
 import { parseDecimalText } from '../../utils/number_input';
 import { roundHalfAwayFromZero, roundUp } from '../../utils/rounding';
 import { ChallanItemDraftResolver } from './challan_item_draft_resolver';
 import { splitLineAt } from './line_split';
 
 export const DEFAULT_GST_PERCENT = 18;
+export const DISCOUNT_TOO_LARGE = 'Discount cannot be more than the line amount';
 export const WHOLE_QUANTITY_ONLY = 'This item supports whole-number quantity only in inline edit.';
 
 const round = roundHalfAwayFromZero;
@@ -34,9 +36,16 @@ export function isQuantityEditable(line: ChallanItemModel): boolean {
   return !isWoodLine(line) || (line.woodBatches.length === 0 && line.customQuantity > 0);
 }
 
+/**
+ * Sheets are counted in whole sheets, also on a line typed in once (a custom item), whose count the line
+ * entry keeps in `fullSheetsSold` and whose custom quantity stays 0.
+ */
+const countsWholeSheets = (line: ChallanItemModel) =>
+  isSheetCategory(line.category) || line.category === 'laminate';
+
 export function quantityText(line: ChallanItemModel): string {
   if (isWoodLine(line)) return trimNumber(line.effectiveWoodQuantity);
-  if (!line.isCustomItem) {
+  if (!line.isCustomItem || countsWholeSheets(line)) {
     if (line.category === 'doors' && line.fullSheetsSold < 1) return String(Math.trunc(line.customQuantity));
     return String(line.fullSheetsSold);
   }
@@ -98,7 +107,7 @@ export function repriceLine(line: ChallanItemModel, changes: Repricing): Challan
     area = roundUp((line.lengthFt * line.widthFt * n) / 144, 2);
     q = n;
     price = area * rate;
-  } else if (line.isCustomItem) {
+  } else if (line.isCustomItem && !countsWholeSheets(line)) {
     q = newQty ?? q;
     n = 0;
     unitRate = rate;
@@ -159,7 +168,9 @@ export function commitQuantity(line: ChallanItemModel, text: string): InlineComm
   if (!isQuantityEditable(line)) return { kind: 'none' };
   const value = parseDecimalText(text);
   if (value === null || value <= 0) return revert(quantityText(line));
-  if (!line.isCustomItem && !isWholeNumber(value)) return revert(quantityText(line), WHOLE_QUANTITY_ONLY);
+  if ((!line.isCustomItem || countsWholeSheets(line)) && !isWholeNumber(value)) {
+    return revert(quantityText(line), WHOLE_QUANTITY_ONLY);
+  }
   return changed(repriceLine(line, { quantity: value }));
 }
 
@@ -172,7 +183,16 @@ export function commitRate(line: ChallanItemModel, text: string): InlineCommit {
 export function commitDiscount(line: ChallanItemModel, text: string): InlineCommit {
   const value = text.trim() === '' ? 0 : parseDecimalText(text);
   if (value === null || value < 0) return revert(discountText(line));
-  return changed(repriceLine(line, { discountInput: value }));
+  const repriced = repriceLine(line, { discountInput: value });
+  // A discount above the line's price would leave a negative line in the bill.
+  const gross =
+    repriced.amount +
+    repriced.discountAmount -
+    ChallanItemDraftResolver.totalIncentiveAmount(line.itemIncentives);
+  if (line.isDiscountPercentage ? value > 100 : value > roundHalfAwayFromZero(gross, 2)) {
+    return revert(discountText(line), DISCOUNT_TOO_LARGE);
+  }
+  return changed(repriced);
 }
 
 export function commitGst(line: ChallanItemModel, text: string): InlineCommit {

@@ -6,6 +6,7 @@ import type { PdfRenderer } from '../../../platform/print/pdf_renderer';
 import type { BusinessProfileModel } from '../../models/business_profile_model';
 import type { ChallanModel } from '../../models/challan_model';
 import type { CreditNoteModel } from '../../models/credit_note_model';
+import type { BillIncentiveModel } from '../../models/bill_incentive_model';
 import type { DebitNoteModel } from '../../models/debit_note_model';
 import type { PartyModel } from '../../models/party_model';
 import type { PurchaseModel } from '../../models/purchase_model';
@@ -13,6 +14,7 @@ import { buildChallanPdfDefinition } from './challan_pdf_definition';
 import { buildCreditNotePdfDefinition } from './credit_note_pdf_definition';
 import { buildDebitNotePdfDefinition } from './debit_note_pdf_definition';
 import { buildErrorPdfDefinition } from './error_pdf_definition';
+import { buildIncentiveLedgerPdfDefinition } from './incentive_ledger_pdf_definition';
 import { buildPurchasePdfDefinition } from './purchase_pdf_definition';
 import { buildPartyStatementPdfDefinition } from './party_statement_pdf_definition';
 import { sortedStatementRecords, type StatementMode } from './party_statement_rows';
@@ -255,6 +257,31 @@ export class PdfService {
     return this.render(buildDebitNotePdfDefinition({ note, business, supplier }));
   }
 
+  /**
+   * The incentive ledger's listed entries, A4 landscape. Its amounts carry the rupee sign, so the embedded
+   * face that draws it is used even when every other text is Latin.
+   */
+  async generateIncentiveLedgerPdf(entries: readonly BillIncentiveModel[]): Promise<Uint8Array> {
+    return this.render(buildIncentiveLedgerPdfDefinition({ entries, exportedAt: this.now() }), {
+      rupeeSign: true,
+    });
+  }
+
+  /** Hands one file to the share sheet with the text (a share's subject); a failure is logged and passed on. */
+  async shareFile(
+    bytes: Uint8Array,
+    fileName: string,
+    mimeType: string,
+    text: string,
+  ): Promise<ShareOutcome> {
+    try {
+      return await this.options.sharer.share([{ name: cleanFileName(fileName), bytes, mimeType }], text);
+    } catch (error) {
+      debugLog(`PdfService: Share Error: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
   /** Opens the print and preview dialog; a failure is logged and passed on. */
   async previewPdf(bytes: Uint8Array): Promise<void> {
     try {
@@ -387,9 +414,12 @@ export class PdfService {
   }
 
   /** Embeds the Unicode faces only for a document that holds text the standard fonts cannot draw. */
-  private async render(definition: TDocumentDefinitions): Promise<Uint8Array> {
+  private async render(
+    definition: TDocumentDefinitions,
+    { rupeeSign = false }: { rupeeSign?: boolean } = {},
+  ): Promise<Uint8Array> {
     const renderer = this.options.renderer;
-    const needed = documentNeedsUnicodeFont(definition);
+    const needed = rupeeSign || documentNeedsUnicodeFont(definition);
     const available = needed && (await renderer.hasUnicodeFonts());
     if (needed && !available)
       debugLog('PdfService: [FONT] No Unicode font; letters outside Latin print as "?"');

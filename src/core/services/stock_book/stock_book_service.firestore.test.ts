@@ -10,6 +10,7 @@ import {
 } from '../../../platform/database/firestore/firestore_emulator_fixtures';
 import { anInput, anItem, BUSINESS, setSheets, storeItem } from './stock_book_fixtures';
 import { StockBookService } from './stock_book_service';
+import { StockSnapshotReader } from './stock_snapshot_reader';
 import { describeStockBookSync } from './stock_book_sync_cases';
 
 const ref = [{ itemId: 'i1', variantSize: '8x4' }];
@@ -45,6 +46,30 @@ onEmulator((address) => {
         ['challan', 7],
         ['purchase', 12],
       ]);
+    } finally {
+      await Promise.all([admin.close(), user.close()]);
+    }
+  });
+
+  test("the owner's snapshot of a day reads the movements up to its end under the security rules", async () => {
+    const projectId = newProjectId('stock-snapshot');
+    const admin = openEmulatorClient(address, projectId, 'owner');
+    const user = openEmulatorClient(address, projectId, { sub: 'u1' });
+    try {
+      await admin.db
+        .batch()
+        .set(admin.db.doc('users/u1'), { email: 'u1@example.com', role: 'owner', businessId: BUSINESS })
+        .set(admin.db.doc(`businesses/${BUSINESS}`), { businessName: 'Anand Plywood', ownerId: 'u1' })
+        .commit();
+      const db = user.db;
+      const book = new StockBookService({ db, now: () => new Date(2026, 0, 15, 10, 0) });
+      await storeItem(db, anItem());
+      await setSheets(db, 7);
+      await book.syncDocumentMovements(ref, BUSINESS, [anInput()], 'c1', 'challan'); // dated 10 June 2025
+      const reader = new StockSnapshotReader({ db, now: () => new Date(2026, 0, 15, 10, 0) });
+      const balances = async (day: Date) => (await reader.load(BUSINESS, day)).map((row) => row.primary);
+      expect(await balances(new Date(2025, 5, 10))).toEqual([7]);
+      expect(await balances(new Date(2025, 5, 9))).toEqual([0]);
     } finally {
       await Promise.all([admin.close(), user.close()]);
     }

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { useNavigator, useRootNavigator } from '../../../core/routes/navigator_context';
 import { BrandText } from '../../../core/widgets/brand_text';
 import { PageBar } from '../../../core/widgets/page_bar';
+import { ChallanListScreen } from '../../challan/challan_list_screen';
 import { LedgerListScreen } from '../../ledger/ledger_list_screen';
 import { PartyListScreen } from '../../party/party_list_screen';
 import { SettingsScreen } from '../../settings/settings_screen';
@@ -27,6 +28,7 @@ const LABELS = ['Dashboard', 'Challans', 'Estimates', 'Parties', 'Accounts & Led
 
 /** A tab's root screen: until its screen lands, an empty page under its title. */
 export function TabRootPage({ index }: { index: number }) {
+  if (index === CHALLAN_TAB) return <ChallanTabRoot />;
   if (index === PARTIES_TAB) return <PartiesTabRoot />;
   if (index === LEDGER_TAB) return <LedgerTabRoot />;
   return (
@@ -56,8 +58,14 @@ function InventoryEntry() {
   );
 }
 
+const CHALLAN_TAB = 1;
 const PARTIES_TAB = 3;
 const LEDGER_TAB = 4;
+
+function ChallanTabRoot() {
+  const { businessId } = useHomeTab();
+  return <ChallanListScreen businessId={businessId} />;
+}
 
 function PartiesTabRoot() {
   const { businessId } = useHomeTab();

@@ -1,0 +1,179 @@
+// The document line entry kit in Chromium: lines added through the line entry modal, from the catalogue
+// and typed in once, show their names and quantities in the lines list, and the footer follows them.
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp } from './browser';
+import { isSeen, layoutFaults, screenshotTaker } from './look';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const sheet = (page: Page) => page.locator('.MuiDrawer-paper');
+const rows = (page: Page) => page.getByRole('list', { name: 'Lines' }).getByRole('listitem');
+
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await sheet(page).getByRole('combobox', { name: label }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+async function fill(page: Page, label: string, text: string): Promise<void> {
+  await sheet(page).getByLabel(label, { exact: true }).fill(text);
+}
+
+async function openModal(page: Page): Promise<void> {
+  const add = page.getByRole('button', { name: /^Add (Another )?Item$/ });
+  await add.click();
+  await sheet(page).getByText('Choose how you want to add this challan line.').waitFor();
+}
+
+async function fromInventory(page: Page, item: string, quantity: string): Promise<void> {
+  await openModal(page);
+  await sheet(page).getByText('From Inventory', { exact: true }).click();
+  await sheet(page)
+    .getByRole('button', { name: new RegExp(item) })
+    .click();
+  await fill(page, 'Quantity', quantity);
+  await button(page, 'Add to Challan').click();
+  await sheet(page).waitFor({ state: 'detached' });
+}
+
+async function oneTime(
+  page: Page,
+  fields: { category?: string; name: string; quantity: string; rate: string },
+  extra: (page: Page) => Promise<void> = () => Promise.resolve(),
+): Promise<void> {
+  await openModal(page);
+  await sheet(page).getByText('Add One Time', { exact: true }).click();
+  if (fields.category) await choose(page, 'Category', fields.category);
+  await fill(page, 'Product Name', fields.name);
+  await extra(page);
+  await fill(page, 'Quantity', fields.quantity);
+  await fill(page, 'Rate(₹)', fields.rate);
+  await button(page, 'Add to Challan').click();
+  await sheet(page).waitFor({ state: 'detached' });
+}
+
+describe('document line entry', () => {
+  test('a sheet line, a cut piece, a wood line, a patti line and a custom line reach the list', async () => {
+    const session = await openApp({ site: 'harness', path: '/lines.html' });
+    const { page } = session;
+    const shot = screenshotTaker('line_entry');
+    try {
+      await page.getByText('No items added').waitFor();
+
+      await openModal(page);
+      await sheet(page).getByText('From Inventory', { exact: true }).click();
+      await sheet(page)
+        .getByRole('button', { name: /Century/ })
+        .click();
+      // The catalogue's rate and the live total, before the line is handed over.
+      await expect.poll(() => sheet(page).getByLabel('Rate(₹)', { exact: true }).inputValue()).toBe('92.5');
+      await fill(page, 'Quantity', '2');
+      await expect
+        .poll(() => sheet(page).getByLabel('Line total').textContent())
+        .toContain('Total Amount₹5,920');
+      await shot(page, 'inventory-line');
+      await button(page, 'Add to Challan').click();
+      await sheet(page).waitFor({ state: 'detached' });
+
+      await oneTime(
+        page,
+        { category: 'Plywood', name: 'Gurjan cut piece', quantity: '1', rate: '50' },
+        async (p) => {
+          await fill(p, 'Length (ft)', '3');
+          await fill(p, 'Width (ft)', '2');
+        },
+      );
+      await fromInventory(page, 'Teak', '3');
+      await oneTime(page, { category: 'Patti', name: 'Pine patti', quantity: '5', rate: '8' }, async (p) => {
+        await fill(p, 'Length (ft)', '12');
+      });
+      await oneTime(page, { name: 'Fevicol SH 1kg', quantity: '2.5', rate: '450' }, async (p) => {
+        await choose(p, 'Unit', 'kg');
+      });
+
+      const texts = await rows(page).allInnerTexts();
+      expect(texts).toHaveLength(5);
+      const expected = [
+        ['PLYWOOD', 'Century 18mm BWP', '2 Nos (8x4)', '= 64 sq.ft', '₹5,920.00'],
+        ['Gurjan cut piece', '1 Nos', '= 6 sq.ft', '₹300.00'],
+        ['WOOD', 'Teak Batten', '3 Nos (Wood)', 'Total CFT: 1.67', '₹2,083.33'],
+        ['PATTI', 'Pine patti', "5 Nos x 12'", '= 60 rft', '₹480.00'],
+        ['CUSTOM', 'Fevicol SH 1kg', '2.5 kg', '₹1,125.00'],
+      ];
+      expected.forEach((parts, index) => {
+        for (const part of parts) expect(texts[index]).toContain(part);
+      });
+      // The first row's name is what shows at its place, not something painted over it.
+      expect(await isSeen(rows(page).first().getByText('Century 18mm BWP'))).toBe(true);
+      await expect.poll(() => page.getByText(/^Total Qty: /).textContent()).toBe('Total Qty: 8');
+      expect(await page.getByText('GRAND TOTAL').locator('..').textContent()).toContain('₹9,908.00');
+      await shot(page, 'five-lines');
+      expect((await layoutFaults(page)).cutLabels).toEqual([]);
+      await session.close();
+    } catch (error) {
+      await shot(page, 'failure').catch(() => undefined);
+      await session.close().catch(() => undefined);
+      throw error;
+    }
+  });
+
+  test('a line is edited in place, split, and a discount above the line is refused', async () => {
+    const session = await openApp({ site: 'harness', path: '/lines.html' });
+    const { page } = session;
+    const shot = screenshotTaker('line_editing');
+    try {
+      // The party field suggests by any part of the name, in any case.
+      await page.getByRole('combobox', { name: 'Select Party' }).fill('ply');
+      await page.getByRole('option', { name: 'City Plywood' }).waitFor();
+      expect(await page.getByRole('option').allInnerTexts()).toEqual(['City Plywood']);
+      await page.getByRole('option', { name: 'City Plywood' }).click();
+
+      await openModal(page);
+      await sheet(page).getByText('Add One Time', { exact: true }).click();
+      await fill(page, 'Product Name', 'Hinges');
+      await fill(page, 'Rate(₹)', '100');
+      await fill(page, 'Discount', '150');
+      await sheet(page).getByRole('button', { name: '₹', exact: true }).click();
+      await button(page, 'Add to Challan').click();
+      const error = page.getByRole('dialog').filter({ hasText: 'Error' });
+      await error.getByText('Discount cannot be more than the line amount').waitFor();
+      await error.getByRole('button', { name: 'OK' }).click();
+      await fill(page, 'Discount', '');
+      await fill(page, 'Quantity', '2');
+      await fill(page, 'Rate(₹)', '450');
+      await button(page, 'Add to Challan').click();
+      await sheet(page).waitFor({ state: 'detached' });
+      const row = rows(page).first();
+      await row.getByText('₹900.00').waitFor();
+
+      // A new quantity committed with Done re-prices the line and closes its editor.
+      await row.getByRole('button', { name: 'Edit Hinges' }).click();
+      await row.getByLabel('Quantity').fill('3');
+      await shot(page, 'editor-open');
+      // What a trader taps in the open editor is big enough for a thumb.
+      expect((await layoutFaults(page)).smallTargets).toEqual([]);
+      await row.getByRole('button', { name: 'Done' }).click();
+      await row.getByText('₹1,350.00').waitFor();
+      expect(await row.getByRole('button', { name: 'Done' }).count()).toBe(0);
+
+      // A rate still being typed is kept when the editor closes through Cancel.
+      await row.getByRole('button', { name: 'Edit Hinges' }).click();
+      await row.getByLabel('Rate').fill('500');
+      await row.getByRole('button', { name: 'Cancel' }).click();
+      await row.getByText('₹1,500.00').waitFor();
+
+      await row.getByRole('button', { name: 'Edit Hinges' }).click();
+      await row.getByRole('button', { name: 'Split Item' }).click();
+      const split = page.getByRole('dialog').filter({ hasText: 'Split Item' });
+      await split.getByLabel('Billed Amount').fill('1000');
+      await split.getByRole('button', { name: 'Apply Split' }).click();
+      await row.getByText('Bill ₹1,180.00  •  Cash ₹500.00').waitFor();
+      expect(await isSeen(row.getByText('SPLIT', { exact: true }))).toBe(true);
+      await shot(page, 'split-line');
+      await session.close();
+    } catch (failure) {
+      await shot(page, 'failure').catch(() => undefined);
+      await session.close().catch(() => undefined);
+      throw failure;
+    }
+  });
+});

@@ -1,0 +1,78 @@
+// The challan register's arithmetic: status words, overdue, the party and date filters and the month
+// groups. Pure, so the list screen only lays out what these return.
+import type { ChallanModel } from '../../models/challan_model';
+import { roundHalfAwayFromZero } from '../../utils/rounding';
+
+export type ChallanStatusWord = 'PAID' | 'PARTIAL' | 'CANCELLED' | 'UNPAID';
+
+export function challanStatusWord(paymentStatus: string): ChallanStatusWord {
+  if (paymentStatus === 'paid') return 'PAID';
+  if (paymentStatus === 'partial') return 'PARTIAL';
+  if (paymentStatus === 'cancelled') return 'CANCELLED';
+  return 'UNPAID';
+}
+
+export function isChallanOverdue(challan: ChallanModel, now: Date): boolean {
+  const open = challan.paymentStatus === 'unpaid' || challan.paymentStatus === 'partial';
+  return open && challan.paymentDueDate !== null && now.getTime() > challan.paymentDueDate.getTime();
+}
+
+export type ChallanFilter = { partyId: string | null; start: Date | null; end: Date | null };
+
+export const NO_CHALLAN_FILTER: ChallanFilter = { partyId: null, start: null, end: null };
+
+export function isFilterApplied(filter: ChallanFilter): boolean {
+  return filter.partyId !== null || (filter.start !== null && filter.end !== null);
+}
+
+/** A range keeps dates after the start day's first second less one and before its end day's last second. */
+export function filterChallans(challans: readonly ChallanModel[], filter: ChallanFilter): ChallanModel[] {
+  const { start, end } = filter;
+  const from =
+    start === null ? null : new Date(start.getFullYear(), start.getMonth(), start.getDate()).getTime() - 1000;
+  const to =
+    end === null ? null : new Date(end.getFullYear(), end.getMonth(), end.getDate(), 23, 59, 59).getTime();
+  return challans.filter((challan) => {
+    if (filter.partyId !== null && challan.partyId !== filter.partyId) return false;
+    if (from !== null && to !== null) {
+      const time = challan.date.getTime();
+      if (!(time > from && time < to)) return false;
+    }
+    return true;
+  });
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+export const monthLabel = (date: Date) => `${MONTHS[date.getMonth()] ?? ''} ${date.getFullYear()}`;
+
+export type ChallanMonthGroup = { label: string; challans: ChallanModel[]; subtitle: string };
+
+/** Groups in the order their first challan comes; the list's order inside each. */
+export function groupChallansByMonth(challans: readonly ChallanModel[]): ChallanMonthGroup[] {
+  const groups = new Map<string, ChallanModel[]>();
+  for (const challan of challans) {
+    const label = monthLabel(challan.date);
+    const group = groups.get(label);
+    if (group) group.push(challan);
+    else groups.set(label, [challan]);
+  }
+  return [...groups].map(([label, members]) => {
+    const sum = members.reduce((total, challan) => total + challan.totalAmount, 0);
+    const whole = roundHalfAwayFromZero(sum, 0);
+    return { label, challans: members, subtitle: `${members.length} Challans  •  ₹${whole.toFixed(0)}` };
+  });
+}

@@ -1,0 +1,167 @@
+import { stringify } from 'csv-stringify/browser/esm/sync';
+import type { BillIncentiveModel, BillIncentiveStatus } from '../../models/bill_incentive_model';
+import { dayMonthYear } from '../../utils/date_texts';
+import { editableAmountText, parseDecimalInput } from '../../utils/decimal_input';
+import { roundHalfAwayFromZero, toFixedHalfAwayFromZero } from '../../utils/rounding';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+const two = (value: number) => String(value).padStart(2, '0');
+const monthName = (date: Date) => MONTHS[date.getMonth()] ?? '';
+
+/** 05 Mar 2025 */
+export function dayMonthNameYear(date: Date): string {
+  return `${two(date.getDate())} ${monthName(date)} ${date.getFullYear()}`;
+}
+
+/** 05 Mar 25 */
+export function dayMonthNameShortYear(date: Date): string {
+  return `${two(date.getDate())} ${monthName(date)} ${two(date.getFullYear() % 100)}`;
+}
+
+/** 05-03-25 */
+export function dayMonthShortYear(date: Date): string {
+  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${two(date.getFullYear() % 100)}`;
+}
+
+/** 05 Mar 2025, 03:07 PM */
+export function exportedAtText(date: Date): string {
+  const hours = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
+  const half = date.getHours() < 12 ? 'AM' : 'PM';
+  return `${dayMonthNameYear(date)}, ${two(hours)}:${two(date.getMinutes())} ${half}`;
+}
+
+/** Incentives_05Mar2025 and the extension: one file a day, replaced by a later export. */
+export function incentiveExportFileName(today: Date, extension: 'csv' | 'pdf'): string {
+  return `Incentives_${two(today.getDate())}${monthName(today)}${today.getFullYear()}.${extension}`;
+}
+
+const STATUS_LABELS: Record<string, string> = { paid: 'Paid', partial: 'Partial', pending: 'Pending' };
+
+export function statusLabel(status: string): string {
+  return STATUS_LABELS[status] ?? status;
+}
+
+const TYPE_TEXTS: Record<string, string> = {
+  percent: '% of bill',
+  per_sqft: '₹/sqft',
+  per_item: '₹/item',
+  fixed: 'fixed',
+};
+
+/** "2.0 % of bill": the value as the phones print a decimal, then what it is per. */
+export function incentiveDescription(entry: Pick<BillIncentiveModel, 'incentiveType' | 'incentiveValue'>) {
+  return `${editableAmountText(entry.incentiveValue)} ${TYPE_TEXTS[entry.incentiveType] ?? entry.incentiveType}`;
+}
+
+export type IncentiveTotals = { total: number; paid: number; outstanding: number };
+
+/** Sums in paise; the outstanding sum goes negative when the entries are paid beyond what they owe. */
+export function incentiveTotals(entries: readonly BillIncentiveModel[]): IncentiveTotals {
+  let total = 0;
+  let paid = 0;
+  for (const entry of entries) {
+    total += entry.calculatedAmount;
+    paid += entry.paidAmount;
+  }
+  return {
+    total: roundHalfAwayFromZero(total, 2),
+    paid: roundHalfAwayFromZero(paid, 2),
+    outstanding: roundHalfAwayFromZero(total - paid, 2),
+  };
+}
+
+export function entriesCountText(count: number): string {
+  return `${count} ${count === 1 ? 'entry' : 'entries'}`;
+}
+
+/**
+ * The entries a bulk payment settles: those both ticked and listed now, in list order, that still owe
+ * something by their status. A ticked entry that a filter hides takes no part.
+ */
+export function bulkPaymentEntries(
+  listed: readonly BillIncentiveModel[],
+  selection: ReadonlySet<string>,
+): BillIncentiveModel[] {
+  return listed.filter((entry) => entry.id !== null && selection.has(entry.id) && entry.status !== 'paid');
+}
+
+/** The selection cut down to the listed entries, or the same set when nothing changes. */
+export function selectionWithin(
+  selection: ReadonlySet<string>,
+  listed: readonly BillIncentiveModel[],
+): ReadonlySet<string> {
+  const ids = new Set(listed.map((entry) => entry.id ?? ''));
+  const kept = [...selection].filter((id) => ids.has(id));
+  return kept.length === selection.size ? selection : new Set(kept);
+}
+
+/** What the amount field keeps of typed text: its leading digits with at most one decimal point. */
+export function amountInputFilter(text: string): string {
+  return /^\d*\.?\d*/.exec(text)?.[0] ?? '';
+}
+
+/** The amount a sheet opens with: the balance with two decimals, or nothing when nothing is owed. */
+export function initialPaymentText(entry: BillIncentiveModel): string {
+  return entry.balanceAmount > 0 ? toFixedHalfAwayFromZero(entry.balanceAmount, 2) : '';
+}
+
+/** The amount field's check: a message, or null when the text is a finite amount above 0. */
+export function paymentAmountProblem(text: string): string | null {
+  if (text === '') return 'Enter amount';
+  const value = parseDecimalInput(text);
+  return value === null || value <= 0 ? 'Enter a valid amount' : null;
+}
+
+export const CSV_HEADER = [
+  'Party Name',
+  'Party Type',
+  'Bill No.',
+  'Bill Date',
+  'Incentive Type',
+  'Value',
+  'Incentive Amount',
+  'Paid Amount',
+  'Balance',
+  'Status',
+  'Payment Mode',
+  'Payment Date',
+  'Notes',
+] as const;
+
+/**
+ * Outside text that a spreadsheet would run as a formula when it begins so; the "'" makes it plain text.
+ * Amounts are never passed through here, so a negative number stays a number.
+ */
+function plainText(text: string): string {
+  return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+}
+
+const fixed2 = (value: number) => toFixedHalfAwayFromZero(value, 2);
+
+export function incentiveCsvRow(entry: BillIncentiveModel): string[] {
+  return [
+    plainText(entry.partyName),
+    plainText(entry.partyType),
+    plainText(entry.billNumber),
+    dayMonthYear(entry.billDate),
+    plainText(entry.incentiveType),
+    editableAmountText(entry.incentiveValue),
+    fixed2(entry.calculatedAmount),
+    fixed2(entry.paidAmount),
+    fixed2(entry.balanceAmount),
+    entry.status satisfies BillIncentiveStatus,
+    plainText(entry.paymentMode ?? ''),
+    entry.paymentDate ? dayMonthYear(entry.paymentDate) : '',
+    plainText(entry.notes),
+  ];
+}
+
+/** RFC 4180: CR LF between rows and none after the last; quotes only around a field that needs them. */
+export function incentiveLedgerCsv(entries: readonly BillIncentiveModel[]): string {
+  return stringify([[...CSV_HEADER], ...entries.map(incentiveCsvRow)], {
+    record_delimiter: '\r\n',
+    eof: false,
+    // A lone CR or LF inside a field must be quoted too, not only the CR LF pair.
+    quoted_match: /[\r\n]/,
+  });
+}

@@ -1,0 +1,12 @@
+// The valuation's money texts in the en-US currency form for rupees: "₹1,234.50", and "₹12K" / "₹1.5M"
+// in the compact legend. Unlike the documents' amounts, these group by thousands, as the valuation always has.
+const full = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'INR' });
+const compact = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'INR', notation: 'compact' });
+
+export function rupeeText(amount: number): string {
+  return full.format(Number.isFinite(amount) ? amount : 0);
+}
+
+export function compactRupeeText(amount: number): string {
+  return compact.format(Number.isFinite(amount) ? amount : 0);
+}

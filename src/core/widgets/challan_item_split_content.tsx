@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { ChallanItemModel } from '../models/challan_item_model';
+import type { ManualBillEntryType } from '../models/document_billing';
+import { applyLineSplit, cashLine, openLineSplit, splitGstRate } from '../services/challan/line_split';
+import { decimalFieldText } from '../utils/number_input';
+
+export function ChallanItemSplitContent({
+  line,
+  onClose,
+}: {
+  line: ChallanItemModel;
+  onClose: (line?: ChallanItemModel) => void;
+}) {
+  const [start] = useState(() => openLineSplit(line));
+  const [basis, setBasis] = useState<ManualBillEntryType>(start.basis);
+  const [amount, setAmount] = useState(start.amountText);
+  const gst = splitGstRate(line);
+  const chip = (value: ManualBillEntryType, label: string) => (
+    <Chip
+      label={label}
+      color={basis === value ? 'primary' : 'default'}
+      variant={basis === value ? 'filled' : 'outlined'}
+      onClick={() => setBasis(value)}
+      aria-pressed={basis === value}
+      sx={{ minHeight: 44 }}
+    />
+  );
+  return (
+    <>
+      <DialogTitle>Split Item</DialogTitle>
+      <DialogContent>
+        <Stack spacing={1.5}>
+          <Typography sx={{ fontWeight: 600 }}>{line.description}</Typography>
+          <Typography variant="body2">Item Total: ₹{line.amount.toFixed(2)}</Typography>
+          {gst > 0 ? <Typography variant="body2">GST on billed portion: {gst.toFixed(0)}%</Typography> : null}
+          <TextField
+            label="Billed Amount"
+            value={amount}
+            onChange={(event) => setAmount(decimalFieldText(event.target.value))}
+            slotProps={{
+              htmlInput: { inputMode: 'decimal' },
+              input: { startAdornment: <InputAdornment position="start">₹</InputAdornment> },
+            }}
+          />
+          <Typography variant="body2">Entered billed amount is</Typography>
+          <Stack direction="row" spacing={1}>
+            {chip('preGst', 'Before GST')}
+            {chip('postGst', 'After GST')}
+          </Stack>
+        </Stack>
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap' }}>
+        <Button onClick={() => onClose()}>Cancel</Button>
+        <Button onClick={() => onClose(cashLine(line))}>Set Cash</Button>
+        <Button variant="contained" onClick={() => onClose(applyLineSplit(line, amount, basis))}>
+          Apply Split
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+
+export type PickedRange = { start: Date; end: Date };
+export type PickRangeOptions = { initial: PickedRange | null; first: Date; last: Date };
+
+const midnight = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
+
+/**
+ * Two linked date pickers (the free toolkit has no range picker): "From" cannot pass "To" and back. The
+ * mobile variant on every device, so a phone and a desktop browser show the same calendar dialog.
+ */
+export function DateRangeContent({
+  initial,
+  first,
+  last,
+  onClose,
+}: PickRangeOptions & { onClose: (range?: PickedRange) => void }) {
+  const [start, setStart] = useState<Date>(initial?.start ?? last);
+  const [end, setEnd] = useState<Date>(initial?.end ?? last);
+  const pickerSlot = { textField: { fullWidth: true } } as const;
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns}>
+      <DialogTitle>Select date range</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+          <MobileDatePicker
+            label="From"
+            value={start}
+            minDate={first}
+            maxDate={end}
+            format="dd MMM yyyy"
+            onChange={(value: Date | null) => {
+              if (value && !Number.isNaN(value.getTime())) setStart(midnight(value));
+            }}
+            slotProps={pickerSlot}
+          />
+          <MobileDatePicker
+            label="To"
+            value={end}
+            minDate={start}
+            maxDate={last}
+            format="dd MMM yyyy"
+            onChange={(value: Date | null) => {
+              if (value && !Number.isNaN(value.getTime())) setEnd(midnight(value));
+            }}
+            slotProps={pickerSlot}
+          />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose()}>Cancel</Button>
+        <Button onClick={() => onClose({ start: midnight(start), end: midnight(end) })}>Apply</Button>
+      </DialogActions>
+    </LocalizationProvider>
+  );
+}

@@ -1,0 +1,101 @@
+import Box from '@mui/material/Box';
+import Avatar from '@mui/material/Avatar';
+import Typography from '@mui/material/Typography';
+import BadgeIcon from '@mui/icons-material/Badge';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import RealEstateAgentIcon from '@mui/icons-material/RealEstateAgent';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import { alpha } from '@mui/material/styles';
+import { statusLabel } from '../services/incentive/incentive_texts';
+import { Formatters } from '../utils/formatters';
+
+const STATUS_COLOURS: Record<string, string> = { paid: '#2E7D32', partial: '#EF6C00', pending: '#FF8F00' };
+const TYPE_COLOURS: Record<string, string> = {
+  agent: '#1565C0',
+  broker: '#7B1FA2',
+  salesman: '#00796B',
+  other: '#757575',
+};
+
+const partyTypeColour = (type: string) => TYPE_COLOURS[type] ?? '#757575';
+
+/** A rounded pill in the status colour; the ledger rows and a bill's entry cards share it. */
+export function IncentiveStatusBadge({ status }: { status: string }) {
+  const colour = STATUS_COLOURS[status] ?? '#757575';
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: 99,
+        border: `1px solid ${alpha(colour, 0.4)}`,
+        bgcolor: alpha(colour, 0.12),
+        color: colour,
+        fontSize: 10,
+        fontWeight: 700,
+        letterSpacing: 0.3,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {statusLabel(status)}
+    </Box>
+  );
+}
+
+export function PartyTypeBadge({ type }: { type: string }) {
+  const colour = partyTypeColour(type);
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: 0.75,
+        py: 0.125,
+        borderRadius: 1,
+        border: `1px solid ${alpha(colour, 0.3)}`,
+        bgcolor: alpha(colour, 0.1),
+        color: colour,
+        fontSize: 9,
+        fontWeight: 700,
+        letterSpacing: 0.3,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {type}
+    </Box>
+  );
+}
+
+export type AmountCell = { label: string; amount: number; colour: string };
+
+/** Cells spread evenly, each a small grey label over "₹" and the amount in bold. */
+export function AmountCells({ cells, size = 13 }: { cells: readonly AmountCell[]; size?: number }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-around', gap: 1 }}>
+      {cells.map((cell) => (
+        <Box key={cell.label} sx={{ textAlign: 'center', minWidth: 0 }}>
+          <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{cell.label}</Typography>
+          <Typography sx={{ fontSize: size, fontWeight: 700, color: cell.colour }}>
+            ₹{Formatters.formatAmount(cell.amount)}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** A round avatar with the figure and colour of the party's type; any other type is a grey person. */
+export function PartyTypeAvatar({ type }: { type: string }) {
+  const colour = partyTypeColour(type);
+  const icon =
+    type === 'agent' ? (
+      <SupportAgentIcon />
+    ) : type === 'broker' ? (
+      <RealEstateAgentIcon />
+    ) : type === 'salesman' ? (
+      <BadgeIcon />
+    ) : (
+      <PersonOutlineIcon />
+    );
+  return <Avatar sx={{ bgcolor: alpha(colour, 0.12), color: colour }}>{icon}</Avatar>;
+}

@@ -1,0 +1,182 @@
+import { useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import DeleteIcon from '@mui/icons-material/Delete';
+import DownloadIcon from '@mui/icons-material/Download';
+import EditIcon from '@mui/icons-material/Edit';
+import HomeIcon from '@mui/icons-material/Home';
+import ImageIcon from '@mui/icons-material/Image';
+import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import MessageIcon from '@mui/icons-material/Message';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import ShareIcon from '@mui/icons-material/Share';
+import type { ReactNode } from 'react';
+import type { ChallanModel } from '../../core/models/challan_model';
+import { useNavigator, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
+import { ChallanService } from '../../core/services/challan/challan_service';
+import { createAppPdfService } from '../../core/services/pdf/app_pdf_service';
+import { cleanFileName } from '../../core/services/pdf/pdf_file_names';
+import { errorText } from '../../core/utils/error_text';
+import { useAppPlatform } from '../../core/widgets/app_platform_context';
+import { showConfirmDialog } from '../../core/widgets/dialogs';
+import { hideSnackBar, showSnackBar } from '../../core/widgets/overlay_store';
+import { PageBar } from '../../core/widgets/page_bar';
+import { useShownRef } from '../../core/widgets/use_shown_ref';
+import { browserPdfOutputs } from '../../platform/print/browser_pdf_outputs';
+import { CreateChallanScreen } from './create_challan_screen';
+import { EWayBillScreen } from './eway_bill_screen';
+import { ChallanLinesTable, ChallanTotalsBox } from './widgets/challan_detail_parts';
+import { runChallanOutput, showSaveWarnings } from './widgets/challan_outputs';
+import type { ChallanOutput } from './widgets/challan_outputs';
+
+const pad = (value: number) => String(value).padStart(2, '0');
+const dashedDate = (date: Date) => `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${date.getFullYear()}`;
+
+const nowMillis = () => Date.now();
+
+/** Above this total the trader needs an e-way bill. */
+const EWAY_BILL_THRESHOLD = 50000;
+
+type MenuEntry = { value: string; label: string; icon: ReactNode; red?: boolean };
+
+/** One stored challan, read-only, with every action on it. */
+export function ChallanDetailScreen({ challan: initial }: { challan: ChallanModel }) {
+  const { db, product, preferences } = useAppPlatform();
+  const navigator = useNavigator();
+  const root = useRootNavigator();
+  const route = useRoute();
+  const shown = useShownRef();
+  const [challan, setChallan] = useState(initial);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const service = useMemo(() => new ChallanService({ db, preferences }), [db, preferences]);
+  const isShown = () => shown.current;
+
+  async function handleWhatsApp() {
+    showSnackBar('Generating PDF... Please wait');
+    try {
+      const pdf = createAppPdfService({ db, product });
+      const bytes = await pdf.generateLocalPdf(challan);
+      const name = cleanFileName(`Challan_${challan.challanNumber}_${nowMillis()}.pdf`);
+      const message =
+        `Hello ${challan.partyName},\n\nHere is your Challan *${challan.challanNumber}* dated ` +
+        `*${dashedDate(challan.date)}* for *Rs. ${challan.totalAmount.toFixed(2)}*.`;
+      if (!shown.current) return;
+      hideSnackBar();
+      await browserPdfOutputs().sharer.share([{ name, bytes, mimeType: 'application/pdf' }], message);
+    } catch (error) {
+      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+    }
+  }
+
+  async function handleEdit() {
+    await navigator.push(<CreateChallanScreen businessId={challan.businessId} challan={challan} />);
+    try {
+      const fresh = await service.getChallanById(challan.businessId, challan.id);
+      if (fresh && shown.current) setChallan(fresh);
+    } catch (error) {
+      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+    }
+  }
+
+  async function handleDelete() {
+    const confirmed = await showConfirmDialog({
+      title: 'Delete Challan?',
+      message: 'Are you sure you want to delete this challan? This cannot be undone.',
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Delete',
+      destructive: true,
+    });
+    if (!confirmed) return;
+    try {
+      const { warnings } = await service.deleteChallan(challan.businessId, challan.id);
+      if (!shown.current) return;
+      route?.close();
+      showSaveWarnings(warnings);
+    } catch (error) {
+      if (shown.current) showSnackBar(`Error deleting: ${errorText(error)}`);
+    }
+  }
+
+  const outputs: Record<string, [ChallanOutput, string]> = {
+    preview: ['preview', 'Generating Preview...'],
+    share: ['share', 'Generating...'],
+    share_image: ['share_image', 'Generating...'],
+    download: ['download', 'Downloading...'],
+    download_image: ['download_image', 'Saving to gallery...'],
+  };
+
+  function handleChoice(value: string) {
+    setMenuAnchor(null);
+    const output = outputs[value];
+    if (output) {
+      void runChallanOutput(createAppPdfService({ db, product }), challan, output[0], output[1], isShown);
+      return;
+    }
+    if (value === 'whatsapp') void handleWhatsApp();
+    else if (value === 'eway') void navigator.push(<EWayBillScreen challan={challan} />);
+    else if (value === 'edit') void handleEdit();
+    else if (value === 'delete') void handleDelete();
+    else if (value === 'home') void root.pushNamedAndRemoveUntil('/home', () => false);
+  }
+
+  const entries: MenuEntry[] = [
+    { value: 'whatsapp', label: 'WhatsApp Text', icon: <MessageIcon sx={{ color: '#2E7D32' }} /> },
+    ...(challan.totalAmount > EWAY_BILL_THRESHOLD
+      ? [{ value: 'eway', label: 'E-Way Bill Helper', icon: <LocalShippingIcon sx={{ color: '#1565C0' }} /> }]
+      : []),
+    { value: 'preview', label: 'Preview PDF', icon: <PictureAsPdfIcon /> },
+    { value: 'edit', label: 'Edit Challan', icon: <EditIcon /> },
+    { value: 'share', label: 'Share PDF', icon: <ShareIcon /> },
+    { value: 'share_image', label: 'Share as Image', icon: <ImageIcon sx={{ color: '#00796B' }} /> },
+    { value: 'download', label: 'Download PDF', icon: <DownloadIcon /> },
+    {
+      value: 'download_image',
+      label: 'Download Image',
+      icon: <ImageOutlinedIcon sx={{ color: '#00796B' }} />,
+    },
+    { value: 'delete', label: 'Delete', icon: <DeleteIcon sx={{ color: '#D32F2F' }} />, red: true },
+    { value: 'home', label: 'Go Home', icon: <HomeIcon /> },
+  ];
+
+  const menu = (
+    <>
+      <IconButton aria-label="Challan actions" onClick={(event) => setMenuAnchor(event.currentTarget)}>
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        {entries.map((entry) => (
+          <MenuItem key={entry.value} onClick={() => handleChoice(entry.value)} sx={{ minHeight: 48 }}>
+            <ListItemIcon>{entry.icon}</ListItemIcon>
+            <ListItemText sx={entry.red ? { color: '#D32F2F' } : undefined}>{entry.label}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+
+  return (
+    <Box component="main" aria-label="Challan Details" sx={{ minHeight: '100%', bgcolor: '#FAFAFA', pb: 6 }}>
+      <PageBar title={`Challan ${challan.challanNumber}`} onBack={() => route?.close()} action={menu} />
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 800, mx: 'auto' }}>
+        <Card variant="outlined">
+          <CardContent sx={{ textAlign: 'center' }}>
+            <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{`Party: ${challan.partyName}`}</Typography>
+            <Typography>{`Date: ${dashedDate(challan.date)}`}</Typography>
+            <Typography>{`Vehicle: ${challan.vehicleNumber === '' ? 'N/A' : challan.vehicleNumber}`}</Typography>
+          </CardContent>
+        </Card>
+        <ChallanLinesTable items={challan.items} />
+        <ChallanTotalsBox challan={challan} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,173 @@
+import { useMemo, useState } from 'react';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import FolderIcon from '@mui/icons-material/Folder';
+import { useNavigator } from '../../core/routes/navigator_context';
+import { BusinessService } from '../../core/services/business/business_service';
+import {
+  NO_CHALLAN_FILTER,
+  filterChallans,
+  groupChallansByMonth,
+  isChallanOverdue,
+  isFilterApplied,
+  monthLabel,
+} from '../../core/services/challan/challan_register';
+import type { ChallanFilter } from '../../core/services/challan/challan_register';
+import { ChallanService } from '../../core/services/challan/challan_service';
+import { PartyService } from '../../core/services/party/party_service';
+import { createAppPdfService } from '../../core/services/pdf/app_pdf_service';
+import { gold } from '../../core/theme/app_theme';
+import { errorText } from '../../core/utils/error_text';
+import type { ChallanModel } from '../../core/models/challan_model';
+import { useAppPlatform } from '../../core/widgets/app_platform_context';
+import { BrandText } from '../../core/widgets/brand_text';
+import { showConfirmDialog } from '../../core/widgets/dialogs';
+import { showSnackBar } from '../../core/widgets/overlay_store';
+import { PageBar } from '../../core/widgets/page_bar';
+import { useObservableState } from '../../core/widgets/use_observable';
+import { useShownRef } from '../../core/widgets/use_shown_ref';
+import { ChallanDetailScreen } from './challan_detail_screen';
+import { CreateChallanScreen } from './create_challan_screen';
+import { ChallanCard } from './widgets/challan_card';
+import type { ChallanCardAction } from './widgets/challan_card';
+import { showChallanFilterSheet } from './widgets/challan_filter_sheet';
+import { runChallanOutput, showSaveWarnings } from './widgets/challan_outputs';
+
+/** The register of this financial year's challans, by month. */
+export function ChallanListScreen({ businessId }: { businessId: string }) {
+  const { db, product, preferences } = useAppPlatform();
+  const navigator = useNavigator();
+  const shown = useShownRef();
+  const service = useMemo(() => new ChallanService({ db, preferences }), [db, preferences]);
+  const parties = useMemo(() => new PartyService({ db }), [db]);
+  const [year] = useState(() => new BusinessService({ db }).getCurrentFinancialYear());
+  const [filter, setFilter] = useState<ChallanFilter>(NO_CHALLAN_FILTER);
+  const list = useObservableState(
+    () => service.getChallansByFY(businessId, year),
+    [service, businessId, year],
+  );
+  const now = new Date();
+  const isShown = () => shown.current;
+
+  async function handleFilter() {
+    const applied = await showChallanFilterSheet(filter, () => parties.getPartiesStream(businessId));
+    if (applied && shown.current) setFilter(applied);
+  }
+
+  async function handleDelete(challan: ChallanModel) {
+    const confirmed = await showConfirmDialog({
+      title: 'Delete Challan?',
+      message: 'This will reverse the stock deduction for these items. Are you sure?',
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Delete',
+      destructive: true,
+    });
+    if (!confirmed) return;
+    try {
+      const { warnings } = await service.deleteChallan(businessId, challan.id);
+      if (!shown.current) return;
+      showSnackBar('Challan deleted');
+      showSaveWarnings(warnings);
+    } catch (error) {
+      if (shown.current) showSnackBar(`Error deleting: ${errorText(error)}`);
+    }
+  }
+
+  function handleAction(challan: ChallanModel, action: ChallanCardAction) {
+    const pdf = () => createAppPdfService({ db, product });
+    if (action === 'share')
+      void runChallanOutput(pdf(), challan, 'share', 'Generating PDF for Share...', isShown);
+    else if (action === 'share_image') {
+      void runChallanOutput(pdf(), challan, 'share_image', 'Generating image for Share...', isShown);
+    } else if (action === 'download')
+      void runChallanOutput(pdf(), challan, 'download', 'Downloading PDF...', isShown);
+    else if (action === 'edit')
+      void navigator.push(<CreateChallanScreen businessId={businessId} challan={challan} />);
+    else void handleDelete(challan);
+  }
+
+  let body;
+  if (list.error !== undefined) {
+    body = <Typography sx={{ textAlign: 'center', p: 4 }}>{`Error: ${errorText(list.error)}`}</Typography>;
+  } else if (list.value === undefined) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
+        <CircularProgress aria-label="Loading challans" />
+      </Box>
+    );
+  } else {
+    const groups = groupChallansByMonth(filterChallans(list.value, filter));
+    const thisMonth = monthLabel(now);
+    body =
+      groups.length === 0 ? (
+        <Typography sx={{ textAlign: 'center', p: 4 }}>No challans found.</Typography>
+      ) : (
+        <Box sx={{ p: 1.5, pb: 12 }}>
+          {groups.map((group) => (
+            <Accordion
+              key={group.label}
+              defaultExpanded={group.label === thisMonth || groups.length === 1}
+              disableGutters
+              sx={{ mb: 1.5, '&:before': { display: 'none' } }}
+            >
+              <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 56 }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+                  <FolderIcon sx={{ color: gold }} />
+                  <Box>
+                    <Typography component="h2" sx={{ fontWeight: 700 }}>
+                      {group.label}
+                    </Typography>
+                    <Typography sx={{ fontSize: 13, color: 'text.secondary', whiteSpace: 'pre' }}>
+                      {group.subtitle}
+                    </Typography>
+                  </Box>
+                </Box>
+              </AccordionSummary>
+              <AccordionDetails sx={{ p: 1 }}>
+                {group.challans.map((challan) => (
+                  <ChallanCard
+                    key={challan.id}
+                    challan={challan}
+                    overdue={isChallanOverdue(challan, now)}
+                    onOpen={() => void navigator.push(<ChallanDetailScreen challan={challan} />)}
+                    onAction={(action) => handleAction(challan, action)}
+                  />
+                ))}
+              </AccordionDetails>
+            </Accordion>
+          ))}
+        </Box>
+      );
+  }
+
+  return (
+    <Box component="main" aria-label="Challans" sx={{ minHeight: '100%', bgcolor: 'background.page' }}>
+      <PageBar
+        title={<BrandText size={22} />}
+        action={
+          <IconButton aria-label="Filter Challans" onClick={() => void handleFilter()}>
+            <FilterListIcon sx={{ color: isFilterApplied(filter) ? gold : '#000' }} />
+          </IconButton>
+        }
+      />
+      {body}
+      <Fab
+        aria-label="New Challan"
+        color="primary"
+        onClick={() => void navigator.push(<CreateChallanScreen businessId={businessId} />)}
+        sx={{ position: 'fixed', right: 16, bottom: 88 }}
+      >
+        <AddIcon />
+      </Fab>
+    </Box>
+  );
+}

@@ -1,0 +1,387 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import HomeIcon from '@mui/icons-material/Home';
+import type { KeyboardEvent } from 'react';
+import type { ChallanItemModel } from '../../core/models/challan_item_model';
+import type { ChallanModel } from '../../core/models/challan_model';
+import type { PartyModel } from '../../core/models/party_model';
+import { useNavigator, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
+import {
+  applyCurrentAllocation,
+  applyManualBillSplit,
+  buildChallanBilling,
+  overallDiscountAmount,
+  setBillingMode,
+} from '../../core/services/challan/challan_billing';
+import type { ChallanBillingState } from '../../core/services/challan/challan_billing';
+import {
+  DISPATCH_MODES,
+  buildChallanRecord,
+  draftPartyName,
+  emptyEntryForm,
+  entryProblem,
+  formFromDocument,
+  formFromDraft,
+} from '../../core/services/challan/challan_entry_form';
+import type { ChallanEntryForm } from '../../core/services/challan/challan_entry_form';
+import { ChallanService } from '../../core/services/challan/challan_service';
+import { PartyService } from '../../core/services/party/party_service';
+import { errorText } from '../../core/utils/error_text';
+import { useAppPlatform } from '../../core/widgets/app_platform_context';
+import { ChallanFooterSection } from '../../core/widgets/challan_footer_section';
+import { ChallanHeaderSection } from '../../core/widgets/challan_header_section';
+import { showChallanItemSplitDialog } from '../../core/widgets/challan_item_split_dialog';
+import { ChallanItemsList } from '../../core/widgets/challan_items_list';
+import { pickDate } from '../../core/widgets/date_picker_dialog';
+import { showMessageDialog } from '../../core/widgets/dialogs';
+import { showSnackBar } from '../../core/widgets/overlay_store';
+import { PageBar } from '../../core/widgets/page_bar';
+import { useObservable } from '../../core/widgets/use_observable';
+import { useShownRef } from '../../core/widgets/use_shown_ref';
+import { debugLog } from '../../platform/debug_log';
+import { AddPartyScreen } from '../party/add_party_screen';
+import { ChallanPreviewScreen } from './challan_preview_screen';
+import { useDraftAutosave } from './widgets/challan_draft_autosave';
+import { askAboutDraft, askWithoutDueDate } from './widgets/challan_draft_dialogs';
+import { showSaveWarnings } from './widgets/challan_outputs';
+import { openLineEntry } from './widgets/line_entry_sheet';
+
+export type CreateChallanScreenProps = {
+  businessId: string;
+  /** The challan to edit. */
+  challan?: ChallanModel;
+  /** The party of a new challan, chosen before. */
+  party?: PartyModel;
+  /** The estimate a new challan is made from. */
+  estimate?: ChallanModel;
+  onConverted?: (challanId: string) => void | Promise<void>;
+};
+
+const FIRST_DAY = new Date(2020, 0, 1);
+const LAST_DAY = new Date(2101, 0, 1);
+
+const PROBLEM_TEXTS = {
+  'no-party': 'Select a party',
+  'no-state': 'Please update the selected party with a valid State before billing.',
+  'no-lines': 'Add at least one item',
+} as const;
+
+/** A challan being entered, edited or made from an estimate. */
+export function CreateChallanScreen({
+  businessId,
+  challan,
+  party,
+  estimate,
+  onConverted,
+}: CreateChallanScreenProps) {
+  const { db, preferences } = useAppPlatform();
+  const navigator = useNavigator();
+  const root = useRootNavigator();
+  const route = useRoute();
+  const shown = useShownRef();
+  const mode = challan ? 'edit' : estimate ? 'convert' : 'new';
+  const service = useMemo(() => new ChallanService({ db, preferences }), [db, preferences]);
+  const parties = useMemo(() => new PartyService({ db }), [db]);
+  const partyList = useObservable(() => parties.getPartiesStream(businessId), [parties, businessId]);
+  const [form, setForm] = useState<ChallanEntryForm>(() => {
+    const source = challan ?? estimate;
+    if (source) return formFromDocument(source);
+    return { ...emptyEntryForm(new Date()), party: party ?? null };
+  });
+  const [saving, setSaving] = useState(false);
+  const latest = useRef(form);
+  // The suggestion fills the number only while nobody has typed or restored one.
+  const numberTouched = useRef(false);
+  // Once a create went through, a retry of the later steps must never store the challan again.
+  const stored = useRef<ChallanModel | null>(null);
+  const autosave = useDraftAutosave({
+    enabled: mode === 'new',
+    service,
+    businessId,
+    latest: () => latest.current,
+  });
+
+  const update = (change: (current: ChallanEntryForm) => ChallanEntryForm, save = false) => {
+    // The latest form is kept beside the state so that the draft timer and the save read what is typed.
+    const next = change(latest.current);
+    latest.current = next;
+    setForm(next);
+    if (save) autosave.changed();
+  };
+  const updateBilling = (change: Partial<ChallanBillingState>, save = true) =>
+    update((current) => ({ ...current, billing: { ...current.billing, ...change } }), save);
+
+  async function checkForDraft() {
+    const draft = await service.getDraft(businessId);
+    if (draft === null || !shown.current) return;
+    const conflict = party !== undefined && draft.partyId !== party.id;
+    const answer = await askAboutDraft(
+      conflict ? { draftParty: draftPartyName(draft) ?? 'Unknown Party', newParty: party.name } : null,
+    );
+    if (answer === 'cancel') {
+      route?.close();
+    } else if (answer === 'discard') {
+      void service.clearDraft(businessId);
+    } else {
+      numberTouched.current = true;
+      const restored = formFromDraft(draft, latest.current, new Date());
+      update(() => restored.form);
+      if (restored.partyId !== null) {
+        parties.getParty(businessId, restored.partyId).then(
+          (found) => found && shown.current && update((current) => ({ ...current, party: found })),
+          (error: unknown) => debugLog(`Error restoring party: ${String(error)}`),
+        );
+      }
+    }
+  }
+
+  useEffect(() => {
+    const source = challan ?? estimate;
+    if (source) {
+      parties.getParty(businessId, source.partyId).then(
+        (found) => found && shown.current && update((current) => ({ ...current, party: found })),
+        (error: unknown) => debugLog(`Error restoring party: ${String(error)}`),
+      );
+      return;
+    }
+    service.suggestNextChallanNumber(businessId).then(
+      (number) => {
+        if (!shown.current || numberTouched.current) return;
+        update((current) => (current.number === '' ? { ...current, number } : current));
+      },
+      (error: unknown) => debugLog(`Error fetching next challan number: ${String(error)}`),
+    );
+    void checkForDraft();
+    // Start-up runs once; the inputs are fixed for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function handlePickDate(due: boolean) {
+    const current = latest.current;
+    const picked = await pickDate({
+      initial: due ? (current.paymentDueDate ?? new Date()) : current.date,
+      first: FIRST_DAY,
+      last: LAST_DAY,
+    });
+    if (!picked || !shown.current) return;
+    update((f) => (due ? { ...f, paymentDueDate: picked } : { ...f, date: picked }), true);
+  }
+
+  async function handleAddItem(existing?: ChallanItemModel, index?: number) {
+    await openLineEntry({
+      businessId,
+      db,
+      navigator,
+      editLine: existing ?? null,
+      onAdd: (line, gst) =>
+        update((current) => {
+          const billing = {
+            ...current.billing,
+            ...(gst ? { gstPercentage: gst.gstRate } : {}),
+          };
+          const stamped = applyCurrentAllocation(billing, line);
+          const items = [...billing.items];
+          if (index === undefined) items.push(stamped);
+          else items[index] = stamped;
+          return {
+            ...current,
+            ...(gst ? { isGstInclusive: gst.isInclusive } : {}),
+            billing: { ...billing, items },
+          };
+        }),
+    });
+  }
+
+  async function handleEditSplit(line: ChallanItemModel, index: number) {
+    const result = await showChallanItemSplitDialog(line);
+    if (!result || !shown.current) return;
+    updateBilling({ items: latest.current.billing.items.map((l, i) => (i === index ? result : l)) });
+  }
+
+  async function handleSubmit() {
+    if (saving) return;
+    const current = latest.current;
+    const problem = entryProblem(current);
+    if (problem === 'no-party' || problem === 'no-state' || problem === 'no-lines') {
+      showSnackBar(PROBLEM_TEXTS[problem]);
+      return;
+    }
+    if (problem === 'no-invoice-number') {
+      await showMessageDialog(
+        'Missing Invoice Number',
+        'Since this document has a billed amount, you must enter an Invoice Number.',
+      );
+      return;
+    }
+    if (problem === 'no-due-date') {
+      const goOn = await askWithoutDueDate();
+      if (goOn === undefined) return;
+      if (!goOn) {
+        await handlePickDate(true);
+        return;
+      }
+    }
+    autosave.stop();
+    setSaving(true);
+    try {
+      const form = latest.current;
+      const stampLine = (line: ChallanItemModel) => applyCurrentAllocation(form.billing, line);
+      let saved: ChallanModel;
+      if (mode === 'edit' && challan) {
+        const record = buildChallanRecord(form, { id: challan.id, businessId, stampLine });
+        showSaveWarnings((await service.updateChallan(record)).warnings);
+        saved = record;
+      } else if (stored.current) {
+        saved = stored.current;
+      } else {
+        const created = await service.createChallan(
+          buildChallanRecord(form, { id: '', businessId, stampLine }),
+        );
+        stored.current = created.challan;
+        saved = created.challan;
+        showSaveWarnings(created.warnings);
+      }
+      if (mode === 'convert') await onConverted?.(saved.id);
+      // Last, after every write: nothing written while saving may outlive the stored challan.
+      if (mode !== 'edit') await service.clearDraft(businessId);
+      if (!shown.current) return;
+      setSaving(false);
+      void navigator.pushReplacement(<ChallanPreviewScreen challan={saved} />);
+    } catch (error) {
+      debugLog(`Error creating/updating challan: ${String(error)}`);
+      if (error instanceof Error && error.stack) debugLog(error.stack);
+      if (!shown.current) return;
+      setSaving(false);
+      if (!stored.current) autosave.resume();
+      await showMessageDialog('Error', `Details:\n${errorText(error)}`);
+    }
+  }
+
+  function handleKeyDown(event: KeyboardEvent) {
+    if (event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
+      event.preventDefault();
+      void handleSubmit();
+    }
+  }
+
+  const billing = form.billing;
+  const totals = buildChallanBilling(billing).totals;
+  const title = mode === 'edit' ? 'Edit Challan' : 'New Challan';
+  const homeButton = (
+    <IconButton aria-label="Home" onClick={() => void root.pushNamedAndRemoveUntil('/home', () => false)}>
+      <HomeIcon />
+    </IconButton>
+  );
+
+  if (saving) {
+    return (
+      <Box
+        component="main"
+        aria-label={title}
+        sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <CircularProgress aria-label="Saving challan" />
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      component="main"
+      aria-label={title}
+      onKeyDown={handleKeyDown}
+      sx={{ minHeight: '100%', bgcolor: 'background.page', display: 'flex', flexDirection: 'column' }}
+    >
+      <PageBar title={title} onBack={() => route?.close()} action={homeButton} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, flex: 1 }}>
+        <ChallanHeaderSection
+          number={form.number}
+          onNumberChange={(text) => {
+            numberTouched.current = true;
+            update((f) => ({ ...f, number: text }));
+          }}
+          date={form.date}
+          onDateTap={() => void handlePickDate(false)}
+          paymentDueDate={form.paymentDueDate}
+          onDueDateTap={() => void handlePickDate(true)}
+          selectedParty={form.party}
+          parties={partyList ?? null}
+          onPartySelected={(picked) => update((f) => ({ ...f, party: picked }))}
+          onAddParty={() => void navigator.push(<AddPartyScreen businessId={businessId} />)}
+          siteAddress={form.siteAddress}
+          onSiteAddressChange={(text) => update((f) => ({ ...f, siteAddress: text }))}
+          dispatchMode={form.dispatchMode}
+          dispatchModes={DISPATCH_MODES}
+          onDispatchModeChanged={(picked) => update((f) => ({ ...f, dispatchMode: picked }))}
+          vehicleNumber={form.vehicleNumber}
+          onVehicleNumberChange={(text) => update((f) => ({ ...f, vehicleNumber: text }))}
+        />
+        <ChallanItemsList
+          items={billing.items}
+          insideScrollView
+          onRemove={(index) => updateBilling({ items: billing.items.filter((_, i) => i !== index) }, false)}
+          onItemChanged={(line, index) =>
+            updateBilling({ items: billing.items.map((l, i) => (i === index ? line : l)) })
+          }
+          onEditSplit={(line, index) => void handleEditSplit(line, index)}
+          onEditItem={(line, index) => void handleAddItem(line, index)}
+        />
+        <ChallanFooterSection
+          items={billing.items}
+          onAddItem={() => void handleAddItem()}
+          billingMode={billing.billingMode}
+          onBillingModeChanged={(picked) => {
+            const switched = setBillingMode(billing, picked);
+            update(
+              (f) => ({
+                ...f,
+                billing: switched.state,
+                invoiceNumber: switched.clearInvoiceNumber ? '' : f.invoiceNumber,
+              }),
+              true,
+            );
+          }}
+          activeItemAllocation={billing.activeItemAllocation}
+          onActiveItemAllocationChanged={(side) => updateBilling({ activeItemAllocation: side })}
+          quickBilledAmount={billing.quickBilledAmountText}
+          onQuickBilledAmountChange={(text) => updateBilling({ quickBilledAmountText: text })}
+          manualBillEntryType={billing.manualBillEntryType}
+          onManualBillEntryTypeChanged={(type) => updateBilling({ manualBillEntryType: type })}
+          onApplyManualBillSplit={() =>
+            update((f) => ({ ...f, billing: applyManualBillSplit(f.billing) }), true)
+          }
+          freight={billing.freightText}
+          onFreightChange={(text) => updateBilling({ freightText: text })}
+          labor={billing.laborText}
+          onLaborChange={(text) => updateBilling({ laborText: text })}
+          freightAllocation={billing.freightAllocation}
+          laborAllocation={billing.laborAllocation}
+          onFreightAllocationChanged={(side) => updateBilling({ freightAllocation: side })}
+          onLaborAllocationChanged={(side) => updateBilling({ laborAllocation: side })}
+          overallDiscount={billing.overallDiscountText}
+          onOverallDiscountChange={(text) => updateBilling({ overallDiscountText: text })}
+          isOverallDiscountPercentage={billing.isOverallDiscountPercentage}
+          onOverallDiscountModeChanged={(isPercent) =>
+            updateBilling({ isOverallDiscountPercentage: isPercent }, false)
+          }
+          overallDiscountAmount={overallDiscountAmount(billing)}
+          invoiceNumber={form.invoiceNumber}
+          onInvoiceNumberChange={(text) => update((f) => ({ ...f, invoiceNumber: text }), true)}
+          billItemsNet={totals.billItemsNet}
+          billCharges={totals.billCharges}
+          billGstAmount={totals.billGstAmount}
+          billTotal={totals.billTotal}
+          cashItemsTotal={totals.cashItemsTotal}
+          cashCharges={totals.cashCharges}
+          cashTotal={totals.cashTotal}
+          totalAmount={totals.grandTotal}
+          submitLabel={mode === 'edit' ? 'UPDATE CHALLAN' : 'CREATE CHALLAN'}
+          onSubmit={() => void handleSubmit()}
+          submitDisabled={saving}
+        />
+      </Box>
+    </Box>
+  );
+}

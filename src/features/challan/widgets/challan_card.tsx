@@ -1,0 +1,134 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import type { ChallanModel } from '../../../core/models/challan_model';
+import { challanStatusWord } from '../../../core/services/challan/challan_register';
+import { Formatters } from '../../../core/utils/formatters';
+
+const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const STATUS_COLOURS = { PAID: '#2E7D32', PARTIAL: '#EF6C00', CANCELLED: '#757575', UNPAID: '#D32F2F' };
+
+const CHALLAN_CARD_ACTIONS = [
+  ['share', 'Share PDF'],
+  ['share_image', 'Share as Image'],
+  ['download', 'Download PDF'],
+  ['edit', 'Edit'],
+  ['delete', 'Delete'],
+] as const;
+
+export type ChallanCardAction = (typeof CHALLAN_CARD_ACTIONS)[number][0];
+
+type ChallanCardProps = {
+  challan: ChallanModel;
+  overdue: boolean;
+  onOpen: () => void;
+  onAction: (action: ChallanCardAction) => void;
+};
+
+export function ChallanCard({ challan, overdue, onOpen, onAction }: ChallanCardProps) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const word = challanStatusWord(challan.paymentStatus);
+  const red = '#D32F2F';
+  const due = challan.paymentDueDate;
+  return (
+    <Card
+      variant="outlined"
+      aria-label={`Challan ${challan.challanNumber}`}
+      sx={{ display: 'flex', alignItems: 'stretch', borderColor: overdue ? red : undefined, mb: 1 }}
+    >
+      <CardActionArea
+        onClick={onOpen}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, flex: 1, minWidth: 0 }}
+      >
+        <Box
+          sx={{
+            width: 48,
+            flexShrink: 0,
+            textAlign: 'center',
+            borderRadius: 1,
+            py: 0.5,
+            bgcolor: overdue ? '#FFEBEE' : '#F5F5F5',
+            color: overdue ? red : 'text.primary',
+          }}
+        >
+          <Typography sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.2 }}>
+            {String(challan.date.getDate()).padStart(2, '0')}
+          </Typography>
+          <Typography sx={{ fontSize: 11, fontWeight: 600 }}>{MONTHS[challan.date.getMonth()]}</Typography>
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+            <Chip size="small" label={`#${challan.challanNumber}`} sx={{ height: 20, fontSize: 11 }} />
+            <Typography noWrap sx={{ fontWeight: 600, minWidth: 0 }}>
+              {challan.partyName}
+            </Typography>
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: 'text.secondary' }}>
+            <Inventory2OutlinedIcon sx={{ fontSize: 16 }} />
+            <Typography sx={{ fontSize: 13 }}>{`${challan.items.length} items`}</Typography>
+            {challan.vehicleNumber !== '' ? (
+              <>
+                <LocalShippingOutlinedIcon sx={{ fontSize: 16, ml: 1 }} />
+                <Typography noWrap sx={{ fontSize: 13 }}>
+                  {challan.vehicleNumber}
+                </Typography>
+              </>
+            ) : null}
+          </Box>
+          {overdue && due ? (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: red }}>
+              <WarningAmberIcon sx={{ fontSize: 16 }} />
+              <Typography
+                sx={{ fontSize: 13 }}
+              >{`Due: ${due.getDate()} ${SHORT_MONTHS[due.getMonth()]}`}</Typography>
+            </Box>
+          ) : null}
+        </Box>
+        <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+          <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
+            {`₹${Formatters.formatAmount(challan.totalAmount)}`}
+          </Typography>
+          {word !== 'UNPAID' ? (
+            <Chip
+              size="small"
+              label={word}
+              sx={{ mt: 0.5, height: 20, fontSize: 10, color: '#FFF', bgcolor: STATUS_COLOURS[word] }}
+            />
+          ) : null}
+        </Box>
+      </CardActionArea>
+      <IconButton
+        aria-label={`Actions for challan ${challan.challanNumber}`}
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={{ alignSelf: 'center', width: 44, height: 44, mr: 0.5 }}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {CHALLAN_CARD_ACTIONS.map(([value, label]) => (
+          <MenuItem
+            key={value}
+            onClick={() => {
+              setAnchor(null);
+              onAction(value);
+            }}
+            sx={{ minHeight: 48, color: value === 'delete' ? red : undefined }}
+          >
+            {label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </Card>
+  );
+}

@@ -1,0 +1,141 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import type { ChallanItemModel } from '../../../core/models/challan_item_model';
+import type { ChallanModel } from '../../../core/models/challan_model';
+import { DocumentBillingResolver } from '../../../core/models/document_billing_resolver';
+import { DocumentQuantityFormatter } from '../../../core/utils/document_quantity_formatter';
+import { Formatters } from '../../../core/utils/formatters';
+
+const rupees = (value: number) => `₹${Formatters.formatAmount(value)}`;
+
+function AmountColumn({ line }: { line: ChallanItemModel }) {
+  const incentives = line.itemIncentives.reduce((sum, incentive) => sum + incentive.calculatedAmount, 0);
+  if (line.discountAmount <= 0 && line.itemIncentives.length === 0) {
+    return (
+      <Typography sx={{ fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap' }}>
+        {rupees(line.amount)}
+      </Typography>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary', textDecoration: 'line-through' }}>
+        {rupees(line.amount + line.discountAmount)}
+      </Typography>
+      {line.discountAmount > 0 ? (
+        <Typography sx={{ fontSize: 11, color: '#D32F2F' }}>
+          {line.isDiscountPercentage
+            ? `-${line.discountInput.toFixed(1)}% (${rupees(line.discountAmount)})`
+            : `-${rupees(line.discountAmount)}`}
+        </Typography>
+      ) : null}
+      {line.itemIncentives.length > 0 ? (
+        <Typography sx={{ fontSize: 11, color: '#2E7D32' }}>{`+ ${rupees(incentives)}`}</Typography>
+      ) : null}
+      <Typography sx={{ fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap' }}>
+        {rupees(line.amount)}
+      </Typography>
+    </Box>
+  );
+}
+
+const columns = { display: 'grid', gridTemplateColumns: '28px 3fr 1fr 1fr', gap: 1, alignItems: 'start' };
+
+export function ChallanLinesTable({ items }: { items: readonly ChallanItemModel[] }) {
+  return (
+    <Box component="section" aria-label="Items">
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 1 }}>
+        Items
+      </Typography>
+      <Box sx={{ ...columns, fontWeight: 700, py: 1, borderBottom: '1px solid #E0E0E0' }}>
+        <Typography sx={{ fontWeight: 700 }}>#</Typography>
+        <Typography sx={{ fontWeight: 700 }}>Item</Typography>
+        <Typography sx={{ fontWeight: 700, textAlign: 'right' }}>Rate</Typography>
+        <Typography sx={{ fontWeight: 700, textAlign: 'right' }}>Amount</Typography>
+      </Box>
+      {items.map((line, index) => (
+        <Box
+          key={index}
+          sx={{
+            ...columns,
+            py: 1,
+            borderBottom: '1px solid #EEE',
+            bgcolor: line.isGstInclusive ? '#FFFDE7' : undefined,
+          }}
+        >
+          <Typography sx={{ fontWeight: 700 }}>{`${index + 1}.`}</Typography>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ fontSize: 15, fontWeight: 600, wordBreak: 'break-word' }}>
+              {DocumentQuantityFormatter.challanDisplayName(line)}
+            </Typography>
+            <Typography sx={{ fontSize: 13 }}>
+              {DocumentQuantityFormatter.challanInlineQuantity(line)}
+            </Typography>
+          </Box>
+          <Typography sx={{ fontSize: 12, textAlign: 'right' }}>
+            {DocumentQuantityFormatter.challanRateLabel(line)}
+          </Typography>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <AmountColumn line={line} />
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function TotalRow({
+  label,
+  value,
+  bold = false,
+  color,
+}: {
+  label: string;
+  value: number;
+  bold?: boolean;
+  color?: string;
+}) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.25 }}>
+      <Typography sx={{ fontSize: 16, fontWeight: bold ? 700 : 400 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 16, fontWeight: bold ? 700 : 400, whiteSpace: 'nowrap', color }}>
+        {rupees(value)}
+      </Typography>
+    </Box>
+  );
+}
+
+export function ChallanTotalsBox({ challan }: { challan: ChallanModel }) {
+  const snapshot = DocumentBillingResolver.resolveChallan(challan);
+  const subTotal = challan.items.reduce((sum, line) => sum + line.amount, 0);
+  const roundOff =
+    challan.totalAmount - (subTotal + challan.transportCharge + challan.laborCharge + challan.gstAmount);
+  const group = snapshot.billTotal > 0 || snapshot.cashTotal > 0;
+  return (
+    <Box role="group" aria-label="Totals" sx={{ bgcolor: '#F5F5F5', borderRadius: 2, p: 2 }}>
+      <TotalRow label="Sub Total" value={subTotal} />
+      {challan.transportCharge > 0 ? <TotalRow label="Freight" value={challan.transportCharge} /> : null}
+      {challan.laborCharge > 0 ? <TotalRow label="Labor" value={challan.laborCharge} /> : null}
+      {snapshot.billGstAmount > 0 ? <TotalRow label="GST" value={snapshot.billGstAmount} /> : null}
+      {/* One paisa is no round-off, even when float dust makes it a hair more. */}
+      {Math.abs(roundOff) > 0.0100001 ? <TotalRow label="Round Off" value={roundOff} /> : null}
+      <Divider sx={{ my: 1 }} />
+      <TotalRow label="Grand Total" value={challan.totalAmount} bold />
+      {group ? (
+        <Box sx={{ mt: 1.5 }}>
+          {snapshot.billItemsNet > 0 ? <TotalRow label="Bill Items" value={snapshot.billItemsNet} /> : null}
+          {snapshot.billCharges > 0 ? <TotalRow label="Bill Charges" value={snapshot.billCharges} /> : null}
+          {snapshot.billTotal > 0 ? <TotalRow label="Bill Amount" value={snapshot.billTotal} bold /> : null}
+          {snapshot.cashItemsTotal > 0 ? (
+            <TotalRow label="Cash Items" value={snapshot.cashItemsTotal} />
+          ) : null}
+          {snapshot.cashCharges > 0 ? <TotalRow label="Cash Charges" value={snapshot.cashCharges} /> : null}
+          {snapshot.cashTotal > 0 ? (
+            <TotalRow label="Cash Amount" value={snapshot.cashTotal} bold color="#D32F2F" />
+          ) : null}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}

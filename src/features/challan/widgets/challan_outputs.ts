@@ -1,0 +1,73 @@
+import type { ChallanModel } from '../../../core/models/challan_model';
+import type { PagePicturesResult, PdfService } from '../../../core/services/pdf/pdf_service';
+import { errorText } from '../../../core/utils/error_text';
+import { hideSnackBar, showSnackBar } from '../../../core/widgets/overlay_store';
+
+export type ChallanOutput = 'preview' | 'share' | 'share_image' | 'download' | 'download_image';
+
+/**
+ * What the trader is told after page pictures were saved: success only when every page was saved (the
+ * service names the pages it could not draw, and throws when nothing could be written).
+ */
+export function picturesSavedText(result: PagePicturesResult): string {
+  if (result.files.length === 0) return 'Error: no page could be saved';
+  if (result.failedPages.length > 0) {
+    const pages = result.failedPages.map((page) => page + 1).join(', ');
+    return `Saved ${result.files.length} page(s); page(s) ${pages} could not be drawn`;
+  }
+  return 'Image saved to gallery';
+}
+
+/** Sends ready bytes to one output; the names are cleaned by the PDF service. */
+export async function sendChallanOutput(
+  pdf: PdfService,
+  bytes: Uint8Array,
+  output: ChallanOutput,
+  baseName: string,
+): Promise<string | null> {
+  switch (output) {
+    case 'preview':
+      await pdf.previewPdf(bytes);
+      return null;
+    case 'share':
+      await pdf.sharePdfBytes(bytes, `${baseName}.pdf`);
+      return null;
+    case 'share_image': {
+      const result = await pdf.shareAsJpeg(bytes, baseName);
+      return result.failedPages.length > 0 ? picturesSavedText(result) : null;
+    }
+    case 'download':
+      await pdf.saveAndLaunchPdf(bytes, `${baseName}.pdf`);
+      return null;
+    case 'download_image':
+      return picturesSavedText(await pdf.downloadAsJpeg(bytes, baseName));
+  }
+}
+
+/**
+ * One menu action of the list and the detail screen: a progress message, a fresh PDF (the proforma
+ * invoice, "Original"), the output, then what went wrong or right while the screen is still shown.
+ */
+export async function runChallanOutput(
+  pdf: PdfService,
+  challan: ChallanModel,
+  output: ChallanOutput,
+  progress: string,
+  isShown: () => boolean,
+): Promise<void> {
+  showSnackBar(progress);
+  try {
+    const bytes = await pdf.generateLocalPdf(challan);
+    if (isShown()) hideSnackBar();
+    const message = await sendChallanOutput(pdf, bytes, output, `Challan_${challan.challanNumber}`);
+    if (message !== null && isShown()) showSnackBar(message);
+  } catch (error) {
+    if (isShown()) showSnackBar(`Error: ${errorText(error)}`);
+  }
+}
+
+/** A save or delete that went through with something left behind (the stock book's catch-up). */
+export function showSaveWarnings(warnings: readonly string[]): void {
+  const first = warnings[0];
+  if (first !== undefined) showSnackBar(errorText({ code: first }), { background: '#E65100' });
+}
