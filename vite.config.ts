@@ -23,6 +23,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     env: { TZ: 'Asia/Kolkata' },
     testTimeout: 20_000,
+    // The emulator suites seed their data in hooks; on a busy machine that outlasts the default 10 s.
+    hookTimeout: 60_000,
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });

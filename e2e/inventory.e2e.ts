@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp } from './browser';
-import { isSeen, layoutFaults, NO_LAYOUT_FAULTS, screenshotTaker } from './look';
+import { isSeen, layoutFaults, NO_LAYOUT_FAULTS, screenshotTaker, textContrast } from './look';
 import { registerWithPin, setUpBusiness } from './steps';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -166,6 +166,12 @@ describe('inventory', () => {
     await openTab(page, 'Plywood');
     expect(await page.locator('[data-item-id]').count()).toBe(1);
     await plywood.waitFor();
+    // The selected tab's label stays readable on the white tab bar.
+    const tabs = page.getByRole('tablist', { name: 'Categories' });
+    for (const label of ['Plywood', 'Boards'])
+      expect(await textContrast(tabs.getByRole('tab', { name: label, exact: true })), label).toBeGreaterThan(
+        4.5,
+      );
 
     // Add stock from the card; a quantity that is no number is refused and the dialog stays.
     await moveStock(page, 'Commercial • 18 • ', 'in', '8x4', async () => {

@@ -107,6 +107,23 @@ describe('document line entry', () => {
       await expect.poll(() => page.getByText(/^Total Qty: /).textContent()).toBe('Total Qty: 8');
       expect(await page.getByText('GRAND TOTAL').locator('..').textContent()).toContain('₹9,908.00');
       await shot(page, 'five-lines');
+
+      // A long press on a line's name opens it in the full editor, back on its catalogue item.
+      const first = rows(page).first();
+      const name = first.getByText('Century 18mm BWP');
+      const box = await name.boundingBox();
+      if (!box) throw new Error('the first line has no name on screen');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await sheet(page).getByText('Edit Item', { exact: true }).waitFor();
+      await page.mouse.up();
+      await sheet(page).getByText('Selected Variant: 8x4').waitFor();
+      expect(await sheet(page).getByLabel('Quantity', { exact: true }).inputValue()).toBe('2');
+      await fill(page, 'Quantity', '3');
+      await button(page, 'Add to Challan').click();
+      await sheet(page).waitFor({ state: 'detached' });
+      await first.getByText('3 Nos (8x4)').waitFor();
+      expect(await rows(page).count()).toBe(5);
       expect((await layoutFaults(page)).cutLabels).toEqual([]);
       await session.close();
     } catch (error) {

@@ -126,3 +126,36 @@ export function screenshotTaker(folder: string): (page: Page, step: string) => P
     await page.screenshot({ path: join(directory, `${String(count).padStart(2, '0')}-${step}.png`) });
   };
 }
+
+/**
+ * The contrast ratio (1 to 21) of an element's text colour against the first opaque background behind it,
+ * as the readability guidelines measure it: body text wants at least 4.5.
+ */
+export function textContrast(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    const channels = (colour: string): number[] => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r = 0, g = 0, b = 0]: number[]): number => {
+      const linear = (value: number) => {
+        const share = value / 255;
+        return share <= 0.03928 ? share / 12.92 : ((share + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+    };
+    let behind: Element | null = element;
+    let background = 'rgb(255, 255, 255)';
+    while (behind) {
+      const colour = getComputedStyle(behind).backgroundColor;
+      const alpha = channels(colour)[3];
+      if (colour !== 'transparent' && alpha !== 0) {
+        background = colour;
+        break;
+      }
+      behind = behind.parentElement;
+    }
+    const [light, dark] = [
+      luminance(channels(getComputedStyle(element).color)),
+      luminance(channels(background)),
+    ].sort((a, b) => b - a) as [number, number];
+    return (light + 0.05) / (dark + 0.05);
+  });
+}

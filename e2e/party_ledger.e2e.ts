@@ -77,6 +77,8 @@ describe('parties and their ledger', () => {
     await page.getByText('Party added').waitFor();
     await parties.getByText('Om Timber', { exact: true }).waitFor();
     expect(await parties.getByText('Settled').count()).toBe(1);
+    // The list is the tab's first page again: no back arrow that leads nowhere.
+    expect(await parties.getByRole('button', { name: 'Back' }).count()).toBe(0);
 
     // The search matches the phone too, and quotes what was typed when nothing matches.
     await page.getByLabel('Search by name or phone...').fill('zz ');

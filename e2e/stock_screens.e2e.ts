@@ -9,6 +9,13 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const dayText = (date: Date) =>
   `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 
+/** The calendar of a date field opens from its button; the field itself takes typed day, month and year. */
+const openCalendar = (page: Page, field: string) =>
+  page
+    .getByRole('group', { name: field, exact: true })
+    .getByRole('button', { name: /^Choose date/ })
+    .click();
+
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await button(page, 'Menu').click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
@@ -58,6 +65,28 @@ describe('stock screens', () => {
     await button(page, 'Drill-down date filter').click();
     await page.getByRole('dialog').getByText('Select date range').waitFor();
     await shot(page, 'register-range');
+    expect(await layoutFaults(page)).toEqual(NO_LAYOUT_FAULTS);
+    const today = new Date();
+    const firstOfMonth = new Date(today.getFullYear(), today.getMonth(), 1);
+    if (today.getDate() > 1) {
+      // "To" cannot begin before "From": until "From" moves back, the 1st is not on offer for "To".
+      const calendar = page.getByRole('dialog').last();
+      await openCalendar(page, 'To');
+      await expect
+        .poll(() => calendar.getByRole('gridcell', { name: '1', exact: true }).isDisabled())
+        .toBe(true);
+      await calendar.getByRole('button', { name: 'Cancel' }).click();
+      await openCalendar(page, 'From');
+      await calendar.getByRole('gridcell', { name: '1', exact: true }).click();
+      await calendar.getByRole('button', { name: 'OK' }).click();
+      await expect
+        .poll(() => page.getByRole('group', { name: 'From' }).textContent())
+        .toContain(dayText(firstOfMonth));
+      await shot(page, 'register-range-from-picked');
+      await openCalendar(page, 'To');
+      expect(await calendar.getByRole('gridcell', { name: '1', exact: true }).isDisabled()).toBe(false);
+      await calendar.getByRole('button', { name: 'Cancel' }).click();
+    }
     await button(page, 'Apply').click();
     await page.getByText('Movement Details (Filtered Range)').waitFor();
     expect(await page.getByText('Manual Add').count()).toBe(1);
@@ -75,9 +104,8 @@ describe('stock screens', () => {
     await shot(page, 'snapshot-today');
     expect(await layoutFaults(page)).toEqual(NO_LAYOUT_FAULTS);
 
-    const today = new Date();
     if (today.getDate() > 1) {
-      const first = new Date(today.getFullYear(), today.getMonth(), 1);
+      const first = firstOfMonth;
       await page.getByRole('button', { name: `Snapshot date ${dayText(today)}` }).click();
       await page.getByRole('gridcell', { name: '1', exact: true }).click();
       await button(page, 'OK').click();

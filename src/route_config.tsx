@@ -4,6 +4,8 @@ import { UnknownRoutePage } from './core/routes/navigator_view';
 import type { PageRoute, RouteSettings } from './core/routes/route_types';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
 import { ChallanListScreen } from './features/challan/challan_list_screen';
+import { IncentiveLedgerScreen } from './features/incentive/incentive_ledger_screen';
+import { IncentivePartiesScreen } from './features/incentive/incentive_parties_screen';
 import { InventoryScreen } from './features/inventory/inventory_screen';
 import { PurchaseIntelligenceScreen } from './features/inventory/purchase_intelligence_screen';
 import { StockRegisterScreen } from './features/inventory/stock_register_screen';
@@ -42,8 +44,6 @@ const PENDING_SCREENS = [
   '/purchase/list',
   '/credit-note/list',
   '/debit-note/list',
-  '/incentive/ledger',
-  '/incentive/parties',
   '/alerts',
   '/search',
 ] as const;
@@ -73,6 +73,8 @@ const ROUTES = new Map<string, ScreenBuilder>([
   ['/challan/list', (args) => <ChallanListScreen businessId={businessIdArgument(args)} />],
   ['/party/list', (args) => <PartyListScreen businessId={businessIdArgument(args)} />],
   ['/ledger/list', (args) => <LedgerListScreen businessId={businessIdArgument(args)} />],
+  ['/incentive/ledger', (args) => <IncentiveLedgerScreen businessId={businessIdArgument(args)} />],
+  ['/incentive/parties', (args) => <IncentivePartiesScreen businessId={businessIdArgument(args)} />],
 ]);
 
 /**

@@ -128,6 +128,22 @@ function Harness() {
           onItemChanged={(line, index) =>
             setItems((items) => items.map((old, at) => (at === index ? line : old)))
           }
+          onEditItem={(line, index) => {
+            void showAddItemModal({
+              editLine: line,
+              loadItems: () => Promise.resolve(CATALOGUE),
+              onCreateInventoryItem: () => Promise.resolve(null),
+              onAdd: (edited, _gst, close) => {
+                setBilling((state) => ({
+                  ...state,
+                  items: state.items.map((old, at) =>
+                    at === index ? applyCurrentAllocation(state, edited) : old,
+                  ),
+                }));
+                close();
+              },
+            });
+          }}
           onEditSplit={(line, index) => {
             void showChallanItemSplitDialog(line).then((split) => {
               if (split) setItems((items) => items.map((old, at) => (at === index ? split : old)));

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { Navigator, PopGuard, RouteEntry } from './navigator';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -28,6 +28,21 @@ export function useRoute(): {
   const route = useContext(RouteEntryContext);
   if (!route) return null;
   return { ...route, close: (result?: unknown) => route.navigator.removeRoute(route.entry, result) };
+}
+
+const subscribeToNothing = (): (() => void) => () => undefined;
+
+/**
+ * Whether a page lies below this route, so a back arrow has somewhere to go. It follows the stack: a page
+ * that drew itself while another covered it must not keep an arrow once it is the first page again.
+ */
+export function useHasRouteBelow(): boolean {
+  const route = useContext(RouteEntryContext);
+  const entries = useSyncExternalStore(
+    route?.navigator.subscribe ?? subscribeToNothing,
+    () => route?.navigator.getSnapshot() ?? null,
+  );
+  return route !== null && entries !== null && entries.indexOf(route.entry) > 0;
 }
 
 /**

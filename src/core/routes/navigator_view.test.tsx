@@ -7,12 +7,22 @@ import { showAppDialog } from '../widgets/dialogs';
 import { closeAllOverlays } from '../widgets/overlay_store';
 import { OverlayHost } from '../widgets/overlay_host';
 import { Navigator } from './navigator';
-import { usePopGuard } from './navigator_context';
+import { useHasRouteBelow, usePopGuard } from './navigator_context';
 import { NavigatorView } from './navigator_view';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
   return <button onClick={() => setCount(count + 1)}>{`${label} ${count}`}</button>;
+}
+
+function Titled({ title }: { title: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <>
+      {useHasRouteBelow() ? <button>Back</button> : null}
+      <button onClick={() => setCount(count + 1)}>{`${title} ${count}`}</button>
+    </>
+  );
 }
 
 function Locked() {
@@ -36,6 +46,19 @@ describe('NavigatorView', () => {
     expect(screen.getByText('Details')).toBeVisible();
     act(() => void navigator.pop());
     expect(screen.getByRole('button', { name: 'home 1' })).toBeInTheDocument();
+  });
+
+  test('a first page drawn again while covered shows no back arrow once it is on top again', () => {
+    const navigator = new Navigator({ initialPage: <Titled title="List" /> });
+    render(<NavigatorView navigator={navigator} />);
+    const list = screen.getByRole('button', { name: 'List 0' });
+    act(() => void navigator.push(<Titled title="Editor" />));
+    expect(screen.getByRole('button', { name: 'Back' })).toBeVisible();
+    // A save lands while the editor is still on top: the list below draws itself again.
+    act(() => list.click());
+    act(() => void navigator.pop());
+    expect(screen.getByRole('button', { name: 'List 1' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
   test("the browser's back button pops the top page, and the history does not grow", async () => {

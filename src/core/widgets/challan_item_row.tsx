@@ -19,6 +19,7 @@ import {
   commitQuantity,
   commitRate,
   commitRemarks,
+  DISCOUNT_TOO_LARGE,
   discountText,
   gstText,
   isQuantityEditable,
@@ -100,6 +101,11 @@ export function ChallanItemRow({
     const result = COMMITS[field](item, text);
     if (result.kind === 'changed') onChanged(result.line, index);
     else if (result.kind === 'revert' && result.notice) showSnackBar(result.notice);
+  }
+  function handleDiscountMode() {
+    const toggled = toggleLineDiscountMode(item);
+    if (toggled) onChanged(toggled, index);
+    else showSnackBar(DISCOUNT_TOO_LARGE);
   }
   // Done and Cancel alike commit what is being typed: the value a trader typed is never lost silently.
   function handleClose() {
@@ -322,7 +328,7 @@ export function ChallanItemRow({
                   {field('discount', 'Discount', 56, '0')}
                   <Button
                     size="small"
-                    onClick={() => onChanged(toggleLineDiscountMode(item), index)}
+                    onClick={handleDiscountMode}
                     sx={{ minHeight: 44, textTransform: 'none' }}
                   >
                     {`${item.isDiscountPercentage ? '%' : '₹'} Discount`}

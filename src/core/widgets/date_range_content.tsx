@@ -12,6 +12,12 @@ export type PickedRange = { start: Date; end: Date };
 export type PickRangeOptions = { initial: PickedRange | null; first: Date; last: Date };
 
 const midnight = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
+/** Keeps the held day when the picker hands back the same one, so no new value re-renders the picker. */
+const dayOf = (value: Date | null) => (previous: Date) => {
+  if (!value || Number.isNaN(value.getTime())) return previous;
+  const day = midnight(value);
+  return day.getTime() === previous.getTime() ? previous : day;
+};
 
 /**
  * Two linked date pickers (the free toolkit has no range picker): "From" cannot pass "To" and back. The
@@ -23,8 +29,8 @@ export function DateRangeContent({
   last,
   onClose,
 }: PickRangeOptions & { onClose: (range?: PickedRange) => void }) {
-  const [start, setStart] = useState<Date>(initial?.start ?? last);
-  const [end, setEnd] = useState<Date>(initial?.end ?? last);
+  const [start, setStart] = useState<Date>(() => midnight(initial?.start ?? last));
+  const [end, setEnd] = useState<Date>(() => midnight(initial?.end ?? last));
   const pickerSlot = { textField: { fullWidth: true } } as const;
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns}>
@@ -38,7 +44,7 @@ export function DateRangeContent({
             maxDate={end}
             format="dd MMM yyyy"
             onChange={(value: Date | null) => {
-              if (value && !Number.isNaN(value.getTime())) setStart(midnight(value));
+              setStart(dayOf(value));
             }}
             slotProps={pickerSlot}
           />
@@ -49,7 +55,7 @@ export function DateRangeContent({
             maxDate={last}
             format="dd MMM yyyy"
             onChange={(value: Date | null) => {
-              if (value && !Number.isNaN(value.getTime())) setEnd(midnight(value));
+              setEnd(dayOf(value));
             }}
             slotProps={pickerSlot}
           />

@@ -113,7 +113,7 @@ function EntryCard({ entry, onPay }: { entry: BillIncentiveModel; onPay: () => v
           fullWidth
           startIcon={<CheckCircleOutlineIcon />}
           onClick={onPay}
-          sx={{ mt: 1, minHeight: 44 }}
+          sx={{ mt: 1, minHeight: 44, color: '#2E7D32', borderColor: '#2E7D32' }}
         >
           {status === 'pending' ? 'Mark as Paid' : 'Record Payment (partial)'}
         </Button>

@@ -55,7 +55,8 @@ export function PaymentModeChips({ value, onChange }: { value: string; onChange:
             onClick={() => onChange(mode.value)}
             sx={{
               height: 44,
-              bgcolor: selected ? '#E3F2FD' : undefined,
+              // Hover and focus keep the fill, so only the chosen mode ever shows light blue.
+              '&&, &&:hover, &&.Mui-focusVisible': { bgcolor: selected ? '#E3F2FD' : '#EEEEEE' },
               color: selected ? '#0D47A1' : '#000000',
               fontWeight: selected ? 700 : 400,
               '& .MuiChip-icon': { color: selected ? '#0D47A1' : '#757575' },
@@ -191,7 +192,14 @@ export function MarkAsPaidModal({ businessId, entry, close, onSaved }: MarkAsPai
         color="success"
         disabled={saving}
         fullWidth
-        sx={{ height: 48, fontSize: 15, fontWeight: 700, color: '#FFFFFF' }}
+        sx={{
+          height: 48,
+          fontSize: 15,
+          fontWeight: 700,
+          color: '#FFFFFF',
+          bgcolor: '#2E7D32',
+          '&:hover': { bgcolor: '#1B5E20' },
+        }}
       >
         {saving ? (
           <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Saving" />

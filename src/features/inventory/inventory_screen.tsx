@@ -19,7 +19,12 @@ import HomeIcon from '@mui/icons-material/Home';
 import InventoryIcon from '@mui/icons-material/Inventory';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { ItemModel } from '../../core/models/item_model';
-import { useNavigator, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
+import {
+  useNavigator,
+  useRootNavigator,
+  useRoute,
+  useHasRouteBelow,
+} from '../../core/routes/navigator_context';
 import { InventoryService } from '../../core/services/inventory/inventory_service';
 import { StockBookService } from '../../core/services/stock_book/stock_book_service';
 import { titleText } from '../../core/utils/inventory_card_texts';
@@ -55,6 +60,7 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
   const navigator = useNavigator();
   const root = useRootNavigator();
   const route = useRoute();
+  const hasRouteBelow = useHasRouteBelow();
   const shown = useShownRef();
   const inventory = useMemo(() => new InventoryService({ db }), [db]);
   const stockBook = useMemo(() => new StockBookService({ db }), [db]);
@@ -136,7 +142,7 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
     <Box sx={{ minHeight: '100%', bgcolor: '#F5F5F5', display: 'flex', flexDirection: 'column' }}>
       <AppBar>
         <Toolbar sx={{ gap: 1 }}>
-          {route && route.navigator.canPop() ? (
+          {hasRouteBelow && route ? (
             <IconButton aria-label="Back" onClick={() => route.close()}>
               <ArrowBackIcon />
             </IconButton>
@@ -177,6 +183,9 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
               variant="scrollable"
               scrollButtons={false}
               aria-label="Categories"
+              // Gold text on the white bar cannot be read; the gold underline marks the tab.
+              textColor="inherit"
+              sx={{ '& .Mui-selected': { fontWeight: 700 } }}
             >
               {INVENTORY_TABS.map((each) => (
                 <Tab

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useNavigator, useRoute } from '../../core/routes/navigator_context';
+import { useNavigator, useRoute, useHasRouteBelow } from '../../core/routes/navigator_context';
 import { searchParties } from '../../core/services/party/party_form';
 import { PartyService } from '../../core/services/party/party_service';
 import { appBarTitleSx } from '../../core/theme/app_theme';
@@ -22,6 +22,7 @@ export function LedgerListScreen({ businessId }: { businessId: string }) {
   const { db } = useAppPlatform();
   const navigator = useNavigator();
   const route = useRoute();
+  const hasRouteBelow = useHasRouteBelow();
   const service = useMemo(() => new PartyService({ db }), [db]);
   const [field, setField] = useState('');
   const parties = useObservableState(() => service.getPartiesStream(businessId), [service, businessId]);
@@ -54,7 +55,7 @@ export function LedgerListScreen({ businessId }: { businessId: string }) {
     >
       <AppBar position="sticky" sx={{ top: 0 }}>
         <Toolbar sx={{ position: 'relative' }}>
-          {route?.navigator.canPop() ? (
+          {hasRouteBelow && route ? (
             <IconButton
               aria-label="Back"
               onClick={() => route.close()}

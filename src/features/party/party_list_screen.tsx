@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useNavigator, useRoute } from '../../core/routes/navigator_context';
+import { useNavigator, useRoute, useHasRouteBelow } from '../../core/routes/navigator_context';
 import { searchParties } from '../../core/services/party/party_form';
 import { PartyService } from '../../core/services/party/party_service';
 import { appBarTitleSx } from '../../core/theme/app_theme';
@@ -26,6 +26,7 @@ export function PartyListScreen({ businessId }: { businessId: string }) {
   const { db } = useAppPlatform();
   const navigator = useNavigator();
   const route = useRoute();
+  const hasRouteBelow = useHasRouteBelow();
   const service = useMemo(() => new PartyService({ db }), [db]);
   const [field, setField] = useState('');
   const parties = useObservableState(() => service.getPartiesStream(businessId), [service, businessId]);
@@ -60,7 +61,7 @@ export function PartyListScreen({ businessId }: { businessId: string }) {
     <Box component="main" aria-label="Parties" sx={{ minHeight: '100%', bgcolor: '#FAFAFA', pb: 10 }}>
       <AppBar position="sticky" sx={{ top: 0 }}>
         <Toolbar sx={{ position: 'relative' }}>
-          {route?.navigator.canPop() ? (
+          {hasRouteBelow && route ? (
             <IconButton
               aria-label="Back"
               onClick={() => route.close()}

@@ -19,7 +19,12 @@ import KeyIcon from '@mui/icons-material/Key';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import type { BusinessProfileModel } from '../../core/models/business_profile_model';
-import { useNavigator, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
+import {
+  useNavigator,
+  useRootNavigator,
+  useRoute,
+  useHasRouteBelow,
+} from '../../core/routes/navigator_context';
 import { AuthService } from '../../core/services/auth/auth_service';
 import { BusinessService } from '../../core/services/business/business_service';
 import { errorText } from '../../core/utils/error_text';
@@ -33,7 +38,8 @@ import { KeyManagementScreen } from '../auth/key_management_screen';
 import { keyRevealAllowed } from '../../core/services/auth/security_gate';
 import { EncryptionService } from '../../core/services/encryption/encryption_service';
 import { BusinessProfileScreen } from '../business/business_profile_screen';
-import { PendingPage } from './widgets/pending_page';
+import { IncentiveLedgerScreen } from '../incentive/incentive_ledger_screen';
+import { IncentivePartiesScreen } from '../incentive/incentive_parties_screen';
 import { StockMigrationScreen } from './stock_migration_screen';
 import { PageBar } from '../../core/widgets/page_bar';
 
@@ -47,6 +53,7 @@ export function SettingsScreen({ profile: initialProfile, businessId }: Settings
   const navigator = useNavigator();
   const rootNavigator = useRootNavigator();
   const route = useRoute();
+  const hasRouteBelow = useHasRouteBelow();
   const shown = useShownRef();
   const auth = useMemo(() => new AuthService({ auth: platform.auth, db: platform.db }), [platform]);
   const businesses = useMemo(() => new BusinessService({ db: platform.db }), [platform]);
@@ -145,7 +152,7 @@ export function SettingsScreen({ profile: initialProfile, businessId }: Settings
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#FFFFFF', pb: 4 }}>
-      <PageBar title="Settings" onBack={route?.navigator.canPop() ? () => route.close() : undefined} />
+      <PageBar title="Settings" onBack={hasRouteBelow && route ? () => route.close() : undefined} />
       <List sx={{ maxWidth: 720, mx: 'auto' }}>
         <Section title="Business Profile">
           <Entry
@@ -176,13 +183,13 @@ export function SettingsScreen({ profile: initialProfile, businessId }: Settings
             icon={<PaymentsIcon />}
             title="Incentive Ledger"
             subtitle="View & manage all incentive payments"
-            onClick={() => void navigator.push(<PendingPage title="Incentive Ledger" />)}
+            onClick={() => void navigator.push(<IncentiveLedgerScreen businessId={businessId} />)}
           />
           <Entry
             icon={<GroupsIcon />}
             title="Incentive Parties"
             subtitle="Manage agents, brokers & salesmen"
-            onClick={() => void navigator.push(<PendingPage title="Incentive Parties" />)}
+            onClick={() => void navigator.push(<IncentivePartiesScreen businessId={businessId} />)}
           />
         </Section>
         <Section title="App Info">

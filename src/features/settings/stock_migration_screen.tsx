@@ -90,20 +90,28 @@ export function StockMigrationScreen({ businessId }: { businessId: string }) {
     });
     if (!confirmed || !shown.current) return;
     setRunning(true);
+    let value: LegacyStockBackfillResult;
     try {
-      const value = await migrations.backfillLegacyStockBook(businessId);
-      if (!shown.current) return;
-      setResult({ label: 'Backfill', value });
-      setStatus((current) => ({ ...current, loading: true }));
-      const next = await readStatus(migrations, businessId);
-      if (!shown.current) return;
-      setStatus(next);
-      showSnackBar('Legacy stock backfill completed.', { durationMs: 4000 });
+      value = await migrations.backfillLegacyStockBook(businessId);
     } catch (error) {
-      if (shown.current) showSnackBar(`Backfill failed: ${errorText(error)}`);
-    } finally {
-      if (shown.current) setRunning(false);
+      if (!shown.current) return;
+      showSnackBar(`Backfill failed: ${errorText(error)}`);
+      setRunning(false);
+      return;
     }
+    if (!shown.current) return;
+    setResult({ label: 'Backfill', value });
+    setStatus((current) => ({ ...current, loading: true }));
+    // The rebuild is done; a status that cannot be read again must not make it look failed.
+    const next = await readStatus(migrations, businessId).catch(() => ({
+      loading: false,
+      complete: true,
+      lastRun: new Date(),
+    }));
+    if (!shown.current) return;
+    setStatus(next);
+    setRunning(false);
+    showSnackBar('Legacy stock backfill completed.', { durationMs: 4000 });
   }
 
   const spinner = <CircularProgress size={18} color="inherit" aria-label="Working" />;

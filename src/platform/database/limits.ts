@@ -50,7 +50,27 @@ export function documentSize(path: string, data: Record<string, unknown>): numbe
   return name + mapSize(data) + 32;
 }
 
+/** At least `mapSize`: a text counts three bytes for each UTF-16 unit, so no text is read through. */
+function mapSizeBound(map: Record<string, unknown>): number {
+  let size = 0;
+  for (const key in map) size += 3 * key.length + 1 + valueSizeBound(map[key]);
+  return size;
+}
+
+function valueSizeBound(value: unknown): number {
+  if (typeof value === 'string') return 3 * value.length + 1;
+  if (Array.isArray(value)) {
+    let size = 0;
+    for (const item of value) size += valueSizeBound(item);
+    return size;
+  }
+  if (isPlainObject(value)) return mapSizeBound(value);
+  return 8;
+}
+
 export function checkDocumentSize(path: string, data: Record<string, unknown>): void {
+  // Most documents are far below the limit: counting their texts' bytes exactly would only confirm it.
+  if (3 * path.length + 48 + mapSizeBound(data) <= MAX_DOCUMENT_BYTES) return;
   const size = documentSize(path, data);
   if (size > MAX_DOCUMENT_BYTES) {
     throw invalidArgument(

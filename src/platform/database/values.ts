@@ -143,11 +143,15 @@ export function valueKey(value: unknown): string {
 
 /** A copy that shares nothing mutable with the original (timestamps are immutable and shared). */
 export function deepCopy<T>(value: T): T {
-  if (Array.isArray(value)) return value.map((item: unknown) => deepCopy(item)) as T;
-  if (isPlainObject(value)) {
-    const copy: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) copy[key] = deepCopy(item);
+  // Every snapshot's data() comes through here: plain loops, and scalars leave before any check.
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    const copy: unknown[] = [];
+    for (const item of value as unknown[]) copy.push(deepCopy(item));
     return copy as T;
   }
-  return value;
+  if (!isPlainObject(value)) return value;
+  const copy: Record<string, unknown> = {};
+  for (const key in value) copy[key] = deepCopy(value[key]);
+  return copy as T;
 }

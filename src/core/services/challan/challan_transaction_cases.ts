@@ -107,6 +107,33 @@ export function describeChallanTransactions(engine: string, open: () => Promise<
       expect(await history()).toEqual([[-3, 'Sale: Challan #5']]);
     });
 
+    test('an edit and a delete run again after a conflicting write each apply their stock change once', async () => {
+      const { challan } = await serviceOn(db).createChallan(aChallan({ challanNumber: '6' }));
+      const peer = await target.openPeer();
+      const stocked = (fullSheets: number) => ({
+        variants: anItem().variants.map((v) => ({ ...v.toMap(), fullSheets })),
+      });
+      await serviceOn(withConflictOnce(db, peer, `${B}/items/i1`, stocked(20))).updateChallan(
+        aChallan({ ...challan.fields(), items: [aLine({ fullSheetsSold: 5 })] }),
+      );
+      // The peer's 20 sheets, the 3 of the first form put back and the 5 of the edit taken.
+      expect((await readItem(db)).variants[0]!.fullSheets).toBe(18);
+      await serviceOn(withConflictOnce(db, peer, `${B}/items/i1`, stocked(30))).deleteChallan(
+        BUSINESS,
+        challan.id,
+      );
+      expect((await readItem(db)).variants[0]!.fullSheets).toBe(35);
+      expect((await history()).sort()).toEqual(
+        [
+          [-3, 'Sale: Challan #6'],
+          [3, 'Refund: Challan #6'],
+          [-5, 'Sale: Challan #6'],
+          [5, 'Refund: Challan #6'],
+        ].sort(),
+      );
+      expect(await read(`${B}/challanSlots/6`)).toBeNull();
+    });
+
     test('two devices storing one number: one challan is stored, the other is refused, stock moves once', async () => {
       const peer = serviceOn(await target.openPeer());
       const results = await Promise.allSettled([

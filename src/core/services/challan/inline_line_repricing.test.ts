@@ -152,10 +152,11 @@ describe('commits and switches', () => {
     expect([off.isGstInclusive, off.rate, off.gstPercentage]).toEqual([false, 118, 0]);
   });
 
-  test('the discount mode switch reads 10 % as ₹10', () => {
-    expect(toggleLineDiscountMode(sheet({ discountInput: 10, isDiscountPercentage: true })).amount).toBe(
+  test('the discount mode switch reads 10 % as ₹10, and refuses ₹500 as 500 %', () => {
+    expect(toggleLineDiscountMode(sheet({ discountInput: 10, isDiscountPercentage: true }))?.amount).toBe(
       4310,
     );
+    expect(toggleLineDiscountMode(sheet({ discountInput: 500, isDiscountPercentage: false }))).toBeNull();
   });
 
   test.each([

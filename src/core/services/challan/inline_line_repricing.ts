@@ -180,18 +180,19 @@ export function commitRate(line: ChallanItemModel, text: string): InlineCommit {
   return changed(repriceLine(line, { rate: value }));
 }
 
+/** A discount above the line's price (or above 100 %) would leave a negative line in the bill. */
+export function discountExceedsPrice(line: ChallanItemModel): boolean {
+  if (line.isDiscountPercentage) return line.discountInput > 100;
+  const gross =
+    line.amount + line.discountAmount - ChallanItemDraftResolver.totalIncentiveAmount(line.itemIncentives);
+  return line.discountInput > roundHalfAwayFromZero(gross, 2);
+}
+
 export function commitDiscount(line: ChallanItemModel, text: string): InlineCommit {
   const value = text.trim() === '' ? 0 : parseDecimalText(text);
   if (value === null || value < 0) return revert(discountText(line));
   const repriced = repriceLine(line, { discountInput: value });
-  // A discount above the line's price would leave a negative line in the bill.
-  const gross =
-    repriced.amount +
-    repriced.discountAmount -
-    ChallanItemDraftResolver.totalIncentiveAmount(line.itemIncentives);
-  if (line.isDiscountPercentage ? value > 100 : value > roundHalfAwayFromZero(gross, 2)) {
-    return revert(discountText(line), DISCOUNT_TOO_LARGE);
-  }
+  if (discountExceedsPrice(repriced)) return revert(discountText(line), DISCOUNT_TOO_LARGE);
   return changed(repriced);
 }
 
@@ -217,7 +218,8 @@ export function toggleLineGst(line: ChallanItemModel): ChallanItemModel {
   return repriceLine(line.copyWith({ isGstInclusive: true, gstPercentage: gst }), { rate });
 }
 
-/** The same discount input read the other way: 10 % becomes ₹10 and back. */
-export function toggleLineDiscountMode(line: ChallanItemModel): ChallanItemModel {
-  return repriceLine(line, { isDiscountPercentage: !line.isDiscountPercentage });
+/** The same discount input read the other way: 10 % becomes ₹10 and back; none when that is too large. */
+export function toggleLineDiscountMode(line: ChallanItemModel): ChallanItemModel | null {
+  const toggled = repriceLine(line, { isDiscountPercentage: !line.isDiscountPercentage });
+  return discountExceedsPrice(toggled) ? null : toggled;
 }

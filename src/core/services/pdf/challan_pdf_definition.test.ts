@@ -1,7 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import type { ContentStack } from 'pdfmake/interfaces';
+import { applyCurrentAllocation, initialBillingState } from '../challan/challan_billing';
+import { buildChallanRecord, emptyEntryForm } from '../challan/challan_entry_form';
+import { splitGst } from '../../utils/gst_split';
+import { toFixedHalfAwayFromZero } from '../../utils/rounding';
 import { challanTableRuns, incentiveGroups, totalCell } from './challan_pdf_definition';
-import { aBusiness, aChallan, aLine, aParty, aPdfService, pageTexts, pdfPages } from './pdf_fixtures';
+import { aBusiness, aChallan, aLine, aParty, aPdfService, DATE, pageTexts, pdfPages } from './pdf_fixtures';
 
 const numbered = (count: number, category = 'plywood') =>
   Array.from({ length: count }, (_, index) =>
@@ -153,5 +157,57 @@ describe('challan PDF as printed', () => {
     expect(pages[0]).toContain('Error Generating PDF');
     expect(pages[0]).toContain('Please take a screenshot and send to support.');
     expect(pages[0]).not.toContain('permission-denied');
+  });
+});
+
+describe('the printed totals of a challan as the entry screen stores it', () => {
+  // A discount, GST at two rates and a billed charge leave figures with more than two decimals; the page
+  // must print the billing's own figures, rounded once, with CGST and SGST adding up to the billed GST.
+  test.each(['fullBilled', 'split'])('in mode %s the page prints the billing arithmetic', async (mode) => {
+    const billing = {
+      ...initialBillingState(),
+      billingMode: mode,
+      activeItemAllocation: 'bill',
+      freightAllocation: 'bill',
+      laborAllocation: 'cash',
+      gstPercentage: 18,
+      freightText: '100',
+      laborText: '55.5',
+      overallDiscountText: '10',
+      isOverallDiscountPercentage: true,
+    };
+    const lines = [
+      aLine({ description: 'Teak ply', amount: 1000, gstPercentage: 18 }),
+      aLine({ description: 'Flexi ply', amount: 333.33, gstPercentage: 12 }),
+      aLine({ description: 'Cash sheet', amount: 250.25, gstPercentage: 0 }),
+    ].map((line, index) =>
+      applyCurrentAllocation({ ...billing, activeItemAllocation: index === 2 ? 'cash' : 'bill' }, line),
+    );
+    const form = { ...emptyEntryForm(DATE), number: '77', billing: { ...billing, items: lines } };
+    const record = buildChallanRecord(form, {
+      id: 'c1',
+      businessId: 'b1',
+      stampLine: (line) => applyCurrentAllocation(form.billing, line),
+    });
+    const totals = record.billing!.totals;
+    const money = (value: number) => toFixedHalfAwayFromZero(value, 2);
+    const { service } = aPdfService({ getParty: () => Promise.resolve(aParty({ state: 'Gujarat' })) });
+    const page = pageTexts(await pdfPages(await service.generateLocalPdf(record))).join(' ');
+
+    const { cgst, sgst } = splitGst(totals.billGstAmount);
+    expect(money(cgst + sgst)).toBe(money(totals.billGstAmount));
+    for (const text of [
+      `Sub Total (Items): ${money(totals.itemsSubtotal)}`,
+      `Discount: -${money(totals.overallDiscount)}`,
+      `Grand Total: ${money(totals.grandTotal)}`,
+      `CGST: ${money(cgst)}`,
+      `SGST: ${money(sgst)}`,
+      `Bill Amount: ${money(totals.billTotal)}`,
+    ]) {
+      expect(page).toContain(text);
+    }
+    if (totals.cashTotal > 0) expect(page).toContain(`Cash Amount: ${money(totals.cashTotal)}`);
+    expect(totals.grandTotal).toBe(Math.round(totals.grandTotal));
+    expect(totals.billTotal + totals.cashTotal + totals.roundOff).toBeCloseTo(totals.grandTotal, 9);
   });
 });

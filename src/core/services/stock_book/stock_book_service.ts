@@ -23,6 +23,8 @@ import { deleteAllMatching, writeInBatches } from '../batch_writes';
 import { CreationClock, epochMicros } from './stock_creation_clock';
 import { carryForwardDocumentId, carryForwardWithout, mayPrecedeCarryForward } from './stock_carry_forward';
 import { checkDocumentInput, inventoryUpdateInput, StockMovementFactory } from './stock_movement_factory';
+import { readDocumentItems } from './stock_document_reads';
+import type { ItemReads } from './stock_document_reads';
 import type { StockDocumentMovementInput, StockVariantReference } from './stock_variant_reference';
 import { MOVEMENTS, StockVariantRecalculator, SUMMARIES } from './stock_variant_recalculator';
 import type { ChangeBuilder } from './stock_variant_recalculator';
@@ -93,58 +95,86 @@ export class StockBookService {
     for (const reference of references)
       if (reference.itemId !== '') add(reference.itemId, reference.variantSize);
 
-    // One transaction per item, holding all its variants (each commit rewrites the item's whole variant
-    // list); different items at once, so a long document waits about as long as a one-line one.
+    // One transaction for the whole document (each item's commit rewrites its whole variant list), with
+    // the reads of all its items made together, so a long document waits about as long as a one-line one.
     const byItem = new Map<string, Array<[string, StockVariantReference]>>();
     for (const [key, target] of targets)
       byItem.set(target.itemId, [...(byItem.get(target.itemId) ?? []), [key, target]]);
-    await Promise.all(
-      [...byItem].map(async ([itemId, variants]) => {
-        const work = variants.map(([key, { variantSize }]) => {
-          const own = grouped.get(key) ?? [];
-          const source = this.variants
-            .variantQuery(MOVEMENTS, businessId, itemId, variantSize)
-            .where('sourceType', '==', sourceType)
-            .where('sourceId', '==', sourceId);
-          const build: ChangeBuilder = async (item, variant, read) => {
-            const deleted = await this.variants.readMovements(source);
-            const others = await this.variants
-              .variantQuery(MOVEMENTS, businessId, itemId, variantSize)
-              // Ordered by date so that the query stops at its limit instead of gathering the whole history.
-              .orderBy('date', 'desc')
-              .limit(deleted.length + 1)
-              .get();
-            const hasHistory = others.docs.some((doc) => !deleted.some((movement) => movement.id === doc.id));
-            const created: StockMovementModel[] = [];
-            const seedId = hasHistory ? null : await this.carryForwardId(read, businessId, item, variantSize);
-            if (seedId !== null) {
-              const carried = this.movements.carryForwardBeforeDocument(
-                seedId,
-                businessId,
-                item,
-                variant,
-                own,
-              );
-              if (carried) created.push(carried);
-            } else if (deleted.length === 0 && own.length > 0) {
-              const corrected = await this.carryForwardCorrection(businessId, item, variant, own);
-              if (corrected) {
-                deleted.push(corrected.stored);
-                if (corrected.replacement) created.push(corrected.replacement);
-              }
+    const expected = new Map<string, Map<string, number>>();
+    for (const [itemId, variants] of byItem)
+      expected.set(itemId, new Map(variants.map(([, { variantSize }]) => [variantSize, 0])));
+    for (const doc of stored.docs) {
+      const movement = StockMovementModel.fromMap(doc.data() ?? {}, doc.id);
+      const sizes = expected.get(movement.itemId)!;
+      sizes.set(movement.variantSize, (sizes.get(movement.variantSize) ?? 0) + 1);
+    }
+    const source = { businessId, sourceType, sourceId };
+    const target = (itemId: string) => ({ itemId, expected: expected.get(itemId)! });
+    // Read once per attempt, shared by the item's variants: each attempt reads its own items.
+    const attempts = new WeakMap<ItemModel, Promise<ItemReads>>();
+    const prepare = async (items: ItemModel[]) => {
+      const reads = await readDocumentItems(
+        this.db,
+        source,
+        items.map(({ id }) => target(id)),
+      );
+      for (const item of items) attempts.set(item, Promise.resolve(reads.get(item.id)!));
+    };
+    const readItem = (itemId: string) =>
+      readDocumentItems(this.db, source, [target(itemId)]).then((all) => all.get(itemId)!);
+    const readsOf = (item: ItemModel) => {
+      let reads = attempts.get(item);
+      if (reads === undefined) attempts.set(item, (reads = readItem(item.id)));
+      return reads;
+    };
+    const work = [...byItem].map(([itemId, variants]) => ({
+      itemId,
+      work: variants.map(([key, { variantSize }]) => {
+        const own = grouped.get(key) ?? [];
+        const build: ChangeBuilder = async (item, variant, read) => {
+          let reads = (await readsOf(item))(variantSize);
+          const hasHistory =
+            reads.hasHistory ??
+            (await this.variants.hasMovementsBesides(businessId, itemId, variantSize, reads.deleted));
+          const seedId = hasHistory ? null : await this.carryForwardId(read, businessId, item, variantSize);
+          // Seeded by another device since the reads above: what follows must see its movements.
+          if (!hasHistory && seedId === null) reads = (await readItem(itemId))(variantSize);
+          const deleted = [...reads.deleted];
+          const created: StockMovementModel[] = [];
+          if (seedId !== null) {
+            const carried = this.movements.carryForwardBeforeDocument(seedId, businessId, item, variant, own);
+            if (carried) created.push(carried);
+          } else if (deleted.length === 0 && own.length > 0) {
+            const corrected = await this.carryForwardCorrection(
+              businessId,
+              item,
+              variant,
+              own,
+              reads.carried,
+            );
+            if (corrected) {
+              deleted.push(corrected.stored);
+              if (corrected.replacement) created.push(corrected.replacement);
             }
-            for (const input of own)
-              created.push(this.movements.documentMovement(businessId, input, sourceId, sourceType));
-            return { deleted, created };
-          };
-          return { variantSize, source, build };
-        });
-        const applied = await this.variants.applyAll(businessId, itemId, work);
-        // A vanished item or size takes no new movements, but the document's old ones still go.
-        for (const [n, { source }] of work.entries())
-          if (!applied[n]) await this.deleteAll(await this.variants.readMovements(source));
+          }
+          for (const input of own)
+            created.push(this.movements.documentMovement(businessId, input, sourceId, sourceType));
+          return { deleted, created, storedSummaries: reads.storedSummaries, tail: reads.tail };
+        };
+        return { variantSize, build };
       }),
-    );
+    }));
+    const applied = await this.variants.applyItems(businessId, work, prepare);
+    // A vanished item or size takes no new movements, but the document's old ones still go.
+    for (const [i, { itemId, work: variants }] of work.entries())
+      for (const [n, { variantSize }] of variants.entries()) {
+        if (applied[i]![n]) continue;
+        const source = this.variants
+          .variantQuery(MOVEMENTS, businessId, itemId, variantSize)
+          .where('sourceType', '==', sourceType)
+          .where('sourceId', '==', sourceId);
+        await this.deleteAll(await this.variants.readMovements(source));
+      }
   }
 
   /**
@@ -171,11 +201,9 @@ export class StockBookService {
     item: ItemModel,
     variant: ItemVariant,
     inputs: readonly StockDocumentMovementInput[],
+    carried: readonly StockMovementModel[],
   ): Promise<{ stored: StockMovementModel; replacement: StockMovementModel | null } | null> {
     const variantMovements = this.variants.variantQuery(MOVEMENTS, businessId, item.id, variant.size);
-    const carried = await this.variants.readMovements(
-      variantMovements.where('sourceType', '==', 'carry_forward').where('sourceId', '==', ''),
-    );
     // Two carry-forwards come only from an older race; which one took the document cannot be told.
     const [stored] = carried;
     if (carried.length !== 1 || stored === undefined || !mayPrecedeCarryForward(inputs, stored)) return null;

@@ -285,7 +285,7 @@ export function describeStockBookSync(engine: string, open: () => Promise<SyncTa
       // Some 1,200 writes in chunks: seconds on the emulator, longer on a loaded machine.
     }, 90_000);
 
-    test("one commit per item holds all of that item's lines; every variant ends with its own balance", async () => {
+    test("one commit holds all of a document's lines over its items; every variant ends with its own balance", async () => {
       const sizes = { i1: ['8x4', '8x3', '7x4'], i2: ['8x4', '6x3'] };
       for (const [id, variants] of Object.entries(sizes)) {
         const item = anItem({ id, variants: variants.map((size) => aVariant({ size })) });
@@ -319,7 +319,7 @@ export function describeStockBookSync(engine: string, open: () => Promise<SyncTa
         anInput({ variantSize: '9x9', primaryChange: 1 }),
       ];
       await counted.syncDocumentMovements([], BUSINESS, lines, 'c1', 'challan');
-      expect(transactions).toBe(2);
+      expect(transactions).toBe(1);
 
       const ends: Array<[string, string, number, number]> = [];
       for (const [id, variants] of Object.entries(sizes)) {

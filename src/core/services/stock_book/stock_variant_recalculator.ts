@@ -30,8 +30,18 @@ import { applyBalancesToVariant, primaryUnitOf, secondaryUnitOf, StockBookError 
 export const MOVEMENTS = 'stock_movements';
 export const SUMMARIES = 'stock_fy_summaries';
 
-/** What a change does to the variant, decided from the item as read in this attempt. */
-export type VariantChange = { deleted: StockMovementModel[]; created: StockMovementModel[] };
+/**
+ * What a change does to the variant, decided from the item as read in this attempt. A builder that has
+ * already read, in this attempt, every stored summary of the variant or the movements a tail needs may hand
+ * them over so that they are not read again: `tail(from)` gives every movement dated on or after the last date
+ * before `from` (all of them when none is earlier), or undefined when what was read cannot tell.
+ */
+export type VariantChange = {
+  deleted: StockMovementModel[];
+  created: StockMovementModel[];
+  storedSummaries?: StockFinancialYearSummaryModel[];
+  tail?: (from: Timestamp) => StockMovementModel[] | undefined;
+};
 
 /**
  * Builds the change; runs again on every attempt, so it must read what it needs afresh. `read` reads a
@@ -46,6 +56,9 @@ export type ChangeBuilder = (
 
 /** One variant's change among several of one item. */
 export type VariantWork = { variantSize: string; build: ChangeBuilder };
+
+/** One item's variants' changes among several items'. */
+export type ItemWork = { itemId: string; work: readonly VariantWork[] };
 
 type Writer = {
   set(ref: DocumentReference, data: DocumentData, options?: SetOptions): unknown;
@@ -90,6 +103,21 @@ export class StockVariantRecalculator {
     return snapshot.docs
       .map((doc) => StockMovementModel.fromMap(doc.data() ?? {}, doc.id))
       .sort(compareStockMovements);
+  }
+
+  /** Whether the variant has movements besides `own`. */
+  async hasMovementsBesides(
+    businessId: string,
+    itemId: string,
+    variantSize: string,
+    own: readonly StockMovementModel[],
+  ): Promise<boolean> {
+    const others = await this.variantQuery(MOVEMENTS, businessId, itemId, variantSize)
+      // Ordered by date so that the query stops at its limit instead of gathering the whole history.
+      .orderBy('date', 'desc')
+      .limit(own.length + 1)
+      .get();
+    return others.docs.some((doc) => !own.some((movement) => movement.id === doc.id));
   }
 
   /**
@@ -161,50 +189,91 @@ export class StockVariantRecalculator {
    * variant does not exist. Changes too large for one commit go one variant at a time.
    */
   async applyAll(businessId: string, itemId: string, work: readonly VariantWork[]): Promise<boolean[]> {
-    if (work.length === 1)
-      return [await this.apply(businessId, itemId, work[0]!.variantSize, work[0]!.build)];
-    const itemRef = this.itemRef(businessId, itemId);
+    const [applied] = await this.applyItems(businessId, [{ itemId, work }]);
+    return applied!;
+  }
+
+  /**
+   * Applies the changes of several items' variants in one transaction on all those items, so a document
+   * costs one commit however many lines it has; `prepare` sees the items as read in each attempt, before
+   * any change is built. Results as `applyAll`'s, per item. Changes too large for one commit go one item at
+   * a time, then one variant at a time.
+   */
+  async applyItems(
+    businessId: string,
+    items: readonly ItemWork[],
+    prepare?: (items: ItemModel[]) => Promise<void>,
+  ): Promise<boolean[][]> {
+    const [only] = items;
+    if (items.length === 1 && only!.work.length === 1) {
+      const single = only!.work[0]!;
+      return [[await this.apply(businessId, only!.itemId, single.variantSize, single.build)]];
+    }
+    const refs = items.map(({ itemId }) => this.itemRef(businessId, itemId));
     for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
-      let outcome: boolean[] | 'large';
+      let outcome: boolean[][] | 'large';
       try {
-        outcome = await this.db.runTransaction(async (tx): Promise<boolean[] | 'large'> => {
-          const snapshot = await tx.get(itemRef);
-          const data = snapshot.data();
-          if (!snapshot.exists || data === undefined) return work.map(() => false);
-          const item = ItemModel.fromMap(data, itemId);
-          const found = work.map(({ variantSize }) =>
-            item.variants.findIndex((variant) => variant.size === variantSize),
-          );
-          // The variants' reads do not depend on each other: all at once, so many lines cost one wait.
+        outcome = await this.db.runTransaction(async (tx): Promise<boolean[][] | 'large'> => {
+          // The reads do not depend on each other: all at once, so many lines cost one wait.
+          const snapshots = await Promise.all(refs.map((ref) => tx.get(ref)));
+          const found = items.map(({ itemId, work }, i) => {
+            const data = snapshots[i]!.data();
+            if (!snapshots[i]!.exists || data === undefined) return null;
+            const item = ItemModel.fromMap(data, itemId);
+            const indexes = work.map(({ variantSize }) =>
+              item.variants.findIndex((variant) => variant.size === variantSize),
+            );
+            return { item, indexes };
+          });
+          await prepare?.(found.flatMap((entry) => (entry === null ? [] : [entry.item])));
           const planned = await Promise.all(
-            work.flatMap(({ variantSize, build }, n) => {
-              const index = found[n]!;
-              if (index < 0) return [];
-              return [
-                (async () => {
-                  const change = await build(item, item.variants[index]!, (ref) => tx.get(ref));
-                  return { index, plan: await this.plan(businessId, item, variantSize, change) };
-                })(),
-              ];
-            }),
+            found.map((entry, i) =>
+              entry === null
+                ? Promise.resolve([])
+                : Promise.all(
+                    items[i]!.work.flatMap(({ variantSize, build }, n) => {
+                      const index = entry.indexes[n]!;
+                      if (index < 0) return [];
+                      const { item } = entry;
+                      return [
+                        (async () => {
+                          const change = await build(item, item.variants[index]!, (ref) => tx.get(ref));
+                          return { index, plan: await this.plan(businessId, item, variantSize, change) };
+                        })(),
+                      ];
+                    }),
+                  ),
+            ),
           );
-          const writes = planned.reduce((sum, { plan }) => sum + writeCount(plan), 0);
+          const writes = planned.flat().reduce((sum, { plan }) => sum + writeCount(plan), 0);
           if (writes > MAX_WRITES_PER_COMMIT) return 'large';
-          for (const { plan } of planned) this.writeMovements(tx, plan);
-          this.writeItemAndSummaries(tx, itemRef, item, planned);
-          return found.map((index) => index >= 0);
+          for (const [i, entry] of found.entries()) {
+            if (entry === null) continue;
+            for (const { plan } of planned[i]!) this.writeMovements(tx, plan);
+            this.writeItemAndSummaries(tx, refs[i]!, entry.item, planned[i]!);
+          }
+          return found.map((entry, i) =>
+            items[i]!.work.map((_, n) => entry !== null && entry.indexes[n]! >= 0),
+          );
         });
       } catch (error) {
         if (isDatabaseError(error, 'not-found') && attempt < MAX_ATTEMPTS) continue;
         throw error;
       }
       if (outcome !== 'large') return outcome;
+      if (items.length > 1)
+        return Promise.all(
+          items.map((one) => this.applyItems(businessId, [one]).then(([applied]) => applied!)),
+        );
       const applied: boolean[] = [];
-      for (const { variantSize, build } of work)
-        applied.push(await this.apply(businessId, itemId, variantSize, build));
-      return applied;
+      for (const { variantSize, build } of only!.work)
+        applied.push(await this.apply(businessId, only!.itemId, variantSize, build));
+      return [applied];
     }
-    throw new StockBookError('stock/not-settled', `The stock of ${itemId} kept changing; try again`);
+    throw new StockBookError(
+      'stock/not-settled',
+      `The stock of ${items.map(({ itemId }) => itemId).join(', ')} kept changing; try again`,
+    );
   }
 
   private async plan(
@@ -222,12 +291,19 @@ export class StockVariantRecalculator {
       primaryUnit: primaryUnitOf(item),
       secondaryUnit: secondaryUnitOf(item.category),
     };
-    const summariesSnapshot = await this.variantQuery(SUMMARIES, businessId, item.id, variantSize).get();
-    const storedSummaries = summariesSnapshot.docs.map((doc) =>
-      StockFinancialYearSummaryModel.fromMap(doc.data() ?? {}, doc.id),
-    );
+    const storedSummaries =
+      change.storedSummaries ??
+      (await this.variantQuery(SUMMARIES, businessId, item.id, variantSize).get()).docs.map((doc) =>
+        StockFinancialYearSummaryModel.fromMap(doc.data() ?? {}, doc.id),
+      );
     const changed = [...change.deleted, ...change.created].sort(compareStockMovements)[0];
-    const input = { ...identity, ...change, storedSummaries, updatedAt: this.now() };
+    const input = {
+      ...identity,
+      deleted: change.deleted,
+      created: change.created,
+      storedSummaries,
+      updatedAt: this.now(),
+    };
     const fromStart = async () => {
       const stored = await this.readMovements(this.variantQuery(MOVEMENTS, businessId, item.id, variantSize));
       return planRecalculation({
@@ -238,7 +314,9 @@ export class StockVariantRecalculator {
       }) as RecalculationPlan;
     };
     if (changed === undefined) return fromStart();
-    const stored = await this.readTail(businessId, item.id, variantSize, changed.dateTimestamp);
+    const stored =
+      change.tail?.(changed.dateTimestamp) ??
+      (await this.readTail(businessId, item.id, variantSize, changed.dateTimestamp));
     let plan = planRecalculation({ ...input, stored, useStoredSummary: true });
     if (plan.kind === 'replay-year') {
       const year = await this.readTail(businessId, item.id, variantSize, Timestamp.fromDate(plan.yearStart));

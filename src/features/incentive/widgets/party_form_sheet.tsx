@@ -90,7 +90,10 @@ export function PartyFormSheet({ businessId, party, close }: PartyFormSheetProps
       <TextField
         label="Name *"
         value={name}
-        onChange={(event) => setName(wordCapitals(event.target.value))}
+        onChange={(event) => {
+          setName(wordCapitals(event.target.value));
+          setNameProblem(null);
+        }}
         error={nameProblem !== null}
         helperText={nameProblem ?? ' '}
         slotProps={{

@@ -12,20 +12,28 @@ export type WriteOp =
   | { kind: 'update'; path: string; fields: Array<[string[], unknown]> }
   | { kind: 'delete'; path: string };
 
+/** A field's dotted name, spelled out only for an error message. */
+type Field = { readonly parent: Field | null; readonly name: string } | null;
+
+function fieldText(field: Field): string {
+  if (field === null) return '';
+  return field.parent === null ? field.name : `${fieldText(field.parent)}.${field.name}`;
+}
+
 /**
  * `inArray`: the value is a list's direct entry; `underArray`: some list holds it, however deep; `depth`: the
  * maps and lists around it below the document's own map; `holders`: those maps and lists, to catch a cycle.
  */
 type Context = {
-  field: string;
-  inArray: boolean;
-  underArray: boolean;
-  deleteAllowed: boolean;
-  depth: number;
-  holders: readonly object[];
+  readonly field: Field;
+  readonly inArray: boolean;
+  readonly underArray: boolean;
+  readonly deleteAllowed: boolean;
+  readonly depth: number;
+  readonly holders: readonly object[];
 };
 
-function enter(value: object, context: Context): Context {
+function enter(value: object, context: Context, inArray: boolean, underArray: boolean): Context {
   if (context.holders.includes(value))
     throw invalidArgument(`A value cannot hold itself${where(context.field)}.`);
   const depth = context.depth + 1;
@@ -34,28 +42,55 @@ function enter(value: object, context: Context): Context {
       `Maps and lists may nest at most ${MAX_NESTING_DEPTH} levels deep${where(context.field)}.`,
     );
   }
-  return { ...context, depth, holders: [...context.holders, value] };
+  return {
+    field: context.field,
+    inArray,
+    underArray,
+    deleteAllowed: context.deleteAllowed,
+    depth,
+    holders: [...context.holders, value],
+  };
 }
 
-function where(field: string): string {
-  return field === '' ? '' : ` (in field ${field})`;
+function where(field: Field): string {
+  const text = fieldText(field);
+  return text === '' ? '' : ` (in field ${text})`;
 }
 
-function checkFieldName(name: string, parent: string): string {
-  const field = parent === '' ? name : `${parent}.${name}`;
+function checkFieldName(name: string, parent: Field): void {
   if (name === '') throw invalidArgument(`A field name must not be empty${where(parent)}.`);
   if (name.length > 4 && name.startsWith('__') && name.endsWith('__')) {
     throw invalidArgument(
       `The field name "${name}" is reserved: names of the form __name__ are not allowed.`,
     );
   }
-  return field;
 }
 
 /** Cloud Firestore keeps timestamps to the microsecond; storing the same keeps both engines' orders equal. */
 function toStoredPrecision(value: Timestamp): Timestamp {
   const nanoseconds = value.nanoseconds - (value.nanoseconds % 1000);
   return nanoseconds === value.nanoseconds ? value : new Timestamp(value.seconds, nanoseconds);
+}
+
+/**
+ * Prepared maps and lists that hold no FieldValue marker: they are already what the commit stores, so it
+ * takes them as they are instead of copying them again (nothing changes a prepared value afterwards).
+ */
+const plainValues = new WeakSet<object>();
+/** Set by `prepareValue` on meeting a marker. */
+let markerSeen = false;
+
+function preparePlain(value: unknown, context: Context): unknown {
+  markerSeen = false;
+  const prepared = prepareValue(value, context);
+  if (!markerSeen && typeof prepared === 'object' && prepared !== null) plainValues.add(prepared);
+  return prepared;
+}
+
+function isScalar(value: unknown): boolean {
+  return (
+    value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+  );
 }
 
 /** A checked copy of a written value; a `Date` becomes a `Timestamp`, as Firestore stores it. */
@@ -77,29 +112,32 @@ function prepareValue(value: unknown, context: Context): unknown {
         `FieldValue.delete() is allowed only in update() or in set() with merge${where(context.field)}.`,
       );
     }
+    markerSeen = true;
     return value;
   }
   if (Array.isArray(value)) {
     if (context.inArray)
       throw invalidArgument(`A list cannot hold another list directly${where(context.field)}.`);
-    const inner = { ...enter(value, context), inArray: true, underArray: true };
+    const inner = enter(value, context, true, true);
     const copy: unknown[] = [];
     // A hole ([1, , 3]) is not a value: map() would skip it and leave the stored list with a gap.
     for (let i = 0; i < value.length; i++) {
       if (!(i in value)) throw invalidArgument(`A list cannot have holes${where(context.field)}.`);
-      copy.push(prepareValue(value[i], inner));
+      const item: unknown = value[i];
+      copy.push(isScalar(item) ? item : prepareValue(item, inner));
     }
     return copy;
   }
   if (isPlainObject(value)) {
-    const inner = enter(value, context);
+    const inner = enter(value, context, false, context.underArray);
     const copy: DocumentData = {};
-    for (const [name, item] of Object.entries(value)) {
-      copy[name] = prepareValue(item, {
-        ...inner,
-        inArray: false,
-        field: checkFieldName(name, context.field),
-      });
+    for (const name of Object.keys(value)) {
+      checkFieldName(name, context.field);
+      const item = value[name];
+      // Most values are scalars: they need no context of their own.
+      copy[name] = isScalar(item)
+        ? item
+        : prepareValue(item, { ...inner, field: { parent: context.field, name } });
     }
     return copy;
   }
@@ -114,8 +152,8 @@ function requireMap(data: unknown, operation: string): Record<string, unknown> {
 
 export function prepareSetData(data: DocumentData, merge: boolean): DocumentData {
   requireMap(data, 'set');
-  return prepareValue(data, {
-    field: '',
+  return preparePlain(data, {
+    field: null,
     inArray: false,
     underArray: false,
     deleteAllowed: merge,
@@ -130,12 +168,12 @@ export function prepareUpdateFields(data: DocumentData): Array<[string[], unknow
   const fields: Array<[string[], unknown]> = [];
   for (const [path, value] of Object.entries(map)) {
     const segments = parseFieldPath(path);
-    for (const segment of segments) checkFieldName(segment, '');
+    for (const segment of segments) checkFieldName(segment, null);
     // Only a top-level marker may delete: inside a written map there is nothing to delete it from.
     const prepared = isFieldValue(value)
       ? value
-      : prepareValue(value, {
-          field: path,
+      : preparePlain(value, {
+          field: { parent: null, name: path },
           inArray: false,
           underArray: false,
           deleteAllowed: false,
@@ -157,6 +195,7 @@ export function prepareUpdateFields(data: DocumentData): Array<[string[], unknow
 
 /** Replaces the markers of a freshly written value; `base` is what an increment adds to. */
 function resolve(value: unknown, base: unknown, now: Timestamp): unknown {
+  if (typeof value !== 'object' || value === null || plainValues.has(value)) return value;
   if (value instanceof ServerTimestampValue) return now;
   if (value instanceof IncrementValue) return typeof base === 'number' ? base + value.operand : value.operand;
   if (Array.isArray(value)) return value.map((item: unknown) => resolve(item, undefined, now));
@@ -196,7 +235,8 @@ function writeAt(target: DocumentData, segments: string[], value: unknown, now: 
   }
   const last = segments[segments.length - 1] as string;
   if (value instanceof DeleteFieldValue) delete map[last];
-  else map[last] = resolve(value, getField(target, segments), now);
+  else if (value instanceof IncrementValue) map[last] = resolve(value, getField(target, segments), now);
+  else map[last] = resolve(value, undefined, now);
 }
 
 /**

@@ -1,0 +1,327 @@
+import { useEffect, useMemo, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
+import CloseIcon from '@mui/icons-material/Close';
+import DownloadIcon from '@mui/icons-material/Download';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import HandshakeIcon from '@mui/icons-material/HandshakeOutlined';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import TableChartIcon from '@mui/icons-material/TableChart';
+import type { BillIncentiveModel } from '../../core/models/bill_incentive_model';
+import type { IncentivePartyModel } from '../../core/models/incentive_party_model';
+import { useRoute } from '../../core/routes/navigator_context';
+import { IncentiveService } from '../../core/services/incentive/incentive_service';
+import {
+  bulkPaymentEntries,
+  incentiveExportFileName,
+  incentiveLedgerCsv,
+  selectionWithin,
+  statusLabel,
+} from '../../core/services/incentive/incentive_texts';
+import { createAppPdfService } from '../../core/services/pdf/app_pdf_service';
+import { appBarTitleSx } from '../../core/theme/app_theme';
+import { dayMonthName } from '../../core/utils/date_texts';
+import { errorText } from '../../core/utils/error_text';
+import { useAppPlatform } from '../../core/widgets/app_platform_context';
+import { Centred } from '../../core/widgets/centred';
+import { showBottomSheet } from '../../core/widgets/dialogs';
+import { openMarkAsPaid } from '../../core/widgets/open_mark_as_paid';
+import { showSnackBar } from '../../core/widgets/overlay_store';
+import { useObservableState } from '../../core/widgets/use_observable';
+import { useShownRef } from '../../core/widgets/use_shown_ref';
+import { BulkPaymentSheet } from './widgets/bulk_payment_sheet';
+import type { BulkPayment } from './widgets/bulk_payment_sheet';
+import { LedgerFilterSheet } from './widgets/ledger_filter_sheet';
+import type { LedgerFilters } from './widgets/ledger_filter_sheet';
+import { LedgerRowCard } from './widgets/ledger_row_card';
+import { LedgerSummaryFooter } from './widgets/ledger_summary_footer';
+
+const NO_FILTERS: LedgerFilters = { partyId: null, status: null, from: null, to: null };
+const GREEN = '#2E7D32';
+
+/** Every incentive entry of the business, filtered, with payments, bulk settling and exports. */
+export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
+  const { db, product } = useAppPlatform();
+  const route = useRoute();
+  const shown = useShownRef();
+  const service = useMemo(() => new IncentiveService({ db }), [db]);
+  const [filters, setFilters] = useState(NO_FILTERS);
+  const [parties, setParties] = useState<readonly IncentivePartyModel[]>([]);
+  const [bulkMode, setBulkMode] = useState(false);
+  const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
+  const [exporting, setExporting] = useState(false);
+  const [exportMenu, setExportMenu] = useState<HTMLElement | null>(null);
+  const ledger = useObservableState(
+    () => service.streamLedger(businessId, filters),
+    [service, businessId, filters],
+  );
+  const listed = useMemo(() => ledger.value ?? [], [ledger.value]);
+  const hasFilters = Object.values(filters).some((value) => value !== null);
+
+  useEffect(() => {
+    service.getActiveParties(businessId).then(
+      (active) => {
+        if (shown.current) setParties(active);
+      },
+      // Without the parties the drop-down offers "All Parties" alone and a party chip reads "Unknown".
+      () => undefined,
+    );
+  }, [service, businessId, shown]);
+
+  // Only ticks on listed entries count: one on an entry that a filter or a change took off the list would be
+  // counted without being paid. Every change of the selection starts from these.
+  const ticked = useMemo(() => selectionWithin(selection, listed), [selection, listed]);
+
+  async function handleFilter() {
+    const chosen = await showBottomSheet<LedgerFilters>((close) => (
+      <LedgerFilterSheet filters={filters} parties={parties} close={close} />
+    ));
+    if (chosen && shown.current) setFilters(chosen);
+  }
+
+  function toggleBulkMode() {
+    setBulkMode((on) => !on);
+    setSelection(new Set());
+  }
+
+  function toggleSelect(id: string) {
+    setSelection(() => {
+      const next = new Set(ticked);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
+  }
+
+  function selectAll() {
+    setSelection(ticked.size === listed.length ? new Set() : new Set(listed.map((entry) => entry.id ?? '')));
+  }
+
+  async function handleBulkMarkAsPaid() {
+    if (ticked.size === 0) return;
+    const chosen = bulkPaymentEntries(listed, ticked);
+    if (chosen.length === 0) {
+      showSnackBar('All selected entries are already paid');
+      return;
+    }
+    const payment = await showBottomSheet<BulkPayment>((close) => (
+      <BulkPaymentSheet count={chosen.length} close={close} />
+    ));
+    if (!payment) return;
+    try {
+      const ids = chosen.map((entry) => entry.id ?? '');
+      const marked = await service.bulkMarkAsPaid(businessId, ids, payment.date, payment.mode);
+      if (!shown.current) return;
+      setBulkMode(false);
+      setSelection(new Set());
+      showSnackBar(`${marked} entries marked as paid`, { background: GREEN });
+    } catch (error) {
+      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+    }
+  }
+
+  async function handleExport(kind: 'csv' | 'pdf', entries: readonly BillIncentiveModel[]) {
+    setExporting(true);
+    try {
+      const pdf = createAppPdfService({ db, product });
+      const name = incentiveExportFileName(new Date(), kind);
+      if (kind === 'csv') {
+        const bytes = new TextEncoder().encode(incentiveLedgerCsv(entries));
+        await pdf.shareFile(bytes, name, 'text/csv', 'Incentive Ledger Export');
+      } else {
+        const bytes = await pdf.generateIncentiveLedgerPdf(entries);
+        await pdf.shareFile(bytes, name, 'application/pdf', 'Incentive Ledger PDF');
+      }
+    } catch (error) {
+      if (shown.current) showSnackBar(`${kind === 'csv' ? 'CSV' : 'PDF'} error: ${errorText(error)}`);
+    } finally {
+      if (shown.current) setExporting(false);
+    }
+  }
+
+  function chooseExport(kind: 'csv' | 'pdf') {
+    setExportMenu(null);
+    void handleExport(kind, listed);
+  }
+
+  const partyName = (id: string) => parties.find((party) => party.id === id)?.name ?? 'Unknown';
+  const chips: { label: string; clear: Partial<LedgerFilters> }[] = [];
+  if (filters.partyId !== null)
+    chips.push({ label: `Party: ${partyName(filters.partyId)}`, clear: { partyId: null } });
+  if (filters.status !== null)
+    chips.push({ label: `Status: ${statusLabel(filters.status)}`, clear: { status: null } });
+  if (filters.from !== null)
+    chips.push({ label: `From: ${dayMonthName(filters.from)}`, clear: { from: null } });
+  if (filters.to !== null) chips.push({ label: `To: ${dayMonthName(filters.to)}`, clear: { to: null } });
+
+  let body;
+  if (ledger.error !== undefined) body = <Centred text={`Error: ${errorText(ledger.error)}`} />;
+  else if (ledger.value === undefined) body = <Centred progress />;
+  else if (listed.length === 0) {
+    body = (
+      <Box sx={{ textAlign: 'center', py: 10, px: 3 }}>
+        <HandshakeIcon sx={{ fontSize: 72, color: '#BDBDBD' }} />
+        <Typography sx={{ mt: 1, color: 'text.secondary' }}>
+          {hasFilters ? 'No entries match your filters' : 'No incentive entries yet'}
+        </Typography>
+        {hasFilters ? (
+          <Button onClick={() => setFilters(NO_FILTERS)} sx={{ mt: 1, minHeight: 44 }}>
+            Clear Filters
+          </Button>
+        ) : null}
+      </Box>
+    );
+  } else {
+    const allSelected = ticked.size === listed.length;
+    body = (
+      <>
+        {hasFilters ? (
+          <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1, alignItems: 'center' }}>
+            {chips.map((chip) => (
+              <Chip
+                key={chip.label}
+                label={chip.label}
+                size="small"
+                onDelete={() => setFilters((current) => ({ ...current, ...chip.clear }))}
+              />
+            ))}
+            <Button size="small" color="error" onClick={() => setFilters(NO_FILTERS)} sx={{ flexShrink: 0 }}>
+              Clear all
+            </Button>
+          </Box>
+        ) : null}
+        {bulkMode ? (
+          <Box
+            role="toolbar"
+            aria-label="Bulk actions"
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, bgcolor: '#E3F2FD' }}
+          >
+            <Button onClick={selectAll} sx={{ minHeight: 44 }}>
+              {allSelected ? 'Deselect All' : 'Select All'}
+            </Button>
+            <Typography
+              sx={{ flex: 1, fontWeight: 700, color: '#1565C0' }}
+            >{`${ticked.size} selected`}</Typography>
+            <Button
+              variant="contained"
+              color="success"
+              disabled={ticked.size === 0}
+              onClick={() => void handleBulkMarkAsPaid()}
+              sx={{
+                minHeight: 44,
+                color: '#FFFFFF',
+                bgcolor: GREEN,
+                '&:hover': { bgcolor: '#1B5E20' },
+                '&.Mui-disabled': { bgcolor: '#BDBDBD' },
+              }}
+            >
+              Mark Paid
+            </Button>
+            <IconButton aria-label="Cancel" title="Cancel" onClick={toggleBulkMode}>
+              <CloseIcon />
+            </IconButton>
+          </Box>
+        ) : (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 1.5, pt: 1 }}>
+            <Button
+              size="small"
+              startIcon={<TableChartIcon />}
+              disabled={exporting}
+              onClick={() => void handleExport('csv', listed)}
+              sx={{ color: GREEN, minHeight: 44 }}
+            >
+              CSV
+            </Button>
+            <Button
+              size="small"
+              startIcon={<PictureAsPdfIcon />}
+              disabled={exporting}
+              onClick={() => void handleExport('pdf', listed)}
+              sx={{ color: '#C62828', minHeight: 44 }}
+            >
+              PDF
+            </Button>
+          </Box>
+        )}
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5 }}>
+          {listed.map((entry) => (
+            <LedgerRowCard
+              key={entry.id}
+              entry={entry}
+              bulkMode={bulkMode}
+              selected={ticked.has(entry.id ?? '')}
+              onToggle={() => toggleSelect(entry.id ?? '')}
+              onPay={() => void openMarkAsPaid(businessId, entry, () => shown.current)}
+            />
+          ))}
+        </Box>
+        <LedgerSummaryFooter entries={listed} />
+      </>
+    );
+  }
+
+  return (
+    <Box
+      component="main"
+      aria-label="Incentive Ledger"
+      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}
+    >
+      <AppBar>
+        <Toolbar sx={{ gap: 0.5, px: 1 }}>
+          {route?.navigator.canPop() ? (
+            <IconButton aria-label="Back" onClick={() => route.close()}>
+              <ArrowBackIcon />
+            </IconButton>
+          ) : null}
+          <Typography component="h1" noWrap sx={{ ...appBarTitleSx, flex: 1, ml: 1 }}>
+            Incentive Ledger
+          </Typography>
+          <IconButton aria-label="Filter" title="Filter" onClick={() => void handleFilter()}>
+            <Badge variant="dot" color="error" invisible={!hasFilters}>
+              <FilterListIcon sx={{ color: hasFilters ? '#1976D2' : '#000000' }} />
+            </Badge>
+          </IconButton>
+          <IconButton
+            aria-label={bulkMode ? 'Exit bulk select' : 'Bulk select'}
+            title={bulkMode ? 'Exit bulk select' : 'Bulk select'}
+            onClick={toggleBulkMode}
+          >
+            {bulkMode ? <CheckBoxIcon sx={{ color: '#1976D2' }} /> : <CheckBoxOutlineBlankIcon />}
+          </IconButton>
+          {bulkMode ? null : (
+            <IconButton
+              aria-label="Export"
+              title="Export"
+              onClick={(event) => setExportMenu(event.currentTarget)}
+            >
+              {exporting ? <CircularProgress size={20} aria-label="Exporting" /> : <DownloadIcon />}
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Menu anchorEl={exportMenu} open={exportMenu !== null} onClose={() => setExportMenu(null)}>
+        <MenuItem disabled={exporting} onClick={() => chooseExport('csv')}>
+          <TableChartIcon sx={{ color: GREEN, mr: 1.5 }} />
+          Export CSV (Excel)
+        </MenuItem>
+        <MenuItem disabled={exporting} onClick={() => chooseExport('pdf')}>
+          <PictureAsPdfIcon sx={{ color: '#C62828', mr: 1.5 }} />
+          Export PDF
+        </MenuItem>
+      </Menu>
+      {body}
+    </Box>
+  );
+}

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { dayMonthNameYear } from '../../../core/services/incentive/incentive_texts';
+import { DatePickBox } from '../../../core/widgets/date_pick_box';
+import { PaymentModeChips } from '../../../core/widgets/mark_as_paid_sheet';
+
+export type BulkPayment = { mode: string; date: Date };
+
+const FIRST_DATE = new Date(2020, 0, 1);
+
+/** One mode and one date for every entry to settle; each is paid in full. */
+export function BulkPaymentSheet({
+  count,
+  close,
+}: {
+  count: number;
+  close: (payment?: BulkPayment) => void;
+}) {
+  const [mode, setMode] = useState('cash');
+  const [date, setDate] = useState(() => new Date());
+  return (
+    <Box sx={{ p: 2.5, pt: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#BDBDBD', mx: 'auto', my: 1 }} />
+      <Box>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+          {`Mark ${count} entries as Paid`}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+          Each entry will be fully paid (paidAmount = incentiveAmount)
+        </Typography>
+      </Box>
+      <Box>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary', mb: 1 }}>Payment Mode</Typography>
+        <PaymentModeChips value={mode} onChange={setMode} />
+      </Box>
+      <DatePickBox
+        text={`Payment Date: ${dayMonthNameYear(date)}`}
+        inputLabel="Payment Date"
+        value={date}
+        min={FIRST_DATE}
+        max={new Date()}
+        onPick={setDate}
+      />
+      <Button
+        variant="contained"
+        color="success"
+        fullWidth
+        onClick={() => close({ mode, date })}
+        sx={{
+          minHeight: 48,
+          fontWeight: 700,
+          color: '#FFFFFF',
+          bgcolor: '#2E7D32',
+          '&:hover': { bgcolor: '#1B5E20' },
+        }}
+      >
+        {`CONFIRM — MARK ${count} AS PAID`}
+      </Button>
+    </Box>
+  );
+}
