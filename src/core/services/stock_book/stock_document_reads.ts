@@ -59,15 +59,24 @@ export async function readDocumentItems(
           sum + [...target.expected.values()].reduce((n, count) => n + count + RECENT_SLACK, RECENT_SLACK),
         0,
       );
-      const [carried, summaries, recent] = await Promise.all([
+      const recent = await byItem(movements, ids).orderBy('date', 'desc').limit(limit).get();
+      // Read after the recent history, never before it: a carry-forward another device has just seeded
+      // along with movements seen there is then seen too (and one among them is taken in any case).
+      const [carried, summaries] = await Promise.all([
         byItem(movements.where('sourceType', '==', 'carry_forward').where('sourceId', '==', ''), ids).get(),
         byItem(db.collection(SUMMARIES).where('businessId', '==', businessId), ids).get(),
-        byItem(movements, ids).orderBy('date', 'desc').limit(limit).get(),
       ]);
       const recentMovements = recent.docs.map((doc) => StockMovementModel.fromMap(doc.data() ?? {}, doc.id));
       const full = recentMovements.length === limit;
+      const carriedById = new Map(
+        recentMovements
+          .filter((movement) => movement.sourceType === 'carry_forward' && movement.sourceId === '')
+          .map((movement) => [movement.id, movement]),
+      );
+      for (const doc of carried.docs)
+        carriedById.set(doc.id, StockMovementModel.fromMap(doc.data() ?? {}, doc.id));
       return {
-        carried: carried.docs.map((doc) => StockMovementModel.fromMap(doc.data() ?? {}, doc.id)),
+        carried: [...carriedById.values()],
         summaries: summaries.docs.map((doc) =>
           StockFinancialYearSummaryModel.fromMap(doc.data() ?? {}, doc.id),
         ),
