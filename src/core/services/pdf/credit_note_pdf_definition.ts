@@ -8,23 +8,21 @@ import type { PdfPicture } from './pdf_pictures';
 import {
   amount,
   businessAddress,
-  FONT,
   fixed,
   gap,
-  generatedBy,
   gridLayout,
   headerRow,
-  MARGIN,
   partyAddress,
   pdfDate,
   pText,
-  qrCode,
   rule,
   shares,
   spreadRow,
   table,
-  watermarkBackground,
   type PdfBranding,
+  signatureBlock,
+  brandedFooter,
+  watermarkedA4,
 } from './pdf_pieces';
 
 export type CreditNotePdfInput = {
@@ -35,8 +33,6 @@ export type CreditNotePdfInput = {
   signature: PdfPicture | null;
   branding: PdfBranding;
 };
-
-const GREY = '#757575';
 
 export function creditNoteItemText(line: ChallanItemModel): string {
   const brand = line.brand === '' ? '' : `${line.brand} `;
@@ -164,32 +160,7 @@ export function buildCreditNotePdfDefinition(input: CreditNotePdfInput): TDocume
     { stack: totals, alignment: 'right', unbreakable: true },
     gap(20),
   ];
-  if (input.signature !== null) {
-    content.push({
-      stack: [
-        { image: input.signature, fit: [100, 40], alignment: 'right' },
-        { text: 'Authorised Signatory', fontSize: 9, color: GREY, alignment: 'right' },
-      ],
-      margin: [0, 0, 0, 8],
-      unbreakable: true,
-    });
-  }
-  content.push({
-    unbreakable: true,
-    stack: [
-      rule(0.5),
-      spreadRow(
-        { stack: [qrCode(input.branding, 36), gap(4), ...generatedBy(input.branding, GREY)] },
-        { text: 'Credit Note', fontSize: 10, color: GREY },
-      ),
-    ],
-  });
-  return {
-    pageSize: 'A4',
-    pageOrientation: 'portrait',
-    pageMargins: [MARGIN, MARGIN, MARGIN, MARGIN],
-    defaultStyle: { font: FONT, fontSize: 12 },
-    background: watermarkBackground(),
-    content,
-  };
+  if (input.signature !== null) content.push(signatureBlock(input.signature, [0, 0, 0, 8]));
+  content.push(brandedFooter(input.branding, 'Credit Note'));
+  return watermarkedA4(content);
 }

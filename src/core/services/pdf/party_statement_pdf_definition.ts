@@ -13,12 +13,10 @@ import {
 import type { PdfPicture } from './pdf_pictures';
 import {
   amount,
-  FONT,
   gap,
   generatedBy,
   gridLayout,
   headerRow,
-  MARGIN,
   pdfDate,
   pText,
   qrCode,
@@ -26,8 +24,8 @@ import {
   shares,
   spreadRow,
   table,
-  watermarkBackground,
   type PdfBranding,
+  watermarkedA4,
 } from './pdf_pieces';
 
 export type PartyStatementPdfInput = {
@@ -211,12 +209,5 @@ export function buildPartyStatementPdfDefinition(input: PartyStatementPdfInput):
       spreadRow({ stack: generatedBy(input.branding, '#757575') }, qrCode(input.branding, 40)),
     ],
   });
-  return {
-    pageSize: 'A4',
-    pageOrientation: 'portrait',
-    pageMargins: [MARGIN, MARGIN, MARGIN, MARGIN],
-    defaultStyle: { font: FONT, fontSize: 12 },
-    background: watermarkBackground(),
-    content,
-  };
+  return watermarkedA4(content);
 }

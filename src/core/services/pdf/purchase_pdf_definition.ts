@@ -10,23 +10,21 @@ import type { PdfPicture } from './pdf_pictures';
 import {
   amount,
   businessAddress,
-  FONT,
   fixed,
   gap,
-  generatedBy,
   gridLayout,
   headerRow,
-  MARGIN,
   partyAddress,
   pdfDate,
   pText,
-  qrCode,
   rule,
   shares,
   spreadRow,
   table,
-  watermarkBackground,
   type PdfBranding,
+  signatureBlock,
+  brandedFooter,
+  watermarkedA4,
 } from './pdf_pieces';
 
 export type PurchasePdfInput = {
@@ -38,7 +36,6 @@ export type PurchasePdfInput = {
   branding: PdfBranding;
 };
 
-const GREY = '#757575';
 const whole = (value: number): string => String(Math.trunc(value));
 /** A length in its shortest form, keeping one decimal for whole values: 8 prints 8.0, 7.5 prints 7.5. */
 export const plainLength = (value: number): string =>
@@ -181,32 +178,7 @@ export function buildPurchasePdfDefinition(input: PurchasePdfInput): TDocumentDe
     { stack: purchaseTotals(input), alignment: 'right', unbreakable: true },
     gap(20),
   ];
-  if (input.signature !== null) {
-    content.push({
-      stack: [
-        { image: input.signature, fit: [100, 40], alignment: 'right' },
-        { text: 'Authorised Signatory', fontSize: 9, color: GREY, alignment: 'right' },
-      ],
-      margin: [0, 8, 0, 0],
-      unbreakable: true,
-    });
-  }
-  content.push({
-    unbreakable: true,
-    stack: [
-      rule(0.5),
-      spreadRow(
-        { stack: [qrCode(input.branding, 36), gap(4), ...generatedBy(input.branding, GREY)] },
-        { text: 'Internal Record', fontSize: 10, color: GREY },
-      ),
-    ],
-  });
-  return {
-    pageSize: 'A4',
-    pageOrientation: 'portrait',
-    pageMargins: [MARGIN, MARGIN, MARGIN, MARGIN],
-    defaultStyle: { font: FONT, fontSize: 12 },
-    background: watermarkBackground('Purchase'),
-    content,
-  };
+  if (input.signature !== null) content.push(signatureBlock(input.signature, [0, 8, 0, 0]));
+  content.push(brandedFooter(input.branding, 'Internal Record'));
+  return watermarkedA4(content, 'Purchase');
 }

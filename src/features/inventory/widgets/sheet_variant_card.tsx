@@ -1,7 +1,7 @@
 import { SHEET_CHIPS } from '../../../core/utils/variant_editing';
 import { ChipRow } from './chip_row';
 import type { VariantCardProps } from './variant_card_props';
-import { Caption, FieldRow, VariantField, VariantFrame } from './variant_frame';
+import { Caption, FieldRow, StockFields, VariantField, VariantFrame } from './variant_frame';
 
 /** One sheet size of a plywood, board, blockboard or MDF item. */
 export function SheetVariantCard({
@@ -50,19 +50,7 @@ export function SheetVariantCard({
         onChange={(t) => onText('rate', t)}
       />
 
-      <VariantField
-        label="Available Stock (Sheets)"
-        hint="Ex: 12"
-        kind="whole"
-        value={texts.stock ?? ''}
-        onChange={(t) => onText('stock', t)}
-      />
-      <VariantField
-        label="Alert At (Low Stock)"
-        helper="Warning when stock is low"
-        value={texts.alert ?? ''}
-        onChange={(t) => onText('alert', t)}
-      />
+      <StockFields texts={texts} onText={onText} />
     </VariantFrame>
   );
 }

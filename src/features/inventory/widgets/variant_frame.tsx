@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import type { VariantCardProps } from './variant_card_props';
 
 /** A variant editor's card: a caption row with a red bin that removes the variant, then its fields. */
 export function VariantFrame({
@@ -82,4 +83,25 @@ export function VariantField({
 
 export function FieldRow({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', gap: 1.5, '& > *': { flex: 1, minWidth: 0 } }}>{children}</Box>;
+}
+
+/** The stock a sheet or door variant starts with and the level that raises the low-stock warning. */
+export function StockFields({ texts, onText }: Pick<VariantCardProps, 'texts' | 'onText'>) {
+  return (
+    <>
+      <VariantField
+        label="Available Stock (Sheets)"
+        hint="Ex: 12"
+        kind="whole"
+        value={texts.stock ?? ''}
+        onChange={(t) => onText('stock', t)}
+      />
+      <VariantField
+        label="Alert At (Low Stock)"
+        helper="Warning when stock is low"
+        value={texts.alert ?? ''}
+        onChange={(t) => onText('alert', t)}
+      />
+    </>
+  );
 }
