@@ -1,4 +1,3 @@
-import { useMemo, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -6,37 +5,21 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigator, useRoute, useHasRouteBelow } from '../../core/routes/navigator_context';
-import { searchParties } from '../../core/services/party/party_form';
-import { PartyService } from '../../core/services/party/party_service';
 import { appBarTitleSx } from '../../core/theme/app_theme';
-import { useAppPlatform } from '../../core/widgets/app_platform_context';
-import { useObservableState } from '../../core/widgets/use_observable';
-import { errorText } from '../../core/utils/error_text';
-import { Centred } from '../../core/widgets/centred';
 import { PartyCard } from '../../core/widgets/party_card';
 import { PartySearchField } from '../../core/widgets/party_search_field';
+import { usePartySearch } from '../../core/widgets/use_party_search';
 import { PartyLedgerScreen } from './party_ledger_screen';
 
 /** The entry to the accounts: every party, searchable by name; a tap opens its ledger. */
 export function LedgerListScreen({ businessId }: { businessId: string }) {
-  const { db } = useAppPlatform();
   const navigator = useNavigator();
   const route = useRoute();
   const hasRouteBelow = useHasRouteBelow();
-  const service = useMemo(() => new PartyService({ db }), [db]);
-  const [field, setField] = useState('');
-  const parties = useObservableState(() => service.getPartiesStream(businessId), [service, businessId]);
-  const shown = useMemo(
-    () => searchParties(parties.value ?? [], field, { byPhone: false }),
-    [parties.value, field],
-  );
+  const { field, setField, shown, placeholder } = usePartySearch(businessId, { byPhone: false });
 
-  let body;
-  if (parties.error !== undefined) body = <Centred text={`Error: ${errorText(parties.error)}`} />;
-  else if (parties.value === undefined) body = <Centred progress />;
-  else if (parties.value.length === 0) body = <Centred text="No parties found." />;
-  else if (shown.length === 0) body = <Centred text={`No results for "${field}"`} />;
-  else {
+  let body = placeholder;
+  if (body === null) {
     body = shown.map((party) => {
       // The screen's own business, never the one a (possibly older or foreign) party record names.
       const openLedger = () =>

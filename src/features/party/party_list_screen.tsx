@@ -1,4 +1,3 @@
-import { useMemo, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -8,39 +7,23 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigator, useRoute, useHasRouteBelow } from '../../core/routes/navigator_context';
-import { searchParties } from '../../core/services/party/party_form';
-import { PartyService } from '../../core/services/party/party_service';
 import { appBarTitleSx } from '../../core/theme/app_theme';
-import { useAppPlatform } from '../../core/widgets/app_platform_context';
-import { useObservableState } from '../../core/widgets/use_observable';
-import { errorText } from '../../core/utils/error_text';
 import { AddPartyScreen } from './add_party_screen';
-import { Centred } from '../../core/widgets/centred';
 import { PartyCard } from '../../core/widgets/party_card';
 import { PartySearchField } from '../../core/widgets/party_search_field';
+import { usePartySearch } from '../../core/widgets/use_party_search';
 import { PartyLedgerScreen } from '../ledger/party_ledger_screen';
 import { PartyDetailScreen } from './party_detail_screen';
 
 /** Every party of the business, searchable by name or phone; the PARTIES tab and "/party/list". */
 export function PartyListScreen({ businessId }: { businessId: string }) {
-  const { db } = useAppPlatform();
   const navigator = useNavigator();
   const route = useRoute();
   const hasRouteBelow = useHasRouteBelow();
-  const service = useMemo(() => new PartyService({ db }), [db]);
-  const [field, setField] = useState('');
-  const parties = useObservableState(() => service.getPartiesStream(businessId), [service, businessId]);
-  const shown = useMemo(
-    () => searchParties(parties.value ?? [], field, { byPhone: true }),
-    [parties.value, field],
-  );
+  const { field, setField, shown, placeholder } = usePartySearch(businessId, { byPhone: true });
 
-  let body;
-  if (parties.error !== undefined) body = <Centred text={`Error: ${errorText(parties.error)}`} />;
-  else if (parties.value === undefined) body = <Centred progress />;
-  else if (parties.value.length === 0) body = <Centred text="No parties found." />;
-  else if (shown.length === 0) body = <Centred text={`No results for "${field}"`} />;
-  else {
+  let body = placeholder;
+  if (body === null) {
     body = shown.map((party) => (
       <PartyCard
         key={party.id}
