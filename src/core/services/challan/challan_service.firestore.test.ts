@@ -3,9 +3,8 @@
 // starts. Without it this half says so and is skipped.
 import { expect, test } from 'vitest';
 import {
-  newProjectId,
+  asBusinessOwner,
   onEmulator,
-  openEmulatorClient,
   openEmulatorTarget,
 } from '../../../platform/database/firestore/firestore_emulator_fixtures';
 import { aChallan, anItem, BUSINESS, readItem, storeItem } from './challan_fixtures';
@@ -15,17 +14,8 @@ import { describeChallanTransactions } from './challan_transaction_cases';
 onEmulator((address) => {
   describeChallanTransactions('the Cloud Firestore emulator', () => openEmulatorTarget(address, 'challan'));
 
-  test('the business owner stores, edits and deletes a challan under the security rules', async () => {
-    const projectId = newProjectId('challan-rules');
-    const admin = openEmulatorClient(address, projectId, 'owner');
-    const user = openEmulatorClient(address, projectId, { sub: 'u1' });
-    try {
-      await admin.db
-        .batch()
-        .set(admin.db.doc('users/u1'), { email: 'u1@example.com', role: 'owner', businessId: BUSINESS })
-        .set(admin.db.doc(`businesses/${BUSINESS}`), { businessName: 'Anand Plywood', ownerId: 'u1' })
-        .commit();
-      const db = user.db;
+  test('the business owner stores, edits and deletes a challan under the security rules', () =>
+    asBusinessOwner(address, 'challan-rules', BUSINESS, async (db) => {
       await storeItem(db, anItem());
       const service = new ChallanService({ db, now: () => new Date(2025, 5, 10, 12, 0) });
       const { challan, warnings } = await service.createChallan(aChallan());
@@ -38,8 +28,5 @@ onEmulator((address) => {
       await service.deleteChallan(BUSINESS, challan.id);
       expect((await readItem(db)).variants[0]!.fullSheets).toBe(10);
       expect((await db.doc(`businesses/${BUSINESS}/challanSlots/002`).get()).exists).toBe(false);
-    } finally {
-      await Promise.all([admin.close(), user.close()]);
-    }
-  });
+    }));
 });

@@ -3,9 +3,8 @@
 // scripts/with_firestore_emulator.mjs starts. Without it this half says so and is skipped.
 import { expect, test } from 'vitest';
 import {
-  newProjectId,
+  asBusinessOwner,
   onEmulator,
-  openEmulatorClient,
   openEmulatorTarget,
 } from '../../../platform/database/firestore/firestore_emulator_fixtures';
 import { anInput, anItem, BUSINESS, setSheets, storeItem } from './stock_book_fixtures';
@@ -18,17 +17,8 @@ const ref = [{ itemId: 'i1', variantSize: '8x4' }];
 onEmulator((address) => {
   describeStockBookSync('the Cloud Firestore emulator', () => openEmulatorTarget(address, 'stock'));
 
-  test('the business owner seeds and corrects a carry-forward under the security rules', async () => {
-    const projectId = newProjectId('stock-rules');
-    const admin = openEmulatorClient(address, projectId, 'owner');
-    const user = openEmulatorClient(address, projectId, { sub: 'u1' });
-    try {
-      await admin.db
-        .batch()
-        .set(admin.db.doc('users/u1'), { email: 'u1@example.com', role: 'owner', businessId: BUSINESS })
-        .set(admin.db.doc(`businesses/${BUSINESS}`), { businessName: 'Anand Plywood', ownerId: 'u1' })
-        .commit();
-      const db = user.db;
+  test('the business owner seeds and corrects a carry-forward under the security rules', () =>
+    asBusinessOwner(address, 'stock-rules', BUSINESS, async (db) => {
       const book = new StockBookService({ db, now: () => new Date(2026, 0, 15, 10, 0) });
       await storeItem(db, anItem());
       await setSheets(db, 12); // a sale of 3 and a purchase of 5, neither synced yet
@@ -46,22 +36,10 @@ onEmulator((address) => {
         ['challan', 7],
         ['purchase', 12],
       ]);
-    } finally {
-      await Promise.all([admin.close(), user.close()]);
-    }
-  });
+    }));
 
-  test("the owner's snapshot of a day reads the movements up to its end under the security rules", async () => {
-    const projectId = newProjectId('stock-snapshot');
-    const admin = openEmulatorClient(address, projectId, 'owner');
-    const user = openEmulatorClient(address, projectId, { sub: 'u1' });
-    try {
-      await admin.db
-        .batch()
-        .set(admin.db.doc('users/u1'), { email: 'u1@example.com', role: 'owner', businessId: BUSINESS })
-        .set(admin.db.doc(`businesses/${BUSINESS}`), { businessName: 'Anand Plywood', ownerId: 'u1' })
-        .commit();
-      const db = user.db;
+  test("the owner's snapshot of a day reads the movements up to its end under the security rules", () =>
+    asBusinessOwner(address, 'stock-snapshot', BUSINESS, async (db) => {
       const book = new StockBookService({ db, now: () => new Date(2026, 0, 15, 10, 0) });
       await storeItem(db, anItem());
       await setSheets(db, 7);
@@ -70,8 +48,5 @@ onEmulator((address) => {
       const balances = async (day: Date) => (await reader.load(BUSINESS, day)).map((row) => row.primary);
       expect(await balances(new Date(2025, 5, 10))).toEqual([7]);
       expect(await balances(new Date(2025, 5, 9))).toEqual([0]);
-    } finally {
-      await Promise.all([admin.close(), user.close()]);
-    }
-  });
+    }));
 });

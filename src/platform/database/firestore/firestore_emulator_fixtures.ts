@@ -96,3 +96,28 @@ export function openEmulatorTarget(
     },
   });
 }
+
+/**
+ * Runs `body` as user u1, the owner of `businessId` under the security rules, in a fresh project; the user
+ * record and the business document are seeded past the rules first.
+ */
+export async function asBusinessOwner(
+  address: EmulatorAddress,
+  prefix: string,
+  businessId: string,
+  body: (db: FirestoreDatabase) => Promise<void>,
+): Promise<void> {
+  const projectId = newProjectId(prefix);
+  const admin = openEmulatorClient(address, projectId, 'owner');
+  const user = openEmulatorClient(address, projectId, { sub: 'u1' });
+  try {
+    await admin.db
+      .batch()
+      .set(admin.db.doc('users/u1'), { email: 'u1@example.com', role: 'owner', businessId })
+      .set(admin.db.doc(`businesses/${businessId}`), { businessName: 'Anand Plywood', ownerId: 'u1' })
+      .commit();
+    await body(user.db);
+  } finally {
+    await Promise.all([admin.close(), user.close()]);
+  }
+}
