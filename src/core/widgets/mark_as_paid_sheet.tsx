@@ -8,7 +8,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
 import DescriptionIcon from '@mui/icons-material/Description';
-import NotesIcon from '@mui/icons-material/Notes';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import SmartphoneIcon from '@mui/icons-material/Smartphone';
 import TuneIcon from '@mui/icons-material/Tune';
@@ -26,6 +25,7 @@ import { errorText } from '../utils/error_text';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import { useAppPlatform } from './app_platform_context';
 import { DatePickBox } from './date_pick_box';
+import { NotesField } from './notes_field';
 import { AmountCells } from './incentive_badges';
 import { showSnackBar } from './overlay_store';
 import { useShownRef } from './use_shown_ref';
@@ -40,7 +40,7 @@ const MODE_ICONS: Record<string, ReactElement> = {
 const FIRST_DATE = new Date(2020, 0, 1);
 
 /** One row of payment mode chips; the chosen one light blue. */
-export function PaymentModeChips({ value, onChange }: { value: string; onChange: (mode: string) => void }) {
+function PaymentModeChips({ value, onChange }: { value: string; onChange: (mode: string) => void }) {
   return (
     <Box role="radiogroup" aria-label="Payment Mode" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
       {INCENTIVE_PAYMENT_MODES.map((mode) => {
@@ -65,6 +65,36 @@ export function PaymentModeChips({ value, onChange }: { value: string; onChange:
         );
       })}
     </Box>
+  );
+}
+
+/** How and when an incentive was paid: the mode chips, then the day (no later than today). */
+export function PaymentModeAndDate({
+  mode,
+  onMode,
+  date,
+  onDate,
+}: {
+  mode: string;
+  onMode: (mode: string) => void;
+  date: Date;
+  onDate: (date: Date) => void;
+}) {
+  return (
+    <>
+      <Box>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary', mb: 1 }}>Payment Mode</Typography>
+        <PaymentModeChips value={mode} onChange={onMode} />
+      </Box>
+      <DatePickBox
+        text={`Payment Date: ${dayMonthNameYear(date)}`}
+        inputLabel="Payment Date"
+        value={date}
+        min={FIRST_DATE}
+        max={new Date()}
+        onPick={onDate}
+      />
+    </>
   );
 }
 
@@ -158,34 +188,8 @@ export function MarkAsPaidModal({ businessId, entry, close, onSaved }: MarkAsPai
           },
         }}
       />
-      <Box>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary', mb: 1 }}>Payment Mode</Typography>
-        <PaymentModeChips value={mode} onChange={setMode} />
-      </Box>
-      <DatePickBox
-        text={`Payment Date: ${dayMonthNameYear(date)}`}
-        inputLabel="Payment Date"
-        value={date}
-        min={FIRST_DATE}
-        max={new Date()}
-        onPick={setDate}
-      />
-      <TextField
-        label="Notes (optional)"
-        value={notes}
-        multiline
-        minRows={2}
-        onChange={(event) => setNotes(event.target.value)}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <NotesIcon fontSize="small" />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      <PaymentModeAndDate mode={mode} onMode={setMode} date={date} onDate={setDate} />
+      <NotesField value={notes} onChange={setNotes} />
       <Button
         type="submit"
         variant="contained"

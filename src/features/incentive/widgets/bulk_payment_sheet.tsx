@@ -2,13 +2,9 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { dayMonthNameYear } from '../../../core/services/incentive/incentive_texts';
-import { DatePickBox } from '../../../core/widgets/date_pick_box';
-import { PaymentModeChips } from '../../../core/widgets/mark_as_paid_sheet';
+import { PaymentModeAndDate } from '../../../core/widgets/mark_as_paid_sheet';
 
 export type BulkPayment = { mode: string; date: Date };
-
-const FIRST_DATE = new Date(2020, 0, 1);
 
 /** One mode and one date for every entry to settle; each is paid in full. */
 export function BulkPaymentSheet({
@@ -31,18 +27,7 @@ export function BulkPaymentSheet({
           Each entry will be fully paid (paidAmount = incentiveAmount)
         </Typography>
       </Box>
-      <Box>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary', mb: 1 }}>Payment Mode</Typography>
-        <PaymentModeChips value={mode} onChange={setMode} />
-      </Box>
-      <DatePickBox
-        text={`Payment Date: ${dayMonthNameYear(date)}`}
-        inputLabel="Payment Date"
-        value={date}
-        min={FIRST_DATE}
-        max={new Date()}
-        onPick={setDate}
-      />
+      <PaymentModeAndDate mode={mode} onMode={setMode} date={date} onDate={setDate} />
       <Button
         variant="contained"
         color="success"

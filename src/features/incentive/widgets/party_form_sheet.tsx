@@ -8,13 +8,13 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import NotesIcon from '@mui/icons-material/Notes';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { IncentivePartyModel } from '../../../core/models/incentive_party_model';
 import { IncentiveService } from '../../../core/services/incentive/incentive_service';
 import { errorText } from '../../../core/utils/error_text';
 import { useAppPlatform } from '../../../core/widgets/app_platform_context';
+import { NotesField } from '../../../core/widgets/notes_field';
 import { showSnackBar } from '../../../core/widgets/overlay_store';
 import { useShownRef } from '../../../core/widgets/use_shown_ref';
 
@@ -140,22 +140,7 @@ export function PartyFormSheet({ businessId, party, close }: PartyFormSheetProps
           },
         }}
       />
-      <TextField
-        label="Notes (optional)"
-        value={notes}
-        multiline
-        minRows={2}
-        onChange={(event) => setNotes(event.target.value)}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <NotesIcon fontSize="small" />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      <NotesField value={notes} onChange={setNotes} />
       {party ? (
         <FormControlLabel
           control={<Switch checked={isActive} onChange={(event) => setIsActive(event.target.checked)} />}
