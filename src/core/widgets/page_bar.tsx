@@ -16,12 +16,16 @@ type PageBarProps = {
   onClose?: (() => void) | undefined;
   /** A button at the right. */
   action?: ReactNode;
+  /** Kept at the top of a scrolling list rather than fixed over the page. */
+  sticky?: boolean;
+  /** What the bar carries under its title row, such as a search field. */
+  children?: ReactNode;
 };
 
 /** A page's title bar: the title centred, a back or close button at its left, an action at its right. */
-export function PageBar({ title, onBack, onClose, action }: PageBarProps) {
+export function PageBar({ title, onBack, onClose, action, sticky = false, children }: PageBarProps) {
   return (
-    <AppBar>
+    <AppBar {...(sticky ? { position: 'sticky', sx: { top: 0 } } : {})}>
       <Toolbar sx={{ position: 'relative' }}>
         {onBack ? (
           <IconButton aria-label="Back" onClick={onBack} sx={{ position: 'absolute', left: 8 }}>
@@ -37,6 +41,7 @@ export function PageBar({ title, onBack, onClose, action }: PageBarProps) {
         </Typography>
         {action ? <Box sx={{ position: 'absolute', right: 8 }}>{action}</Box> : null}
       </Toolbar>
+      {children}
     </AppBar>
   );
 }

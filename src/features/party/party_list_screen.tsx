@@ -1,14 +1,9 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigator, useRoute, useHasRouteBelow } from '../../core/routes/navigator_context';
-import { appBarTitleSx } from '../../core/theme/app_theme';
 import { AddPartyScreen } from './add_party_screen';
+import { PageBar } from '../../core/widgets/page_bar';
 import { PartyCard } from '../../core/widgets/party_card';
 import { PartySearchField } from '../../core/widgets/party_search_field';
 import { usePartySearch } from '../../core/widgets/use_party_search';
@@ -42,23 +37,9 @@ export function PartyListScreen({ businessId }: { businessId: string }) {
 
   return (
     <Box component="main" aria-label="Parties" sx={{ minHeight: '100%', bgcolor: '#FAFAFA', pb: 10 }}>
-      <AppBar position="sticky" sx={{ top: 0 }}>
-        <Toolbar sx={{ position: 'relative' }}>
-          {hasRouteBelow && route ? (
-            <IconButton
-              aria-label="Back"
-              onClick={() => route.close()}
-              sx={{ position: 'absolute', left: 8 }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          ) : null}
-          <Typography component="h1" sx={appBarTitleSx}>
-            Parties
-          </Typography>
-        </Toolbar>
+      <PageBar title="Parties" onBack={hasRouteBelow && route ? () => route.close() : undefined} sticky>
         <PartySearchField value={field} onChange={setField} hint="Search by name or phone..." />
-      </AppBar>
+      </PageBar>
       <Box sx={{ p: 1.5 }}>{body}</Box>
       <Fab
         aria-label="Add Party"
