@@ -2,7 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { createEmbeddedDatabase } from '../../../platform/database';
 import type { DocumentDatabase } from '../../../platform/database';
-import type { BillIncentiveFields } from '../../models/bill_incentive_model';
+import { BillIncentiveModel, type BillIncentiveFields } from '../../models/bill_incentive_model';
 import { IncentivePartyModel } from '../../models/incentive_party_model';
 import { withFakeCipher } from '../../models/test_cipher_fixtures';
 import { BUSINESS, anEntry } from './incentive_fixtures';
@@ -161,7 +161,8 @@ describe('IncentiveService', () => {
     const kept = loaded.find((entry) => entry.id === 'e1');
     if (!kept) throw new Error('e1 not loaded');
     await service.saveIncentivesForBill(new Date(2025, 2, 12), 'p9', 'PB-12', BUSINESS, [
-      kept,
+      // The screen's copy may carry another creation time; the stored one stays.
+      new BillIncentiveModel({ ...kept, createdAt: new Date(2025, 2, 12, 9) }),
       anEntry({ id: null, partyName: 'New Broker', calculatedAmount: 50 }),
     ]);
     const bill = await service.getIncentivesForBill(BUSINESS, 'p9');
