@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -49,7 +49,8 @@ export function ChallanListScreen({ businessId }: { businessId: string }) {
   const shown = useShownRef();
   const service = useMemo(() => new ChallanService({ db, preferences }), [db, preferences]);
   const parties = useMemo(() => new PartyService({ db }), [db]);
-  const [year] = useState(() => new BusinessService({ db }).getCurrentFinancialYear());
+  const businesses = useMemo(() => new BusinessService({ db }), [db]);
+  const [year, setYear] = useState(() => businesses.getCurrentFinancialYear());
   const [filter, setFilter] = useState<ChallanFilter>(NO_CHALLAN_FILTER);
   const list = useObservableState(
     () => service.getChallansByFY(businessId, year),
@@ -57,6 +58,14 @@ export function ChallanListScreen({ businessId }: { businessId: string }) {
   );
   const now = new Date();
   const isShown = () => shown.current;
+
+  // A register opened on the first day of a new year rolls the business over before it settles on the year;
+  // a failed check is logged by the service, and the list shows today's year regardless.
+  useEffect(() => {
+    void businesses.checkAndPerformFYRollOver(businessId).then(() => {
+      if (shown.current) setYear(businesses.getCurrentFinancialYear());
+    });
+  }, [businesses, businessId, shown]);
 
   async function handleFilter() {
     const applied = await showChallanFilterSheet(filter, () => parties.getPartiesStream(businessId));
