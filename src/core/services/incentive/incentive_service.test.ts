@@ -189,4 +189,18 @@ describe('IncentiveService', () => {
     await expect(service.getActiveParties('')).rejects.toThrow();
     await expect(firstValueFrom(service.streamLedger(''))).rejects.toThrow();
   });
+
+  test('an id holding a path is refused before it reaches the database', async () => {
+    await store({ id: 'e1' });
+    const day = new Date(2025, 2, 10);
+    await expect(service.getActiveParties(`${BUSINESS}/incentive_parties/x`)).rejects.toThrow();
+    await expect(firstValueFrom(service.streamLedger(`${BUSINESS}/x`))).rejects.toThrow();
+    await expect(service.markAsPaid(BUSINESS, 'e1/notes/x', '', day, 'cash', 10)).rejects.toThrow(
+      'incentive entry id',
+    );
+    await expect(service.bulkMarkAsPaid(BUSINESS, ['e1', '..'], day, 'cash')).rejects.toThrow(
+      'incentive entry id',
+    );
+    expect((await stored('e1'))['status']).toBe('pending');
+  });
 });
