@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { defaultNumberText, factorText, parseDecimalText, readDecimal, readWhole } from './number_input';
+import {
+  decimalFieldText,
+  defaultNumberText,
+  factorText,
+  parseDecimalText,
+  readDecimal,
+  readWhole,
+} from './number_input';
 
 describe('typed numbers', () => {
   test.each<[string, number | null]>([
@@ -38,6 +45,18 @@ describe('typed numbers', () => {
     [1e-7, '1e-7'],
   ])('defaultNumberText(%s) is %s', (value, expected) => {
     expect(defaultNumberText(value)).toBe(expected);
+  });
+
+  test.each<[string, string]>([
+    ['12.50', '12.50'],
+    ['12abc', '12'],
+    ['-5', '5'],
+    ['1e400', '1400'],
+    ['1.2.3', '1.23'],
+    ['₹1,234.50', '1234.50'],
+    ['Infinity', ''],
+  ])('a decimal field keeps %j as %j', (text, kept) => {
+    expect(decimalFieldText(text)).toBe(kept);
   });
 
   test('pack factors print whole or with two decimals', () => {

@@ -32,6 +32,7 @@ import type { InlineCommit } from '../services/challan/inline_line_repricing';
 import { DocumentQuantityFormatter } from '../utils/document_quantity_formatter';
 import { Formatters } from '../utils/formatters';
 import { decimalFieldText } from '../utils/number_input';
+import { toFixedHalfAwayFromZero } from '../utils/rounding';
 import { InlineField } from './inline_field';
 import { showSnackBar } from './overlay_store';
 
@@ -386,12 +387,12 @@ export function ChallanItemRow({
               {details}
             </Box>
             <Box sx={{ textAlign: 'right', flexShrink: 0, pl: 1 }}>
-              <Typography variant="body2">{`@ ₹${item.rate.toFixed(2)}`}</Typography>
+              <Typography variant="body2">{`@ ₹${toFixedHalfAwayFromZero(item.rate, 2)}`}</Typography>
               {item.discountAmount > 0 ? (
                 <Typography
                   variant="caption"
                   sx={{ color: 'error.main', display: 'block' }}
-                >{`- ${item.discountAmount.toFixed(2)} discount`}</Typography>
+                >{`- ${toFixedHalfAwayFromZero(item.discountAmount, 2)} discount`}</Typography>
               ) : null}
               {amount}
             </Box>

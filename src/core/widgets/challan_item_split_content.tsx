@@ -12,6 +12,7 @@ import type { ChallanItemModel } from '../models/challan_item_model';
 import type { ManualBillEntryType } from '../models/document_billing';
 import { applyLineSplit, cashLine, openLineSplit, splitGstRate } from '../services/challan/line_split';
 import { decimalFieldText } from '../utils/number_input';
+import { toFixedHalfAwayFromZero } from '../utils/rounding';
 
 export function ChallanItemSplitContent({
   line,
@@ -40,7 +41,7 @@ export function ChallanItemSplitContent({
       <DialogContent>
         <Stack spacing={1.5}>
           <Typography sx={{ fontWeight: 600 }}>{line.description}</Typography>
-          <Typography variant="body2">Item Total: ₹{line.amount.toFixed(2)}</Typography>
+          <Typography variant="body2">Item Total: ₹{toFixedHalfAwayFromZero(line.amount, 2)}</Typography>
           {gst > 0 ? <Typography variant="body2">GST on billed portion: {gst.toFixed(0)}%</Typography> : null}
           <TextField
             label="Billed Amount"

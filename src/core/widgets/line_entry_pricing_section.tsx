@@ -19,6 +19,7 @@ import { buildIncentive, gstFromDialog } from '../services/challan/line_entry_fo
 import type { LineEntryForm } from '../services/challan/line_entry_form';
 import { Formatters } from '../utils/formatters';
 import { decimalFieldText, defaultNumberText } from '../utils/number_input';
+import { toFixedHalfAwayFromZero } from '../utils/rounding';
 import { showGstRateDialog, showIncentiveDialog, showLineEntryError } from './line_entry_dialogs';
 
 export type LineEntryUpdate = (change: (form: LineEntryForm) => LineEntryForm) => void;
@@ -172,7 +173,7 @@ export function LineEntryPricingSection({
                         }`}
                       </Typography>
                     </Box>
-                    <Typography>{`₹${incentive.calculatedAmount.toFixed(2)}`}</Typography>
+                    <Typography>{`₹${toFixedHalfAwayFromZero(incentive.calculatedAmount, 2)}`}</Typography>
                     <IconButton
                       aria-label={`Edit incentive ${incentive.partyName}`}
                       onClick={() => void handleIncentive(position)}
@@ -183,7 +184,9 @@ export function LineEntryPricingSection({
                 ))}
                 <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
                   <Typography sx={{ fontWeight: 600 }}>Total Incentive Addition</Typography>
-                  <Typography sx={{ fontWeight: 600 }}>{`₹${incentiveSum.toFixed(2)}`}</Typography>
+                  <Typography
+                    sx={{ fontWeight: 600 }}
+                  >{`₹${toFixedHalfAwayFromZero(incentiveSum, 2)}`}</Typography>
                 </Stack>
               </>
             )}

@@ -6,6 +6,7 @@ import {
   applyManualBillSplit,
   buildChallanBilling,
   initialBillingState,
+  laborCharge,
   overallDiscountAmount,
   setBillingMode,
   transportCharge,
@@ -205,5 +206,9 @@ describe('charges and the overall discount stay within bounds', () => {
   ])('%s', (_name, changes, freight, discount) => {
     const s = { ...initialBillingState(), items: [aLine({ amount: 1000 })], ...changes };
     expect([transportCharge(s), overallDiscountAmount(s)]).toEqual([freight, discount]);
+  });
+
+  test('a negative labour charge counts as none', () => {
+    expect(laborCharge({ ...initialBillingState(), laborText: '-40' })).toBe(0);
   });
 });

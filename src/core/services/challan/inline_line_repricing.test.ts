@@ -164,6 +164,8 @@ describe('commits and switches', () => {
     [2.5, '2.5'],
     [10.25, '10.25'],
     [9.999, '10'],
+    // A tiny negative left by float arithmetic shows no sign its digits do not carry.
+    [-0.001, '0'],
   ])('trimNumber(%s) is %j', (value, text) => {
     expect(trimNumber(value)).toBe(text);
   });

@@ -3,7 +3,7 @@
 import type { ChallanItemModel } from '../../models/challan_item_model';
 import { isSheetCategory } from '../../models/item_model';
 import { parseDecimalText } from '../../utils/number_input';
-import { roundHalfAwayFromZero, roundUp } from '../../utils/rounding';
+import { roundHalfAwayFromZero, roundUp, toFixedHalfAwayFromZero } from '../../utils/rounding';
 import { ChallanItemDraftResolver } from './challan_item_draft_resolver';
 import { splitLineAt } from './line_split';
 
@@ -17,7 +17,7 @@ const gstOrDefault = (percent: number) => (percent > 0 ? percent : DEFAULT_GST_P
 /** A number as the fields show it: whole numbers bare, others with at most two decimals (9.999 gives 10). */
 export function trimNumber(value: number): string {
   if (value === Math.trunc(value)) return String(value);
-  return value.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
+  return toFixedHalfAwayFromZero(value, 2).replace(/0+$/, '').replace(/\.$/, '');
 }
 
 /** A quantity counts as whole within 0.0001 of a whole number. */

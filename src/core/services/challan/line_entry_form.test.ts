@@ -104,6 +104,13 @@ describe('the preview draft and its pricing', () => {
     expect(previewDraft(cut, null)).toMatchObject({ category: 'plywood', length: 3, width: 2, unit: 'pcs' });
   });
 
+  test("a door's thickness stays out of its size", () => {
+    const door = oneTime({ category: 'Doors', size: '80x32', length: '80', width: '32', thickness: '1.5' });
+    const draft = previewDraft(door, null);
+    if (!draft) throw new Error('no door draft');
+    expect(ChallanItemDraftResolver.resolve(draft).size).toBe('80x32');
+  });
+
   test('a percent incentive is worth its share of the amount before discount, fixed its own value', () => {
     const base = previewPricing(oneTime({ rate: '1000', quantity: '2', discount: '10' }), null).rawAmount;
     const made = buildIncentive(
@@ -198,6 +205,7 @@ describe('editing a line and the form after a line', () => {
     ['12', { percent: 12 }],
     ['0', { percent: 0 }],
     ['101', { error: 'line/gst-out-of-range' }],
+    ['-5', { error: 'line/gst-out-of-range' }],
     ['1e3', { error: 'line/gst-out-of-range' }],
   ])('the GST dialog reads %j as %j', (text, expected) => {
     expect(gstFromDialog(text)).toEqual(expected);

@@ -2,7 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { createEmbeddedDatabase } from '../../../platform/database';
 import type { DocumentDatabase } from '../../../platform/database';
-import type { BillIncentiveFields } from '../../models/bill_incentive_model';
+import { BillIncentiveModel, type BillIncentiveFields } from '../../models/bill_incentive_model';
 import { IncentivePartyModel } from '../../models/incentive_party_model';
 import { withFakeCipher } from '../../models/test_cipher_fixtures';
 import { BUSINESS, anEntry } from './incentive_fixtures';
@@ -161,7 +161,8 @@ describe('IncentiveService', () => {
     const kept = loaded.find((entry) => entry.id === 'e1');
     if (!kept) throw new Error('e1 not loaded');
     await service.saveIncentivesForBill(new Date(2025, 2, 12), 'p9', 'PB-12', BUSINESS, [
-      kept,
+      // The screen's copy may carry another creation time; the stored one stays.
+      new BillIncentiveModel({ ...kept, createdAt: new Date(2025, 2, 12, 9) }),
       anEntry({ id: null, partyName: 'New Broker', calculatedAmount: 50 }),
     ]);
     const bill = await service.getIncentivesForBill(BUSINESS, 'p9');
@@ -187,5 +188,19 @@ describe('IncentiveService', () => {
   test('an empty business id is refused, on a stream as its error', async () => {
     await expect(service.getActiveParties('')).rejects.toThrow();
     await expect(firstValueFrom(service.streamLedger(''))).rejects.toThrow();
+  });
+
+  test('an id holding a path is refused before it reaches the database', async () => {
+    await store({ id: 'e1' });
+    const day = new Date(2025, 2, 10);
+    await expect(service.getActiveParties(`${BUSINESS}/incentive_parties/x`)).rejects.toThrow();
+    await expect(firstValueFrom(service.streamLedger(`${BUSINESS}/x`))).rejects.toThrow();
+    await expect(service.markAsPaid(BUSINESS, 'e1/notes/x', '', day, 'cash', 10)).rejects.toThrow(
+      'incentive entry id',
+    );
+    await expect(service.bulkMarkAsPaid(BUSINESS, ['e1', '..'], day, 'cash')).rejects.toThrow(
+      'incentive entry id',
+    );
+    expect((await stored('e1'))['status']).toBe('pending');
   });
 });

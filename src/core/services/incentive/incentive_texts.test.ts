@@ -44,6 +44,15 @@ describe('the incentive ledger CSV', () => {
   test('a lone carriage return is quoted too', () => {
     expect(incentiveLedgerCsv([anEntry({ notes: 'a\rb' })]).endsWith('"a\rb"')).toBe(true);
   });
+
+  test.each([
+    ['\tcmd', "'\tcmd"],
+    ['\rcmd', `"'\rcmd"`],
+    ['+1', "'+1"],
+    ['a=b', 'a=b'],
+  ])('a notes cell %j is written %j', (notes, cell) => {
+    expect(incentiveLedgerCsv([anEntry({ notes })]).endsWith(`,${cell}`)).toBe(true);
+  });
 });
 
 describe('incentive texts', () => {
@@ -109,6 +118,7 @@ describe('the bulk selection', () => {
   test('pays ticked and listed entries that are not paid, in list order', () => {
     const chosen = bulkPaymentEntries(listed, new Set(['d', 'b', 'a', 'c', 'hidden']));
     expect(chosen.map((entry) => entry.id)).toEqual(['a', 'c', 'd']);
+    expect(bulkPaymentEntries(listed, new Set(['d', 'hidden'])).map((entry) => entry.id)).toEqual(['d']);
   });
 
   test('drops ticks of entries no longer listed, and keeps the set when nothing changes', () => {

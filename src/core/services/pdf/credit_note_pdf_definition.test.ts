@@ -14,6 +14,23 @@ describe('credit note lines', () => {
     [{ category: 'laminate', isCut: true, fullSheetsSold: 3, areaSqFt: 10 }, '3 Nos'],
     [{ category: 'plywood', isCut: true, areaSqFt: 12.5 }, '12.50 Sq.Ft'],
     [{ category: 'plywood', isCut: false, fullSheetsSold: 2 }, '2 Nos'],
+    // Lines typed in once: custom items whose count is in the sheets field.
+    [{ category: 'plywood', isCustomItem: true, fullSheetsSold: 3, customQuantity: 0 }, '3 Nos'],
+    [{ category: 'laminate', isCustomItem: true, fullSheetsSold: 2, customQuantity: 0 }, '2 Nos'],
+    [
+      { category: 'patti', isCustomItem: true, fullSheetsSold: 3, customQuantity: 3, areaSqFt: 12 },
+      '12.00 RFT',
+    ],
+    [
+      {
+        category: 'custom',
+        isCustomItem: true,
+        customQuantity: 4,
+        customUnit: 'bag',
+        customDisplayQuantity: 4,
+      },
+      '4 bag',
+    ],
   ])('%j shows %s', (fields, expected) => {
     expect(creditNoteQuantityText(aLine(fields))).toBe(expected);
   });

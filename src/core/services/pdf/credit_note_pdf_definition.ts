@@ -2,6 +2,7 @@ import type { Content, ContentTable, TableCell, TDocumentDefinitions } from 'pdf
 import type { BusinessProfileModel } from '../../models/business_profile_model';
 import type { ChallanItemModel } from '../../models/challan_item_model';
 import type { CreditNoteModel } from '../../models/credit_note_model';
+import { isSheetCategory } from '../../models/item_model';
 import type { PartyModel } from '../../models/party_model';
 import { DocumentQuantityFormatter as Q } from '../../utils/document_quantity_formatter';
 import type { PdfPicture } from './pdf_pictures';
@@ -46,8 +47,13 @@ export function creditNoteItemText(line: ChallanItemModel): string {
   return `${brand}${name}${size}${remarks}`;
 }
 
+// A line typed in once is a custom item too, but its sheets, doors or patti pieces are counted by its
+// category; its custom quantity stays 0 and has no unit.
+const countedByCategory = (category: string) =>
+  isSheetCategory(category) || category === 'laminate' || category === 'doors' || category === 'patti';
+
 export function creditNoteQuantityText(line: ChallanItemModel): string {
-  if (line.isCustomItem) return Q.customMultiLineQuantity(line);
+  if (line.isCustomItem && !countedByCategory(line.category)) return Q.customMultiLineQuantity(line);
   if (line.category === 'wood' || line.unit === 'cft') return `${fixed(line.totalCft, 3)} CFT`;
   if (line.category === 'patti' || line.unit === 'rft') return `${fixed(line.areaSqFt, 2)} RFT`;
   if (line.category === 'laminate' || line.category === 'doors' || !line.isCut) {
