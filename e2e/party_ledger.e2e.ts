@@ -153,6 +153,23 @@ describe('parties and their ledger', () => {
     await page.getByRole('main', { name: 'Accounts & Ledgers' }).waitFor();
     await page.getByLabel('Search by party name...').fill('TIM');
     await page.screenshot({ path: 'e2e/out/ledger_list.png' });
+
+    // The menu exports the sales register; here too it arrives as a download.
+    await page.getByRole('button', { name: 'More' }).click();
+    const entry = page.getByRole('menuitem', { name: 'Export Sales Register (Excel/Tally)' });
+    await entry.waitFor();
+    await page.screenshot({ path: 'e2e/out/ledger_list_menu.png' });
+    expect(await topmostText(page, entry)).toContain('Export Sales Register (Excel/Tally)');
+    const register = page.waitForEvent('download');
+    await entry.click();
+    const csvFile = await register;
+    expect(csvFile.suggestedFilename()).toMatch(/^sales_register_\d{13}\.csv$/);
+    const csv = (await readFile(await csvFile.path())).toString('utf8');
+    // No challans yet: the header row alone, without a line break.
+    expect(csv).toMatch(/^Date,Voucher Type,Voucher No,Party Name,[^\r\n]*,Total Invoice Value$/);
+    const done = page.getByText('Export Successful!');
+    await done.waitFor();
+    expect(await topmostText(page, done)).toContain('Export Successful!');
     await page
       .getByRole('main', { name: 'Accounts & Ledgers' })
       .getByText('Om Timber', { exact: true })

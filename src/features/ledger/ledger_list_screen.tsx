@@ -1,5 +1,18 @@
+import { useState } from 'react';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import DownloadIcon from '@mui/icons-material/Download';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useNavigator, useRoute, useHasRouteBelow } from '../../core/routes/navigator_context';
+import { ChallanService } from '../../core/services/challan/challan_service';
+import { createAppPdfService } from '../../core/services/pdf/app_pdf_service';
+import { SALES_REGISTER_SHARE_TEXT, salesRegisterFileName } from '../../core/services/tally/sales_register';
+import { TallyService } from '../../core/services/tally/tally_service';
+import { errorText } from '../../core/utils/error_text';
+import { useAppPlatform } from '../../core/widgets/app_platform_context';
+import { showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
 import { PartyCard } from '../../core/widgets/party_card';
 import { PartySearchField } from '../../core/widgets/party_search_field';
@@ -8,10 +21,35 @@ import { PartyLedgerScreen } from './party_ledger_screen';
 
 /** The entry to the accounts: every party, searchable by name; a tap opens its ledger. */
 export function LedgerListScreen({ businessId }: { businessId: string }) {
+  const { db, product } = useAppPlatform();
   const navigator = useNavigator();
   const route = useRoute();
   const hasRouteBelow = useHasRouteBelow();
   const { field, setField, shown, placeholder } = usePartySearch(businessId, { byPhone: false });
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+
+  // The file is shared from memory: nothing is left behind on the device after a failure.
+  async function exportSalesRegister() {
+    showSnackBar('Generating Sales Register...');
+    try {
+      const challans = await new ChallanService({ db }).getAllChallans(businessId);
+      const csv = await new TallyService({}).generateSalesRegisterCSV(challans);
+      await createAppPdfService({ db, product }).shareFile(
+        new TextEncoder().encode(csv),
+        salesRegisterFileName(new Date()),
+        'text/csv',
+        SALES_REGISTER_SHARE_TEXT,
+      );
+      showSnackBar('Export Successful!');
+    } catch (error) {
+      showSnackBar(`Export Failed: ${errorText(error)}`);
+    }
+  }
+
+  function choose(value: string) {
+    setMenu(null);
+    if (value === 'export_tally') void exportSalesRegister();
+  }
 
   let body = placeholder;
   if (body === null) {
@@ -34,10 +72,21 @@ export function LedgerListScreen({ businessId }: { businessId: string }) {
       <PageBar
         title="Accounts & Ledgers"
         onBack={hasRouteBelow && route ? () => route.close() : undefined}
+        action={
+          <IconButton aria-label="More" title="More" onClick={(event) => setMenu(event.currentTarget)}>
+            <MoreVertIcon />
+          </IconButton>
+        }
         sticky
       >
         <PartySearchField value={field} onChange={setField} hint="Search by party name..." />
       </PageBar>
+      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+        <MenuItem onClick={() => choose('export_tally')} sx={{ minHeight: 48 }}>
+          <DownloadIcon sx={{ color: '#2E7D32', mr: 1.5 }} />
+          Export Sales Register (Excel/Tally)
+        </MenuItem>
+      </Menu>
       <Box sx={{ p: 1.5 }}>{body}</Box>
     </Box>
   );

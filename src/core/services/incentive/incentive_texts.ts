@@ -1,5 +1,5 @@
-import { stringify } from 'csv-stringify/browser/esm/sync';
 import type { BillIncentiveModel, BillIncentiveStatus } from '../../models/bill_incentive_model';
+import { csvText, plainCsvText as plainText } from '../../utils/csv_text';
 import { dayMonthYear } from '../../utils/date_texts';
 import { editableAmountText, parseDecimalInput } from '../../utils/decimal_input';
 import { roundHalfAwayFromZero, toFixedHalfAwayFromZero } from '../../utils/rounding';
@@ -128,14 +128,6 @@ export const CSV_HEADER = [
   'Notes',
 ] as const;
 
-/**
- * Outside text that a spreadsheet would run as a formula when it begins so; the "'" makes it plain text.
- * Amounts are never passed through here, so a negative number stays a number.
- */
-function plainText(text: string): string {
-  return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
-}
-
 const fixed2 = (value: number) => toFixedHalfAwayFromZero(value, 2);
 
 export function incentiveCsvRow(entry: BillIncentiveModel): string[] {
@@ -156,12 +148,6 @@ export function incentiveCsvRow(entry: BillIncentiveModel): string[] {
   ];
 }
 
-/** RFC 4180: CR LF between rows and none after the last; quotes only around a field that needs them. */
 export function incentiveLedgerCsv(entries: readonly BillIncentiveModel[]): string {
-  return stringify([[...CSV_HEADER], ...entries.map(incentiveCsvRow)], {
-    record_delimiter: '\r\n',
-    eof: false,
-    // A lone CR or LF inside a field must be quoted too, not only the CR LF pair.
-    quoted_match: /[\r\n]/,
-  });
+  return csvText([CSV_HEADER, ...entries.map(incentiveCsvRow)]);
 }
