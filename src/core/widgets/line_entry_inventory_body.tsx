@@ -11,7 +11,6 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ClearIcon from '@mui/icons-material/Clear';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import type { ItemModel } from '../models/item_model';
-import { LINE_CATEGORIES } from '../services/challan/line_entry_form';
 import type { LineEntryForm } from '../services/challan/line_entry_form';
 import {
   applyInventorySelection,
@@ -21,6 +20,7 @@ import {
   visibleInventoryItems,
 } from '../services/challan/line_entry_inventory';
 import { decimalFieldText } from '../utils/number_input';
+import { LineCategorySelect } from './line_category_select';
 import type { LineEntryUpdate } from './line_entry_pricing_section';
 
 const box = { border: '1px solid #E0E0E0', borderRadius: 2, p: 1.25 } as const;
@@ -60,25 +60,12 @@ export function LineEntryInventoryBody({
           },
         }}
       />
-      <TextField
-        select
-        label="Category"
-        value={form.category ?? ''}
-        onChange={(event) => {
-          const category = event.target.value;
-          update((f) => ({ ...f, category, selectedItem: null, selectedVariant: null }));
-        }}
-        slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-      >
-        <MenuItem value="" disabled>
-          Select Category
-        </MenuItem>
-        {LINE_CATEGORIES.map((category) => (
-          <MenuItem key={category} value={category}>
-            {category}
-          </MenuItem>
-        ))}
-      </TextField>
+      <LineCategorySelect
+        value={form.category}
+        onChange={(category) =>
+          update((f) => ({ ...f, category, selectedItem: null, selectedVariant: null }))
+        }
+      />
       <Box sx={box}>
         <Typography variant="subtitle2" sx={{ mb: 0.5 }}>
           Select Inventory Item

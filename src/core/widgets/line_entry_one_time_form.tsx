@@ -1,9 +1,10 @@
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import { LINE_CATEGORIES, LINE_UNITS, dimensionFields } from '../services/challan/line_entry_form';
+import { LINE_UNITS, dimensionFields } from '../services/challan/line_entry_form';
 import type { LineEntryForm } from '../services/challan/line_entry_form';
 import { decimalFieldText } from '../utils/number_input';
+import { LineCategorySelect } from './line_category_select';
 import type { LineEntryUpdate } from './line_entry_pricing_section';
 
 type TextKey = 'productName' | 'brand' | 'remarks' | 'size' | 'length' | 'width' | 'thickness' | 'quantity';
@@ -26,25 +27,10 @@ export function LineEntryOneTimeForm({ form, update }: { form: LineEntryForm; up
   const dimensions = dimensionFields(form.category);
   return (
     <Stack spacing={1.5}>
-      <TextField
-        select
-        label="Category"
-        value={form.category ?? ''}
-        onChange={(event) => {
-          const category = event.target.value;
-          update((f) => ({ ...f, category, length: '', width: '', thickness: '' }));
-        }}
-        slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-      >
-        <MenuItem value="" disabled>
-          Select Category
-        </MenuItem>
-        {LINE_CATEGORIES.map((category) => (
-          <MenuItem key={category} value={category}>
-            {category}
-          </MenuItem>
-        ))}
-      </TextField>
+      <LineCategorySelect
+        value={form.category}
+        onChange={(category) => update((f) => ({ ...f, category, length: '', width: '', thickness: '' }))}
+      />
       {text('productName', 'Product Name', { hint: 'e.g., Plywood 18mm, Hinges, Nails' })}
       {text('brand', 'Brand (Optional)', { hint: 'e.g., Century, Greenply' })}
       {text('remarks', 'Remarks / Custom Text', { hint: 'Optional details to show on PDF' })}
