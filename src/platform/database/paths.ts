@@ -46,6 +46,16 @@ export function collectionPathSegments(path: string): string[] {
   return segments;
 }
 
+/**
+ * The id of a document named by `id` under an already checked collection path, or `undefined` when `id` is
+ * not a single segment (a relative path such as "b1/items/i1"), which the full path's check must then take.
+ * For one segment the check of the full path would come to this same check of its last segment.
+ */
+export function childId(id: unknown): string | undefined {
+  if (typeof id !== 'string' || id === '' || id.includes('/')) return undefined;
+  return checkId(id, 'path segment');
+}
+
 /** Splits a valid document path into its collection's path and its id. */
 export function splitDocumentPath(path: string): { collectionPath: string; id: string } {
   const slash = path.lastIndexOf('/');

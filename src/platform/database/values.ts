@@ -41,11 +41,15 @@ function isSurrogate(unit: number): boolean {
  * which puts characters beyond U+FFFF (surrogate pairs) before U+E000..U+FFFF: the one place the two disagree.
  */
 export function compareUtf8(a: string, b: string): number {
+  // Index entries share most of their values (one business, one item): equal texts are the common case.
+  if (a === b) return 0;
   const length = Math.min(a.length, b.length);
   for (let i = 0; i < length; i++) {
     const x = a.charCodeAt(i);
     const y = b.charCodeAt(i);
     if (x === y) continue;
+    // Below the surrogates the two orders agree.
+    if (x < 0xd800 && y < 0xd800) return x < y ? -1 : 1;
     if (isSurrogate(x) && !isSurrogate(y) && y >= 0xe000) return 1;
     if (isSurrogate(y) && !isSurrogate(x) && x >= 0xe000) return -1;
     return x < y ? -1 : 1;
@@ -54,10 +58,11 @@ export function compareUtf8(a: string, b: string): number {
 }
 
 function compareNumbers(a: number, b: number): number {
-  // NaN sorts before every other number and equals itself, as in Firestore.
-  if (Number.isNaN(a)) return Number.isNaN(b) ? 0 : -1;
-  if (Number.isNaN(b)) return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
+  if (a < b) return -1;
+  if (a > b) return 1;
+  if (a === b) return 0;
+  // One of them is NaN: it sorts before every other number and equals itself, as in Firestore.
+  return Number.isNaN(a) ? (Number.isNaN(b) ? 0 : -1) : 1;
 }
 
 function sign(n: number): number {
@@ -66,6 +71,10 @@ function sign(n: number): number {
 
 /** Negative, zero or positive: Firestore's total order over values of every type. */
 export function compareValues(a: unknown, b: unknown): number {
+  // Indexes compare values of one type far more often than across types: those skip the type order.
+  if (typeof a === 'string' && typeof b === 'string') return sign(compareUtf8(a, b));
+  if (typeof a === 'number' && typeof b === 'number') return compareNumbers(a, b);
+  if (a instanceof Timestamp && b instanceof Timestamp) return sign(a.compareTo(b));
   const ta = typeOrder(a);
   const tb = typeOrder(b);
   if (ta !== tb) return ta - tb;
@@ -143,15 +152,22 @@ export function valueKey(value: unknown): string {
 
 /** A copy that shares nothing mutable with the original (timestamps are immutable and shared). */
 export function deepCopy<T>(value: T): T {
-  // Every snapshot's data() comes through here: plain loops, and scalars leave before any check.
+  // Every snapshot's data() comes through here. A spread or a slice copies a level in one step (a map keeps
+  // its shape); then only the maps and lists in it are copied in turn.
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) {
-    const copy: unknown[] = [];
-    for (const item of value as unknown[]) copy.push(deepCopy(item));
+    const copy: unknown[] = value.slice();
+    for (let i = 0; i < copy.length; i++) {
+      const item = copy[i];
+      if (typeof item === 'object' && item !== null) copy[i] = deepCopy(item);
+    }
     return copy as T;
   }
   if (!isPlainObject(value)) return value;
-  const copy: Record<string, unknown> = {};
-  for (const key in value) copy[key] = deepCopy(value[key]);
+  const copy: Record<string, unknown> = { ...value };
+  for (const key in copy) {
+    const item = copy[key];
+    if (typeof item === 'object' && item !== null) copy[key] = deepCopy(item);
+  }
   return copy as T;
 }

@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { autoId } from '../auto_id';
 import { DatabaseError } from '../database_error';
 import { getField } from '../field_path';
-import { collectionPathSegments, documentPathSegments, splitDocumentPath } from '../paths';
+import { childId, collectionPathSegments, documentPathSegments, splitDocumentPath } from '../paths';
 import type {
   CollectionReference,
   DocumentData,
@@ -190,7 +190,7 @@ class EmbeddedQuery implements Query {
       docs.map(
         (doc) =>
           new EmbeddedDocumentSnapshot(
-            new EmbeddedDocumentReference(this.engine, `${this.spec.collectionPath}/${doc.id}`),
+            new EmbeddedDocumentReference(this.engine, `${this.spec.collectionPath}/${doc.id}`, doc.id),
             doc,
           ),
       ),
@@ -250,21 +250,38 @@ class EmbeddedQuery implements Query {
   }
 }
 
+/** The last segment of a path known to be valid. */
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
 export class EmbeddedCollectionReference extends EmbeddedQuery implements CollectionReference {
   readonly id: string;
 
+  /** `checkedId`: `path` is already known to be a valid collection path ending in it, and is not checked again. */
   constructor(
     engine: Engine,
     readonly path: string,
+    checkedId?: string,
   ) {
     super(engine, { collectionPath: path, filters: [], orders: [] });
-    const segments = collectionPathSegments(path);
-    this.id = segments[segments.length - 1] as string;
+    if (checkedId !== undefined) {
+      this.id = checkedId;
+    } else {
+      const segments = collectionPathSegments(path);
+      this.id = segments[segments.length - 1] as string;
+    }
   }
 
   doc(id?: string): DocumentReference {
-    // A relative path ("b1/items/i1") is allowed, as in Firestore; the full path is checked as a document path.
-    return new EmbeddedDocumentReference(this.engine, `${this.path}/${id === undefined ? autoId() : id}`);
+    if (id === undefined) {
+      const fresh = autoId();
+      return new EmbeddedDocumentReference(this.engine, `${this.path}/${fresh}`, fresh);
+    }
+    // This path is checked already: a single id needs only its own check. A relative path ("b1/items/i1")
+    // is allowed, as in Firestore, and the full path is checked as a document path.
+    const child = childId(id);
+    return new EmbeddedDocumentReference(this.engine, `${this.path}/${id}`, child);
   }
 
   async add(data: DocumentData): Promise<DocumentReference> {
@@ -277,20 +294,28 @@ export class EmbeddedCollectionReference extends EmbeddedQuery implements Collec
 export class EmbeddedDocumentReference implements DocumentReference {
   readonly id: string;
 
+  /** `checkedId`: `path` is already known to be a valid document path ending in it, and is not checked again. */
   constructor(
     readonly engine: Engine,
     readonly path: string,
+    checkedId?: string,
   ) {
-    const segments = documentPathSegments(path);
-    this.id = segments[segments.length - 1] as string;
+    if (checkedId !== undefined) {
+      this.id = checkedId;
+    } else {
+      const segments = documentPathSegments(path);
+      this.id = segments[segments.length - 1] as string;
+    }
   }
 
   get parent(): CollectionReference {
-    return new EmbeddedCollectionReference(this.engine, splitDocumentPath(this.path).collectionPath);
+    const collectionPath = splitDocumentPath(this.path).collectionPath;
+    return new EmbeddedCollectionReference(this.engine, collectionPath, lastSegment(collectionPath));
   }
 
   collection(name: string): CollectionReference {
-    return new EmbeddedCollectionReference(this.engine, `${this.path}/${name}`);
+    // As for a document under a collection: one name needs only its own check.
+    return new EmbeddedCollectionReference(this.engine, `${this.path}/${name}`, childId(name));
   }
 
   private snapshot(): EmbeddedDocumentSnapshot {

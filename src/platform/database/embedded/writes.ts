@@ -12,53 +12,110 @@ export type WriteOp =
   | { kind: 'update'; path: string; fields: Array<[string[], unknown]> }
   | { kind: 'delete'; path: string };
 
-/** A field's dotted name, spelled out only for an error message. */
-type Field = { readonly parent: Field | null; readonly name: string } | null;
-
-function fieldText(field: Field): string {
-  if (field === null) return '';
-  return field.parent === null ? field.name : `${fieldText(field.parent)}.${field.name}`;
-}
-
 /**
- * `inArray`: the value is a list's direct entry; `underArray`: some list holds it, however deep; `depth`: the
- * maps and lists around it below the document's own map; `holders`: those maps and lists, to catch a cycle.
+ * One written value being checked and copied. `holders`: the maps and lists around the value being looked at,
+ * to catch a cycle (their count is its depth); `names`: the field names leading to it, joined only for an
+ * error message. Both are stacks, so a nested value costs no context object of its own.
  */
-type Context = {
-  readonly field: Field;
-  readonly inArray: boolean;
-  readonly underArray: boolean;
-  readonly deleteAllowed: boolean;
-  readonly depth: number;
-  readonly holders: readonly object[];
-};
+class Preparation {
+  private readonly holders: object[] = [];
+  private readonly names: string[];
+  /** Set on meeting a marker; saved and reset around each map, to tell which maps hold one. */
+  private markerSeen = false;
 
-function enter(value: object, context: Context, inArray: boolean, underArray: boolean): Context {
-  if (context.holders.includes(value))
-    throw invalidArgument(`A value cannot hold itself${where(context.field)}.`);
-  const depth = context.depth + 1;
-  if (depth > MAX_NESTING_DEPTH) {
-    throw invalidArgument(
-      `Maps and lists may nest at most ${MAX_NESTING_DEPTH} levels deep${where(context.field)}.`,
-    );
+  constructor(
+    private readonly deleteAllowed: boolean,
+    /** The depth of the value's own level below the document's map, less one. */
+    private readonly baseDepth: number,
+    field?: string,
+  ) {
+    this.names = field === undefined ? [] : [field];
   }
-  return {
-    field: context.field,
-    inArray,
-    underArray,
-    deleteAllowed: context.deleteAllowed,
-    depth,
-    holders: [...context.holders, value],
-  };
+
+  private where(): string {
+    return whereIn(this.names);
+  }
+
+  private enter(value: object): void {
+    if (this.holders.includes(value)) throw invalidArgument(`A value cannot hold itself${this.where()}.`);
+    this.holders.push(value);
+    if (this.baseDepth + this.holders.length > MAX_NESTING_DEPTH) {
+      throw invalidArgument(
+        `Maps and lists may nest at most ${MAX_NESTING_DEPTH} levels deep${this.where()}.`,
+      );
+    }
+  }
+
+  /** A checked copy of a written value; a `Date` becomes a `Timestamp`, as Firestore stores it. */
+  value(value: unknown, inArray: boolean, underArray: boolean): unknown {
+    if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+    if (typeof value === 'number') return value;
+    if (value === undefined) throw invalidArgument(`undefined is not a database value${this.where()}.`);
+    if (value instanceof Timestamp) return toStoredPrecision(value);
+    if (value instanceof Date) {
+      if (Number.isNaN(value.getTime()))
+        throw invalidArgument(`An invalid Date is not a database value${this.where()}.`);
+      return Timestamp.fromDate(value);
+    }
+    if (isFieldValue(value)) {
+      if (underArray) throw invalidArgument(`FieldValue markers cannot stand inside a list${this.where()}.`);
+      if (value instanceof DeleteFieldValue && !this.deleteAllowed) {
+        throw invalidArgument(
+          `FieldValue.delete() is allowed only in update() or in set() with merge${this.where()}.`,
+        );
+      }
+      this.markerSeen = true;
+      return value;
+    }
+    if (Array.isArray(value)) {
+      if (inArray) throw invalidArgument(`A list cannot hold another list directly${this.where()}.`);
+      this.enter(value);
+      const copy: unknown[] = [];
+      // A hole ([1, , 3]) is not a value: map() would skip it and leave the stored list with a gap.
+      for (let i = 0; i < value.length; i++) {
+        if (!(i in value)) throw invalidArgument(`A list cannot have holes${this.where()}.`);
+        const item: unknown = value[i];
+        copy.push(isScalar(item) ? item : this.value(item, true, true));
+      }
+      this.holders.pop();
+      // A list holds no marker: it cannot be marked.
+      return copy;
+    }
+    if (isPlainObject(value)) {
+      this.enter(value);
+      const outer = this.markerSeen;
+      this.markerSeen = false;
+      const names = this.names;
+      const copy: DocumentData = {};
+      for (const name of Object.keys(value)) {
+        checkFieldName(name, names);
+        const item = value[name];
+        if (isScalar(item)) {
+          copy[name] = item;
+        } else {
+          names.push(name);
+          copy[name] = this.value(item, false, underArray);
+          names.pop();
+        }
+      }
+      this.holders.pop();
+      if (this.markerSeen) markedMaps.add(copy);
+      this.markerSeen ||= outer;
+      return copy;
+    }
+    const kind = typeof value === 'object' ? (value.constructor?.name ?? 'object') : typeof value;
+    throw invalidArgument(`A ${kind} is not a database value${this.where()}.`);
+  }
 }
 
-function where(field: Field): string {
-  const text = fieldText(field);
-  return text === '' ? '' : ` (in field ${text})`;
+function whereIn(names: readonly string[]): string {
+  return names.length === 0 ? '' : ` (in field ${names.join('.')})`;
 }
 
-function checkFieldName(name: string, parent: Field): void {
-  if (name === '') throw invalidArgument(`A field name must not be empty${where(parent)}.`);
+const NO_FIELD: readonly string[] = [];
+
+function checkFieldName(name: string, parent: readonly string[]): void {
+  if (name === '') throw invalidArgument(`A field name must not be empty${whereIn(parent)}.`);
   if (name.length > 4 && name.startsWith('__') && name.endsWith('__')) {
     throw invalidArgument(
       `The field name "${name}" is reserved: names of the form __name__ are not allowed.`,
@@ -73,76 +130,16 @@ function toStoredPrecision(value: Timestamp): Timestamp {
 }
 
 /**
- * Prepared maps and lists that hold no FieldValue marker: they are already what the commit stores, so it
- * takes them as they are instead of copying them again (nothing changes a prepared value afterwards).
+ * Prepared maps that hold a FieldValue marker, however deep. Every other prepared value is already what the
+ * commit stores, so it takes it as it is instead of copying it again (nothing changes a prepared value
+ * afterwards); only the maps on the way to a marker are copied with it resolved.
  */
-const plainValues = new WeakSet<object>();
-/** Set by `prepareValue` on meeting a marker. */
-let markerSeen = false;
-
-function preparePlain(value: unknown, context: Context): unknown {
-  markerSeen = false;
-  const prepared = prepareValue(value, context);
-  if (!markerSeen && typeof prepared === 'object' && prepared !== null) plainValues.add(prepared);
-  return prepared;
-}
+const markedMaps = new WeakSet<object>();
 
 function isScalar(value: unknown): boolean {
   return (
     value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
   );
-}
-
-/** A checked copy of a written value; a `Date` becomes a `Timestamp`, as Firestore stores it. */
-function prepareValue(value: unknown, context: Context): unknown {
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
-  if (typeof value === 'number') return value;
-  if (value === undefined) throw invalidArgument(`undefined is not a database value${where(context.field)}.`);
-  if (value instanceof Timestamp) return toStoredPrecision(value);
-  if (value instanceof Date) {
-    if (Number.isNaN(value.getTime()))
-      throw invalidArgument(`An invalid Date is not a database value${where(context.field)}.`);
-    return Timestamp.fromDate(value);
-  }
-  if (isFieldValue(value)) {
-    if (context.underArray)
-      throw invalidArgument(`FieldValue markers cannot stand inside a list${where(context.field)}.`);
-    if (value instanceof DeleteFieldValue && !context.deleteAllowed) {
-      throw invalidArgument(
-        `FieldValue.delete() is allowed only in update() or in set() with merge${where(context.field)}.`,
-      );
-    }
-    markerSeen = true;
-    return value;
-  }
-  if (Array.isArray(value)) {
-    if (context.inArray)
-      throw invalidArgument(`A list cannot hold another list directly${where(context.field)}.`);
-    const inner = enter(value, context, true, true);
-    const copy: unknown[] = [];
-    // A hole ([1, , 3]) is not a value: map() would skip it and leave the stored list with a gap.
-    for (let i = 0; i < value.length; i++) {
-      if (!(i in value)) throw invalidArgument(`A list cannot have holes${where(context.field)}.`);
-      const item: unknown = value[i];
-      copy.push(isScalar(item) ? item : prepareValue(item, inner));
-    }
-    return copy;
-  }
-  if (isPlainObject(value)) {
-    const inner = enter(value, context, false, context.underArray);
-    const copy: DocumentData = {};
-    for (const name of Object.keys(value)) {
-      checkFieldName(name, context.field);
-      const item = value[name];
-      // Most values are scalars: they need no context of their own.
-      copy[name] = isScalar(item)
-        ? item
-        : prepareValue(item, { ...inner, field: { parent: context.field, name } });
-    }
-    return copy;
-  }
-  const kind = typeof value === 'object' ? (value.constructor?.name ?? 'object') : typeof value;
-  throw invalidArgument(`A ${kind} is not a database value${where(context.field)}.`);
 }
 
 function requireMap(data: unknown, operation: string): Record<string, unknown> {
@@ -152,15 +149,8 @@ function requireMap(data: unknown, operation: string): Record<string, unknown> {
 
 export function prepareSetData(data: DocumentData, merge: boolean): DocumentData {
   requireMap(data, 'set');
-  return preparePlain(data, {
-    field: null,
-    inArray: false,
-    underArray: false,
-    deleteAllowed: merge,
-    // The document's own map is level 0.
-    depth: -1,
-    holders: [],
-  }) as DocumentData;
+  // The document's own map is level 0.
+  return new Preparation(merge, -1).value(data, false, false) as DocumentData;
 }
 
 export function prepareUpdateFields(data: DocumentData): Array<[string[], unknown]> {
@@ -168,19 +158,12 @@ export function prepareUpdateFields(data: DocumentData): Array<[string[], unknow
   const fields: Array<[string[], unknown]> = [];
   for (const [path, value] of Object.entries(map)) {
     const segments = parseFieldPath(path);
-    for (const segment of segments) checkFieldName(segment, null);
+    for (const segment of segments) checkFieldName(segment, NO_FIELD);
     // Only a top-level marker may delete: inside a written map there is nothing to delete it from.
+    // "a.b" stands inside the map "a".
     const prepared = isFieldValue(value)
       ? value
-      : preparePlain(value, {
-          field: { parent: null, name: path },
-          inArray: false,
-          underArray: false,
-          deleteAllowed: false,
-          // "a.b" stands inside the map "a".
-          depth: segments.length - 1,
-          holders: [],
-        });
+      : new Preparation(false, segments.length - 1, path).value(value, false, false);
     fields.push([segments, prepared]);
   }
   const names = fields.map(([segments]) => segments.join('.')).sort();
@@ -195,11 +178,10 @@ export function prepareUpdateFields(data: DocumentData): Array<[string[], unknow
 
 /** Replaces the markers of a freshly written value; `base` is what an increment adds to. */
 function resolve(value: unknown, base: unknown, now: Timestamp): unknown {
-  if (typeof value !== 'object' || value === null || plainValues.has(value)) return value;
+  if (typeof value !== 'object' || value === null) return value;
   if (value instanceof ServerTimestampValue) return now;
   if (value instanceof IncrementValue) return typeof base === 'number' ? base + value.operand : value.operand;
-  if (Array.isArray(value)) return value.map((item: unknown) => resolve(item, undefined, now));
-  if (isPlainObject(value)) {
+  if (markedMaps.has(value)) {
     const out: DocumentData = {};
     for (const [name, item] of Object.entries(value)) {
       if (!(item instanceof DeleteFieldValue)) out[name] = resolve(item, undefined, now);
