@@ -152,22 +152,15 @@ export function valueKey(value: unknown): string {
 
 /** A copy that shares nothing mutable with the original (timestamps are immutable and shared). */
 export function deepCopy<T>(value: T): T {
-  // Every snapshot's data() comes through here. A spread or a slice copies a level in one step (a map keeps
-  // its shape); then only the maps and lists in it are copied in turn.
+  // Every snapshot's data() comes through here: plain loops, and scalars leave before any check.
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) {
-    const copy: unknown[] = value.slice();
-    for (let i = 0; i < copy.length; i++) {
-      const item = copy[i];
-      if (typeof item === 'object' && item !== null) copy[i] = deepCopy(item);
-    }
+    const copy: unknown[] = [];
+    for (const item of value as unknown[]) copy.push(deepCopy(item));
     return copy as T;
   }
   if (!isPlainObject(value)) return value;
-  const copy: Record<string, unknown> = { ...value };
-  for (const key in copy) {
-    const item = copy[key];
-    if (typeof item === 'object' && item !== null) copy[key] = deepCopy(item);
-  }
+  const copy: Record<string, unknown> = {};
+  for (const key in value) copy[key] = deepCopy(value[key]);
   return copy as T;
 }
