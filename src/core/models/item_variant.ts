@@ -142,11 +142,36 @@ export class ItemVariant implements ItemVariantFields {
     return new ItemVariant(fields);
   }
 
+  /** Keys as in `NUMBER_KEYS`, spelt out: every item write writes every variant, and a literal is far cheaper. */
   toMap(): DocumentData {
-    const map: DocumentData = { size: this.size };
-    for (const key of NUMBER_KEYS) map[key] = this[key];
-    map.batches = this.batches.map((batch) => batch.toMap());
-    return map;
+    return {
+      size: this.size,
+      lengthFt: this.lengthFt,
+      widthFt: this.widthFt,
+      woodLengthFt: this.woodLengthFt,
+      woodWidthIn: this.woodWidthIn,
+      woodThicknessIn: this.woodThicknessIn,
+      ratePerSqFt: this.ratePerSqFt,
+      ratePerSheet: this.ratePerSheet,
+      ratePerCft: this.ratePerCft,
+      ratePerUnit: this.ratePerUnit,
+      fullSheets: this.fullSheets,
+      looseSqFt: this.looseSqFt,
+      looseCft: this.looseCft,
+      openingStockSqFt: this.openingStockSqFt,
+      closingStockSqFt: this.closingStockSqFt,
+      openingStockCft: this.openingStockCft,
+      closingStockCft: this.closingStockCft,
+      lowStockThreshold: this.lowStockThreshold,
+      averagePurchaseRate: this.averagePurchaseRate,
+      pattiLengthInput: this.pattiLengthInput,
+      pattiCountInput: this.pattiCountInput,
+      woodLengthInput: this.woodLengthInput,
+      woodWidthInput: this.woodWidthInput,
+      woodThicknessInput: this.woodThicknessInput,
+      woodQuantityInput: this.woodQuantityInput,
+      batches: this.batches.map((batch) => batch.toMap()),
+    } satisfies Record<'size' | NumberKey | 'batches', unknown>;
   }
 
   /** Whole sheets by their area, plus the loose square feet. */
