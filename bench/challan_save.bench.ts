@@ -1,11 +1,14 @@
 // What storing a challan costs, and what it grows with.
 // 1. A new 20-line challan (20 catalogue items) against a new 1-line one: the number draw, the transaction
 //    with its stock effects and history rows, and the stock-book sync that follows. The ratio must stay
-//    under 3 on the embedded engine: a save should cost little more than its fixed round trips.
+//    under 3 on the embedded engine as the app runs it, kept in IndexedDB in Chromium: a save should cost
+//    little more than its fixed round trips, which there are its IndexedDB transactions.
+//    The same engine in memory has no round trips at all, so its ratio is the per-line work against an
+//    almost empty fixed cost: it is printed, to watch the per-line CPU, with no bound.
 // 2. The first page (50) of the year's challan list with 10,000 challans of that year stored, against 100:
 //    the ratio must stay under 3, since the page should cost what it shows, not what is stored.
-// The ratios printed at the end come from this one run, on the embedded engine and, for the save, on the
-// Cloud Firestore emulator when it is running (it keeps no indexes and answers each query by a scan).
+// The ratios printed at the end come from this one run; the save is also timed on the Cloud Firestore
+// emulator when it is running (it keeps no indexes and answers each query by a scan).
 import { firstValueFrom } from 'rxjs';
 import { afterAll, bench, describe } from 'vitest';
 import {
@@ -21,80 +24,90 @@ import {
   type EmulatorClient,
 } from '../src/platform/database/firestore/firestore_emulator_fixtures';
 import { writeInBatches, type BatchWrite } from '../src/core/services/batch_writes';
-import { aChallan, aLine, anItem, BUSINESS, storeItem } from '../src/core/services/challan/challan_fixtures';
+import { aChallan, BUSINESS } from '../src/core/services/challan/challan_fixtures';
 import { ChallanService } from '../src/core/services/challan/challan_service';
-import { ItemVariant } from '../src/core/models/item_variant';
 import { financialYearDates, financialYearLabel } from '../src/core/utils/financial_year';
+import { chromiumMissing, openBenchPage, type BenchPage } from './browser/chromium_bench';
+import { challanOf, challanServiceFor, seedItems, type SavePart } from './challan_save_workload';
 
-type Engine = 'embedded (memory)' | 'emulator';
+const BROWSER = 'embedded (IndexedDB, Chromium)';
+type Engine = typeof BROWSER | 'embedded (memory)' | 'emulator';
 const address = emulatorAddress();
 if (!address) console.log(EMULATOR_MISSING);
-const engines: Engine[] = ['embedded (memory)', ...(address ? (['emulator'] as const) : [])];
+const noChromium = chromiumMissing();
+if (noChromium) console.log(`${noChromium} The IndexedDB half of the save benchmark is left out.`);
+const engines: Engine[] = [
+  ...(noChromium ? [] : ([BROWSER] as const)),
+  'embedded (memory)',
+  ...(address ? (['emulator'] as const) : []),
+];
 const clients: EmulatorClient[] = [];
-const quietAnalytics = { logCreateChallan: () => Promise.resolve() };
+let browserPage: Promise<BenchPage> | undefined;
 
-function open(engine: Engine): DocumentDatabase {
+function open(engine: Exclude<Engine, typeof BROWSER>): DocumentDatabase {
   if (engine === 'embedded (memory)') return createEmbeddedDatabase();
   const client = openEmulatorClient(address!, newProjectId('challanbench'), 'owner');
   clients.push(client);
   return client.db;
 }
 
-const ITEMS = 20;
-const itemIds = Array.from({ length: ITEMS }, (_, n) => `i${n}`);
-
-async function seedItems(db: DocumentDatabase): Promise<void> {
-  for (const id of itemIds) {
-    const variant = new ItemVariant({ size: '8x4', lengthFt: 8, widthFt: 4, fullSheets: 1_000_000 });
-    await storeItem(db, anItem({ id, variants: [variant] }));
-  }
-}
-
-const challanOf = (lines: number) =>
-  aChallan({
-    date: new Date(),
-    items: itemIds.slice(0, lines).map((itemId) => aLine({ itemId, description: `Item ${itemId}` })),
-  });
-
 const timings = new Map<string, number[]>();
-const prepared = new Map<string, Promise<ChallanService>>();
+const prepared = new Map<string, Promise<unknown>>();
 
-function measured(
+/** `work` resolves to the milliseconds it measured itself, or to anything else to be timed here. */
+function measured<T>(
   key: string,
   iterations: number,
-  ready: () => Promise<ChallanService>,
-  work: (s: ChallanService) => Promise<unknown>,
+  ready: () => Promise<T>,
+  work: (subject: T) => Promise<unknown>,
 ) {
   timings.set(key, []);
   bench(
     key,
     async () => {
-      let service = prepared.get(key);
-      if (!service) prepared.set(key, (service = ready()));
-      const s = await service;
+      let subject = prepared.get(key) as Promise<T> | undefined;
+      if (!subject) prepared.set(key, (subject = ready()));
+      const s = await subject;
       const started = performance.now();
-      await work(s);
-      timings.get(key)!.push(performance.now() - started);
+      const result = await work(s);
+      timings.get(key)!.push(typeof result === 'number' ? result : performance.now() - started);
     },
     { iterations, warmupIterations: 2, time: 0, warmupTime: 0 },
   );
 }
 
-// The same saves without the stock-book sync, to show which part grows with the lines.
-const noStockBook = { syncDocumentMovements: () => Promise.resolve() };
+const partLabel = (part: SavePart) => (part === 'whole' ? '' : ` (${part})`);
 
 for (const engine of engines) {
   describe(`saving a challan | ${engine}`, () => {
     for (const lines of [1, 20]) {
-      for (const part of ['', ' (transaction only)']) {
+      for (const part of ['whole', 'transaction only'] as const) {
+        const key = `${lines}-line challan${partLabel(part)} | ${engine}`;
+        if (engine === BROWSER) {
+          measured(
+            key,
+            30,
+            async () => {
+              browserPage ??= openBenchPage('challan_save');
+              const { page } = await browserPage;
+              await page.evaluate(([name, p]) => window.challanSaveBench.prepare(name, p), [
+                key,
+                part,
+              ] as const);
+              return page;
+            },
+            (page) =>
+              page.evaluate(([name, n]) => window.challanSaveBench.save(name, n), [key, lines] as const),
+          );
+          continue;
+        }
         measured(
-          `${lines}-line challan${part} | ${engine}`,
+          key,
           engine === 'emulator' ? 5 : 30,
           async () => {
             const db = open(engine);
             await seedItems(db);
-            const stockBook = part === '' ? {} : { stockBook: noStockBook };
-            return new ChallanService({ db, analytics: quietAnalytics, ...stockBook });
+            return challanServiceFor(db, part);
           },
           (service) => service.createChallan(challanOf(lines)),
         );
@@ -135,6 +148,7 @@ describe('the first page of the year | embedded (memory)', () => {
 
 afterAll(async () => {
   await Promise.all(clients.map((client) => client.close()));
+  if (browserPage) await (await browserPage).close();
   const median = (key: string) => {
     const values = [...(timings.get(key) ?? [])].sort((a, b) => a - b);
     return values[Math.floor(values.length / 2)] ?? NaN;
@@ -152,7 +166,7 @@ afterAll(async () => {
       `${engine}: saving a 1-line challan against a 20-line one`,
       `1-line challan | ${engine}`,
       `20-line challan | ${engine}`,
-      engine === 'emulator' ? null : 3,
+      engine === BROWSER ? 3 : null,
     );
     report(
       `${engine}: the same without the stock-book sync`,
