@@ -63,6 +63,15 @@ describe('ItemVariant map', () => {
       batches: [],
     });
   });
+  test('every key reads back into its own field', () => {
+    // Each number its own value, so that two keys read into each other's fields cannot pass.
+    const keys = Object.keys(new ItemVariant().toMap()).filter((key) => key !== 'size' && key !== 'batches');
+    const fields = Object.fromEntries(keys.map((key, n) => [key, n + 1])) as Partial<ItemVariantFields>;
+    const variant = new ItemVariant({ ...fields, size: '8x4' });
+    const map = variant.toMap();
+    expect(keys.map((key) => map[key])).toEqual(keys.map((_, n) => n + 1));
+    expect(ItemVariant.fromMap(map)).toEqual(variant);
+  });
 });
 
 describe('ItemVariant.isLowStock', () => {

@@ -39,37 +39,8 @@ export type ItemVariantFields = {
   batches: StockBatch[];
 };
 
-/** The keys in the order the map is written; every number reads leniently. */
-const NUMBER_KEYS = [
-  'lengthFt',
-  'widthFt',
-  'woodLengthFt',
-  'woodWidthIn',
-  'woodThicknessIn',
-  'ratePerSqFt',
-  'ratePerSheet',
-  'ratePerCft',
-  'ratePerUnit',
-  'fullSheets',
-  'looseSqFt',
-  'looseCft',
-  'openingStockSqFt',
-  'closingStockSqFt',
-  'openingStockCft',
-  'closingStockCft',
-  'lowStockThreshold',
-  'averagePurchaseRate',
-  'pattiLengthInput',
-  'pattiCountInput',
-  'woodLengthInput',
-  'woodWidthInput',
-  'woodThicknessInput',
-  'woodQuantityInput',
-] as const satisfies readonly (keyof ItemVariantFields)[];
-
-type NumberKey = (typeof NUMBER_KEYS)[number];
-
-const COUNT_KEYS: ReadonlySet<NumberKey> = new Set(['fullSheets', 'pattiCountInput', 'woodQuantityInput']);
+/** The variant's numbers; every one reads leniently. */
+type NumberKey = Exclude<keyof ItemVariantFields, 'size' | 'batches'>;
 
 /**
  * One size of an item with its rates and stock. Deliberately mutable: the stock book and the low-stock
@@ -133,20 +104,74 @@ export class ItemVariant implements ItemVariantFields {
     this.batches = f.batches ?? [];
   }
 
+  /**
+   * The three counts (sheets, patti pieces, wood pieces) read as whole numbers. Spelt out like `toMap`:
+   * every item read decodes every variant.
+   */
   static fromMap(map: DocumentData): ItemVariant {
-    const fields: Partial<ItemVariantFields> = { size: readProtectedText(map, 'size') };
-    for (const key of NUMBER_KEYS) {
-      fields[key] = COUNT_KEYS.has(key) ? readLenientCount(map, key) : readLenientNumber(map, key);
-    }
-    fields.batches = readMapList(map, 'batches', (entry) => StockBatch.fromMap(entry), false);
+    const number = (key: NumberKey) => readLenientNumber(map, key);
+    const count = (key: NumberKey) => readLenientCount(map, key);
+    const fields: ItemVariantFields = {
+      size: readProtectedText(map, 'size'),
+      lengthFt: number('lengthFt'),
+      widthFt: number('widthFt'),
+      woodLengthFt: number('woodLengthFt'),
+      woodWidthIn: number('woodWidthIn'),
+      woodThicknessIn: number('woodThicknessIn'),
+      ratePerSqFt: number('ratePerSqFt'),
+      ratePerSheet: number('ratePerSheet'),
+      ratePerCft: number('ratePerCft'),
+      ratePerUnit: number('ratePerUnit'),
+      fullSheets: count('fullSheets'),
+      looseSqFt: number('looseSqFt'),
+      looseCft: number('looseCft'),
+      openingStockSqFt: number('openingStockSqFt'),
+      closingStockSqFt: number('closingStockSqFt'),
+      openingStockCft: number('openingStockCft'),
+      closingStockCft: number('closingStockCft'),
+      lowStockThreshold: number('lowStockThreshold'),
+      averagePurchaseRate: number('averagePurchaseRate'),
+      pattiLengthInput: number('pattiLengthInput'),
+      pattiCountInput: count('pattiCountInput'),
+      woodLengthInput: number('woodLengthInput'),
+      woodWidthInput: number('woodWidthInput'),
+      woodThicknessInput: number('woodThicknessInput'),
+      woodQuantityInput: count('woodQuantityInput'),
+      batches: readMapList(map, 'batches', (entry) => StockBatch.fromMap(entry), false),
+    };
     return new ItemVariant(fields);
   }
 
+  /** Spelt out, in the order stored maps have: every item write writes every variant, and a literal is cheap. */
   toMap(): DocumentData {
-    const map: DocumentData = { size: this.size };
-    for (const key of NUMBER_KEYS) map[key] = this[key];
-    map.batches = this.batches.map((batch) => batch.toMap());
-    return map;
+    return {
+      size: this.size,
+      lengthFt: this.lengthFt,
+      widthFt: this.widthFt,
+      woodLengthFt: this.woodLengthFt,
+      woodWidthIn: this.woodWidthIn,
+      woodThicknessIn: this.woodThicknessIn,
+      ratePerSqFt: this.ratePerSqFt,
+      ratePerSheet: this.ratePerSheet,
+      ratePerCft: this.ratePerCft,
+      ratePerUnit: this.ratePerUnit,
+      fullSheets: this.fullSheets,
+      looseSqFt: this.looseSqFt,
+      looseCft: this.looseCft,
+      openingStockSqFt: this.openingStockSqFt,
+      closingStockSqFt: this.closingStockSqFt,
+      openingStockCft: this.openingStockCft,
+      closingStockCft: this.closingStockCft,
+      lowStockThreshold: this.lowStockThreshold,
+      averagePurchaseRate: this.averagePurchaseRate,
+      pattiLengthInput: this.pattiLengthInput,
+      pattiCountInput: this.pattiCountInput,
+      woodLengthInput: this.woodLengthInput,
+      woodWidthInput: this.woodWidthInput,
+      woodThicknessInput: this.woodThicknessInput,
+      woodQuantityInput: this.woodQuantityInput,
+      batches: this.batches.map((batch) => batch.toMap()),
+    } satisfies Record<'size' | NumberKey | 'batches', unknown>;
   }
 
   /** Whole sheets by their area, plus the loose square feet. */

@@ -22,9 +22,9 @@ describe('StockFinancialYearSummaryModel', () => {
       outPrimary: 7,
       closingPrimary: 28,
       openingSecondary: 4.5,
-      inSecondary: 0,
+      inSecondary: 0.5,
       outSecondary: 2.25,
-      closingSecondary: 2.25,
+      closingSecondary: 2.75,
       updatedAt: new Date(2025, 5, 1, 18),
     });
     const map = summary.toMap();

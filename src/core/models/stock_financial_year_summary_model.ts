@@ -25,28 +25,6 @@ export type StockFinancialYearSummaryFields = {
   updatedAt: Date;
 };
 
-const TEXT_KEYS = [
-  'businessId',
-  'itemId',
-  'itemName',
-  'variantSize',
-  'category',
-  'financialYear',
-  'primaryUnit',
-  'secondaryUnit',
-] as const;
-
-const NUMBER_KEYS = [
-  'openingPrimary',
-  'inPrimary',
-  'outPrimary',
-  'closingPrimary',
-  'openingSecondary',
-  'inSecondary',
-  'outSecondary',
-  'closingSecondary',
-] as const;
-
 /** One variant's opening, inward, outward and closing stock in one financial year. */
 export class StockFinancialYearSummaryModel {
   readonly id: string;
@@ -98,18 +76,25 @@ export class StockFinancialYearSummaryModel {
   }
 
   static fromMap(map: DocumentData, id: string): StockFinancialYearSummaryModel {
-    const texts = Object.fromEntries(TEXT_KEYS.map((key) => [key, readText(map, key)])) as Record<
-      (typeof TEXT_KEYS)[number],
-      string
-    >;
-    const numbers = Object.fromEntries(NUMBER_KEYS.map((key) => [key, readNumber(map, key, 0)])) as Record<
-      (typeof NUMBER_KEYS)[number],
-      number
-    >;
+    // Key by key, no intermediate objects: a sync decodes every summary of the items it touches.
     return new StockFinancialYearSummaryModel({
       id,
-      ...texts,
-      ...numbers,
+      businessId: readText(map, 'businessId'),
+      itemId: readText(map, 'itemId'),
+      itemName: readText(map, 'itemName'),
+      variantSize: readText(map, 'variantSize'),
+      category: readText(map, 'category'),
+      financialYear: readText(map, 'financialYear'),
+      primaryUnit: readText(map, 'primaryUnit'),
+      secondaryUnit: readText(map, 'secondaryUnit'),
+      openingPrimary: readNumber(map, 'openingPrimary', 0),
+      inPrimary: readNumber(map, 'inPrimary', 0),
+      outPrimary: readNumber(map, 'outPrimary', 0),
+      closingPrimary: readNumber(map, 'closingPrimary', 0),
+      openingSecondary: readNumber(map, 'openingSecondary', 0),
+      inSecondary: readNumber(map, 'inSecondary', 0),
+      outSecondary: readNumber(map, 'outSecondary', 0),
+      closingSecondary: readNumber(map, 'closingSecondary', 0),
       updatedAt: dateOfStoredTime(readStoredTimestamp(map, 'updatedAt') ?? Timestamp.now()),
     });
   }

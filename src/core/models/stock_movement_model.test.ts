@@ -97,6 +97,24 @@ describe('StockMovementModel map', () => {
     expect(moved.primaryBalanceAfter).toBe(16);
     expect(moved.createdAtTimestamp).toEqual(new Timestamp(1746860400, 123456789));
   });
+  test('every key reads back into its own field, and a copy keeps them all', () => {
+    // Texts and numbers all differ, so that two keys read into each other's fields cannot pass.
+    const movement = aMovement({
+      enteredQuantity: 3,
+      enteredUnit: 'nos',
+      primaryChange: 4,
+      secondaryChange: 5,
+      primaryUnit: 'pc',
+      secondaryUnit: 'sqft',
+      primaryBalanceAfter: 6,
+      secondaryBalanceAfter: 7,
+      financialYear: '2024-25',
+    });
+    const texts = Object.values(movement.toMap()).filter((value) => typeof value === 'string');
+    expect(new Set(texts).size).toBe(texts.length);
+    expect(StockMovementModel.fromMap(movement.toMap(), 'm1')).toEqual(movement);
+    expect(movement.copyWith({})).toEqual(movement);
+  });
 });
 
 describe('stock movement order', () => {

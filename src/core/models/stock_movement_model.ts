@@ -60,21 +60,6 @@ export type StockMovementFields = {
   secondaryBalanceAfter: number;
 };
 
-const TEXT_KEYS = [
-  'businessId',
-  'itemId',
-  'itemName',
-  'variantSize',
-  'category',
-  'sourceType',
-  'sourceId',
-  'reason',
-  'financialYear',
-  'enteredUnit',
-  'primaryUnit',
-  'secondaryUnit',
-] as const;
-
 /**
  * One entry of the stock book. Its dates are kept as the stored timestamps (`dateTimestamp`,
  * `createdAtTimestamp`), which are finer than a `Date`: movements written in one run differ only below the
@@ -132,22 +117,41 @@ export class StockMovementModel {
    * place among that day's movements.
    */
   static fromMap(map: DocumentData, id: string): StockMovementModel {
-    const texts = Object.fromEntries(TEXT_KEYS.map((key) => [key, readText(map, key)])) as Record<
-      (typeof TEXT_KEYS)[number],
-      string
-    >;
-    const storedDate = readStoredTimestamp(map, 'date');
-    const storedCreatedAt = readStoredTimestamp(map, 'createdAt');
-    const date = storedDate ?? Timestamp.now();
+    // Read key by key into the constructor: decoding runs for every movement a sync reads.
+    const businessId = readText(map, 'businessId');
+    const itemId = readText(map, 'itemId');
+    const itemName = readText(map, 'itemName');
+    const variantSize = readText(map, 'variantSize');
+    const category = readText(map, 'category');
+    const sourceType = readText(map, 'sourceType');
+    const sourceId = readText(map, 'sourceId');
+    const reason = readText(map, 'reason');
+    const financialYear = readText(map, 'financialYear');
+    const enteredUnit = readText(map, 'enteredUnit');
+    const primaryUnit = readText(map, 'primaryUnit');
+    const secondaryUnit = readText(map, 'secondaryUnit');
+    const date = readStoredTimestamp(map, 'date') ?? Timestamp.now();
+    const createdAt = readStoredTimestamp(map, 'createdAt') ?? date;
     return new StockMovementModel({
       id,
-      ...texts,
+      businessId,
+      itemId,
+      itemName,
+      variantSize,
+      category,
       movementType: readText(map, 'movementType', 'in'),
+      sourceType,
+      sourceId,
+      reason,
       date,
-      createdAt: storedCreatedAt ?? date,
+      createdAt,
+      financialYear,
       enteredQuantity: readNumber(map, 'enteredQuantity', 0),
+      enteredUnit,
       primaryChange: readNumber(map, 'primaryChange', 0),
       secondaryChange: readNumber(map, 'secondaryChange', 0),
+      primaryUnit,
+      secondaryUnit,
       primaryBalanceAfter: readNumber(map, 'primaryBalanceAfter', 0),
       secondaryBalanceAfter: readNumber(map, 'secondaryBalanceAfter', 0),
     });
@@ -192,8 +196,29 @@ export class StockMovementModel {
 
   /** The movement's values, its times as the stored timestamps. */
   fields(): StockMovementFields {
-    const { dateTimestamp, createdAtTimestamp, ...rest } = this;
-    return { ...rest, date: dateTimestamp, createdAt: createdAtTimestamp };
+    return {
+      id: this.id,
+      businessId: this.businessId,
+      itemId: this.itemId,
+      itemName: this.itemName,
+      variantSize: this.variantSize,
+      category: this.category,
+      movementType: this.movementType,
+      sourceType: this.sourceType,
+      sourceId: this.sourceId,
+      reason: this.reason,
+      financialYear: this.financialYear,
+      enteredQuantity: this.enteredQuantity,
+      enteredUnit: this.enteredUnit,
+      primaryChange: this.primaryChange,
+      secondaryChange: this.secondaryChange,
+      primaryUnit: this.primaryUnit,
+      secondaryUnit: this.secondaryUnit,
+      primaryBalanceAfter: this.primaryBalanceAfter,
+      secondaryBalanceAfter: this.secondaryBalanceAfter,
+      date: this.dateTimestamp,
+      createdAt: this.createdAtTimestamp,
+    };
   }
 
   /** A copy with the given values; the recalculation uses it to rewrite balances and the year label. */

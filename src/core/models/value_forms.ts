@@ -156,20 +156,24 @@ export function readFlag(map: DocumentData, key: string, fallback = false): bool
 
 // A `Date` holds milliseconds while stored times hold nanoseconds. Each date read from a record remembers
 // the time it was read from, so a record read and written back writes that time again instead of moving it
-// to the millisecond; a date that was changed since (or built anew) is written as it now reads.
-const timesReadFrom = new WeakMap<Date, Timestamp>();
+// to the millisecond; a date that was changed since (or built anew) is written as it now reads. The time is
+// kept on the date itself under this module's own symbol: a weak map did the same at several times the
+// cost of every read, and made each garbage collection walk all its entries.
+const READ_FROM = Symbol('stored time read from');
+
+type ReadDate = Date & { [READ_FROM]?: Timestamp };
 
 /** The local date of a stored time, remembering that time for the write back. */
 export function dateOfStoredTime(stored: Pick<Timestamp, 'seconds' | 'nanoseconds'>): Date {
   const time = stored instanceof Timestamp ? stored : new Timestamp(stored.seconds, stored.nanoseconds);
-  const date = time.toDate();
-  timesReadFrom.set(date, time);
+  const date: ReadDate = time.toDate();
+  date[READ_FROM] = time;
   return date;
 }
 
 /** The stored time of a date: the one it was read from while it still reads the same, else its own. */
 export function storedTimeOf(date: Date): Timestamp {
-  const readFrom = timesReadFrom.get(date);
+  const readFrom = (date as ReadDate)[READ_FROM];
   return readFrom !== undefined && readFrom.toMillis() === date.getTime()
     ? readFrom
     : Timestamp.fromDate(date);

@@ -50,7 +50,8 @@ export function freshAccumulator(carried: Balances): SummaryAccumulator {
 
 /** The year a movement is summarised under, always from its date (the recalculation rewrites the label). */
 export function yearOf(movement: StockMovementModel): string {
-  return stockFinancialYear(movement.date);
+  // Not `movement.date`: that date remembers its stored time for a write back, which a label never needs.
+  return stockFinancialYear(movement.dateTimestamp.toDate());
 }
 
 function isQuiet(acc: SummaryAccumulator, carried: Balances): boolean {

@@ -201,11 +201,17 @@ export function planRecalculation(input: RecalculationInput): RecalculationPlan 
     all.length === 0
       ? []
       : buildFinancialYearSummaries({
-          ...input,
+          businessId: input.businessId,
+          itemId: input.itemId,
+          itemName: input.itemName,
+          variantSize: input.variantSize,
+          category: input.category,
+          primaryUnit: input.primaryUnit,
+          secondaryUnit: input.secondaryUnit,
           movements: rebuilt,
           carried: start,
           updatedAt: input.updatedAt,
-          ...(seed ? { seed } : {}),
+          seed,
         });
   const written = new Set(summaries.map((summary) => summary.id));
   const storedById = new Map(input.stored.map((movement) => [movement.id, movement]));

@@ -78,19 +78,19 @@ export class StockBookService {
       .where('sourceType', '==', sourceType)
       .where('sourceId', '==', sourceId)
       .get();
+    const storedMovements = stored.docs.map((doc) => StockMovementModel.fromMap(doc.data() ?? {}, doc.id));
     const targets = new Map<string, StockVariantReference>();
     const add = (itemId: string, variantSize: string) =>
       targets.set(variantKey(itemId, variantSize), { itemId, variantSize });
-    for (const doc of stored.docs) {
-      const movement = StockMovementModel.fromMap(doc.data() ?? {}, doc.id);
-      add(movement.itemId, movement.variantSize);
-    }
+    for (const movement of storedMovements) add(movement.itemId, movement.variantSize);
     const grouped = new Map<string, StockDocumentMovementInput[]>();
     for (const input of inputs) {
       if (input.itemId === '') continue;
       add(input.itemId, input.variantSize);
       const key = variantKey(input.itemId, input.variantSize);
-      grouped.set(key, [...(grouped.get(key) ?? []), input]);
+      const own = grouped.get(key);
+      if (own === undefined) grouped.set(key, [input]);
+      else own.push(input);
     }
     for (const reference of references)
       if (reference.itemId !== '') add(reference.itemId, reference.variantSize);
@@ -98,13 +98,15 @@ export class StockBookService {
     // One transaction for the whole document (each item's commit rewrites its whole variant list), with
     // the reads of all its items made together, so a long document waits about as long as a one-line one.
     const byItem = new Map<string, Array<[string, StockVariantReference]>>();
-    for (const [key, target] of targets)
-      byItem.set(target.itemId, [...(byItem.get(target.itemId) ?? []), [key, target]]);
+    for (const [key, target] of targets) {
+      const variants = byItem.get(target.itemId);
+      if (variants === undefined) byItem.set(target.itemId, [[key, target]]);
+      else variants.push([key, target]);
+    }
     const expected = new Map<string, Map<string, number>>();
     for (const [itemId, variants] of byItem)
       expected.set(itemId, new Map(variants.map(([, { variantSize }]) => [variantSize, 0])));
-    for (const doc of stored.docs) {
-      const movement = StockMovementModel.fromMap(doc.data() ?? {}, doc.id);
+    for (const movement of storedMovements) {
       const sizes = expected.get(movement.itemId)!;
       sizes.set(movement.variantSize, (sizes.get(movement.variantSize) ?? 0) + 1);
     }
@@ -203,11 +205,12 @@ export class StockBookService {
     inputs: readonly StockDocumentMovementInput[],
     carried: readonly StockMovementModel[],
   ): Promise<{ stored: StockMovementModel; replacement: StockMovementModel | null } | null> {
-    const variantMovements = this.variants.variantQuery(MOVEMENTS, businessId, item.id, variant.size);
     // Two carry-forwards come only from an older race; which one took the document cannot be told.
     const [stored] = carried;
     if (carried.length !== 1 || stored === undefined || !mayPrecedeCarryForward(inputs, stored)) return null;
-    const history = await this.variants.readMovements(variantMovements);
+    const history = await this.variants.readMovements(
+      this.variants.variantQuery(MOVEMENTS, businessId, item.id, variant.size),
+    );
     const replacement = carryForwardWithout(history, stored, inputs, balancesOf(item.category, variant));
     return replacement === undefined ? null : { stored, replacement };
   }

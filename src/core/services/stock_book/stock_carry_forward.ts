@@ -32,7 +32,8 @@ export function mayPrecedeCarryForward(
   inputs: readonly StockDocumentMovementInput[],
   carryForward: StockMovementModel,
 ): boolean {
-  return inputs.some((input) => input.date.getTime() <= carryForward.createdAt.getTime());
+  const made = carryForward.createdAtTimestamp.toMillis();
+  return inputs.some((input) => input.date.getTime() <= made);
 }
 
 /**

@@ -21,7 +21,7 @@ import { ItemModel } from '../../models/item_model';
 import type { ItemVariant } from '../../models/item_variant';
 import { StockFinancialYearSummaryModel } from '../../models/stock_financial_year_summary_model';
 import { compareStockMovements, StockMovementModel } from '../../models/stock_movement_model';
-import type { RecalculationPlan } from './stock_book_recalculation';
+import type { RecalculationInput, RecalculationPlan } from './stock_book_recalculation';
 import { checkPathId } from '../../utils/path_id';
 import { writeInBatches } from '../batch_writes';
 import { planRecalculation } from './stock_book_recalculation';
@@ -282,7 +282,15 @@ export class StockVariantRecalculator {
     variantSize: string,
     change: VariantChange,
   ): Promise<RecalculationPlan> {
-    const identity = {
+    const storedSummaries =
+      change.storedSummaries ??
+      (await this.variantQuery(SUMMARIES, businessId, item.id, variantSize).get()).docs.map((doc) =>
+        StockFinancialYearSummaryModel.fromMap(doc.data() ?? {}, doc.id),
+      );
+    const changed = [...change.deleted, ...change.created].sort(compareStockMovements)[0];
+    // Every key the calls below set is there from the start: in V8 a spread followed by new keys costs
+    // about a microsecond a key, while overwriting keys the spread brought is cheap.
+    const input: RecalculationInput = {
       businessId,
       itemId: item.id,
       itemName: item.name,
@@ -290,19 +298,13 @@ export class StockVariantRecalculator {
       category: item.category,
       primaryUnit: primaryUnitOf(item),
       secondaryUnit: secondaryUnitOf(item.category),
-    };
-    const storedSummaries =
-      change.storedSummaries ??
-      (await this.variantQuery(SUMMARIES, businessId, item.id, variantSize).get()).docs.map((doc) =>
-        StockFinancialYearSummaryModel.fromMap(doc.data() ?? {}, doc.id),
-      );
-    const changed = [...change.deleted, ...change.created].sort(compareStockMovements)[0];
-    const input = {
-      ...identity,
       deleted: change.deleted,
       created: change.created,
       storedSummaries,
       updatedAt: this.now(),
+      stored: [],
+      useStoredSummary: false,
+      fromStart: false,
     };
     const fromStart = async () => {
       const stored = await this.readMovements(this.variantQuery(MOVEMENTS, businessId, item.id, variantSize));
