@@ -10,7 +10,7 @@
 // The ratios printed at the end come from this one run; the save is also timed on the Cloud Firestore
 // emulator when it is running (it keeps no indexes and answers each query by a scan).
 import { firstValueFrom } from 'rxjs';
-import { afterAll, bench, describe } from 'vitest';
+import { afterAll, describe } from 'vitest';
 import {
   createEmbeddedDatabase,
   type DocumentDatabase,
@@ -29,6 +29,7 @@ import { ChallanService } from '../src/core/services/challan/challan_service';
 import { financialYearDates, financialYearLabel } from '../src/core/utils/financial_year';
 import { chromiumMissing, openBenchPage, type BenchPage } from './browser/chromium_bench';
 import { challanOf, challanServiceFor, seedItems, type SavePart } from './challan_save_workload';
+import { Timings } from './timings';
 
 const BROWSER = 'embedded (IndexedDB, Chromium)';
 type Engine = typeof BROWSER | 'embedded (memory)' | 'emulator';
@@ -51,7 +52,7 @@ function open(engine: Exclude<Engine, typeof BROWSER>): DocumentDatabase {
   return client.db;
 }
 
-const timings = new Map<string, number[]>();
+const timings = new Timings();
 const prepared = new Map<string, Promise<unknown>>();
 
 /** `work` resolves to the milliseconds it measured itself, or to anything else to be timed here. */
@@ -61,19 +62,14 @@ function measured<T>(
   ready: () => Promise<T>,
   work: (subject: T) => Promise<unknown>,
 ) {
-  timings.set(key, []);
-  bench(
-    key,
-    async () => {
-      let subject = prepared.get(key) as Promise<T> | undefined;
-      if (!subject) prepared.set(key, (subject = ready()));
-      const s = await subject;
-      const started = performance.now();
-      const result = await work(s);
-      timings.get(key)!.push(typeof result === 'number' ? result : performance.now() - started);
-    },
-    { iterations, warmupIterations: 2, time: 0, warmupTime: 0 },
-  );
+  timings.bench(key, iterations, async () => {
+    let subject = prepared.get(key) as Promise<T> | undefined;
+    if (!subject) prepared.set(key, (subject = ready()));
+    const s = await subject;
+    const started = performance.now();
+    const result = await work(s);
+    return typeof result === 'number' ? result : performance.now() - started;
+  });
 }
 
 const partLabel = (part: SavePart) => (part === 'whole' ? '' : ` (${part})`);
@@ -149,12 +145,8 @@ describe('the first page of the year | embedded (memory)', () => {
 afterAll(async () => {
   await Promise.all(clients.map((client) => client.close()));
   if (browserPage) await (await browserPage).close();
-  const median = (key: string) => {
-    const values = [...(timings.get(key) ?? [])].sort((a, b) => a - b);
-    return values[Math.floor(values.length / 2)] ?? NaN;
-  };
   const report = (what: string, small: string, large: string, bound: number | null) => {
-    const [a, b] = [median(small), median(large)];
+    const [a, b] = [timings.median(small), timings.median(large)];
     const ratio = b / a;
     const verdict = bound === null ? '' : ` (must stay under ${bound})${ratio < bound ? '' : ' — TOO HIGH'}`;
     console.log(

@@ -11,6 +11,7 @@ import {
   openEmulatorClient,
   type EmulatorClient,
 } from '../src/platform/database/firestore/firestore_emulator_fixtures';
+import { median } from './timings';
 
 const TRANSACTIONS = 1_000;
 const BATCH_WRITES = 500;
@@ -83,8 +84,6 @@ for (const [workload, work] of Object.entries(workloads)) {
 
 afterAll(async () => {
   await Promise.all(emulatorClients.map((client) => client.close()));
-  const median = (values: number[]) =>
-    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
   for (const workload of Object.keys(workloads)) {
     const ms = (engine: Engine) => median(timings.get(`${workload} | ${engine}`) ?? []);
     const times = engines.map((engine) => `${engine} ${ms(engine).toFixed(1)} ms`).join(', ');

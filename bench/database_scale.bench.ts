@@ -13,6 +13,7 @@ import type { EmbeddedDatabase } from '../src/platform/database/embedded/embedde
 import { Timestamp } from '../src/platform/database/timestamp';
 import type { Subscription } from 'rxjs';
 import type { DocumentDatabase } from '../src/platform/database/types';
+import { median } from './timings';
 
 const SMALL = 1_000;
 const LARGE = 100_000;
@@ -38,10 +39,6 @@ const equalityLimit = (db: DocumentDatabase) =>
   db.collection('stock_movements').where('businessId', '==', 'b1').limit(LIMIT);
 const equalityOrdered = (db: DocumentDatabase) =>
   db.collection('stock_movements').where('businessId', '==', 'b1').orderBy('date', 'desc').limit(LIMIT);
-
-function median(values: number[]): number {
-  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-}
 
 async function timed(rounds: number, work: (round: number) => Promise<void>): Promise<number> {
   const times: number[] = [];

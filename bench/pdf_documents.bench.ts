@@ -7,7 +7,7 @@
 import pdfmake from 'pdfmake';
 import type { TableCell } from 'pdfmake/interfaces';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { afterAll, bench, describe } from 'vitest';
+import { afterAll, describe } from 'vitest';
 import { Timestamp } from '../src/platform/database/index';
 import { setDebugLogSink } from '../src/platform/debug_log';
 import { STANDARD_FONTS } from '../src/platform/print/pdf_renderer';
@@ -20,6 +20,7 @@ import {
   aPayment,
   aPdfService,
 } from '../src/core/services/pdf/pdf_fixtures';
+import { Timings } from './timings';
 
 // The builders log every step; the figures are about the work, not the console.
 setDebugLogSink(() => {});
@@ -53,7 +54,7 @@ const records = Array.from({ length: 1_750 }, (_, n) => {
 });
 const statementParty = aParty({ openingBalanceBill: 1000, openingBalanceCash: -250 });
 
-const timings = new Map<string, number[]>();
+const timings = new Timings();
 const pages = new Map<string, number>();
 
 async function pageCount(bytes: Uint8Array): Promise<number> {
@@ -64,17 +65,13 @@ async function pageCount(bytes: Uint8Array): Promise<number> {
 }
 
 function measured(key: string, iterations: number, work: () => Promise<Uint8Array>) {
-  timings.set(key, []);
-  bench(
-    key,
-    async () => {
-      const started = performance.now();
-      const bytes = await work();
-      timings.get(key)!.push(performance.now() - started);
-      if (!pages.has(key)) pages.set(key, await pageCount(bytes));
-    },
-    { iterations, warmupIterations: 2, time: 0, warmupTime: 0 },
-  );
+  timings.bench(key, iterations, async () => {
+    const started = performance.now();
+    const bytes = await work();
+    const ms = performance.now() - started;
+    if (!pages.has(key)) pages.set(key, await pageCount(bytes));
+    return ms;
+  });
 }
 
 describe('20-line challan', () => {
@@ -99,10 +96,7 @@ describe('party statement', () => {
 
 afterAll(() => {
   setDebugLogSink(null);
-  const median = (key: string) => {
-    const values = [...(timings.get(key) ?? [])].sort((a, b) => a - b);
-    return values[Math.floor(values.length / 2)] ?? NaN;
-  };
+  const median = (key: string) => timings.median(key);
   const ours = median('PdfService 20-line proforma invoice');
   const bare = median('bare pdfmake, the same table');
   console.log(

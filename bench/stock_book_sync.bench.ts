@@ -10,7 +10,7 @@
 // on the Cloud Firestore emulator. The emulator answers every query by scanning the collection (it keeps no
 // indexes), so its times grow with the history whatever the sync reads; Cloud Firestore and the embedded
 // engine serve these queries from indexes, and the embedded figure is the one the bound is meant for.
-import { afterAll, bench, describe } from 'vitest';
+import { afterAll, describe } from 'vitest';
 import {
   createEmbeddedDatabase,
   Timestamp,
@@ -35,6 +35,7 @@ import { anItem, storeItem } from '../src/core/services/stock_book/stock_book_fi
 import { StockBookService } from '../src/core/services/stock_book/stock_book_service';
 import type { StockDocumentMovementInput } from '../src/core/services/stock_book/stock_variant_reference';
 import { financialYearDates, financialYearLabel } from '../src/core/utils/financial_year';
+import { timed, Timings } from './timings';
 
 type Engine = 'embedded (memory)' | 'emulator';
 const address = emulatorAddress();
@@ -132,7 +133,7 @@ const line = (variantSize: string, primaryChange: number, itemId = 'i1'): StockD
   secondaryUnit: 'sqft',
 });
 
-const timings = new Map<string, number[]>();
+const timings = new Timings();
 const prepared = new Map<string, Promise<StockBookService>>();
 let round = 0;
 
@@ -167,18 +168,10 @@ function measured(
   history: number,
   work: (book: StockBookService) => Promise<void>,
 ) {
-  timings.set(key, []);
-  const iterations = engine === 'emulator' ? 5 : 30;
-  bench(
-    key,
-    async () => {
-      const book = await prepare(key, engine, variantCount, history);
-      const started = performance.now();
-      await work(book);
-      timings.get(key)!.push(performance.now() - started);
-    },
-    { iterations, warmupIterations: 2, time: 0, warmupTime: 0 },
-  );
+  timings.bench(key, engine === 'emulator' ? 5 : 30, async () => {
+    const book = await prepare(key, engine, variantCount, history);
+    return timed(() => work(book));
+  });
 }
 
 for (const engine of engines) {
@@ -221,10 +214,7 @@ for (const engine of engines) {
 
 afterAll(async () => {
   await Promise.all(clients.map((client) => client.close()));
-  const median = (key: string) => {
-    const values = [...(timings.get(key) ?? [])].sort((a, b) => a - b);
-    return values[Math.floor(values.length / 2)] ?? NaN;
-  };
+  const median = (key: string) => timings.median(key);
   for (const engine of engines) {
     const [small, large] = [median(`50 earlier | ${engine}`), median(`5000 earlier | ${engine}`)];
     const ratio = large / small;

@@ -5,7 +5,7 @@
 // nearly the whole book; the unbounded read that the bound replaced costs the whole book for either day.
 // The figures printed at the end come from this one run, on the embedded engine (memory). The Firestore
 // emulator is left out: it answers every query by scanning the collection, so it shows nothing about the bound.
-import { afterAll, bench, describe } from 'vitest';
+import { afterAll, describe } from 'vitest';
 import { createEmbeddedDatabase, Timestamp, type WriteBatch } from '../src/platform/database/index';
 import { ItemModel } from '../src/core/models/item_model';
 import { ItemVariant } from '../src/core/models/item_variant';
@@ -14,6 +14,7 @@ import { writeInBatches } from '../src/core/services/batch_writes';
 import { anItem, storeItem } from '../src/core/services/stock_book/stock_book_fixtures';
 import { endOfDayBound, snapshotRows } from '../src/core/services/stock_book/stock_snapshot';
 import { StockSnapshotReader } from '../src/core/services/stock_book/stock_snapshot_reader';
+import { timed, Timings } from './timings';
 
 const BUSINESS = 'bench';
 const ITEMS = 100;
@@ -66,20 +67,13 @@ async function seed() {
 }
 
 const ready = seed();
-const timings = new Map<string, number[]>();
+const timings = new Timings();
 
 function measured(key: string, work: () => Promise<void>) {
-  timings.set(key, []);
-  bench(
-    key,
-    async () => {
-      await ready;
-      const started = performance.now();
-      await work();
-      timings.get(key)!.push(performance.now() - started);
-    },
-    { iterations: 15, warmupIterations: 2, time: 0, warmupTime: 0 },
-  );
+  timings.bench(key, 15, async () => {
+    await ready;
+    return timed(work);
+  });
 }
 
 describe('stock snapshot of one day, 100 items and 50,000 movements | embedded (memory)', () => {
@@ -113,10 +107,7 @@ afterAll(async () => {
       async (day) => (await reader.movementsBefore(BUSINESS, endOfDayBound(day))).length,
     ),
   );
-  const median = (key: string) => {
-    const values = [...(timings.get(key) ?? [])].sort((a, b) => a - b);
-    return values[Math.floor(values.length / 2)] ?? NaN;
-  };
+  const median = (key: string) => timings.median(key);
   const [early, late] = Object.keys(DAYS).map((name) => median(`bounded: ${name}`)) as [number, number];
   const [wholeEarly, wholeLate] = Object.keys(DAYS).map((name) => median(`whole book: ${name}`)) as [
     number,
