@@ -83,6 +83,16 @@ export function emailInUse(): AuthError {
   );
 }
 
+/** A write refused by the unique index on the address fails as the address being in use. */
+async function emailChecked(write: Promise<unknown>): Promise<void> {
+  try {
+    await write;
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'ConstraintError') throw emailInUse();
+    throw error;
+  }
+}
+
 /**
  * Accounts sit in their own IndexedDB database, apart from the documents: no query, data wipe or sync of
  * the document engine can reach a password hash, and the unique index on the address keeps two tabs from
@@ -103,22 +113,8 @@ export async function createIndexedDbAccountStore(
   return {
     findByEmail: (email) => db.getFromIndex(STORE, BY_EMAIL, email),
     findByUid: (uid) => db.get(STORE, uid),
-    async add(account) {
-      try {
-        await db.add(STORE, account);
-      } catch (error) {
-        if (error instanceof DOMException && error.name === 'ConstraintError') throw emailInUse();
-        throw error;
-      }
-    },
-    async put(account) {
-      try {
-        await db.put(STORE, account);
-      } catch (error) {
-        if (error instanceof DOMException && error.name === 'ConstraintError') throw emailInUse();
-        throw error;
-      }
-    },
+    add: (account) => emailChecked(db.add(STORE, account)),
+    put: (account) => emailChecked(db.put(STORE, account)),
     delete: (uid) => db.delete(STORE, uid),
   };
 }
