@@ -25,13 +25,12 @@ import {
   type EmulatorClient,
 } from '../src/platform/database/firestore/firestore_emulator_fixtures';
 import { ItemVariant } from '../src/core/models/item_variant';
-import { StockMovementModel } from '../src/core/models/stock_movement_model';
 import { writeInBatches, type BatchWrite } from '../src/core/services/batch_writes';
 import {
   buildFinancialYearSummaries,
   runningBalances,
 } from '../src/core/services/stock_book/stock_book_balances';
-import { anItem, storeItem } from '../src/core/services/stock_book/stock_book_fixtures';
+import { aMovement, anItem, storeItem } from '../src/core/services/stock_book/stock_book_fixtures';
 import { StockBookService } from '../src/core/services/stock_book/stock_book_service';
 import type { StockDocumentMovementInput } from '../src/core/services/stock_book/stock_variant_reference';
 import { financialYearDates, financialYearLabel } from '../src/core/utils/financial_year';
@@ -67,32 +66,20 @@ async function seed(db: DocumentDatabase, variantCount: number, count: number): 
   const today = new Date();
   const yearStart = financialYearDates(financialYearLabel(today)).start;
   const span = today.getTime() - 24 * 3600_000 - yearStart.getTime();
-  const raw = Array.from(
-    { length: count },
-    (_, n) =>
-      new StockMovementModel({
-        id: `seed${String(n).padStart(5, '0')}`,
-        businessId: BUSINESS,
-        itemId: 'i1',
-        itemName: item.name,
-        variantSize: 's0',
-        category: 'plywood',
-        movementType: 'in',
-        sourceType: 'purchase',
-        sourceId: `p${n}`,
-        reason: `Purchase #${n}`,
-        date: new Date(yearStart.getTime() + Math.floor((span * n) / count)),
-        createdAt: Timestamp.fromMillis(1_700_000_000_000 + n),
-        financialYear: '',
-        enteredQuantity: 1,
-        enteredUnit: 'sheet',
-        primaryChange: 1,
-        secondaryChange: 0,
-        primaryUnit: 'sheet',
-        secondaryUnit: 'sqft',
-        primaryBalanceAfter: 0,
-        secondaryBalanceAfter: 0,
-      }),
+  const raw = Array.from({ length: count }, (_, n) =>
+    aMovement({
+      id: `seed${String(n).padStart(5, '0')}`,
+      businessId: BUSINESS,
+      itemId: 'i1',
+      itemName: item.name,
+      variantSize: 's0',
+      sourceId: `p${n}`,
+      reason: `Purchase #${n}`,
+      date: new Date(yearStart.getTime() + Math.floor((span * n) / count)),
+      createdAt: Timestamp.fromMillis(1_700_000_000_000 + n),
+      enteredQuantity: 1,
+      primaryChange: 1,
+    }),
   );
   const movements = runningBalances(raw, { primary: 0, secondary: 0 });
   const summaries = buildFinancialYearSummaries({

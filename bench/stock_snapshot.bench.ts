@@ -11,7 +11,7 @@ import { ItemModel } from '../src/core/models/item_model';
 import { ItemVariant } from '../src/core/models/item_variant';
 import { StockMovementModel } from '../src/core/models/stock_movement_model';
 import { writeInBatches } from '../src/core/services/batch_writes';
-import { anItem, storeItem } from '../src/core/services/stock_book/stock_book_fixtures';
+import { aMovement, anItem, storeItem } from '../src/core/services/stock_book/stock_book_fixtures';
 import { endOfDayBound, snapshotRows } from '../src/core/services/stock_book/stock_snapshot';
 import { StockSnapshotReader } from '../src/core/services/stock_book/stock_snapshot_reader';
 import { timed, Timings } from './timings';
@@ -35,28 +35,19 @@ async function seed() {
   }
   const movements = Array.from({ length: MOVEMENTS }, (_, n) => {
     const item = n % ITEMS;
-    return new StockMovementModel({
+    return aMovement({
       id: `m${String(n).padStart(6, '0')}`,
       businessId: BUSINESS,
       itemId: `i${item}`,
       itemName: `Item ${item}`,
       variantSize: '8x4',
-      category: 'plywood',
-      movementType: 'in',
-      sourceType: 'purchase',
       sourceId: `p${n}`,
       reason: `Purchase #${n}`,
       date: new Date(FIRST + Math.floor(((LAST - FIRST) * n) / MOVEMENTS)),
       createdAt: Timestamp.fromMillis(1_600_000_000_000 + n),
-      financialYear: '',
       enteredQuantity: 1,
-      enteredUnit: 'sheet',
       primaryChange: 1,
-      secondaryChange: 0,
-      primaryUnit: 'sheet',
-      secondaryUnit: 'sqft',
       primaryBalanceAfter: Math.floor(n / ITEMS) + 1,
-      secondaryBalanceAfter: 0,
     });
   });
   await writeInBatches(
