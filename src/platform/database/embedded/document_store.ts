@@ -65,22 +65,11 @@ export class DocumentStore {
     return this.collections.get(collectionPath)?.docs.get(id);
   }
 
-  /** 0 for a missing document: a transaction that read "missing" conflicts with any later create. */
-  version(path: string): number {
-    return this.read(path)?.version ?? 0;
-  }
-
   /** Applies a commit's documents (`undefined`: deleted); every written document gets a new version. */
   apply(changes: ReadonlyMap<string, DocumentData | undefined>, byTransaction = false): void {
     for (const [path, data] of changes) {
       const { collectionPath, id } = splitDocumentPath(path);
       this.ensureCollection(collectionPath).write(id, data, ++this.lastVersion, byTransaction);
-    }
-  }
-
-  *allDocuments(): Iterable<[string, DocumentData]> {
-    for (const [collectionPath, state] of this.collections) {
-      for (const [id, doc] of state.docs) yield [`${collectionPath}/${id}`, doc.data];
     }
   }
 }

@@ -226,6 +226,7 @@ class Database implements EmbeddedDatabase, Engine {
       let stale: boolean | undefined;
       for (const [path, version] of reads) {
         const current = this.store.read(path);
+        // 0 for a missing document: a transaction that read "missing" conflicts with any later create.
         if ((current?.version ?? 0) === version) continue;
         stale = (stale ?? true) && current?.byTransaction === true;
       }
