@@ -5,13 +5,7 @@ import type { ItemVariant } from '../../models/item_variant';
 import type { StockFinancialYearSummaryModel } from '../../models/stock_financial_year_summary_model';
 import { compareCodeUnits } from '../../utils/code_unit_order';
 import type { FinancialYearDates } from '../../utils/financial_year';
-import {
-  primaryBalanceOf,
-  primaryUnitOf,
-  secondaryBalanceOf,
-  secondaryUnitOf,
-  variantKey,
-} from './stock_book_rules';
+import { balancesOf, primaryUnitOf, secondaryUnitOf, variantKey } from './stock_book_rules';
 
 export type VariantEntry = { key: string; label: string };
 export type DateRange = { start: Date; end: Date };
@@ -83,10 +77,7 @@ export function yearCard(
 ): YearCard {
   const summary = summaries.find((each) => each.itemId === item.id && each.variantSize === variant.size);
   if (!summary) {
-    const live = {
-      primary: primaryBalanceOf(item.category, variant),
-      secondary: secondaryBalanceOf(item.category, variant),
-    };
+    const live = balancesOf(item.category, variant);
     return {
       opening: live,
       in: { primary: 0, secondary: 0 },
