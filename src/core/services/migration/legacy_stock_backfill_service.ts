@@ -4,7 +4,7 @@ import { StockHistoryModel } from '../../models/stock_history_model';
 import { StockMovementModel } from '../../models/stock_movement_model';
 import { compareCodeUnits } from '../../utils/code_unit_order';
 import type { StockBookService } from '../stock_book/stock_book_service';
-import { variantKey } from '../stock_book/stock_book_rules';
+import { primaryBalanceOf, variantKey } from '../stock_book/stock_book_rules';
 import type { StockVariantReference } from '../stock_book/stock_variant_reference';
 import { loadCurrentDocumentMovements } from './current_document_movements';
 import {
@@ -16,7 +16,6 @@ import {
 import {
   buildFallbackOpening,
   buildMovementFromHistory,
-  currentPrimaryBalance,
   currentSecondaryBalance,
   isSignificant,
 } from './legacy_row_movement';
@@ -157,7 +156,7 @@ export class LegacyStockBackfillService {
       for (const variant of item.variants) {
         if (marked.has(variantKey(item.id, variant.size))) continue;
         const stocked =
-          isSignificant(currentPrimaryBalance(item, variant)) ||
+          isSignificant(primaryBalanceOf(item.category, variant)) ||
           isSignificant(currentSecondaryBalance(item, variant));
         if (!stocked) continue;
         movements.push(buildFallbackOpening(businessId, item, variant));
