@@ -287,12 +287,8 @@ export class StockBookService {
       async (item, variant, read) => {
         const delta = buildDelta(enteredUnit, item, variant, enteredQuantity, pattiHeightFt);
         const created: StockMovementModel[] = [];
-        const any = await this.variants
-          .variantQuery(MOVEMENTS, businessId, itemId, variantSize)
-          .orderBy('date', 'desc')
-          .limit(1)
-          .get();
-        const seedId = any.empty ? await this.carryForwardId(read, businessId, item, variantSize) : null;
+        const hasHistory = await this.variants.hasMovementsBesides(businessId, itemId, variantSize, []);
+        const seedId = hasHistory ? null : await this.carryForwardId(read, businessId, item, variantSize);
         const balances = balancesOf(item.category, variant);
         if (seedId !== null && !isNearZero(balances))
           created.push(
