@@ -208,9 +208,7 @@ export class StockBookService {
     // Two carry-forwards come only from an older race; which one took the document cannot be told.
     const [stored] = carried;
     if (carried.length !== 1 || stored === undefined || !mayPrecedeCarryForward(inputs, stored)) return null;
-    const history = await this.variants.readMovements(
-      this.variants.variantQuery(MOVEMENTS, businessId, item.id, variant.size),
-    );
+    const history = await this.getVariantMovements(businessId, item.id, variant.size);
     const replacement = carryForwardWithout(history, stored, inputs, balancesOf(item.category, variant));
     return replacement === undefined ? null : { stored, replacement };
   }
