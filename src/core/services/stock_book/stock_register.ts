@@ -21,7 +21,7 @@ export function variantEntries(items: readonly ItemModel[], category: string | n
   const entries = new Map<string, string>();
   for (const item of items) {
     if (category !== null && item.category !== category) continue;
-    const name = [item.quality, item.thickness, item.type].join(' ').trim();
+    const name = item.name.trim();
     for (const variant of item.variants)
       entries.set(variantKey(item.id, variant.size), `${name} (${variant.size})`.trim());
   }
