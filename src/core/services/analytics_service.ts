@@ -1,6 +1,7 @@
 import type { AnalyticsParams, AnalyticsPort } from '../../platform/analytics/analytics_port';
 import { createDebugLogAnalytics } from '../../platform/analytics/debug_log_analytics';
 import { debugLog } from '../../platform/debug_log';
+import { withTimeLimit } from './time_limit';
 
 /** An analytics call that takes longer is given up, so a stuck client cannot hold a sign-in or a save. */
 export const ANALYTICS_CALL_LIMIT_MS = 3_000;
@@ -64,21 +65,14 @@ export class AnalyticsService {
   }
 
   private async send(what: string, call: () => Promise<void>): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      await Promise.race([
+      await withTimeLimit(
         call(),
-        new Promise<never>((_, fail) => {
-          timer = setTimeout(
-            () => fail(new Error(`no answer within ${ANALYTICS_CALL_LIMIT_MS} ms`)),
-            ANALYTICS_CALL_LIMIT_MS,
-          );
-        }),
-      ]);
+        ANALYTICS_CALL_LIMIT_MS,
+        () => new Error(`no answer within ${ANALYTICS_CALL_LIMIT_MS} ms`),
+      );
     } catch (error) {
       debugLog(`[ANALYTICS_ERROR] ${what} not sent: ${String(error)}`);
-    } finally {
-      clearTimeout(timer);
     }
   }
 }

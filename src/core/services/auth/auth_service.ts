@@ -7,6 +7,7 @@ import { debugLog } from '../../../platform/debug_log';
 import { UserModel } from '../../models/user_model';
 import { AnalyticsService } from '../analytics_service';
 import { EncryptionService } from '../encryption/encryption_service';
+import { withTimeLimit } from '../time_limit';
 
 export const USER_RECORD_TIMEOUT_MS = 10_000;
 export const SIGN_OUT_TIMEOUT_MS = 2_000;
@@ -21,18 +22,8 @@ export class TimeoutError extends Error {
 }
 
 /** The steps still running after a time-out go on; only the wait for them ends. */
-async function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    return await Promise.race([
-      work,
-      new Promise<never>((_, fail) => {
-        timer = setTimeout(() => fail(new TimeoutError(what, ms)), ms);
-      }),
-    ]);
-  } finally {
-    clearTimeout(timer);
-  }
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  return withTimeLimit(work, ms, () => new TimeoutError(what, ms));
 }
 
 /**

@@ -12,10 +12,9 @@ import { BillIncentiveModel, billIncentiveStatus } from '../../models/bill_incen
 import type { BillIncentiveStatus } from '../../models/bill_incentive_model';
 import { IncentivePartyModel } from '../../models/incentive_party_model';
 import { encryptText, writeTimestamp } from '../../models/value_forms';
-import { compareCodeUnits } from '../../utils/code_unit_order';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 import { writeInBatches } from '../batch_writes';
-import { checkedSegment } from '../party/party_service';
+import { byLowerName, checkedSegment } from '../party/party_service';
 
 export type IncentiveErrorCode = 'incentive/entry-not-found' | 'incentive/party-has-entries';
 
@@ -46,13 +45,6 @@ export const INCENTIVE_PAYMENT_MODES = [
   { value: 'cheque', label: 'Cheque' },
   { value: 'adjustment', label: 'Adjustment' },
 ] as const;
-
-function byLowerName(parties: IncentivePartyModel[]): IncentivePartyModel[] {
-  return parties
-    .map((party) => ({ party, key: party.name.toLowerCase() }))
-    .sort((a, b) => compareCodeUnits(a.key, b.key) || compareCodeUnits(a.party.id, b.party.id))
-    .map(({ party }) => party);
-}
 
 /** Midnight that starts the day after `day`, local time: the to-date bound keeps everything before it. */
 export function startOfNextDay(day: Date): Date {

@@ -1,6 +1,6 @@
 import type { BillIncentiveModel, BillIncentiveStatus } from '../../models/bill_incentive_model';
 import { csvText, plainCsvText as plainText } from '../../utils/csv_text';
-import { dayMonthYear } from '../../utils/date_texts';
+import { dayMonthNameYear, dayMonthYear } from '../../utils/date_texts';
 import { editableAmountText, parseDecimalInput } from '../../utils/decimal_input';
 import { roundHalfAwayFromZero, toFixedHalfAwayFromZero } from '../../utils/rounding';
 
@@ -8,15 +8,8 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const two = (value: number) => String(value).padStart(2, '0');
 const monthName = (date: Date) => MONTHS[date.getMonth()] ?? '';
 
-/** 05 Mar 2025 */
-export function dayMonthNameYear(date: Date): string {
-  return `${two(date.getDate())} ${monthName(date)} ${date.getFullYear()}`;
-}
-
-/** 05 Mar 25 */
-export function dayMonthNameShortYear(date: Date): string {
-  return `${two(date.getDate())} ${monthName(date)} ${two(date.getFullYear() % 100)}`;
-}
+// The incentive screens take their date texts from here.
+export { dayMonthNameShortYear, dayMonthNameYear } from '../../utils/date_texts';
 
 /** 05-03-25 */
 export function dayMonthShortYear(date: Date): string {

@@ -1,8 +1,9 @@
 // The direct stock changes of purchase-side documents: which balance of a variant a quantity moves, and the
 // stock-history row that records it. Pure: the inventory service runs them inside its transactions.
-import { ItemVariant } from '../../models/item_variant';
+import type { ItemVariant } from '../../models/item_variant';
 import { StockBatch } from '../../models/stock_batch';
 import type { StockChangeType } from '../../models/stock_history_model';
+import { copyVariant } from '../../utils/variant_editing';
 
 export type HistoryFigures = {
   changeType: StockChangeType;
@@ -12,14 +13,12 @@ export type HistoryFigures = {
 };
 export type StockChange = { variant: ItemVariant; history: HistoryFigures };
 
-const copyOf = (variant: ItemVariant) => new ItemVariant({ ...variant, batches: [...variant.batches] });
-
 /**
  * Takes stock off a variant. Counted goods lose whole pieces (the quantity truncated) while the row logs the
  * quantity's area; wood and patti lose the quantity from the balance that `addStock` puts it in.
  */
 export function deductStock(category: string, variant: ItemVariant, quantity: number): StockChange {
-  const next = copyOf(variant);
+  const next = copyVariant(variant);
   if (category === 'custom') {
     next.looseSqFt -= quantity;
     return {
@@ -67,7 +66,7 @@ export type AddStock = {
 
 /** Adds stock to a variant, with a new wood or patti batch and the weighted average purchase rate. */
 export function addStock(variant: ItemVariant, add: AddStock): StockChange {
-  const next = copyOf(variant);
+  const next = copyVariant(variant);
   const { category, quantity } = add;
   const unit = add.unit.trim().toLowerCase();
   if (add.batchQuantity > 0 && add.batchLength > 0 && (category === 'wood' || category === 'patti')) {

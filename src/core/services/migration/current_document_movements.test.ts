@@ -3,25 +3,15 @@ import { createEmbeddedDatabase } from '../../../platform/database';
 import { ChallanModel } from '../../models/challan_model';
 import { CreditNoteModel } from '../../models/credit_note_model';
 import { PurchaseModel } from '../../models/purchase_model';
-import type { StockMovementModel } from '../../models/stock_movement_model';
 import {
   buildCurrentChallanMovements,
   buildCurrentCreditNoteMovements,
   buildCurrentPurchaseMovements,
   loadCurrentDocumentMovements,
 } from './current_document_movements';
-import { aPurchaseLine, aSaleLine, at, storeDocument } from './migration_fixtures';
+import { aPurchaseLine, aSaleLine, at, quantitiesOf, storeDocument } from './migration_fixtures';
 
 const RUN = new Date(2026, 0, 15, 9, 0);
-const quantities = (m: StockMovementModel) => [
-  m.movementType,
-  m.primaryChange,
-  m.secondaryChange,
-  m.enteredQuantity,
-  m.enteredUnit,
-  m.primaryUnit,
-  m.secondaryUnit,
-];
 const challan = (lines: object[]) =>
   ChallanModel.fromMap({ businessId: 'b1', challanNumber: '007', date: at(2025, 6, 1), items: lines }, 'c1');
 const purchase = (lines: object[]) =>
@@ -56,7 +46,7 @@ describe('stock movements of current documents', () => {
       ['out', 40, 0, 40, 'rft', 'rft', ''],
     ],
   ])('challan line: %s', (_, line, expected) => {
-    expect(buildCurrentChallanMovements(challan([line]), RUN).map(quantities)).toEqual([expected]);
+    expect(buildCurrentChallanMovements(challan([line]), RUN).map(quantitiesOf)).toEqual([expected]);
   });
 
   test.each([
@@ -80,7 +70,7 @@ describe('stock movements of current documents', () => {
       ['in', 50, 0, 2, 'box', 'pcs', ''],
     ],
   ])('purchase line: %s', (_, line, expected) => {
-    expect(buildCurrentPurchaseMovements(purchase([line]), RUN).map(quantities)).toEqual([expected]);
+    expect(buildCurrentPurchaseMovements(purchase([line]), RUN).map(quantitiesOf)).toEqual([expected]);
   });
 
   test('lines without a stock item move nothing on a sale; a purchase of a "custom_" item does move', () => {

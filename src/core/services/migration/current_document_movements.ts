@@ -1,6 +1,6 @@
 // The stock book movements of documents as they stand now. The back-fill takes a document's stock from the
 // document itself, not from the old log rows it once wrote, so later edits of the document count.
-import type { DocumentDatabase } from '../../../platform/database';
+import type { DocumentData, DocumentDatabase } from '../../../platform/database';
 import { ChallanModel } from '../../models/challan_model';
 import type { ChallanItemModel } from '../../models/challan_item_model';
 import { CreditNoteModel } from '../../models/credit_note_model';
@@ -10,6 +10,7 @@ import type { PurchaseItemModel } from '../../models/purchase_item_model';
 import { PurchaseReturnModel } from '../../models/purchase_return_model';
 import { compareStockMovements, StockMovementModel } from '../../models/stock_movement_model';
 import { stockFinancialYear } from '../stock_book/stock_book_rules';
+import type { LegacyDocumentKind } from './legacy_source_classification';
 
 type LineQuantities = Pick<
   StockMovementModel,
@@ -262,43 +263,62 @@ export function buildCurrentPurchaseReturnMovements(
   );
 }
 
+/** The stored documents of the five kinds that move stock, as read, by collection. */
+export type StockDocuments = Readonly<
+  Record<LegacyDocumentKind, readonly { readonly id: string; readonly data: DocumentData }[]>
+>;
+
+/** Reads the business's challans, purchases, credit and debit notes and purchase returns, once each. */
+export async function readStockDocuments(db: DocumentDatabase, businessId: string): Promise<StockDocuments> {
+  const read = async (collection: LegacyDocumentKind) => {
+    const snapshot = await db.collection(`businesses/${businessId}/${collection}`).get();
+    return snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() ?? {} }));
+  };
+  return {
+    challans: await read('challans'),
+    purchases: await read('purchases'),
+    credit_notes: await read('credit_notes'),
+    debit_notes: await read('debit_notes'),
+    purchase_returns: await read('purchase_returns'),
+  };
+}
+
+/** Every stock line of the documents, sorted. */
+export function currentDocumentMovements(documents: StockDocuments, now: () => Date): StockMovementModel[] {
+  const createdAt = now();
+  const movements: StockMovementModel[] = [];
+  function addKind<T>(
+    stored: StockDocuments[LegacyDocumentKind],
+    fromMap: (map: DocumentData, id: string) => T,
+    toMovements: (document: T, createdAt: Date) => StockMovementModel[],
+  ): void {
+    for (const { id, data } of stored) movements.push(...toMovements(fromMap(data, id), createdAt));
+  }
+  addKind(documents.challans, (map, id) => ChallanModel.fromMap(map, id), buildCurrentChallanMovements);
+  addKind(documents.purchases, (map, id) => PurchaseModel.fromMap(map, id), buildCurrentPurchaseMovements);
+  addKind(
+    documents.credit_notes,
+    (map, id) => CreditNoteModel.fromMap(map, id, now),
+    buildCurrentCreditNoteMovements,
+  );
+  addKind(
+    documents.debit_notes,
+    (map, id) => DebitNoteModel.fromMap(map, id, now),
+    buildCurrentDebitNoteMovements,
+  );
+  addKind(
+    documents.purchase_returns,
+    (map, id) => PurchaseReturnModel.fromMap(map, id),
+    buildCurrentPurchaseReturnMovements,
+  );
+  return movements.sort(compareStockMovements);
+}
+
 /** Every stock line of the business's challans, purchases, credit and debit notes and purchase returns. */
 export async function loadCurrentDocumentMovements(
   db: DocumentDatabase,
   businessId: string,
   now: () => Date,
 ): Promise<StockMovementModel[]> {
-  const createdAt = now();
-  const movements: StockMovementModel[] = [];
-  async function loadCollection<T>(
-    collection: string,
-    fromMap: (map: Record<string, unknown>, id: string) => T,
-    toMovements: (document: T, createdAt: Date) => StockMovementModel[],
-  ): Promise<void> {
-    const snapshot = await db.collection(`businesses/${businessId}/${collection}`).get();
-    for (const doc of snapshot.docs)
-      movements.push(...toMovements(fromMap(doc.data() ?? {}, doc.id), createdAt));
-  }
-  await loadCollection('challans', (map, id) => ChallanModel.fromMap(map, id), buildCurrentChallanMovements);
-  await loadCollection(
-    'purchases',
-    (map, id) => PurchaseModel.fromMap(map, id),
-    buildCurrentPurchaseMovements,
-  );
-  await loadCollection(
-    'credit_notes',
-    (map, id) => CreditNoteModel.fromMap(map, id, now),
-    buildCurrentCreditNoteMovements,
-  );
-  await loadCollection(
-    'debit_notes',
-    (map, id) => DebitNoteModel.fromMap(map, id, now),
-    buildCurrentDebitNoteMovements,
-  );
-  await loadCollection(
-    'purchase_returns',
-    (map, id) => PurchaseReturnModel.fromMap(map, id),
-    buildCurrentPurchaseReturnMovements,
-  );
-  return movements.sort(compareStockMovements);
+  return currentDocumentMovements(await readStockDocuments(db, businessId), now);
 }

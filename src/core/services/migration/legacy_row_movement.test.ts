@@ -4,7 +4,7 @@ import type { ItemModel } from '../../models/item_model';
 import { StockHistoryModel } from '../../models/stock_history_model';
 import { anItem, aVariant } from '../stock_book/stock_book_fixtures';
 import { buildFallbackOpening, buildMovementFromHistory } from './legacy_row_movement';
-import { aHistoryRow } from './migration_fixtures';
+import { aHistoryRow, quantitiesOf } from './migration_fixtures';
 
 const ply = anItem({ id: 'ply' });
 const laminate = anItem({ id: 'lam', category: 'laminate', variants: [aVariant({ size: '1mm Teak' })] });
@@ -15,16 +15,7 @@ const source = { sourceType: 'legacy_history', sourceId: 'legacy-1', matchedCurr
 
 const convert = (item: ItemModel, row: DocumentData) => {
   const model = StockHistoryModel.fromMap(aHistoryRow(row), 'h1');
-  const m = buildMovementFromHistory('b1', model, item, item.variants[0]!.size, source);
-  return [
-    m.movementType,
-    m.primaryChange,
-    m.secondaryChange,
-    m.enteredQuantity,
-    m.enteredUnit,
-    m.primaryUnit,
-    m.secondaryUnit,
-  ];
+  return quantitiesOf(buildMovementFromHistory('b1', model, item, item.variants[0]!.size, source));
 };
 
 describe('converting an old row into a movement', () => {

@@ -1,16 +1,20 @@
 // Turning an old stock-history row, or a variant's present stock, into a stock book movement. Rows store
 // signed changes in their own measure; movements store magnitudes with a direction, in the item's units.
+import { isSheetCategory, SHEET_CATEGORIES } from '../../models/item_model';
 import type { ItemModel } from '../../models/item_model';
 import type { ItemVariant } from '../../models/item_variant';
 import type { StockHistoryModel } from '../../models/stock_history_model';
 import { StockMovementModel } from '../../models/stock_movement_model';
-import { stockFinancialYear } from '../stock_book/stock_book_rules';
+import {
+  NEAR_ZERO,
+  primaryBalanceOf,
+  secondaryUnitOf,
+  stockFinancialYear,
+} from '../stock_book/stock_book_rules';
 import { safeVariant } from './current_document_movements';
 import type { LegacySourceInfo } from './legacy_source_classification';
 
-const NEAR_ZERO = 0.0001;
-const FAMILY = ['plywood', 'board', 'blockboard', 'mdf'];
-const SHOWN_IN_SHEETS = [...FAMILY, 'laminate'];
+const SHOWN_IN_SHEETS = [...SHEET_CATEGORIES, 'laminate'];
 
 export const isSignificant = (value: number) => Math.abs(value) > NEAR_ZERO;
 
@@ -27,16 +31,6 @@ export function legacyPrimaryUnit(item: ItemModel): string {
     default:
       return 'sheet';
   }
-}
-
-export function legacySecondaryUnit(item: ItemModel): string {
-  return FAMILY.includes(item.category) ? 'sqft' : '';
-}
-
-export function currentPrimaryBalance(item: ItemModel, variant: ItemVariant): number {
-  if (item.category === 'wood') return variant.looseCft;
-  if (item.category === 'patti' || item.category === 'custom') return variant.looseSqFt;
-  return variant.fullSheets;
 }
 
 export function currentSecondaryBalance(item: ItemModel, variant: ItemVariant): number {
@@ -76,11 +70,11 @@ function sheetRowQuantities(item: ItemModel, size: string, change: number, quant
     if (loggedInSheets || !loggedInSqFt) return { ...inEnteredUnit, primaryChange: Q, enteredQuantity: Q };
     const sheets = C / area;
     const whole = Math.round(sheets);
-    if (FAMILY.includes(item.category) && Math.abs(sheets - whole) > NEAR_ZERO)
+    if (isSheetCategory(item.category) && Math.abs(sheets - whole) > NEAR_ZERO)
       return { ...units, primaryChange: 0, secondaryChange: C, enteredQuantity: C, enteredUnit: 'sqft' };
     return {
       ...units,
-      primaryChange: FAMILY.includes(item.category) ? whole : sheets,
+      primaryChange: isSheetCategory(item.category) ? whole : sheets,
       enteredQuantity: C,
       enteredUnit: 'sqft',
     };
@@ -145,7 +139,7 @@ function rowQuantities(item: ItemModel, size: string, row: StockHistoryModel): Q
         enteredQuantity: amount,
         enteredUnit: unit,
         primaryUnit: unit,
-        secondaryUnit: legacySecondaryUnit(item),
+        secondaryUnit: secondaryUnitOf(item.category),
       };
     }
   }
@@ -186,7 +180,7 @@ export function buildFallbackOpening(
   item: ItemModel,
   variant: ItemVariant,
 ): StockMovementModel {
-  const primary = currentPrimaryBalance(item, variant);
+  const primary = primaryBalanceOf(item.category, variant);
   const secondary = currentSecondaryBalance(item, variant);
   const date = item.createdAt ?? new Date(2000, 3, 1);
   const unit = legacyPrimaryUnit(item);
@@ -207,7 +201,7 @@ export function buildFallbackOpening(
     enteredQuantity: isSignificant(primary) ? primary : secondary,
     enteredUnit: unit,
     primaryUnit: unit,
-    secondaryUnit: legacySecondaryUnit(item),
+    secondaryUnit: secondaryUnitOf(item.category),
     primaryChange: primary,
     secondaryChange: secondary,
     primaryBalanceAfter: 0,

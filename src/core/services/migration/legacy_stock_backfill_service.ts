@@ -4,9 +4,9 @@ import { StockHistoryModel } from '../../models/stock_history_model';
 import { StockMovementModel } from '../../models/stock_movement_model';
 import { compareCodeUnits } from '../../utils/code_unit_order';
 import type { StockBookService } from '../stock_book/stock_book_service';
-import { variantKey } from '../stock_book/stock_book_rules';
+import { primaryBalanceOf, variantKey } from '../stock_book/stock_book_rules';
 import type { StockVariantReference } from '../stock_book/stock_variant_reference';
-import { loadCurrentDocumentMovements } from './current_document_movements';
+import { currentDocumentMovements, readStockDocuments } from './current_document_movements';
 import {
   extractVariantCandidate,
   resolveItem,
@@ -16,13 +16,12 @@ import {
 import {
   buildFallbackOpening,
   buildMovementFromHistory,
-  currentPrimaryBalance,
   currentSecondaryBalance,
   isSignificant,
 } from './legacy_row_movement';
 import type { LegacyStockBackfillResult, LegacyUnresolvedVariantEntry } from './legacy_stock_backfill_result';
 import { classifySource, groupByNumber, MANUAL_UPDATE, NUMBER_FIELDS } from './legacy_source_classification';
-import type { LegacyDocumentKind, LegacyDocumentLookup } from './legacy_source_classification';
+import type { LegacyDocumentLookup } from './legacy_source_classification';
 
 export type LegacyStockBackfillServiceOptions = {
   db: DocumentDatabase;
@@ -79,8 +78,16 @@ export class LegacyStockBackfillService {
     const rows = historyDocs.docs
       .map((doc) => StockHistoryModel.fromMap(doc.data() ?? {}, doc.id))
       .sort((a, b) => a.date.getTime() - b.date.getTime() || compareCodeUnits(a.id, b.id));
-    const lookup = await this.loadDocumentLookup(businessId);
-    const documentMovements = await loadCurrentDocumentMovements(this.db, businessId, this.now);
+    // One read of the documents serves both: the rows they account for, and their present lines.
+    const documents = await readStockDocuments(this.db, businessId);
+    const lookup: LegacyDocumentLookup = {
+      challans: groupByNumber(documents.challans, NUMBER_FIELDS.challans),
+      purchases: groupByNumber(documents.purchases, NUMBER_FIELDS.purchases),
+      credit_notes: groupByNumber(documents.credit_notes, NUMBER_FIELDS.credit_notes),
+      debit_notes: groupByNumber(documents.debit_notes, NUMBER_FIELDS.debit_notes),
+      purchase_returns: groupByNumber(documents.purchase_returns, NUMBER_FIELDS.purchase_returns),
+    };
+    const documentMovements = currentDocumentMovements(documents, this.now);
     const bookMovements = await this.db
       .collection('stock_movements')
       .where('businessId', '==', businessId)
@@ -157,7 +164,7 @@ export class LegacyStockBackfillService {
       for (const variant of item.variants) {
         if (marked.has(variantKey(item.id, variant.size))) continue;
         const stocked =
-          isSignificant(currentPrimaryBalance(item, variant)) ||
+          isSignificant(primaryBalanceOf(item.category, variant)) ||
           isSignificant(currentSecondaryBalance(item, variant));
         if (!stocked) continue;
         movements.push(buildFallbackOpening(businessId, item, variant));
@@ -174,22 +181,6 @@ export class LegacyStockBackfillService {
       matchedDocumentSources,
       keptStockBookMovements: kept,
       unresolvedEntries: unresolved,
-    };
-  }
-
-  /** The existing documents of each kind by number, for the rows whose reason names one. */
-  private async loadDocumentLookup(businessId: string): Promise<LegacyDocumentLookup> {
-    const group = async (kind: LegacyDocumentKind) => {
-      const snapshot = await this.db.collection(`businesses/${businessId}/${kind}`).get();
-      const docs = snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() ?? {} }));
-      return groupByNumber(docs, NUMBER_FIELDS[kind]);
-    };
-    return {
-      challans: await group('challans'),
-      purchases: await group('purchases'),
-      credit_notes: await group('credit_notes'),
-      debit_notes: await group('debit_notes'),
-      purchase_returns: await group('purchase_returns'),
     };
   }
 }

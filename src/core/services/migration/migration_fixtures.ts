@@ -1,6 +1,7 @@
 // Stored documents, in the raw form older and present versions wrote them, for the migration tests.
 import { Timestamp } from '../../../platform/database';
 import type { DocumentData, DocumentDatabase } from '../../../platform/database';
+import type { StockMovementModel } from '../../models/stock_movement_model';
 import { BUSINESS } from '../stock_book/stock_book_fixtures';
 
 export const at = (year: number, month: number, day: number, hours = 10) =>
@@ -48,3 +49,14 @@ export async function storeDocument(
 ): Promise<void> {
   await db.doc(`businesses/${BUSINESS}/${collection}/${id}`).set({ businessId: BUSINESS, ...data });
 }
+
+/** What a conversion decides of a movement: direction, changes, entered quantity and units. */
+export const quantitiesOf = (m: StockMovementModel) => [
+  m.movementType,
+  m.primaryChange,
+  m.secondaryChange,
+  m.enteredQuantity,
+  m.enteredUnit,
+  m.primaryUnit,
+  m.secondaryUnit,
+];

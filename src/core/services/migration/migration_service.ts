@@ -2,6 +2,7 @@ import { Timestamp } from '../../../platform/database';
 import type { DocumentData, DocumentDatabase, DocumentSnapshot } from '../../../platform/database';
 import { debugLog } from '../../../platform/debug_log';
 import type { Preferences } from '../../../platform/storage/preferences';
+import { paddedFinancialYearLabel } from '../../utils/financial_year';
 import { writeInBatches } from '../batch_writes';
 import type { BatchWrite } from '../batch_writes';
 import { StockBookService } from '../stock_book/stock_book_service';
@@ -33,9 +34,7 @@ function hasRate(value: unknown): boolean {
 
 /** The label of a stored creation time: 2025-26, 2008-09. */
 export function creationFinancialYear(createdAt: Date): string {
-  const shifted = new Date(createdAt.getTime() + IST_SHIFT_MS);
-  const start = shifted.getMonth() >= 3 ? shifted.getFullYear() : shifted.getFullYear() - 1;
-  return `${start}-${String((start + 1) % 100).padStart(2, '0')}`;
+  return paddedFinancialYearLabel(new Date(createdAt.getTime() + IST_SHIFT_MS));
 }
 
 /** Local time as ISO-8601 without a zone, the form the last-run time is kept in. */
@@ -98,13 +97,13 @@ export class MigrationService {
   /** Rebuilds the stock book; the completion flag and time are written only after the rebuild succeeded. */
   async backfillLegacyStockBook(businessId: string): Promise<LegacyStockBackfillResult> {
     const result = await this.backfillService().backfillBusiness(businessId, { applyChanges: true });
-    await this.preferences.setBool(flagKey(STOCK_BACKFILL_FLAG, businessId), true);
+    await this.markDone(STOCK_BACKFILL_FLAG, businessId);
     await this.preferences.setString(flagKey(STOCK_BACKFILL_LAST_RUN, businessId), localIsoText(this.now()));
     return result;
   }
 
   async isLegacyStockBackfillComplete(businessId: string): Promise<boolean> {
-    return (await this.preferences.getBool(flagKey(STOCK_BACKFILL_FLAG, businessId))) === true;
+    return this.isDone(STOCK_BACKFILL_FLAG, businessId);
   }
 
   async getLegacyStockBackfillLastRunAt(businessId: string): Promise<Date | null> {

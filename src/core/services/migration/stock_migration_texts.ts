@@ -1,7 +1,6 @@
 // The texts the stock migration screens show, kept apart from the views so they are tested in Node.
+import { dayMonthNameYear } from '../../utils/date_texts';
 import type { LegacyUnresolvedVariantEntry } from './legacy_stock_backfill_result';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "5/3/2026 9:07": only the minutes are padded; "Never" without a time. */
 export function lastRunText(date: Date | null): string {
@@ -12,7 +11,7 @@ export function lastRunText(date: Date | null): string {
 
 /** "05 Mar 2026". */
 export function entryDateText(date: Date): string {
-  return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return dayMonthNameYear(date);
 }
 
 /**

@@ -46,6 +46,16 @@ export function checkedSegment(id: string, what: string): string {
   return id;
 }
 
+/** By lower-cased name in character-code order (alpha, Beta, gamma); equal names by id. */
+export function byLowerName<T extends { readonly id: string; readonly name: string }>(
+  parties: readonly T[],
+): T[] {
+  return parties
+    .map((party) => ({ party, key: party.name.toLowerCase() }))
+    .sort((a, b) => compareCodeUnits(a.key, b.key) || compareCodeUnits(a.party.id, b.party.id))
+    .map(({ party }) => party);
+}
+
 /** The customers and suppliers of a business, under businesses/{id}/parties. */
 export class PartyService {
   private readonly db: DocumentDatabase;
@@ -82,11 +92,7 @@ export class PartyService {
   getPartiesStream(businessId: string): Observable<PartyModel[]> {
     return defer(() => this.business(businessId).collection('parties').snapshots()).pipe(
       map((snapshot) =>
-        snapshot.docs
-          .map((doc) => PartyModel.fromMap(doc.data() ?? {}, doc.id))
-          .map((party) => ({ party, key: party.name.toLowerCase() }))
-          .sort((a, b) => compareCodeUnits(a.key, b.key) || compareCodeUnits(a.party.id, b.party.id))
-          .map(({ party }) => party),
+        byLowerName(snapshot.docs.map((doc) => PartyModel.fromMap(doc.data() ?? {}, doc.id))),
       ),
     );
   }

@@ -1,10 +1,10 @@
-import { documentAmount, ledgerDocuments } from './party_ledger';
-import type { LedgerDocument, LedgerSources } from './party_ledger';
+import { documentAmount, LEDGER_VIEWS, ledgerDocuments } from './party_ledger';
+import type { LedgerDocument, LedgerSources, LedgerView } from './party_ledger';
 
-/** "total": every document; "bill": the billed parts; "cash": the cash parts. */
-export type StatementType = 'total' | 'bill' | 'cash';
+/** "total": every document; "bill": the billed parts; "cash": the cash parts: the ledger's own views. */
+export type StatementType = LedgerView;
 
-export const STATEMENT_TYPES: readonly StatementType[] = ['total', 'bill', 'cash'];
+export const STATEMENT_TYPES: readonly StatementType[] = LEDGER_VIEWS;
 
 /**
  * The documents of a statement, of all five kinds, chosen as the ledger's views choose them: a document

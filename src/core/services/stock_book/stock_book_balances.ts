@@ -1,6 +1,7 @@
 // The stock book's arithmetic: running balances and financial-year summaries of one variant, and the plan
 // of what a recalculation must write. Pure: the service reads, hands the movements here and writes the plan.
 import { StockFinancialYearSummaryModel } from '../../models/stock_financial_year_summary_model';
+import type { StockFinancialYearSummaryFields } from '../../models/stock_financial_year_summary_model';
 import type { StockMovementModel } from '../../models/stock_movement_model';
 import type { Balances } from './stock_book_rules';
 import {
@@ -13,27 +14,23 @@ import {
 } from './stock_book_rules';
 
 /** The eight figures of one variant in one financial year while its summary is built. */
-export type SummaryAccumulator = {
-  openingPrimary: number;
-  inPrimary: number;
-  outPrimary: number;
-  closingPrimary: number;
-  openingSecondary: number;
-  inSecondary: number;
-  outSecondary: number;
-  closingSecondary: number;
-};
+export type SummaryAccumulator = Pick<
+  StockFinancialYearSummaryFields,
+  | 'openingPrimary'
+  | 'inPrimary'
+  | 'outPrimary'
+  | 'closingPrimary'
+  | 'openingSecondary'
+  | 'inSecondary'
+  | 'outSecondary'
+  | 'closingSecondary'
+>;
 
 /** What every summary of a variant carries besides its figures. */
-export type SummaryIdentity = {
-  businessId: string;
-  itemId: string;
-  itemName: string;
-  variantSize: string;
-  category: string;
-  primaryUnit: string;
-  secondaryUnit: string;
-};
+export type SummaryIdentity = Pick<
+  StockFinancialYearSummaryFields,
+  'businessId' | 'itemId' | 'itemName' | 'variantSize' | 'category' | 'primaryUnit' | 'secondaryUnit'
+>;
 
 export function freshAccumulator(carried: Balances): SummaryAccumulator {
   return {

@@ -143,12 +143,18 @@ export function applyBalancesToVariant(
   return variant;
 }
 
-/** Cubic feet of one wood piece, from its dimensions or else the editor's inputs. */
-export function woodCftPerPiece(variant: ItemVariant): number {
+/** Cubic feet of one wood piece, from its dimensions or else the editor's inputs; 0 when one is missing. */
+export function woodPieceCft(variant: ItemVariant): number {
   const length = variant.woodLengthFt > 0 ? variant.woodLengthFt : variant.woodLengthInput;
   const width = variant.woodWidthIn > 0 ? variant.woodWidthIn : variant.woodWidthInput;
   const thickness = variant.woodThicknessIn > 0 ? variant.woodThicknessIn : variant.woodThicknessInput;
-  if (length > 0 && width > 0 && thickness > 0) return (length * width * thickness) / 144;
+  return length > 0 && width > 0 && thickness > 0 ? (length * width * thickness) / 144 : 0;
+}
+
+/** `woodPieceCft`, refused when the piece has no dimensions to convert with. */
+export function woodCftPerPiece(variant: ItemVariant): number {
+  const cft = woodPieceCft(variant);
+  if (cft > 0) return cft;
   throw new StockBookError(
     'stock/wood-dimensions-required',
     'Wood dimensions are required to convert Nos to CFT',

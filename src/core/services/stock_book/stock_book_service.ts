@@ -208,9 +208,7 @@ export class StockBookService {
     // Two carry-forwards come only from an older race; which one took the document cannot be told.
     const [stored] = carried;
     if (carried.length !== 1 || stored === undefined || !mayPrecedeCarryForward(inputs, stored)) return null;
-    const history = await this.variants.readMovements(
-      this.variants.variantQuery(MOVEMENTS, businessId, item.id, variant.size),
-    );
+    const history = await this.getVariantMovements(businessId, item.id, variant.size);
     const replacement = carryForwardWithout(history, stored, inputs, balancesOf(item.category, variant));
     return replacement === undefined ? null : { stored, replacement };
   }
@@ -287,12 +285,8 @@ export class StockBookService {
       async (item, variant, read) => {
         const delta = buildDelta(enteredUnit, item, variant, enteredQuantity, pattiHeightFt);
         const created: StockMovementModel[] = [];
-        const any = await this.variants
-          .variantQuery(MOVEMENTS, businessId, itemId, variantSize)
-          .orderBy('date', 'desc')
-          .limit(1)
-          .get();
-        const seedId = any.empty ? await this.carryForwardId(read, businessId, item, variantSize) : null;
+        const hasHistory = await this.variants.hasMovementsBesides(businessId, itemId, variantSize, []);
+        const seedId = hasHistory ? null : await this.carryForwardId(read, businessId, item, variantSize);
         const balances = balancesOf(item.category, variant);
         if (seedId !== null && !isNearZero(balances))
           created.push(

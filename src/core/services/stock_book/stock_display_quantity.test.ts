@@ -1,28 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { ItemModel } from '../../models/item_model';
 import type { ItemFields } from '../../models/item_model';
 import { ItemVariant } from '../../models/item_variant';
 import type { ItemVariantFields } from '../../models/item_variant';
 import { buildDisplayQuantity } from './stock_display_quantity';
+import { anItem } from './stock_book_fixtures';
 
-const item = (changes: Partial<ItemFields> = {}) =>
-  new ItemModel({
-    id: 'i1',
-    businessId: 'b1',
-    category: 'plywood',
-    quality: 'Gurjan',
-    thickness: '18mm',
-    type: 'BWP',
-    stockUnit: '',
-    alternateStockUnit: '',
-    alternateStockFactor: 0,
-    hsnCode: '4412',
-    gstRate: 18,
-    variants: [],
-    sortOrder: 0,
-    createdAt: null,
-    ...changes,
-  });
+const item = (changes: Partial<ItemFields> = {}) => anItem({ variants: [], createdAt: null, ...changes });
 const variant = (changes: Partial<ItemVariantFields> = {}) => new ItemVariant({ size: 's', ...changes });
 
 describe('buildDisplayQuantity', () => {

@@ -3,7 +3,7 @@
 import type { ItemModel } from '../../models/item_model';
 import type { ItemVariant } from '../../models/item_variant';
 import { Formatters } from '../../utils/formatters';
-import { primaryUnitOf, secondaryUnitOf } from './stock_book_rules';
+import { primaryUnitOf, secondaryUnitOf, woodPieceCft } from './stock_book_rules';
 
 export type DisplayQuantity = { primary: string; secondary: string | null };
 
@@ -27,13 +27,6 @@ const inUnit = (value: number, label: string) =>
   `${label === 'nos' ? count(value) : measure(value)} ${label}`;
 
 const positiveOr = (value: number, fallback: number) => (value > 0 ? value : fallback);
-
-function woodPieceCft(variant: ItemVariant): number {
-  const length = positiveOr(variant.woodLengthFt, variant.woodLengthInput);
-  const width = positiveOr(variant.woodWidthIn, variant.woodWidthInput);
-  const thickness = positiveOr(variant.woodThicknessIn, variant.woodThicknessInput);
-  return length > 0 && width > 0 && thickness > 0 ? (length * width * thickness) / 144 : 0;
-}
 
 /**
  * The text of a primary figure and a secondary figure held in the given units. The sheet family counts its

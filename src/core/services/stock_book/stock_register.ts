@@ -5,13 +5,8 @@ import type { ItemVariant } from '../../models/item_variant';
 import type { StockFinancialYearSummaryModel } from '../../models/stock_financial_year_summary_model';
 import { compareCodeUnits } from '../../utils/code_unit_order';
 import type { FinancialYearDates } from '../../utils/financial_year';
-import {
-  primaryBalanceOf,
-  primaryUnitOf,
-  secondaryBalanceOf,
-  secondaryUnitOf,
-  variantKey,
-} from './stock_book_rules';
+import { balancesOf, primaryUnitOf, secondaryUnitOf, variantKey } from './stock_book_rules';
+import { endOfDayBound } from './stock_snapshot';
 
 export type VariantEntry = { key: string; label: string };
 export type DateRange = { start: Date; end: Date };
@@ -26,7 +21,7 @@ export function variantEntries(items: readonly ItemModel[], category: string | n
   const entries = new Map<string, string>();
   for (const item of items) {
     if (category !== null && item.category !== category) continue;
-    const name = [item.quality, item.thickness, item.type].join(' ').trim();
+    const name = item.name.trim();
     for (const variant of item.variants)
       entries.set(variantKey(item.id, variant.size), `${name} (${variant.size})`.trim());
   }
@@ -61,7 +56,7 @@ export function registerPeriod(year: FinancialYearDates, range: DateRange | null
   const last = range ? range.end : year.end;
   return {
     from: new Date(first.getFullYear(), first.getMonth(), first.getDate()),
-    to: new Date(new Date(last.getFullYear(), last.getMonth(), last.getDate() + 1).getTime() - 1),
+    to: new Date(endOfDayBound(last).getTime() - 1),
   };
 }
 
@@ -83,10 +78,7 @@ export function yearCard(
 ): YearCard {
   const summary = summaries.find((each) => each.itemId === item.id && each.variantSize === variant.size);
   if (!summary) {
-    const live = {
-      primary: primaryBalanceOf(item.category, variant),
-      secondary: secondaryBalanceOf(item.category, variant),
-    };
+    const live = balancesOf(item.category, variant);
     return {
       opening: live,
       in: { primary: 0, secondary: 0 },

@@ -184,20 +184,11 @@ export class StockVariantRecalculator {
   }
 
   /**
-   * Applies the changes of several variants of one item in one transaction on the item, so a document's
-   * lines of one item cost one commit. Each result is false, that variant untouched, when the item or the
-   * variant does not exist. Changes too large for one commit go one variant at a time.
-   */
-  async applyAll(businessId: string, itemId: string, work: readonly VariantWork[]): Promise<boolean[]> {
-    const [applied] = await this.applyItems(businessId, [{ itemId, work }]);
-    return applied!;
-  }
-
-  /**
    * Applies the changes of several items' variants in one transaction on all those items, so a document
    * costs one commit however many lines it has; `prepare` sees the items as read in each attempt, before
-   * any change is built. Results as `applyAll`'s, per item. Changes too large for one commit go one item at
-   * a time, then one variant at a time.
+   * any change is built. Each result, per item and variant, is false, that variant untouched, when the item
+   * or the variant does not exist. Changes too large for one commit go one item at a time, then one variant
+   * at a time.
    */
   async applyItems(
     businessId: string,
