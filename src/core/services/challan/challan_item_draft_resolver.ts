@@ -6,6 +6,7 @@ import { isSheetCategory } from '../../models/item_model';
 import type { ItemModel } from '../../models/item_model';
 import type { ItemVariant } from '../../models/item_variant';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
+import { ONE_TIME_PREFIX } from './challan_stock_effects';
 
 export type ChallanItemDraftSource = 'inventory' | 'oneTime';
 
@@ -50,7 +51,6 @@ export type ChallanItemDraftPricing = {
   totalAmount: number;
 };
 
-const ONE_TIME_PREFIX = 'custom_';
 const round = roundHalfAwayFromZero;
 
 const doorSqFt = (height: number, width: number) => (height > 0 && width > 0 ? (height * width) / 144 : 0);
