@@ -58,17 +58,23 @@ const firstPositive = (value: number, fallback: number) => (value > 0 ? value : 
 const textOr = (value: string, fallback: string) => (value !== '' ? value : fallback);
 const numberOr = (value: number, fallback: number) => (value > 0 ? value : fallback);
 
+const pieceCft = (length: number, width: number, thickness: number) =>
+  length > 0 && width > 0 && thickness > 0 ? (length * width * thickness) / 144 : 0;
+
+/** Cubic feet of one wood piece, from its dimensions or else the editor's inputs; 0 when one is missing. */
+export function variantPieceCft(variant: ItemVariant): number {
+  return pieceCft(
+    firstPositive(variant.woodLengthFt, variant.woodLengthInput),
+    firstPositive(variant.woodWidthIn, variant.woodWidthInput),
+    firstPositive(variant.woodThicknessIn, variant.woodThicknessInput),
+  );
+}
+
 function woodPieceCft(draft: ChallanItemDraft): number {
   const { variant } = draft;
-  const [length, width, thickness] =
-    draft.item && variant
-      ? [
-          firstPositive(variant.woodLengthFt, variant.woodLengthInput),
-          firstPositive(variant.woodWidthIn, variant.woodWidthInput),
-          firstPositive(variant.woodThicknessIn, variant.woodThicknessInput),
-        ]
-      : [draft.length, draft.width, draft.thickness];
-  return length > 0 && width > 0 && thickness > 0 ? (length * width * thickness) / 144 : 0;
+  return draft.item && variant
+    ? variantPieceCft(variant)
+    : pieceCft(draft.length, draft.width, draft.thickness);
 }
 
 /** Length and width of one sheet or door: the variant's for an inventory draft, else the draft's own. */

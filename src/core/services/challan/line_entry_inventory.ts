@@ -5,7 +5,7 @@ import { isSheetCategory } from '../../models/item_model';
 import type { ItemModel } from '../../models/item_model';
 import type { ItemVariant } from '../../models/item_variant';
 import { Formatters } from '../../utils/formatters';
-import { ChallanItemDraftResolver } from './challan_item_draft_resolver';
+import { ChallanItemDraftResolver, variantPieceCft } from './challan_item_draft_resolver';
 import { trimNumber } from './inline_line_repricing';
 import { DEFAULT_LINE_GST, categoryDisplayName, editedRateText } from './line_entry_form';
 import type { LineEntryForm } from './line_entry_form';
@@ -38,13 +38,6 @@ export const itemCategoryText = (item: ItemModel) => categoryDisplayName(item.ca
 
 const number = (value: number, decimals: number) => Formatters.formatNumber(value, { decimals });
 
-function woodPieceCft(variant: ItemVariant): number {
-  const length = variant.woodLengthFt > 0 ? variant.woodLengthFt : variant.woodLengthInput;
-  const width = variant.woodWidthIn > 0 ? variant.woodWidthIn : variant.woodWidthInput;
-  const thickness = variant.woodThicknessIn > 0 ? variant.woodThicknessIn : variant.woodThicknessInput;
-  return length > 0 && width > 0 && thickness > 0 ? (length * width * thickness) / 144 : 0;
-}
-
 export function variantLabel(item: ItemModel, variant: ItemVariant): string {
   const size = `Size: ${variant.size}`;
   const category = item.category;
@@ -57,7 +50,7 @@ export function variantLabel(item: ItemModel, variant: ItemVariant): string {
     return area > 0 ? `${size} • ${number(area, 2)} sqft` : size;
   }
   if (category === 'wood') {
-    const cft = woodPieceCft(variant);
+    const cft = variantPieceCft(variant);
     return cft > 0 ? `${size} • ${number(cft, 3)} cft/pc` : size;
   }
   if (category === 'patti' && variant.lengthFt > 0) return `${size} • ${number(variant.lengthFt, 2)} ft`;
