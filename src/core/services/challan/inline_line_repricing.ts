@@ -12,7 +12,8 @@ export const DISCOUNT_TOO_LARGE = 'Discount cannot be more than the line amount'
 export const WHOLE_QUANTITY_ONLY = 'This item supports whole-number quantity only in inline edit.';
 
 const round = roundHalfAwayFromZero;
-const gstOrDefault = (percent: number) => (percent > 0 ? percent : DEFAULT_GST_PERCENT);
+/** A line without a GST rate of its own counts at the usual rate. */
+export const gstOrDefault = (percent: number) => (percent > 0 ? percent : DEFAULT_GST_PERCENT);
 
 /** A number as the fields show it: whole numbers bare, others with at most two decimals (9.999 gives 10). */
 export function trimNumber(value: number): string {

@@ -9,7 +9,7 @@ import { defaultNumberText, parseDecimalText, readDecimal } from '../../utils/nu
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 import { ChallanItemDraftResolver } from './challan_item_draft_resolver';
 import type { ChallanItemDraft, ChallanItemDraftPricing } from './challan_item_draft_resolver';
-import { isWholeNumber } from './inline_line_repricing';
+import { DEFAULT_GST_PERCENT, gstOrDefault, isWholeNumber } from './inline_line_repricing';
 
 export const LINE_CATEGORIES = [
   'Custom',
@@ -23,7 +23,7 @@ export const LINE_CATEGORIES = [
   'Doors',
 ] as const;
 export const LINE_UNITS = ['pcs', 'kg', 'm', 'bag', 'box', 'bundle', 'pack', 'lot', 'unit'] as const;
-export const DEFAULT_LINE_GST = 18;
+export const DEFAULT_LINE_GST = DEFAULT_GST_PERCENT;
 
 export type LineEntryMode = 'chooser' | 'inventory' | 'oneTime';
 
@@ -98,7 +98,7 @@ export function newLineEntryForm(): LineEntryForm {
 }
 
 const countsSheets = (category: string) => isSheetCategory(category) || category === 'laminate';
-const lineGst = (line: ChallanItemModel) => (line.gstPercentage > 0 ? line.gstPercentage : DEFAULT_LINE_GST);
+const lineGst = (line: ChallanItemModel) => gstOrDefault(line.gstPercentage);
 
 /**
  * The rate field of an edited line. A GST-inclusive line stores its rate with GST backed out; showing it
