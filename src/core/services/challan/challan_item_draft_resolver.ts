@@ -58,6 +58,9 @@ const firstPositive = (value: number, fallback: number) => (value > 0 ? value : 
 const textOr = (value: string, fallback: string) => (value !== '' ? value : fallback);
 const numberOr = (value: number, fallback: number) => (value > 0 ? value : fallback);
 
+/** Sheet goods and laminates are counted in whole sheets. */
+export const countsInSheets = (category: string) => isSheetCategory(category) || category === 'laminate';
+
 const pieceCft = (length: number, width: number, thickness: number) =>
   length > 0 && width > 0 && thickness > 0 ? (length * width * thickness) / 144 : 0;
 
@@ -201,8 +204,7 @@ export class ChallanItemDraftResolver {
     });
     let byCategory;
     if (category === 'doors') byCategory = measured('sqft', doorSqFt(length, width) * q, q);
-    else if (isSheetCategory(category) || category === 'laminate')
-      byCategory = measured('sheet', length * width * q, 0);
+    else if (countsInSheets(category)) byCategory = measured('sheet', length * width * q, 0);
     else if (category === 'patti') byCategory = measured('rft', length * q, q);
     else if (category === 'wood') {
       const totalCft = round(woodPieceCft(draft) * q, 3);

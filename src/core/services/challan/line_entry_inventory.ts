@@ -1,11 +1,10 @@
 // The line entry form's catalogue side: which items it lists and in which order, how a variant reads, and
 // what choosing an item or a variant, or re-finding an edited line's item, puts into the form. Pure.
 import type { ChallanItemModel } from '../../models/challan_item_model';
-import { isSheetCategory } from '../../models/item_model';
 import type { ItemModel } from '../../models/item_model';
 import type { ItemVariant } from '../../models/item_variant';
 import { Formatters } from '../../utils/formatters';
-import { ChallanItemDraftResolver, variantPieceCft } from './challan_item_draft_resolver';
+import { ChallanItemDraftResolver, countsInSheets, variantPieceCft } from './challan_item_draft_resolver';
 import { trimNumber } from './inline_line_repricing';
 import { DEFAULT_LINE_GST, categoryDisplayName, editedRateText } from './line_entry_form';
 import type { LineEntryForm } from './line_entry_form';
@@ -45,7 +44,7 @@ export function variantLabel(item: ItemModel, variant: ItemVariant): string {
     const { lengthFt: height, widthFt: width } = variant;
     return height > 0 && width > 0 ? `${size} • ${number(height, 0)}×${number(width, 0)} in` : size;
   }
-  if (isSheetCategory(category) || category === 'laminate') {
+  if (countsInSheets(category)) {
     const area = variant.lengthFt * variant.widthFt;
     return area > 0 ? `${size} • ${number(area, 2)} sqft` : size;
   }
