@@ -59,11 +59,8 @@ export function overallDiscountAmount(state: ChallanBillingState): number {
   return Math.min(Math.max(amount, 0), Math.max(subtotal, 0));
 }
 
-export function effectiveItemAllocation(mode: string, line: ChallanItemModel): string {
-  return mode === 'fullBilled' ? 'bill' : mode === 'cashOnly' ? 'cash' : line.allocationMode;
-}
-
-export function effectiveChargeAllocation(mode: string, allocation: string): string {
+/** The side a line or a charge is on: the whole-bill and cash modes decide it, any other its allocation. */
+function sideInMode(mode: string, allocation: string): string {
   return mode === 'fullBilled' ? 'bill' : mode === 'cashOnly' ? 'cash' : allocation;
 }
 
@@ -74,7 +71,7 @@ export function buildChallanBilling(state: ChallanBillingState): DocumentBilling
   let cash = 0;
   let gst = 0;
   for (const line of state.items) {
-    const side = effectiveItemAllocation(mode, line);
+    const side = sideInMode(mode, line.allocationMode);
     if (side === 'bill') {
       billNet += line.amount;
       if (line.gstPercentage > 0) gst += (line.amount * line.gstPercentage) / 100;
@@ -96,8 +93,8 @@ export function buildChallanBilling(state: ChallanBillingState): DocumentBilling
     if (billShare > 0) gst *= (billNet - billShare) / billNet;
     billNet -= billShare;
   }
-  const freightSide = effectiveChargeAllocation(mode, state.freightAllocation);
-  const laborSide = effectiveChargeAllocation(mode, state.laborAllocation);
+  const freightSide = sideInMode(mode, state.freightAllocation);
+  const laborSide = sideInMode(mode, state.laborAllocation);
   const freight = transportCharge(state);
   const labor = laborCharge(state);
   const billedCharges = (freightSide === 'bill' ? freight : 0) + (laborSide === 'bill' ? labor : 0);

@@ -1,14 +1,12 @@
 // Small challans, lines and items for the challan tests and benchmarks.
-import type { DocumentDatabase } from '../../../platform/database';
 import { ChallanItemModel } from '../../models/challan_item_model';
 import type { ChallanItemFields } from '../../models/challan_item_model';
 import { ChallanModel } from '../../models/challan_model';
 import type { ChallanFields } from '../../models/challan_model';
-import { ItemModel } from '../../models/item_model';
-import type { ItemFields } from '../../models/item_model';
-import { ItemVariant } from '../../models/item_variant';
+import { BUSINESS } from '../stock_book/stock_book_fixtures';
 
-export const BUSINESS = 'b1';
+// The item fixtures are the stock book's: a challan moves the same catalogue item.
+export { anItem, BUSINESS, readItem, storeItem } from '../stock_book/stock_book_fixtures';
 
 export const aLine = (changes: Partial<ChallanItemFields> = {}) =>
   new ChallanItemModel({
@@ -90,31 +88,3 @@ export const aChallan = (changes: Partial<ChallanFields> = {}) =>
     billing: null,
     ...changes,
   });
-
-export const anItem = (changes: Partial<ItemFields> = {}) =>
-  new ItemModel({
-    id: 'i1',
-    businessId: BUSINESS,
-    category: 'plywood',
-    quality: 'Gurjan',
-    thickness: '18mm',
-    type: 'BWP',
-    stockUnit: '',
-    alternateStockUnit: '',
-    alternateStockFactor: 0,
-    hsnCode: '4412',
-    gstRate: 18,
-    variants: [new ItemVariant({ size: '8x4', lengthFt: 8, widthFt: 4, fullSheets: 10 })],
-    sortOrder: 0,
-    createdAt: new Date(2025, 3, 1),
-    ...changes,
-  });
-
-export async function storeItem(db: DocumentDatabase, item: ItemModel): Promise<void> {
-  await db.doc(`businesses/${BUSINESS}/items/${item.id}`).set(item.toMap());
-}
-
-export async function readItem(db: DocumentDatabase, itemId = 'i1'): Promise<ItemModel> {
-  const snapshot = await db.doc(`businesses/${BUSINESS}/items/${itemId}`).get();
-  return ItemModel.fromMap(snapshot.data()!, itemId);
-}

@@ -6,6 +6,7 @@ import { isSheetCategory } from '../../models/item_model';
 import type { ItemModel } from '../../models/item_model';
 import type { ItemVariant } from '../../models/item_variant';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
+import { ONE_TIME_PREFIX } from './challan_stock_effects';
 
 export type ChallanItemDraftSource = 'inventory' | 'oneTime';
 
@@ -50,7 +51,6 @@ export type ChallanItemDraftPricing = {
   totalAmount: number;
 };
 
-const ONE_TIME_PREFIX = 'custom_';
 const round = roundHalfAwayFromZero;
 
 const doorSqFt = (height: number, width: number) => (height > 0 && width > 0 ? (height * width) / 144 : 0);
@@ -58,17 +58,26 @@ const firstPositive = (value: number, fallback: number) => (value > 0 ? value : 
 const textOr = (value: string, fallback: string) => (value !== '' ? value : fallback);
 const numberOr = (value: number, fallback: number) => (value > 0 ? value : fallback);
 
+/** Sheet goods and laminates are counted in whole sheets. */
+export const countsInSheets = (category: string) => isSheetCategory(category) || category === 'laminate';
+
+const pieceCft = (length: number, width: number, thickness: number) =>
+  length > 0 && width > 0 && thickness > 0 ? (length * width * thickness) / 144 : 0;
+
+/** Cubic feet of one wood piece, from its dimensions or else the editor's inputs; 0 when one is missing. */
+export function variantPieceCft(variant: ItemVariant): number {
+  return pieceCft(
+    firstPositive(variant.woodLengthFt, variant.woodLengthInput),
+    firstPositive(variant.woodWidthIn, variant.woodWidthInput),
+    firstPositive(variant.woodThicknessIn, variant.woodThicknessInput),
+  );
+}
+
 function woodPieceCft(draft: ChallanItemDraft): number {
   const { variant } = draft;
-  const [length, width, thickness] =
-    draft.item && variant
-      ? [
-          firstPositive(variant.woodLengthFt, variant.woodLengthInput),
-          firstPositive(variant.woodWidthIn, variant.woodWidthInput),
-          firstPositive(variant.woodThicknessIn, variant.woodThicknessInput),
-        ]
-      : [draft.length, draft.width, draft.thickness];
-  return length > 0 && width > 0 && thickness > 0 ? (length * width * thickness) / 144 : 0;
+  return draft.item && variant
+    ? variantPieceCft(variant)
+    : pieceCft(draft.length, draft.width, draft.thickness);
 }
 
 /** Length and width of one sheet or door: the variant's for an inventory draft, else the draft's own. */
@@ -195,8 +204,7 @@ export class ChallanItemDraftResolver {
     });
     let byCategory;
     if (category === 'doors') byCategory = measured('sqft', doorSqFt(length, width) * q, q);
-    else if (isSheetCategory(category) || category === 'laminate')
-      byCategory = measured('sheet', length * width * q, 0);
+    else if (countsInSheets(category)) byCategory = measured('sheet', length * width * q, 0);
     else if (category === 'patti') byCategory = measured('rft', length * q, q);
     else if (category === 'wood') {
       const totalCft = round(woodPieceCft(draft) * q, 3);

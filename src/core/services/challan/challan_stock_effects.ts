@@ -15,7 +15,8 @@ import type {
   StockVariantReference,
 } from '../stock_book/stock_variant_reference';
 
-const ONE_TIME_PREFIX = 'custom_';
+/** The start of a one-time line's item id: such a line names no catalogue item. */
+export const ONE_TIME_PREFIX = 'custom_';
 
 /** A line of a catalogue item; one-time lines ("custom_…") and lines without an item touch no stock. */
 export function isStockLine(line: ChallanItemModel): boolean {

@@ -1,10 +1,9 @@
 // The arithmetic of editing a line in place in the document lines list: what each field shows, the checks a
 // typed value passes, and the line re-priced from a new quantity, rate, discount or GST rate. Pure.
 import type { ChallanItemModel } from '../../models/challan_item_model';
-import { isSheetCategory } from '../../models/item_model';
 import { parseDecimalText } from '../../utils/number_input';
 import { roundHalfAwayFromZero, roundUp, toFixedHalfAwayFromZero } from '../../utils/rounding';
-import { ChallanItemDraftResolver } from './challan_item_draft_resolver';
+import { ChallanItemDraftResolver, countsInSheets } from './challan_item_draft_resolver';
 import { splitLineAt } from './line_split';
 
 export const DEFAULT_GST_PERCENT = 18;
@@ -12,7 +11,8 @@ export const DISCOUNT_TOO_LARGE = 'Discount cannot be more than the line amount'
 export const WHOLE_QUANTITY_ONLY = 'This item supports whole-number quantity only in inline edit.';
 
 const round = roundHalfAwayFromZero;
-const gstOrDefault = (percent: number) => (percent > 0 ? percent : DEFAULT_GST_PERCENT);
+/** A line without a GST rate of its own counts at the usual rate. */
+export const gstOrDefault = (percent: number) => (percent > 0 ? percent : DEFAULT_GST_PERCENT);
 
 /** A number as the fields show it: whole numbers bare, others with at most two decimals (9.999 gives 10). */
 export function trimNumber(value: number): string {
@@ -40,8 +40,7 @@ export function isQuantityEditable(line: ChallanItemModel): boolean {
  * Sheets are counted in whole sheets, also on a line typed in once (a custom item), whose count the line
  * entry keeps in `fullSheetsSold` and whose custom quantity stays 0.
  */
-const countsWholeSheets = (line: ChallanItemModel) =>
-  isSheetCategory(line.category) || line.category === 'laminate';
+const countsWholeSheets = (line: ChallanItemModel) => countsInSheets(line.category);
 
 export function quantityText(line: ChallanItemModel): string {
   if (isWoodLine(line)) return trimNumber(line.effectiveWoodQuantity);

@@ -2,14 +2,13 @@
 // its submit runs. Pure; the modal keeps one of these and renders it.
 import type { ChallanItemModel } from '../../models/challan_item_model';
 import { ItemIncentiveModel } from '../../models/item_incentive_model';
-import { isSheetCategory } from '../../models/item_model';
 import type { ItemModel } from '../../models/item_model';
 import type { ItemVariant } from '../../models/item_variant';
 import { defaultNumberText, parseDecimalText, readDecimal } from '../../utils/number_input';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
-import { ChallanItemDraftResolver } from './challan_item_draft_resolver';
+import { ChallanItemDraftResolver, countsInSheets } from './challan_item_draft_resolver';
 import type { ChallanItemDraft, ChallanItemDraftPricing } from './challan_item_draft_resolver';
-import { isWholeNumber } from './inline_line_repricing';
+import { DEFAULT_GST_PERCENT, gstOrDefault, isWholeNumber } from './inline_line_repricing';
 
 export const LINE_CATEGORIES = [
   'Custom',
@@ -23,7 +22,7 @@ export const LINE_CATEGORIES = [
   'Doors',
 ] as const;
 export const LINE_UNITS = ['pcs', 'kg', 'm', 'bag', 'box', 'bundle', 'pack', 'lot', 'unit'] as const;
-export const DEFAULT_LINE_GST = 18;
+export const DEFAULT_LINE_GST = DEFAULT_GST_PERCENT;
 
 export type LineEntryMode = 'chooser' | 'inventory' | 'oneTime';
 
@@ -67,7 +66,7 @@ export type DimensionFields = 'sheet' | 'wood' | 'patti' | 'doors' | 'none';
 
 export function dimensionFields(category: string | null): DimensionFields {
   const key = categoryKey(category);
-  if (isSheetCategory(key) || key === 'laminate') return 'sheet';
+  if (countsInSheets(key)) return 'sheet';
   if (key === 'wood' || key === 'patti' || key === 'doors') return key;
   return 'none';
 }
@@ -97,8 +96,7 @@ export function newLineEntryForm(): LineEntryForm {
   };
 }
 
-const countsSheets = (category: string) => isSheetCategory(category) || category === 'laminate';
-const lineGst = (line: ChallanItemModel) => (line.gstPercentage > 0 ? line.gstPercentage : DEFAULT_LINE_GST);
+const lineGst = (line: ChallanItemModel) => gstOrDefault(line.gstPercentage);
 
 /**
  * The rate field of an edited line. A GST-inclusive line stores its rate with GST backed out; showing it
@@ -119,7 +117,7 @@ export function editLineEntryForm(line: ChallanItemModel): LineEntryForm {
     brand: line.brand,
     size: line.size,
     remarks: line.remarks,
-    quantity: countsSheets(line.category)
+    quantity: countsInSheets(line.category)
       ? String(line.fullSheetsSold)
       : defaultNumberText(line.customQuantity),
     rate: editedRateText(line, line.customRatePerUnit),
@@ -289,7 +287,7 @@ export function checkLineEntrySubmit(form: LineEntryForm, editedItemId: string |
     if (quantity <= 0) return fail('line/quantity-required', checked);
     if (item.category !== 'custom' && !isWholeNumber(quantity)) {
       return fail(
-        countsSheets(item.category) ? 'line/whole-sheets-inventory' : 'line/whole-quantity-inventory',
+        countsInSheets(item.category) ? 'line/whole-sheets-inventory' : 'line/whole-quantity-inventory',
         checked,
       );
     }
@@ -303,7 +301,7 @@ export function checkLineEntrySubmit(form: LineEntryForm, editedItemId: string |
   if (quantity <= 0) return fail('line/quantity-required');
   const key = categoryKey(form.category);
   if (key !== 'custom' && !isWholeNumber(quantity)) {
-    return fail(countsSheets(key) ? 'line/whole-sheets-one-time' : 'line/whole-quantity-one-time');
+    return fail(countsInSheets(key) ? 'line/whole-sheets-one-time' : 'line/whole-quantity-one-time');
   }
   if (rate <= 0) return fail('line/rate-required');
   const draft = oneTimeDraft(form, editedItemId);

@@ -1,11 +1,10 @@
 // The line entry form's catalogue side: which items it lists and in which order, how a variant reads, and
 // what choosing an item or a variant, or re-finding an edited line's item, puts into the form. Pure.
 import type { ChallanItemModel } from '../../models/challan_item_model';
-import { isSheetCategory } from '../../models/item_model';
 import type { ItemModel } from '../../models/item_model';
 import type { ItemVariant } from '../../models/item_variant';
 import { Formatters } from '../../utils/formatters';
-import { ChallanItemDraftResolver } from './challan_item_draft_resolver';
+import { ChallanItemDraftResolver, countsInSheets, variantPieceCft } from './challan_item_draft_resolver';
 import { trimNumber } from './inline_line_repricing';
 import { DEFAULT_LINE_GST, categoryDisplayName, editedRateText } from './line_entry_form';
 import type { LineEntryForm } from './line_entry_form';
@@ -38,13 +37,6 @@ export const itemCategoryText = (item: ItemModel) => categoryDisplayName(item.ca
 
 const number = (value: number, decimals: number) => Formatters.formatNumber(value, { decimals });
 
-function woodPieceCft(variant: ItemVariant): number {
-  const length = variant.woodLengthFt > 0 ? variant.woodLengthFt : variant.woodLengthInput;
-  const width = variant.woodWidthIn > 0 ? variant.woodWidthIn : variant.woodWidthInput;
-  const thickness = variant.woodThicknessIn > 0 ? variant.woodThicknessIn : variant.woodThicknessInput;
-  return length > 0 && width > 0 && thickness > 0 ? (length * width * thickness) / 144 : 0;
-}
-
 export function variantLabel(item: ItemModel, variant: ItemVariant): string {
   const size = `Size: ${variant.size}`;
   const category = item.category;
@@ -52,12 +44,12 @@ export function variantLabel(item: ItemModel, variant: ItemVariant): string {
     const { lengthFt: height, widthFt: width } = variant;
     return height > 0 && width > 0 ? `${size} • ${number(height, 0)}×${number(width, 0)} in` : size;
   }
-  if (isSheetCategory(category) || category === 'laminate') {
+  if (countsInSheets(category)) {
     const area = variant.lengthFt * variant.widthFt;
     return area > 0 ? `${size} • ${number(area, 2)} sqft` : size;
   }
   if (category === 'wood') {
-    const cft = woodPieceCft(variant);
+    const cft = variantPieceCft(variant);
     return cft > 0 ? `${size} • ${number(cft, 3)} cft/pc` : size;
   }
   if (category === 'patti' && variant.lengthFt > 0) return `${size} • ${number(variant.lengthFt, 2)} ft`;
