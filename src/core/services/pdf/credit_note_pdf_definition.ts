@@ -8,7 +8,7 @@ import { DocumentQuantityFormatter as Q } from '../../utils/document_quantity_fo
 import type { PdfPicture } from './pdf_pictures';
 import {
   amount,
-  businessAddress,
+  businessHeading,
   fixed,
   gap,
   gridLayout,
@@ -80,27 +80,6 @@ export function creditNoteAmountCell(line: ChallanItemModel): TableCell {
   };
 }
 
-function heading(input: CreditNotePdfInput): Content {
-  const business = input.business;
-  const address = businessAddress(business);
-  const column: Content[] = [
-    { text: 'CREDIT NOTE', fontSize: 10, bold: true },
-    { text: (business?.businessName ?? 'Business Name').toUpperCase(), fontSize: 20, bold: true },
-  ];
-  if (address !== '') column.push({ text: address, fontSize: 10 });
-  if (input.logo === null) return { stack: column, alignment: 'center' };
-  if (business !== null && business.phoneNumber !== '') {
-    column.push({ text: `Phone: ${business.phoneNumber}`, fontSize: 10 });
-  }
-  return {
-    columns: [
-      { width: 60, image: input.logo, fit: [60, 60] },
-      { width: '*', stack: column, alignment: 'center' },
-    ],
-    columnGap: 20,
-  };
-}
-
 function lineTable(note: CreditNoteModel): ContentTable {
   const body: TableCell[][] = [headerRow(['S.NO', 'ITEM', 'QTY / DETAILS', 'AMOUNT'])];
   note.items.forEach((line, index) => {
@@ -146,7 +125,7 @@ export function buildCreditNotePdfDefinition(input: CreditNotePdfInput): TDocume
   }
   totals.push({ text: `Total Credit Amount: Rs. ${amount(note.totalAmount)}`, fontSize: 16, bold: true });
   const content: Content[] = [
-    heading(input),
+    businessHeading('CREDIT NOTE', input.business, input.logo),
     { ...rule(1), margin: [0, 5, 0, 8] },
     spreadRow(
       { text: ['Credit Note No: CN-', { text: note.creditNoteNumber, bold: true }] },

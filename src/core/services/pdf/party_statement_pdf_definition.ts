@@ -13,6 +13,7 @@ import {
 import type { PdfPicture } from './pdf_pictures';
 import {
   amount,
+  besideLogo,
   gap,
   generatedBy,
   gridLayout,
@@ -185,15 +186,7 @@ export function buildPartyStatementPdfDefinition(input: PartyStatementPdfInput):
     ...buildLedgerRows(input.records, mode, party.openingBalanceCash, start).map(rowCells),
   ];
   const content: Content[] = [
-    input.logo === null
-      ? { stack: heading, alignment: 'center' }
-      : {
-          columns: [
-            { width: 60, image: input.logo, fit: [60, 60] },
-            { width: '*', stack: heading, alignment: 'center' },
-          ],
-          columnGap: 20,
-        },
+    besideLogo(input.logo, heading),
     { ...rule(1), margin: [0, 5, 0, 10] },
     table(shares([1.8, 3.5, 1.5, 1.5, 1.5]), body, gridLayout(0.5, GREY)),
     gap(15),
