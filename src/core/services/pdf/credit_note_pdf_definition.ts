@@ -4,6 +4,7 @@ import type { ChallanItemModel } from '../../models/challan_item_model';
 import type { CreditNoteModel } from '../../models/credit_note_model';
 import { isSheetCategory } from '../../models/item_model';
 import type { PartyModel } from '../../models/party_model';
+import { dayMonthYear } from '../../utils/date_texts';
 import { DocumentQuantityFormatter as Q } from '../../utils/document_quantity_formatter';
 import type { PdfPicture } from './pdf_pictures';
 import {
@@ -14,7 +15,6 @@ import {
   gridLayout,
   headerRow,
   partyAddress,
-  pdfDate,
   pText,
   rule,
   shares,
@@ -129,7 +129,7 @@ export function buildCreditNotePdfDefinition(input: CreditNotePdfInput): TDocume
     { ...rule(1), margin: [0, 5, 0, 8] },
     spreadRow(
       { text: ['Credit Note No: CN-', { text: note.creditNoteNumber, bold: true }] },
-      { text: ['Date: ', { text: pdfDate(note.date), bold: true }] },
+      { text: ['Date: ', { text: dayMonthYear(note.date), bold: true }] },
     ),
     {
       ...(spreadRow(

@@ -4,8 +4,9 @@ import type { DebitNoteModel } from '../../models/debit_note_model';
 import { DocumentBillingResolver } from '../../models/document_billing_resolver';
 import type { PartyModel } from '../../models/party_model';
 import type { PurchaseItemModel } from '../../models/purchase_item_model';
+import { dayMonthYear } from '../../utils/date_texts';
 import { DocumentQuantityFormatter as Q } from '../../utils/document_quantity_formatter';
-import { amount, CONTENT_WIDTH, FONT, gridLayout, MARGIN, pdfDate, rule, table } from './pdf_pieces';
+import { amount, CONTENT_WIDTH, FONT, gridLayout, MARGIN, rule, table } from './pdf_pieces';
 
 export type DebitNotePdfInput = {
   note: DebitNoteModel;
@@ -49,7 +50,7 @@ export function buildDebitNotePdfDefinition(input: DebitNotePdfInput): TDocument
   }
   const noteLines: Content[] = [
     { text: `Debit Note No: DN-${note.debitNoteNumber}` },
-    { text: `Date: ${pdfDate(note.date)}` },
+    { text: `Date: ${dayMonthYear(note.date)}` },
     { text: `Supplier: ${supplier?.name ?? note.partyName}` },
   ];
   if (note.linkedBillNumber !== null && note.linkedBillNumber !== '') {

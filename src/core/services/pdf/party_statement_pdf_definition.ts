@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { BusinessProfileModel } from '../../models/business_profile_model';
 import type { PartyModel } from '../../models/party_model';
+import { dayMonthYear } from '../../utils/date_texts';
 import {
   buildLedgerRows,
   statementStartBalance,
@@ -18,7 +19,6 @@ import {
   generatedBy,
   gridLayout,
   headerRow,
-  pdfDate,
   pText,
   qrCode,
   rule,
@@ -67,7 +67,7 @@ function openingRows(input: PartyStatementPdfInput, start: number): TableCell[][
   const { party, mode } = input;
   const rows: TableCell[][] = [
     [
-      pText(party.openingBalanceDate === null ? '' : pdfDate(party.openingBalanceDate)),
+      pText(party.openingBalanceDate === null ? '' : dayMonthYear(party.openingBalanceDate)),
       pText('Opening Balance', { bold: true }),
       pText(start > 0 ? amount(start) : '', { bold: true }),
       pText(start < 0 ? amount(-start) : '', { bold: true }),

@@ -4,8 +4,9 @@ import { DebitNoteModel } from '../../models/debit_note_model';
 import { DocumentBillingResolver } from '../../models/document_billing_resolver';
 import { PaymentModel } from '../../models/payment_model';
 import { PurchaseModel } from '../../models/purchase_model';
+import { dayMonthYear } from '../../utils/date_texts';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
-import { amount, pdfDate } from './pdf_pieces';
+import { amount } from './pdf_pieces';
 
 export type StatementMode = 'total' | 'bill' | 'cash';
 export type StatementRecord = ChallanModel | DebitNoteModel | PurchaseModel | CreditNoteModel | PaymentModel;
@@ -85,7 +86,7 @@ export function buildLedgerRows(
     balance = roundHalfAwayFromZero(side === 'debit' ? balance + value : balance - value, 2);
     rows.push({
       kind: 'entry',
-      date: pdfDate(record.date),
+      date: dayMonthYear(record.date),
       particulars,
       debit: side === 'debit' ? amount(value) : '',
       credit: side === 'credit' ? amount(value) : '',

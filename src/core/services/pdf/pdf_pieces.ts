@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type {
   Content,
   ContentCanvas,
@@ -32,7 +31,6 @@ export const BRAND_SECOND = 'vana';
 /** Amounts on paper: two decimals and a point, no grouping, a leading minus when negative. */
 export const amount = (value: number): string => toFixedHalfAwayFromZero(value, 2);
 export const fixed = (value: number, decimals: number): string => toFixedHalfAwayFromZero(value, decimals);
-export const pdfDate = (date: Date): string => format(date, 'dd-MM-yyyy');
 
 /** The 10 pt table-cell text with 4 pt of space on every side. */
 export function pText(text: string, { bold = false }: { bold?: boolean } = {}): ContentText {

@@ -4,6 +4,7 @@ import { DocumentBillingResolver } from '../../models/document_billing_resolver'
 import type { PartyModel } from '../../models/party_model';
 import type { PurchaseItemModel } from '../../models/purchase_item_model';
 import type { PurchaseModel } from '../../models/purchase_model';
+import { dayMonthYear } from '../../utils/date_texts';
 import { DocumentQuantityFormatter as Q } from '../../utils/document_quantity_formatter';
 import { isIntraState, splitGst } from '../../utils/gst_split';
 import type { PdfPicture } from './pdf_pictures';
@@ -15,7 +16,6 @@ import {
   gridLayout,
   headerRow,
   partyAddress,
-  pdfDate,
   pText,
   rule,
   shares,
@@ -145,7 +145,7 @@ export function buildPurchasePdfDefinition(input: PurchasePdfInput): TDocumentDe
     {
       ...spreadRow(
         { text: `Supplier Invoice No: ${purchase.billNumber}`, bold: true },
-        { text: `Date: ${pdfDate(purchase.date)}`, bold: true },
+        { text: `Date: ${dayMonthYear(purchase.date)}`, bold: true },
       ),
       margin: [0, 0, 0, 5],
     },
