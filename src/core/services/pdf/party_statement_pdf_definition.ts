@@ -75,13 +75,7 @@ function openingRows(input: PartyStatementPdfInput, start: number): TableCell[][
     ],
   ];
   if (mode === 'total') {
-    const detail = (text: string) => [
-      pText(''),
-      { ...pText(text), preserveLeadingSpaces: true },
-      pText(''),
-      pText(''),
-      pText(''),
-    ];
+    const detail = (text: string) => rowCells({ kind: 'detail', particulars: text });
     if (party.openingBalanceBill !== 0) {
       rows.push(detail(`  - Bill Opening Balance - ${amount(Math.abs(party.openingBalanceBill))}`));
     }
