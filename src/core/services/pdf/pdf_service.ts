@@ -171,6 +171,7 @@ export class PdfService {
   async generateCreditNotePdf(note: CreditNoteModel): Promise<Uint8Array> {
     let build: (pictures: Pictures) => TDocumentDefinitions;
     let pictures: Pictures;
+    let definition: TDocumentDefinitions;
     try {
       const limit = this.timeouts.noteRead;
       const business = (await timedRead(() => this.options.getBusiness(note.businessId), limit)).value;
@@ -182,13 +183,13 @@ export class PdfService {
       };
       build = (chosen) =>
         buildCreditNotePdfDefinition({ note, business, party, ...chosen, branding: this.options.branding });
-      // Built here once, so that a failure to build is logged as the note's.
-      build(pictures);
+      // Built here, so that a failure to build is logged as the note's; a failure to render is not.
+      definition = build(pictures);
     } catch (error) {
       debugLog(`PdfService: Error generating Credit Note PDF: ${errorText(error)}`);
       throw error;
     }
-    return this.renderPictured(pictures, build);
+    return this.renderPictured(pictures, build, definition);
   }
 
   async generateLocalPurchasePdf(purchase: PurchaseModel): Promise<Uint8Array> {
@@ -399,13 +400,15 @@ export class PdfService {
   /**
    * Renders with the pictures, and once more without them when the engine cannot draw one: a file can carry a
    * PNG or JPEG signature and still be damaged inside, and a bad logo must never cost the document.
+   * `built` is the definition with the pictures when the caller has already built it.
    */
   private async renderPictured(
     pictures: Pictures,
     build: (pictures: Pictures, failure: string | null) => TDocumentDefinitions,
+    built?: TDocumentDefinitions,
   ): Promise<Uint8Array> {
     try {
-      return await this.render(build(pictures, null));
+      return await this.render(built ?? build(pictures, null));
     } catch (error) {
       if (pictures.logo === null && pictures.signature === null) throw error;
       debugLog(`PdfService: [LOGO] Picture could not be drawn, printing without: ${errorText(error)}`);
