@@ -15,6 +15,7 @@ import type { PdfPicture } from './pdf_pictures';
 import {
   amount,
   besideLogo,
+  CONTENT_WIDTH,
   gap,
   generatedBy,
   gridLayout,
@@ -134,7 +135,7 @@ function summaryBox(input: PartyStatementPdfInput): Content {
   const inner: Content[] = [pText('SUMMARY', { bold: true }), gap(8)];
   for (const entry of summaryLines(input)) {
     if (entry === 'gap') inner.push(gap(5));
-    else if (entry === 'rule') inner.push({ ...rule(0.5, 511.28, GREY), margin: [0, 4, 0, 4] });
+    else if (entry === 'rule') inner.push({ ...rule(0.5, CONTENT_WIDTH - 20, GREY), margin: [0, 4, 0, 4] });
     else {
       const row = spreadRow(
         pText(entry.label, { bold: true }),
