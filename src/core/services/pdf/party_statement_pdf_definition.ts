@@ -2,13 +2,13 @@ import { format } from 'date-fns';
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { BusinessProfileModel } from '../../models/business_profile_model';
 import type { PartyModel } from '../../models/party_model';
+import type { StatementType } from '../party/party_statement';
 import { dayMonthYear } from '../../utils/date_texts';
 import {
   buildLedgerRows,
   statementStartBalance,
   statementSums,
   type LedgerRow,
-  type StatementMode,
   type StatementRecord,
 } from './party_statement_rows';
 import type { PdfPicture } from './pdf_pictures';
@@ -35,7 +35,7 @@ export type PartyStatementPdfInput = {
   party: PartyModel;
   /** Already sorted oldest first and of the five known kinds. */
   records: readonly StatementRecord[];
-  mode: StatementMode;
+  mode: StatementType;
   logo: PdfPicture | null;
   generatedAt: Date;
   branding: PdfBranding;

@@ -6,9 +6,9 @@ import { PaymentModel } from '../../models/payment_model';
 import { PurchaseModel } from '../../models/purchase_model';
 import { dayMonthYear } from '../../utils/date_texts';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
+import type { StatementType } from '../party/party_statement';
 import { amount } from './pdf_pieces';
 
-export type StatementMode = 'total' | 'bill' | 'cash';
 export type StatementRecord = ChallanModel | DebitNoteModel | PurchaseModel | CreditNoteModel | PaymentModel;
 
 export type LedgerRow =
@@ -60,7 +60,7 @@ function splitOf(record: Exclude<StatementRecord, PaymentModel>): Split {
 }
 
 export const statementStartBalance = (
-  mode: StatementMode,
+  mode: StatementType,
   openingBill: number,
   openingCash: number,
 ): number => (mode === 'cash' ? openingCash : openingBill + openingCash);
@@ -68,7 +68,7 @@ export const statementStartBalance = (
 /** The entry rows, each followed by its detail rows and a spacer, with the running balance. */
 export function buildLedgerRows(
   records: readonly StatementRecord[],
-  mode: StatementMode,
+  mode: StatementType,
   openingBalanceCash: number,
   startBalance: number,
 ): LedgerRow[] {

@@ -10,6 +10,7 @@ import type { BillIncentiveModel } from '../../models/bill_incentive_model';
 import type { DebitNoteModel } from '../../models/debit_note_model';
 import type { PartyModel } from '../../models/party_model';
 import type { PurchaseModel } from '../../models/purchase_model';
+import type { StatementType } from '../party/party_statement';
 import { buildChallanPdfDefinition } from './challan_pdf_definition';
 import { buildCreditNotePdfDefinition } from './credit_note_pdf_definition';
 import { buildDebitNotePdfDefinition } from './debit_note_pdf_definition';
@@ -17,7 +18,7 @@ import { buildErrorPdfDefinition } from './error_pdf_definition';
 import { buildIncentiveLedgerPdfDefinition } from './incentive_ledger_pdf_definition';
 import { buildPurchasePdfDefinition } from './purchase_pdf_definition';
 import { buildPartyStatementPdfDefinition } from './party_statement_pdf_definition';
-import { sortedStatementRecords, type StatementMode } from './party_statement_rows';
+import { sortedStatementRecords } from './party_statement_rows';
 import { cleanFileName, pagePictureNames } from './pdf_file_names';
 import {
   loadPicture,
@@ -227,7 +228,7 @@ export class PdfService {
     business: BusinessProfileModel,
     party: PartyModel,
     transactions: readonly unknown[],
-    mode: StatementMode,
+    mode: StatementType,
   ): Promise<Uint8Array> {
     try {
       if (transactions.length === 0) throw new Error('No transactions to display in ledger');
