@@ -3,13 +3,13 @@ import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interface
 import type { BusinessProfileModel } from '../../models/business_profile_model';
 import type { PartyModel } from '../../models/party_model';
 import type { StatementType } from '../party/party_statement';
+import type { StatementRecord } from '../party/statement_pdf_port';
 import { dayMonthYear } from '../../utils/date_texts';
 import {
   buildLedgerRows,
   statementStartBalance,
   statementSums,
   type LedgerRow,
-  type StatementRecord,
 } from './party_statement_rows';
 import type { PdfPicture } from './pdf_pictures';
 import {

@@ -7,9 +7,8 @@ import { PurchaseModel } from '../../models/purchase_model';
 import { dayMonthYear } from '../../utils/date_texts';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 import type { StatementType } from '../party/party_statement';
+import type { StatementRecord } from '../party/statement_pdf_port';
 import { amount } from './pdf_pieces';
-
-export type StatementRecord = ChallanModel | DebitNoteModel | PurchaseModel | CreditNoteModel | PaymentModel;
 
 export type LedgerRow =
   | { kind: 'entry'; date: string; particulars: string; debit: string; credit: string; balance: string }
