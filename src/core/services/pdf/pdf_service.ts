@@ -294,17 +294,9 @@ export class PdfService {
     }
   }
 
-  async sharePdf(bytes: Uint8Array, fileName: string): Promise<ShareOutcome> {
+  sharePdf(bytes: Uint8Array, fileName: string): Promise<ShareOutcome> {
     const name = cleanFileName(fileName);
-    try {
-      return await this.options.sharer.share(
-        [{ name, bytes, mimeType: 'application/pdf' }],
-        `Here is your Statement: ${name}`,
-      );
-    } catch (error) {
-      debugLog(`PdfService: Share Error: ${errorText(error)}`);
-      throw error;
-    }
+    return this.shareFile(bytes, name, 'application/pdf', `Here is your Statement: ${name}`);
   }
 
   sharePdfBytes(bytes: Uint8Array, fileName: string): Promise<ShareOutcome> {
