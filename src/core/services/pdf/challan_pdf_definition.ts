@@ -4,6 +4,7 @@ import type { ChallanItemModel } from '../../models/challan_item_model';
 import type { ChallanModel } from '../../models/challan_model';
 import { DocumentBillingResolver } from '../../models/document_billing_resolver';
 import type { PartyModel } from '../../models/party_model';
+import { dayMonthYear } from '../../utils/date_texts';
 import { DocumentQuantityFormatter as Q } from '../../utils/document_quantity_formatter';
 import { isIntraState, splitGst } from '../../utils/gst_split';
 import { challanPageHeader } from './challan_pdf_header';
@@ -19,7 +20,6 @@ import {
   headerRow,
   MARGIN,
   partyAddress,
-  pdfDate,
   qrCode,
   rule,
   shares,
@@ -212,7 +212,7 @@ function referenceRow(input: ChallanPdfInput, form: DocumentForm): Content {
           : [{ text: ['Invoice No: ', { text: document.invoiceNumber, bold: true }] }]),
       ],
     },
-    { text: ['Date: ', { text: pdfDate(document.date), bold: true }] },
+    { text: ['Date: ', { text: dayMonthYear(document.date), bold: true }] },
   );
 }
 

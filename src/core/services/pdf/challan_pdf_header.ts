@@ -1,7 +1,7 @@
 import type { Content } from 'pdfmake/interfaces';
 import type { BusinessProfileModel } from '../../models/business_profile_model';
 import type { PdfPicture } from './pdf_pictures';
-import { CONTENT_WIDTH, MARGIN, rule } from './pdf_pieces';
+import { CONTENT_WIDTH, gridLayout, MARGIN, rule } from './pdf_pieces';
 
 export type ChallanHeaderInput = {
   title: string;
@@ -66,16 +66,7 @@ export function challanPageHeader(input: ChallanHeaderInput): { content: Content
           ],
         ],
       },
-      layout: {
-        hLineWidth: () => 1,
-        vLineWidth: () => 1,
-        hLineColor: () => '#FF9800',
-        vLineColor: () => '#FF9800',
-        paddingLeft: () => 0,
-        paddingRight: () => 0,
-        paddingTop: () => 0,
-        paddingBottom: () => 0,
-      },
+      layout: gridLayout(1, '#FF9800'),
       margin: [0, 0, 0, 8],
     });
     height += 2 + 16 + lineHeight(9) + textHeight(detail, 8, CONTENT_WIDTH - 18) + 8;

@@ -4,17 +4,17 @@ import type { ChallanItemModel } from '../../models/challan_item_model';
 import type { CreditNoteModel } from '../../models/credit_note_model';
 import { isSheetCategory } from '../../models/item_model';
 import type { PartyModel } from '../../models/party_model';
+import { dayMonthYear } from '../../utils/date_texts';
 import { DocumentQuantityFormatter as Q } from '../../utils/document_quantity_formatter';
 import type { PdfPicture } from './pdf_pictures';
 import {
   amount,
-  businessAddress,
+  businessHeading,
   fixed,
   gap,
   gridLayout,
   headerRow,
   partyAddress,
-  pdfDate,
   pText,
   rule,
   shares,
@@ -80,27 +80,6 @@ export function creditNoteAmountCell(line: ChallanItemModel): TableCell {
   };
 }
 
-function heading(input: CreditNotePdfInput): Content {
-  const business = input.business;
-  const address = businessAddress(business);
-  const column: Content[] = [
-    { text: 'CREDIT NOTE', fontSize: 10, bold: true },
-    { text: (business?.businessName ?? 'Business Name').toUpperCase(), fontSize: 20, bold: true },
-  ];
-  if (address !== '') column.push({ text: address, fontSize: 10 });
-  if (input.logo === null) return { stack: column, alignment: 'center' };
-  if (business !== null && business.phoneNumber !== '') {
-    column.push({ text: `Phone: ${business.phoneNumber}`, fontSize: 10 });
-  }
-  return {
-    columns: [
-      { width: 60, image: input.logo, fit: [60, 60] },
-      { width: '*', stack: column, alignment: 'center' },
-    ],
-    columnGap: 20,
-  };
-}
-
 function lineTable(note: CreditNoteModel): ContentTable {
   const body: TableCell[][] = [headerRow(['S.NO', 'ITEM', 'QTY / DETAILS', 'AMOUNT'])];
   note.items.forEach((line, index) => {
@@ -146,11 +125,11 @@ export function buildCreditNotePdfDefinition(input: CreditNotePdfInput): TDocume
   }
   totals.push({ text: `Total Credit Amount: Rs. ${amount(note.totalAmount)}`, fontSize: 16, bold: true });
   const content: Content[] = [
-    heading(input),
+    businessHeading('CREDIT NOTE', input.business, input.logo),
     { ...rule(1), margin: [0, 5, 0, 8] },
     spreadRow(
       { text: ['Credit Note No: CN-', { text: note.creditNoteNumber, bold: true }] },
-      { text: ['Date: ', { text: pdfDate(note.date), bold: true }] },
+      { text: ['Date: ', { text: dayMonthYear(note.date), bold: true }] },
     ),
     {
       ...(spreadRow(

@@ -4,8 +4,9 @@ import type { DebitNoteModel } from '../../models/debit_note_model';
 import { DocumentBillingResolver } from '../../models/document_billing_resolver';
 import type { PartyModel } from '../../models/party_model';
 import type { PurchaseItemModel } from '../../models/purchase_item_model';
+import { dayMonthYear } from '../../utils/date_texts';
 import { DocumentQuantityFormatter as Q } from '../../utils/document_quantity_formatter';
-import { amount, CONTENT_WIDTH, FONT, MARGIN, pdfDate, rule, table } from './pdf_pieces';
+import { amount, CONTENT_WIDTH, FONT, gridLayout, MARGIN, rule, table } from './pdf_pieces';
 
 export type DebitNotePdfInput = {
   note: DebitNoteModel;
@@ -49,7 +50,7 @@ export function buildDebitNotePdfDefinition(input: DebitNotePdfInput): TDocument
   }
   const noteLines: Content[] = [
     { text: `Debit Note No: DN-${note.debitNoteNumber}` },
-    { text: `Date: ${pdfDate(note.date)}` },
+    { text: `Date: ${dayMonthYear(note.date)}` },
     { text: `Supplier: ${supplier?.name ?? note.partyName}` },
   ];
   if (note.linkedBillNumber !== null && note.linkedBillNumber !== '') {
@@ -71,16 +72,6 @@ export function buildDebitNotePdfDefinition(input: DebitNotePdfInput): TDocument
     ]);
   });
   const rest = CONTENT_WIDTH - 30 - 5;
-  const layout = {
-    hLineWidth: () => 1,
-    vLineWidth: () => 1,
-    hLineColor: () => '#BDBDBD',
-    vLineColor: () => '#BDBDBD',
-    paddingLeft: () => 0,
-    paddingRight: () => 0,
-    paddingTop: () => 0,
-    paddingBottom: () => 0,
-  };
   const summary: Content[] = [pSummaryRow('Items Total', billing.itemsSubtotal)];
   if (billing.billTotal > 0) summary.push(pSummaryRow('Bill Total', billing.billTotal));
   if (billing.cashTotal > 0) summary.push(pSummaryRow('Cash Total', billing.cashTotal));
@@ -94,7 +85,10 @@ export function buildDebitNotePdfDefinition(input: DebitNotePdfInput): TDocument
     content: [
       { stack: headingLines, alignment: 'center', margin: [0, 0, 0, 18] },
       { stack: noteLines, margin: [0, 0, 0, 16] },
-      { ...table([30, (rest * 3) / 5, rest / 5, rest / 5], body, layout), margin: [0, 0, 0, 16] },
+      {
+        ...table([30, (rest * 3) / 5, rest / 5, rest / 5], body, gridLayout(1, '#BDBDBD')),
+        margin: [0, 0, 0, 16],
+      },
       { stack: summary, unbreakable: true },
     ],
   };

@@ -2,12 +2,11 @@ import type { Alignment, TableCell, TDocumentDefinitions } from 'pdfmake/interfa
 import type { BillIncentiveModel } from '../../models/bill_incentive_model';
 import { Formatters } from '../../utils/formatters';
 import { dayMonthShortYear, exportedAtText, incentiveTotals } from '../incentive/incentive_texts';
-import { FONT, gap, gridLayout, headerRow, rule, shares, table } from './pdf_pieces';
+import { FONT, gap, gridLayout, headerRow, PAGE_HEIGHT, rule, shares, table } from './pdf_pieces';
 
 /** A4 turned to landscape, with a 24-point margin all round. */
-const LANDSCAPE_WIDTH = 841.89;
 const MARGIN = 24;
-const WIDTH = LANDSCAPE_WIDTH - 2 * MARGIN;
+const WIDTH = PAGE_HEIGHT - 2 * MARGIN;
 
 const COLUMNS: readonly { title: string; share: number; alignment: Alignment }[] = [
   { title: 'Party', share: 3, alignment: 'left' },

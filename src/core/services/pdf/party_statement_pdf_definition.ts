@@ -2,22 +2,24 @@ import { format } from 'date-fns';
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { BusinessProfileModel } from '../../models/business_profile_model';
 import type { PartyModel } from '../../models/party_model';
+import type { StatementType } from '../party/party_statement';
+import type { StatementRecord } from '../party/statement_pdf_port';
+import { dayMonthYear } from '../../utils/date_texts';
 import {
   buildLedgerRows,
   statementStartBalance,
   statementSums,
   type LedgerRow,
-  type StatementMode,
-  type StatementRecord,
 } from './party_statement_rows';
 import type { PdfPicture } from './pdf_pictures';
 import {
   amount,
+  besideLogo,
+  CONTENT_WIDTH,
   gap,
   generatedBy,
   gridLayout,
   headerRow,
-  pdfDate,
   pText,
   qrCode,
   rule,
@@ -33,7 +35,7 @@ export type PartyStatementPdfInput = {
   party: PartyModel;
   /** Already sorted oldest first and of the five known kinds. */
   records: readonly StatementRecord[];
-  mode: StatementMode;
+  mode: StatementType;
   logo: PdfPicture | null;
   generatedAt: Date;
   branding: PdfBranding;
@@ -66,7 +68,7 @@ function openingRows(input: PartyStatementPdfInput, start: number): TableCell[][
   const { party, mode } = input;
   const rows: TableCell[][] = [
     [
-      pText(party.openingBalanceDate === null ? '' : pdfDate(party.openingBalanceDate)),
+      pText(party.openingBalanceDate === null ? '' : dayMonthYear(party.openingBalanceDate)),
       pText('Opening Balance', { bold: true }),
       pText(start > 0 ? amount(start) : '', { bold: true }),
       pText(start < 0 ? amount(-start) : '', { bold: true }),
@@ -74,13 +76,7 @@ function openingRows(input: PartyStatementPdfInput, start: number): TableCell[][
     ],
   ];
   if (mode === 'total') {
-    const detail = (text: string) => [
-      pText(''),
-      { ...pText(text), preserveLeadingSpaces: true },
-      pText(''),
-      pText(''),
-      pText(''),
-    ];
+    const detail = (text: string) => rowCells({ kind: 'detail', particulars: text });
     if (party.openingBalanceBill !== 0) {
       rows.push(detail(`  - Bill Opening Balance - ${amount(Math.abs(party.openingBalanceBill))}`));
     }
@@ -139,7 +135,7 @@ function summaryBox(input: PartyStatementPdfInput): Content {
   const inner: Content[] = [pText('SUMMARY', { bold: true }), gap(8)];
   for (const entry of summaryLines(input)) {
     if (entry === 'gap') inner.push(gap(5));
-    else if (entry === 'rule') inner.push({ ...rule(0.5, 511.28, GREY), margin: [0, 4, 0, 4] });
+    else if (entry === 'rule') inner.push({ ...rule(0.5, CONTENT_WIDTH - 20, GREY), margin: [0, 4, 0, 4] });
     else {
       const row = spreadRow(
         pText(entry.label, { bold: true }),
@@ -185,15 +181,7 @@ export function buildPartyStatementPdfDefinition(input: PartyStatementPdfInput):
     ...buildLedgerRows(input.records, mode, party.openingBalanceCash, start).map(rowCells),
   ];
   const content: Content[] = [
-    input.logo === null
-      ? { stack: heading, alignment: 'center' }
-      : {
-          columns: [
-            { width: 60, image: input.logo, fit: [60, 60] },
-            { width: '*', stack: heading, alignment: 'center' },
-          ],
-          columnGap: 20,
-        },
+    besideLogo(input.logo, heading),
     { ...rule(1), margin: [0, 5, 0, 10] },
     table(shares([1.8, 3.5, 1.5, 1.5, 1.5]), body, gridLayout(0.5, GREY)),
     gap(15),

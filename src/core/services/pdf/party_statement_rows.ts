@@ -4,11 +4,11 @@ import { DebitNoteModel } from '../../models/debit_note_model';
 import { DocumentBillingResolver } from '../../models/document_billing_resolver';
 import { PaymentModel } from '../../models/payment_model';
 import { PurchaseModel } from '../../models/purchase_model';
+import { dayMonthYear } from '../../utils/date_texts';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
-import { amount, pdfDate } from './pdf_pieces';
-
-export type StatementMode = 'total' | 'bill' | 'cash';
-export type StatementRecord = ChallanModel | DebitNoteModel | PurchaseModel | CreditNoteModel | PaymentModel;
+import type { StatementType } from '../party/party_statement';
+import type { StatementRecord } from '../party/statement_pdf_port';
+import { amount } from './pdf_pieces';
 
 export type LedgerRow =
   | { kind: 'entry'; date: string; particulars: string; debit: string; credit: string; balance: string }
@@ -59,7 +59,7 @@ function splitOf(record: Exclude<StatementRecord, PaymentModel>): Split {
 }
 
 export const statementStartBalance = (
-  mode: StatementMode,
+  mode: StatementType,
   openingBill: number,
   openingCash: number,
 ): number => (mode === 'cash' ? openingCash : openingBill + openingCash);
@@ -67,7 +67,7 @@ export const statementStartBalance = (
 /** The entry rows, each followed by its detail rows and a spacer, with the running balance. */
 export function buildLedgerRows(
   records: readonly StatementRecord[],
-  mode: StatementMode,
+  mode: StatementType,
   openingBalanceCash: number,
   startBalance: number,
 ): LedgerRow[] {
@@ -85,7 +85,7 @@ export function buildLedgerRows(
     balance = roundHalfAwayFromZero(side === 'debit' ? balance + value : balance - value, 2);
     rows.push({
       kind: 'entry',
-      date: pdfDate(record.date),
+      date: dayMonthYear(record.date),
       particulars,
       debit: side === 'debit' ? amount(value) : '',
       credit: side === 'credit' ? amount(value) : '',

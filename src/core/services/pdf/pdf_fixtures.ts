@@ -32,19 +32,27 @@ export const aLine = (map: DocumentData = {}) =>
     ...map,
   });
 
+/** The stored form of a document: the fields its kind gives, the test's changes over them, and its lines. */
+const documentMap = (
+  fields: DocumentData,
+  map: DocumentData,
+  lines: readonly { toMap(): DocumentData }[],
+): DocumentData => ({
+  businessId: 'b1',
+  date: Timestamp.fromDate(DATE),
+  partyName: 'Shree Ram Timber',
+  ...fields,
+  ...map,
+  items: lines.map((line) => line.toMap()),
+});
+
 export const aChallan = (map: DocumentData = {}, lines: ChallanItemModel[] = [aLine()]) =>
   ChallanModel.fromMap(
-    {
-      businessId: 'b1',
-      challanNumber: '042',
-      date: Timestamp.fromDate(DATE),
-      partyId: 'p1',
-      partyName: 'Shree Ram Timber',
-      dispatchMode: 'Tempo',
-      totalAmount: 3040,
-      ...map,
-      items: lines.map((line) => line.toMap()),
-    },
+    documentMap(
+      { challanNumber: '042', partyId: 'p1', dispatchMode: 'Tempo', totalAmount: 3040 },
+      map,
+      lines,
+    ),
     'c1',
   );
 
@@ -93,46 +101,19 @@ export const aPurchaseLine = (map: DocumentData = {}) =>
 
 export const aPurchase = (map: DocumentData = {}, lines: PurchaseItemModel[] = [aPurchaseLine()]) =>
   PurchaseModel.fromMap(
-    {
-      businessId: 'b1',
-      billNumber: 'SR/118',
-      date: Timestamp.fromDate(DATE),
-      partyId: 's1',
-      partyName: 'Shree Ram Timber',
-      totalAmount: 600,
-      ...map,
-      items: lines.map((line) => line.toMap()),
-    },
+    documentMap({ billNumber: 'SR/118', partyId: 's1', totalAmount: 600 }, map, lines),
     'pu1',
   );
 
 export const aCreditNote = (map: DocumentData = {}, lines: ChallanItemModel[] = [aLine()]) =>
   CreditNoteModel.fromMap(
-    {
-      businessId: 'b1',
-      creditNoteNumber: '007',
-      date: Timestamp.fromDate(DATE),
-      partyId: 'p1',
-      partyName: 'Shree Ram Timber',
-      totalAmount: 3040,
-      ...map,
-      items: lines.map((line) => line.toMap()),
-    },
+    documentMap({ creditNoteNumber: '007', partyId: 'p1', totalAmount: 3040 }, map, lines),
     'cn1',
   );
 
 export const aDebitNote = (map: DocumentData = {}, lines: PurchaseItemModel[] = [aPurchaseLine()]) =>
   DebitNoteModel.fromMap(
-    {
-      businessId: 'b1',
-      debitNoteNumber: '007',
-      date: Timestamp.fromDate(DATE),
-      partyId: 's1',
-      partyName: 'Shree Ram Timber',
-      totalAmount: 600,
-      ...map,
-      items: lines.map((line) => line.toMap()),
-    },
+    documentMap({ debitNoteNumber: '007', partyId: 's1', totalAmount: 600 }, map, lines),
     'dn1',
   );
 

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type {
   Content,
   ContentCanvas,
@@ -10,6 +9,7 @@ import type {
   TableCell,
   TDocumentDefinitions,
 } from 'pdfmake/interfaces';
+import type { BusinessProfileModel } from '../../models/business_profile_model';
 import { toFixedHalfAwayFromZero } from '../../utils/rounding';
 import type { PdfPicture } from './pdf_pictures';
 
@@ -31,7 +31,6 @@ export const BRAND_SECOND = 'vana';
 /** Amounts on paper: two decimals and a point, no grouping, a leading minus when negative. */
 export const amount = (value: number): string => toFixedHalfAwayFromZero(value, 2);
 export const fixed = (value: number, decimals: number): string => toFixedHalfAwayFromZero(value, decimals);
-export const pdfDate = (date: Date): string => format(date, 'dd-MM-yyyy');
 
 /** The 10 pt table-cell text with 4 pt of space on every side. */
 export function pText(text: string, { bold = false }: { bold?: boolean } = {}): ContentText {
@@ -195,6 +194,43 @@ export function partyAddress(
   const line = party.addressLine === '' ? '' : `${party.addressLine}, `;
   const pin = party.pincode === '' ? '' : ` - ${party.pincode}`;
   return `${line}${party.city}, ${party.state}${pin}`;
+}
+
+/** A heading centred on the page, or centred beside the business's logo when there is one. */
+export function besideLogo(logo: PdfPicture | null, lines: Content[]): Content {
+  if (logo === null) return { stack: lines, alignment: 'center' };
+  return {
+    columns: [
+      { width: 60, image: logo, fit: [60, 60] },
+      { width: '*', stack: lines, alignment: 'center' },
+    ],
+    columnGap: 20,
+  };
+}
+
+/**
+ * What the document is, over the business's name and address. The phone number is printed only beside a
+ * logo; the GSTIN only where the document asks for it.
+ */
+export function businessHeading(
+  title: string,
+  business: BusinessProfileModel | null,
+  logo: PdfPicture | null,
+  { gstin = false }: { gstin?: boolean } = {},
+): Content {
+  const address = businessAddress(business);
+  const lines: Content[] = [
+    { text: title, fontSize: 10, bold: true },
+    { text: (business?.businessName ?? 'Business Name').toUpperCase(), fontSize: 20, bold: true },
+  ];
+  if (address !== '') lines.push({ text: address, fontSize: 10 });
+  if (logo !== null && business !== null && business.phoneNumber !== '') {
+    lines.push({ text: `Phone: ${business.phoneNumber}`, fontSize: 10 });
+  }
+  if (gstin && business !== null && business.gstin !== '') {
+    lines.push({ text: `GSTIN: ${business.gstin}`, fontSize: 10, bold: true });
+  }
+  return besideLogo(logo, lines);
 }
 
 /** Lines of a document in print order, on a copy: the caller's record is never reordered. */

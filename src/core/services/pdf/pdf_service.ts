@@ -10,6 +10,7 @@ import type { BillIncentiveModel } from '../../models/bill_incentive_model';
 import type { DebitNoteModel } from '../../models/debit_note_model';
 import type { PartyModel } from '../../models/party_model';
 import type { PurchaseModel } from '../../models/purchase_model';
+import type { StatementType } from '../party/party_statement';
 import { buildChallanPdfDefinition } from './challan_pdf_definition';
 import { buildCreditNotePdfDefinition } from './credit_note_pdf_definition';
 import { buildDebitNotePdfDefinition } from './debit_note_pdf_definition';
@@ -17,7 +18,7 @@ import { buildErrorPdfDefinition } from './error_pdf_definition';
 import { buildIncentiveLedgerPdfDefinition } from './incentive_ledger_pdf_definition';
 import { buildPurchasePdfDefinition } from './purchase_pdf_definition';
 import { buildPartyStatementPdfDefinition } from './party_statement_pdf_definition';
-import { sortedStatementRecords, type StatementMode } from './party_statement_rows';
+import { sortedStatementRecords } from './party_statement_rows';
 import { cleanFileName, pagePictureNames } from './pdf_file_names';
 import {
   loadPicture,
@@ -171,6 +172,7 @@ export class PdfService {
   async generateCreditNotePdf(note: CreditNoteModel): Promise<Uint8Array> {
     let build: (pictures: Pictures) => TDocumentDefinitions;
     let pictures: Pictures;
+    let definition: TDocumentDefinitions;
     try {
       const limit = this.timeouts.noteRead;
       const business = (await timedRead(() => this.options.getBusiness(note.businessId), limit)).value;
@@ -182,13 +184,13 @@ export class PdfService {
       };
       build = (chosen) =>
         buildCreditNotePdfDefinition({ note, business, party, ...chosen, branding: this.options.branding });
-      // Built here once, so that a failure to build is logged as the note's.
-      build(pictures);
+      // Built here, so that a failure to build is logged as the note's; a failure to render is not.
+      definition = build(pictures);
     } catch (error) {
       debugLog(`PdfService: Error generating Credit Note PDF: ${errorText(error)}`);
       throw error;
     }
-    return this.renderPictured(pictures, build);
+    return this.renderPictured(pictures, build, definition);
   }
 
   async generateLocalPurchasePdf(purchase: PurchaseModel): Promise<Uint8Array> {
@@ -226,7 +228,7 @@ export class PdfService {
     business: BusinessProfileModel,
     party: PartyModel,
     transactions: readonly unknown[],
-    mode: StatementMode,
+    mode: StatementType,
   ): Promise<Uint8Array> {
     try {
       if (transactions.length === 0) throw new Error('No transactions to display in ledger');
@@ -292,17 +294,9 @@ export class PdfService {
     }
   }
 
-  async sharePdf(bytes: Uint8Array, fileName: string): Promise<ShareOutcome> {
+  sharePdf(bytes: Uint8Array, fileName: string): Promise<ShareOutcome> {
     const name = cleanFileName(fileName);
-    try {
-      return await this.options.sharer.share(
-        [{ name, bytes, mimeType: 'application/pdf' }],
-        `Here is your Statement: ${name}`,
-      );
-    } catch (error) {
-      debugLog(`PdfService: Share Error: ${errorText(error)}`);
-      throw error;
-    }
+    return this.shareFile(bytes, name, 'application/pdf', `Here is your Statement: ${name}`);
   }
 
   sharePdfBytes(bytes: Uint8Array, fileName: string): Promise<ShareOutcome> {
@@ -399,13 +393,15 @@ export class PdfService {
   /**
    * Renders with the pictures, and once more without them when the engine cannot draw one: a file can carry a
    * PNG or JPEG signature and still be damaged inside, and a bad logo must never cost the document.
+   * `built` is the definition with the pictures when the caller has already built it.
    */
   private async renderPictured(
     pictures: Pictures,
     build: (pictures: Pictures, failure: string | null) => TDocumentDefinitions,
+    built?: TDocumentDefinitions,
   ): Promise<Uint8Array> {
     try {
-      return await this.render(build(pictures, null));
+      return await this.render(built ?? build(pictures, null));
     } catch (error) {
       if (pictures.logo === null && pictures.signature === null) throw error;
       debugLog(`PdfService: [LOGO] Picture could not be drawn, printing without: ${errorText(error)}`);

@@ -1,5 +1,6 @@
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { DEVANAGARI_FAMILY, GUJARATI_FAMILY } from '../../../platform/print/pdf_renderer';
+import { PAGE_HEIGHT, PAGE_WIDTH } from './pdf_pieces';
 
 /** The code points above Latin-1 that the standard fonts' WinAnsi encoding still carries. */
 const WIN_ANSI_EXTRAS = new Set(
@@ -89,7 +90,7 @@ export function standardFontText(text: string): string {
   return result;
 }
 
-const A4_CONTEXT = { width: 595.28, height: 841.89, orientation: 'portrait' } as const;
+const A4_CONTEXT = { width: PAGE_WIDTH, height: PAGE_HEIGHT, orientation: 'portrait' } as const;
 
 const OPAQUE_KEYS = new Set(['svg', 'qr', 'image', 'canvas', 'widths', 'heights', 'layout']);
 

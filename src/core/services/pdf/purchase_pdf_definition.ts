@@ -4,18 +4,18 @@ import { DocumentBillingResolver } from '../../models/document_billing_resolver'
 import type { PartyModel } from '../../models/party_model';
 import type { PurchaseItemModel } from '../../models/purchase_item_model';
 import type { PurchaseModel } from '../../models/purchase_model';
+import { dayMonthYear } from '../../utils/date_texts';
 import { DocumentQuantityFormatter as Q } from '../../utils/document_quantity_formatter';
 import { isIntraState, splitGst } from '../../utils/gst_split';
 import type { PdfPicture } from './pdf_pictures';
 import {
   amount,
-  businessAddress,
+  businessHeading,
   fixed,
   gap,
   gridLayout,
   headerRow,
   partyAddress,
-  pdfDate,
   pText,
   rule,
   shares,
@@ -115,29 +115,6 @@ export function purchaseTotals(input: PurchasePdfInput): Content[] {
   return rows;
 }
 
-function heading(input: PurchasePdfInput): Content {
-  const business = input.business;
-  const address = businessAddress(business);
-  const column: Content[] = [
-    { text: 'PURCHASE ENTRY', fontSize: 10, bold: true },
-    { text: (business?.businessName ?? 'Business Name').toUpperCase(), fontSize: 20, bold: true },
-  ];
-  if (address !== '') column.push({ text: address, fontSize: 10 });
-  if (input.logo !== null && business !== null && business.phoneNumber !== '') {
-    column.push({ text: `Phone: ${business.phoneNumber}`, fontSize: 10 });
-  }
-  if (business !== null && business.gstin !== '')
-    column.push({ text: `GSTIN: ${business.gstin}`, fontSize: 10, bold: true });
-  if (input.logo === null) return { stack: column, alignment: 'center' };
-  return {
-    columns: [
-      { width: 60, image: input.logo, fit: [60, 60] },
-      { width: '*', stack: column, alignment: 'center' },
-    ],
-    columnGap: 20,
-  };
-}
-
 /** The purchase bill; a long bill flows onto further pages with the table's header row repeated. */
 export function buildPurchasePdfDefinition(input: PurchasePdfInput): TDocumentDefinitions {
   const { purchase, supplier } = input;
@@ -163,12 +140,12 @@ export function buildPurchasePdfDefinition(input: PurchasePdfInput): TDocumentDe
     ]);
   });
   const content: Content[] = [
-    heading(input),
+    businessHeading('PURCHASE ENTRY', input.business, input.logo, { gstin: true }),
     { ...rule(1), margin: [0, 5, 0, 10] },
     {
       ...spreadRow(
         { text: `Supplier Invoice No: ${purchase.billNumber}`, bold: true },
-        { text: `Date: ${pdfDate(purchase.date)}`, bold: true },
+        { text: `Date: ${dayMonthYear(purchase.date)}`, bold: true },
       ),
       margin: [0, 0, 0, 5],
     },
