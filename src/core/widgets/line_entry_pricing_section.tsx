@@ -31,14 +31,11 @@ export function LineEntryPricingSection({
   update,
   pricing,
   showsInventoryNote,
-  readRawAmount,
 }: {
   form: LineEntryForm;
   update: LineEntryUpdate;
   pricing: ChallanItemDraftPricing;
   showsInventoryNote: boolean;
-  /** The raw amount at the moment an incentive is saved. */
-  readRawAmount: () => number;
 }) {
   const incentiveSum = ChallanItemDraftResolver.totalIncentiveAmount(form.incentives);
 
@@ -66,7 +63,7 @@ export function LineEntryPricingSection({
       update((f) => ({ ...f, incentives: f.incentives.filter((_entry, at) => at !== position) }));
       return;
     }
-    const made = buildIncentive(result.input, readRawAmount());
+    const made = buildIncentive(result.input, pricing.rawAmount);
     if ('error' in made) {
       await showLineEntryError(made.error);
       return;
