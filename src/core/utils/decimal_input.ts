@@ -1,3 +1,5 @@
+import { defaultNumberText } from './number_input';
+
 /**
  * Amounts typed by hand. Only plain decimals are numbers here: JavaScript's own parsers also take "NaN",
  * "Infinity", "0x1A" and "12abc", and such a value would turn every sum it joins into nonsense.
@@ -21,8 +23,6 @@ export function parseDecimalInput(
 
 /**
  * A stored amount as an edit field shows it: whole numbers with ".0" (1500 shows "1500.0"), as the phones
- * that share these records always wrote them.
+ * that share these records always wrote them; the same text every other number field starts from.
  */
-export function editableAmountText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
+export const editableAmountText = defaultNumberText;

@@ -198,7 +198,6 @@ export function AddItemModal({
             showsInventoryNote={
               mode === 'inventory' && form.selectedItem !== null && form.selectedVariant !== null
             }
-            readRawAmount={() => pricing.rawAmount}
           />
           {showsSubmit ? (
             <Button

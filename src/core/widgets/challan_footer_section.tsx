@@ -6,8 +6,6 @@ import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ReceiptIcon from '@mui/icons-material/Receipt';
@@ -17,7 +15,8 @@ import type { ManualBillEntryType } from '../models/document_billing';
 import { ChallanCalculator } from '../models/proportional_split';
 import { footerTotalQuantity, shownCharge } from '../services/challan/document_lines_view';
 import { Formatters } from '../utils/formatters';
-import { decimalFieldText } from '../utils/number_input';
+import { DecimalField } from './decimal_field';
+import { DiscountField } from './discount_field';
 
 type Side = 'bill' | 'cash';
 
@@ -135,15 +134,12 @@ export function ChallanFooterSection(props: ChallanFooterSectionProps) {
               options={SIDES}
               onChanged={props.onActiveItemAllocationChanged}
             />
-            <TextField
+            <DecimalField
               label="Quick Billed Amount"
               placeholder="Apply a proportional split"
               value={props.quickBilledAmount}
-              onChange={(event) => props.onQuickBilledAmountChange(decimalFieldText(event.target.value))}
-              slotProps={{
-                htmlInput: { inputMode: 'decimal' },
-                input: { startAdornment: <InputAdornment position="start">₹</InputAdornment> },
-              }}
+              onChange={props.onQuickBilledAmountChange}
+              prefix="₹"
             />
             {props.quickBilledAmount.trim() !== '' ? (
               <>
@@ -189,29 +185,13 @@ export function ChallanFooterSection(props: ChallanFooterSectionProps) {
           />
         </SectionCard>
       ) : null}
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-        <TextField
-          label="Bill Discount"
-          value={props.overallDiscount}
-          onChange={(event) => props.onOverallDiscountChange(decimalFieldText(event.target.value))}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-          sx={{ flex: 1 }}
-        />
-        <ToggleButtonGroup
-          exclusive
-          value={props.isOverallDiscountPercentage ? 'percent' : 'rupees'}
-          onChange={(_event, value: string | null) => {
-            if (value !== null) props.onOverallDiscountModeChanged(value === 'percent');
-          }}
-        >
-          <ToggleButton value="percent" sx={{ minWidth: 48, minHeight: 48 }}>
-            %
-          </ToggleButton>
-          <ToggleButton value="rupees" sx={{ minWidth: 48, minHeight: 48 }}>
-            ₹
-          </ToggleButton>
-        </ToggleButtonGroup>
-      </Stack>
+      <DiscountField
+        label="Bill Discount"
+        value={props.overallDiscount}
+        onChange={props.onOverallDiscountChange}
+        isPercentage={props.isOverallDiscountPercentage}
+        onPercentageChange={props.onOverallDiscountModeChanged}
+      />
       {props.billTotal > 0 ? (
         <TextField
           label="Invoice Number"
@@ -319,13 +299,5 @@ function ChargeField({
   value: string;
   onChange: (text: string) => void;
 }) {
-  return (
-    <TextField
-      label={label}
-      value={value}
-      onChange={(event) => onChange(decimalFieldText(event.target.value))}
-      slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-      sx={{ flex: 1 }}
-    />
-  );
+  return <DecimalField label={label} value={value} onChange={onChange} sx={{ flex: 1 }} />;
 }

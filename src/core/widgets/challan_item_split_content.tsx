@@ -4,15 +4,13 @@ import Chip from '@mui/material/Chip';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ChallanItemModel } from '../models/challan_item_model';
 import type { ManualBillEntryType } from '../models/document_billing';
 import { applyLineSplit, cashLine, openLineSplit, splitGstRate } from '../services/challan/line_split';
-import { decimalFieldText } from '../utils/number_input';
 import { toFixedHalfAwayFromZero } from '../utils/rounding';
+import { DecimalField } from './decimal_field';
 
 export function ChallanItemSplitContent({
   line,
@@ -43,15 +41,7 @@ export function ChallanItemSplitContent({
           <Typography sx={{ fontWeight: 600 }}>{line.description}</Typography>
           <Typography variant="body2">Item Total: ₹{toFixedHalfAwayFromZero(line.amount, 2)}</Typography>
           {gst > 0 ? <Typography variant="body2">GST on billed portion: {gst.toFixed(0)}%</Typography> : null}
-          <TextField
-            label="Billed Amount"
-            value={amount}
-            onChange={(event) => setAmount(decimalFieldText(event.target.value))}
-            slotProps={{
-              htmlInput: { inputMode: 'decimal' },
-              input: { startAdornment: <InputAdornment position="start">₹</InputAdornment> },
-            }}
-          />
+          <DecimalField label="Billed Amount" value={amount} onChange={setAmount} prefix="₹" />
           <Typography variant="body2">Entered billed amount is</Typography>
           <Stack direction="row" spacing={1}>
             {chip('preGst', 'Before GST')}

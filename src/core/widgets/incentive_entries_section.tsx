@@ -8,11 +8,11 @@ import HandshakeIcon from '@mui/icons-material/Handshake';
 import type { BillIncentiveModel } from '../models/bill_incentive_model';
 import { IncentiveService } from '../services/incentive/incentive_service';
 import {
-  dayMonthNameYear,
   entriesCountText,
   incentiveDescription,
   incentiveTotals,
 } from '../services/incentive/incentive_texts';
+import { dayMonthNameYear } from '../utils/date_texts';
 import { useAppPlatform } from './app_platform_context';
 import { AmountCells, IncentiveStatusBadge, PartyTypeBadge } from './incentive_badges';
 import { openMarkAsPaid } from './open_mark_as_paid';

@@ -3,13 +3,13 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import type { ItemIncentiveModel } from '../models/item_incentive_model';
 import type { IncentiveInput } from '../services/challan/line_entry_form';
-import { decimalFieldText, defaultNumberText } from '../utils/number_input';
+import { defaultNumberText } from '../utils/number_input';
+import { DecimalField } from './decimal_field';
 
 /** The GST dialog's field; "Set" hands back the text as typed. */
 export function GstRateContent({ percent, onClose }: { percent: number; onClose: (text?: string) => void }) {
@@ -18,14 +18,13 @@ export function GstRateContent({ percent, onClose }: { percent: number; onClose:
     <>
       <DialogTitle>GST Rate</DialogTitle>
       <DialogContent>
-        <TextField
+        <DecimalField
           autoFocus
           fullWidth
           label="GST %"
           placeholder="e.g. 18"
           value={text}
-          onChange={(event) => setText(decimalFieldText(event.target.value))}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          onChange={setText}
           sx={{ mt: 1 }}
         />
       </DialogContent>
@@ -86,15 +85,12 @@ export function IncentiveContent({
               </MenuItem>
             ))}
           </TextField>
-          <TextField
+          <DecimalField
             label="Incentive Value"
             placeholder={percent ? 'e.g., 5 (for 5%)' : 'e.g., 100 (₹)'}
             value={value}
-            onChange={(event) => setValue(decimalFieldText(event.target.value))}
-            slotProps={{
-              htmlInput: { inputMode: 'decimal' },
-              input: { endAdornment: <InputAdornment position="end">{percent ? '%' : '₹'}</InputAdornment> },
-            }}
+            onChange={setValue}
+            suffix={percent ? '%' : '₹'}
           />
         </Stack>
       </DialogContent>

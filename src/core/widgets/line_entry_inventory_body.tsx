@@ -19,7 +19,7 @@ import {
   variantLabel,
   visibleInventoryItems,
 } from '../services/challan/line_entry_inventory';
-import { decimalFieldText } from '../utils/number_input';
+import { DecimalField } from './decimal_field';
 import { LineCategorySelect } from './line_category_select';
 import type { LineEntryUpdate } from './line_entry_pricing_section';
 
@@ -158,15 +158,11 @@ export function LineEntryInventoryBody({
           update((f) => ({ ...f, remarks }));
         }}
       />
-      <TextField
+      <DecimalField
         label="Quantity"
         placeholder="Enter quantity"
         value={form.quantity}
-        onChange={(event) => {
-          const quantity = decimalFieldText(event.target.value);
-          update((f) => ({ ...f, quantity }));
-        }}
-        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        onChange={(quantity) => update((f) => ({ ...f, quantity }))}
       />
     </Stack>
   );

@@ -7,9 +7,6 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
@@ -18,8 +15,10 @@ import { ChallanItemDraftResolver } from '../services/challan/challan_item_draft
 import { buildIncentive, gstFromDialog } from '../services/challan/line_entry_form';
 import type { LineEntryForm } from '../services/challan/line_entry_form';
 import { Formatters } from '../utils/formatters';
-import { decimalFieldText, defaultNumberText } from '../utils/number_input';
+import { defaultNumberText } from '../utils/number_input';
 import { toFixedHalfAwayFromZero } from '../utils/rounding';
+import { DecimalField } from './decimal_field';
+import { DiscountField } from './discount_field';
 import { showGstRateDialog, showIncentiveDialog, showLineEntryError } from './line_entry_dialogs';
 
 export type LineEntryUpdate = (change: (form: LineEntryForm) => LineEntryForm) => void;
@@ -32,14 +31,11 @@ export function LineEntryPricingSection({
   update,
   pricing,
   showsInventoryNote,
-  readRawAmount,
 }: {
   form: LineEntryForm;
   update: LineEntryUpdate;
   pricing: ChallanItemDraftPricing;
   showsInventoryNote: boolean;
-  /** The raw amount at the moment an incentive is saved. */
-  readRawAmount: () => number;
 }) {
   const incentiveSum = ChallanItemDraftResolver.totalIncentiveAmount(form.incentives);
 
@@ -67,7 +63,7 @@ export function LineEntryPricingSection({
       update((f) => ({ ...f, incentives: f.incentives.filter((_entry, at) => at !== position) }));
       return;
     }
-    const made = buildIncentive(result.input, readRawAmount());
+    const made = buildIncentive(result.input, pricing.rawAmount);
     if ('error' in made) {
       await showLineEntryError(made.error);
       return;
@@ -83,15 +79,11 @@ export function LineEntryPricingSection({
 
   return (
     <Stack spacing={1.5}>
-      <TextField
+      <DecimalField
         label="Rate(₹)"
         placeholder="Enter rate"
         value={form.rate}
-        onChange={(event) => {
-          const rate = decimalFieldText(event.target.value);
-          update((f) => ({ ...f, rate }));
-        }}
-        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        onChange={(rate) => update((f) => ({ ...f, rate }))}
       />
       <Stack
         direction="row"
@@ -117,33 +109,14 @@ export function LineEntryPricingSection({
           slotProps={{ input: { 'aria-label': 'Rate includes GST?' } }}
         />
       </Stack>
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-        <TextField
-          label="Discount"
-          placeholder="Enter discount"
-          value={form.discount}
-          onChange={(event) => {
-            const discount = decimalFieldText(event.target.value);
-            update((f) => ({ ...f, discount }));
-          }}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-          sx={{ flex: 1 }}
-        />
-        <ToggleButtonGroup
-          exclusive
-          value={form.isDiscountPercentage ? 'percent' : 'rupees'}
-          onChange={(_event, value: string | null) => {
-            if (value !== null) update((f) => ({ ...f, isDiscountPercentage: value === 'percent' }));
-          }}
-        >
-          <ToggleButton value="percent" sx={{ minWidth: 48, minHeight: 48 }}>
-            %
-          </ToggleButton>
-          <ToggleButton value="rupees" sx={{ minWidth: 48, minHeight: 48 }}>
-            ₹
-          </ToggleButton>
-        </ToggleButtonGroup>
-      </Stack>
+      <DiscountField
+        label="Discount"
+        placeholder="Enter discount"
+        value={form.discount}
+        onChange={(discount) => update((f) => ({ ...f, discount }))}
+        isPercentage={form.isDiscountPercentage}
+        onPercentageChange={(isDiscountPercentage) => update((f) => ({ ...f, isDiscountPercentage }))}
+      />
       <Accordion defaultExpanded={form.incentives.length > 0} variant="outlined" disableGutters>
         <AccordionSummary expandIcon={<ExpandMoreIcon />}>
           <Box>

@@ -16,10 +16,10 @@ import type { BillIncentiveModel } from '../models/bill_incentive_model';
 import { INCENTIVE_PAYMENT_MODES, IncentiveService } from '../services/incentive/incentive_service';
 import {
   amountInputFilter,
-  dayMonthNameYear,
   initialPaymentText,
   paymentAmountProblem,
 } from '../services/incentive/incentive_texts';
+import { dayMonthNameYear } from '../utils/date_texts';
 import { parseDecimalInput } from '../utils/decimal_input';
 import { errorText } from '../utils/error_text';
 import { roundHalfAwayFromZero } from '../utils/rounding';

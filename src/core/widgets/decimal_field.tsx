@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { decimalFieldText } from '../utils/number_input';
+
+type DecimalFieldProps = {
+  label: string;
+  placeholder?: string | undefined;
+  value: string;
+  /** The text as the field keeps it: digits and one point. */
+  onChange: (text: string) => void;
+  /** Shown before the number, such as "₹". */
+  prefix?: ReactNode;
+  /** Shown after the number, such as "%". */
+  suffix?: ReactNode;
+  autoFocus?: boolean;
+  fullWidth?: boolean;
+  sx?: SxProps<Theme>;
+};
+
+/** A field for an amount, rate or measure: opens the decimal keypad and keeps nothing a number cannot hold. */
+export function DecimalField({
+  label,
+  placeholder,
+  value,
+  onChange,
+  prefix,
+  suffix,
+  ...rest
+}: DecimalFieldProps) {
+  const adornments =
+    prefix === undefined && suffix === undefined
+      ? {}
+      : {
+          input: {
+            startAdornment:
+              prefix === undefined ? undefined : <InputAdornment position="start">{prefix}</InputAdornment>,
+            endAdornment:
+              suffix === undefined ? undefined : <InputAdornment position="end">{suffix}</InputAdornment>,
+          },
+        };
+  return (
+    <TextField
+      {...rest}
+      label={label}
+      placeholder={placeholder}
+      value={value}
+      onChange={(event) => onChange(decimalFieldText(event.target.value))}
+      slotProps={{ htmlInput: { inputMode: 'decimal' }, ...adornments }}
+    />
+  );
+}
