@@ -13,7 +13,6 @@ import {
   applyCurrentAllocation,
   applyManualBillSplit,
   buildChallanBilling,
-  overallDiscountAmount,
   setBillingMode,
 } from '../../core/services/challan/challan_billing';
 import type { ChallanBillingState } from '../../core/services/challan/challan_billing';
@@ -377,7 +376,7 @@ export function CreateChallanScreen({
           onOverallDiscountModeChanged={(isPercent) =>
             updateBilling({ isOverallDiscountPercentage: isPercent }, false)
           }
-          overallDiscountAmount={overallDiscountAmount(billing)}
+          overallDiscountAmount={totals.overallDiscount}
           invoiceNumber={form.invoiceNumber}
           onInvoiceNumberChange={(text) => update((f) => ({ ...f, invoiceNumber: text }), true)}
           billItemsNet={totals.billItemsNet}
