@@ -4,11 +4,11 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openApp } from './browser';
+import { fromInventory, oneTime } from './line_entry_steps';
 import { NO_LAYOUT_FAULTS, isSeen, layoutFaults, screenshotTaker } from './look';
 import { PIN_WORK_MS, registerWithPin, setUpBusiness } from './steps';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const sheet = (page: Page) => page.locator('.MuiDrawer-paper');
 const dialog = (page: Page) => page.getByRole('dialog');
 const entry = (page: Page, title: string) => page.getByRole('main', { name: title, exact: true });
 const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
@@ -61,27 +61,6 @@ async function chooseParty(page: Page, name: string): Promise<void> {
   await page.getByRole('option', { name }).click();
 }
 
-async function fromInventory(page: Page, quantity: string): Promise<void> {
-  await page.getByRole('button', { name: /^Add (Another )?Item$/ }).click();
-  await sheet(page).getByText('From Inventory', { exact: true }).click();
-  await sheet(page)
-    .getByRole('button', { name: /Commercial/ })
-    .click();
-  await sheet(page).getByLabel('Quantity', { exact: true }).fill(quantity);
-  await button(page, 'Add to Challan').click();
-  await sheet(page).waitFor({ state: 'detached' });
-}
-
-async function oneTime(page: Page, name: string, quantity: string, rate: string): Promise<void> {
-  await page.getByRole('button', { name: /^Add (Another )?Item$/ }).click();
-  await sheet(page).getByText('Add One Time', { exact: true }).click();
-  await sheet(page).getByLabel('Product Name', { exact: true }).fill(name);
-  await sheet(page).getByLabel('Quantity', { exact: true }).fill(quantity);
-  await sheet(page).getByLabel('Rate(₹)', { exact: true }).fill(rate);
-  await button(page, 'Add to Challan').click();
-  await sheet(page).waitFor({ state: 'detached' });
-}
-
 describe('challans', () => {
   test('a split challan is created, previewed, listed by month, edited and deleted; a draft is resumed', async () => {
     const session = await openApp();
@@ -112,10 +91,10 @@ describe('challans', () => {
 
       await page.getByRole('button', { name: 'Split', exact: true }).click();
       await page.getByRole('button', { name: 'Bill', exact: true }).first().click();
-      await fromInventory(page, '36');
+      await fromInventory(page, 'Commercial', '36');
       await page.getByRole('button', { name: 'Cash', exact: true }).first().click();
-      await oneTime(page, 'Fevicol SH 1kg', '2', '450');
-      await oneTime(page, 'Nails 2 inch', '10', '12');
+      await oneTime(page, { name: 'Fevicol SH 1kg', quantity: '2', rate: '450' });
+      await oneTime(page, { name: 'Nails 2 inch', quantity: '10', rate: '12' });
       await page.getByLabel('Freight').fill('500');
       await page.getByLabel('Bill Discount').fill('100');
       await page.getByLabel('Invoice Number').fill('INV-1');

@@ -3,53 +3,11 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp } from './browser';
+import { choose, fill, fromInventory, oneTime, openModal, sheet } from './line_entry_steps';
 import { isSeen, layoutFaults, screenshotTaker } from './look';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const sheet = (page: Page) => page.locator('.MuiDrawer-paper');
 const rows = (page: Page) => page.getByRole('list', { name: 'Lines' }).getByRole('listitem');
-
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  await sheet(page).getByRole('combobox', { name: label }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-}
-
-async function fill(page: Page, label: string, text: string): Promise<void> {
-  await sheet(page).getByLabel(label, { exact: true }).fill(text);
-}
-
-async function openModal(page: Page): Promise<void> {
-  const add = page.getByRole('button', { name: /^Add (Another )?Item$/ });
-  await add.click();
-  await sheet(page).getByText('Choose how you want to add this challan line.').waitFor();
-}
-
-async function fromInventory(page: Page, item: string, quantity: string): Promise<void> {
-  await openModal(page);
-  await sheet(page).getByText('From Inventory', { exact: true }).click();
-  await sheet(page)
-    .getByRole('button', { name: new RegExp(item) })
-    .click();
-  await fill(page, 'Quantity', quantity);
-  await button(page, 'Add to Challan').click();
-  await sheet(page).waitFor({ state: 'detached' });
-}
-
-async function oneTime(
-  page: Page,
-  fields: { category?: string; name: string; quantity: string; rate: string },
-  extra: (page: Page) => Promise<void> = () => Promise.resolve(),
-): Promise<void> {
-  await openModal(page);
-  await sheet(page).getByText('Add One Time', { exact: true }).click();
-  if (fields.category) await choose(page, 'Category', fields.category);
-  await fill(page, 'Product Name', fields.name);
-  await extra(page);
-  await fill(page, 'Quantity', fields.quantity);
-  await fill(page, 'Rate(₹)', fields.rate);
-  await button(page, 'Add to Challan').click();
-  await sheet(page).waitFor({ state: 'detached' });
-}
 
 describe('document line entry', () => {
   test('a sheet line, a cut piece, a wood line, a patti line and a custom line reach the list', async () => {

@@ -16,7 +16,7 @@ import {
   initialBillingState,
 } from '../../src/core/services/challan/challan_billing';
 import type { ChallanBillingState } from '../../src/core/services/challan/challan_billing';
-import { CHALLAN_DISPATCH_MODES } from '../../src/core/services/challan/document_lines_view';
+import { DISPATCH_MODES } from '../../src/core/services/challan/challan_entry_form';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { showAddItemModal } from '../../src/core/widgets/add_item_modal_sheet';
 import { ChallanFooterSection } from '../../src/core/widgets/challan_footer_section';
@@ -115,7 +115,7 @@ function Harness() {
         siteAddress={site}
         onSiteAddressChange={setSite}
         dispatchMode={dispatch}
-        dispatchModes={CHALLAN_DISPATCH_MODES}
+        dispatchModes={DISPATCH_MODES}
         onDispatchModeChanged={setDispatch}
         vehicleNumber={vehicle}
         onVehicleNumberChange={setVehicle}

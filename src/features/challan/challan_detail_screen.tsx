@@ -25,6 +25,7 @@ import { useNavigator, useRootNavigator, useRoute } from '../../core/routes/navi
 import { ChallanService } from '../../core/services/challan/challan_service';
 import { createAppPdfService } from '../../core/services/pdf/app_pdf_service';
 import { cleanFileName } from '../../core/services/pdf/pdf_file_names';
+import { dayMonthYear } from '../../core/utils/date_texts';
 import { errorText } from '../../core/utils/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showConfirmDialog } from '../../core/widgets/dialogs';
@@ -37,9 +38,6 @@ import { EWayBillScreen } from './eway_bill_screen';
 import { ChallanLinesTable, ChallanTotalsBox } from './widgets/challan_detail_parts';
 import { runChallanOutput, showSaveWarnings } from './widgets/challan_outputs';
 import type { ChallanOutput } from './widgets/challan_outputs';
-
-const pad = (value: number) => String(value).padStart(2, '0');
-const dashedDate = (date: Date) => `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${date.getFullYear()}`;
 
 const nowMillis = () => Date.now();
 
@@ -68,7 +66,7 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
       const name = cleanFileName(`Challan_${challan.challanNumber}_${nowMillis()}.pdf`);
       const message =
         `Hello ${challan.partyName},\n\nHere is your Challan *${challan.challanNumber}* dated ` +
-        `*${dashedDate(challan.date)}* for *Rs. ${challan.totalAmount.toFixed(2)}*.`;
+        `*${dayMonthYear(challan.date)}* for *Rs. ${challan.totalAmount.toFixed(2)}*.`;
       if (!shown.current) return;
       hideSnackBar();
       await browserPdfOutputs().sharer.share([{ name, bytes, mimeType: 'application/pdf' }], message);
@@ -170,7 +168,7 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
         <Card variant="outlined">
           <CardContent sx={{ textAlign: 'center' }}>
             <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{`Party: ${challan.partyName}`}</Typography>
-            <Typography>{`Date: ${dashedDate(challan.date)}`}</Typography>
+            <Typography>{`Date: ${dayMonthYear(challan.date)}`}</Typography>
             <Typography>{`Vehicle: ${challan.vehicleNumber === '' ? 'N/A' : challan.vehicleNumber}`}</Typography>
           </CardContent>
         </Card>

@@ -13,7 +13,6 @@ import {
   applyCurrentAllocation,
   applyManualBillSplit,
   buildChallanBilling,
-  overallDiscountAmount,
   setBillingMode,
 } from '../../core/services/challan/challan_billing';
 import type { ChallanBillingState } from '../../core/services/challan/challan_billing';
@@ -116,6 +115,13 @@ export function CreateChallanScreen({
   const updateBilling = (change: Partial<ChallanBillingState>, save = true) =>
     update((current) => ({ ...current, billing: { ...current.billing, ...change } }), save);
 
+  function restoreParty(partyId: string) {
+    parties.getParty(businessId, partyId).then(
+      (found) => found && shown.current && update((current) => ({ ...current, party: found })),
+      (error: unknown) => debugLog(`Error restoring party: ${String(error)}`),
+    );
+  }
+
   async function checkForDraft() {
     const draft = await service.getDraft(businessId);
     if (draft === null || !shown.current) return;
@@ -131,22 +137,14 @@ export function CreateChallanScreen({
       numberTouched.current = true;
       const restored = formFromDraft(draft, latest.current, new Date());
       update(() => restored.form);
-      if (restored.partyId !== null) {
-        parties.getParty(businessId, restored.partyId).then(
-          (found) => found && shown.current && update((current) => ({ ...current, party: found })),
-          (error: unknown) => debugLog(`Error restoring party: ${String(error)}`),
-        );
-      }
+      if (restored.partyId !== null) restoreParty(restored.partyId);
     }
   }
 
   useEffect(() => {
     const source = challan ?? estimate;
     if (source) {
-      parties.getParty(businessId, source.partyId).then(
-        (found) => found && shown.current && update((current) => ({ ...current, party: found })),
-        (error: unknown) => debugLog(`Error restoring party: ${String(error)}`),
-      );
+      restoreParty(source.partyId);
       return;
     }
     service.suggestNextChallanNumber(businessId).then(
@@ -377,7 +375,7 @@ export function CreateChallanScreen({
           onOverallDiscountModeChanged={(isPercent) =>
             updateBilling({ isOverallDiscountPercentage: isPercent }, false)
           }
-          overallDiscountAmount={overallDiscountAmount(billing)}
+          overallDiscountAmount={totals.overallDiscount}
           invoiceNumber={form.invoiceNumber}
           onInvoiceNumberChange={(text) => update((f) => ({ ...f, invoiceNumber: text }), true)}
           billItemsNet={totals.billItemsNet}

@@ -104,8 +104,8 @@ export function AddItemScreen({ businessId, item = null, initialCategory }: AddI
 
   const wood = { thickness: texts.woodThickness, width: texts.woodWidth };
   const errors = submitted ? validateItemForm(category, texts) : {};
-  const rateError = (entry: Entry) =>
-    submitted && rateRequired(category) && (entry.texts.rate ?? '') === '' ? 'Required' : null;
+  const missingRate = (entry: Entry) => rateRequired(category) && (entry.texts.rate ?? '') === '';
+  const rateError = (entry: Entry) => (submitted && missingRate(entry) ? 'Required' : null);
 
   function handleDetail(field: ItemFormField, text: string) {
     const next = { ...texts, [field]: text };
@@ -146,9 +146,7 @@ export function AddItemScreen({ businessId, item = null, initialCategory }: AddI
 
   async function handleSave() {
     setSubmitted(true);
-    const invalid =
-      Object.keys(validateItemForm(category, texts)).length > 0 ||
-      (rateRequired(category) && entries.some((entry) => (entry.texts.rate ?? '') === ''));
+    const invalid = Object.keys(validateItemForm(category, texts)).length > 0 || entries.some(missingRate);
     if (invalid) return;
     const repeated = repeatedSize(entries.map((entry) => entry.variant));
     if (repeated !== null) {

@@ -47,14 +47,13 @@ export type ItemDetailsFieldsProps = {
   onChange: (field: ItemFormField, text: string) => void;
 };
 
-/** The details that hold for the whole item, by category. */
-export function ItemDetailsFields({ category, texts, errors, history, onChange }: ItemDetailsFieldsProps) {
-  const family = familyOf(category);
-  const quality = QUALITY[family]!;
-  const type = TYPE[family];
-  const thicknessList = suggestionsFor(history, category, 'thickness');
-  const typeList = suggestionsFor(history, category, 'type');
-  const plain = (field: ItemFormField, label: string, hint?: string, inputMode?: 'decimal') => (
+/** Plain text fields of the item's details, each bound to its text and its error. */
+function plainFields({
+  texts,
+  errors,
+  onChange,
+}: Pick<ItemDetailsFieldsProps, 'texts' | 'errors' | 'onChange'>) {
+  return (field: ItemFormField, label: string, hint?: string, inputMode?: 'decimal') => (
     <TextField
       label={label}
       placeholder={hint}
@@ -66,6 +65,16 @@ export function ItemDetailsFields({ category, texts, errors, history, onChange }
       slotProps={{ htmlInput: inputMode ? { inputMode } : {} }}
     />
   );
+}
+
+/** The details that hold for the whole item, by category. */
+export function ItemDetailsFields({ category, texts, errors, history, onChange }: ItemDetailsFieldsProps) {
+  const family = familyOf(category);
+  const quality = QUALITY[family]!;
+  const type = TYPE[family];
+  const thicknessList = suggestionsFor(history, category, 'thickness');
+  const typeList = suggestionsFor(history, category, 'type');
+  const plain = plainFields({ texts, errors, onChange });
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <SuggestionField
@@ -116,6 +125,7 @@ function CustomUnits({
   onChange,
 }: Pick<ItemDetailsFieldsProps, 'texts' | 'errors' | 'onChange'>) {
   const stored = texts.type !== '' && !(BASE_UNITS as readonly string[]).includes(texts.type);
+  const plain = plainFields({ texts, errors, onChange });
   return (
     <>
       <FormControl fullWidth error={Boolean(errors.type)}>
@@ -140,25 +150,8 @@ function CustomUnits({
         </FormHelperText>
       </FormControl>
       <Box sx={{ display: 'flex', gap: 2 }}>
-        <TextField
-          label="Pack Unit (Optional)"
-          placeholder="e.g. box, pack, carton"
-          value={texts.packUnit}
-          error={Boolean(errors.packUnit)}
-          helperText={errors.packUnit}
-          onChange={(event) => onChange('packUnit', event.target.value)}
-          fullWidth
-        />
-        <TextField
-          label={unitsPerPackLabel(texts)}
-          placeholder="e.g. 100"
-          value={texts.unitsPerPack}
-          error={Boolean(errors.unitsPerPack)}
-          helperText={errors.unitsPerPack}
-          onChange={(event) => onChange('unitsPerPack', event.target.value)}
-          fullWidth
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-        />
+        {plain('packUnit', 'Pack Unit (Optional)', 'e.g. box, pack, carton')}
+        {plain('unitsPerPack', unitsPerPackLabel(texts), 'e.g. 100', 'decimal')}
       </Box>
       <Typography variant="caption" sx={{ color: '#757575' }}>
         {conversionNote(texts)}
