@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { pageTexts, pdfPages } from '../src/core/services/pdf/pdf_fixtures';
 import { openApp } from './browser';
-import { PIN_WORK_MS, registerWithPin } from './steps';
+import { registerWithPin, setUpBusiness } from './steps';
 
 const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const summary = (page: Page) => page.getByRole('group', { name: 'Summary' });
@@ -16,21 +16,6 @@ async function topmostText(page: Page, locator: Locator): Promise<string> {
     ([x, y]) => document.elementFromPoint(x!, y!)?.textContent ?? '',
     [box.x + box.width / 2, box.y + box.height / 2],
   );
-}
-
-async function setUpBusiness(page: Page): Promise<void> {
-  await registerWithPin(page, 'ledger@example.com', 'timber-2026', '4826');
-  await page.getByRole('button', { name: 'Setup Business Profile' }).click({ timeout: PIN_WORK_MS });
-  await page.getByLabel('Legal Name (Business Name)').fill('Anand Plywood Pvt Ltd');
-  await page.getByLabel('Trade Name (Shop Name)').fill('Anand Plywood');
-  await page.getByLabel('Phone Number').fill('9810000000');
-  await page.getByLabel('Address Line').fill('12 Timber Market');
-  await page.getByLabel('City').fill('Pune');
-  await page.getByLabel('Pincode').fill('411001');
-  await page.getByLabel('State').fill('Maharashtra');
-  await page.getByRole('button', { name: 'SAVE PROFILE' }).click();
-  await page.getByRole('button', { name: 'GET STARTED' }).click();
-  await page.getByRole('main', { name: 'Dashboard' }).waitFor();
 }
 
 async function recordPayment(page: Page, amount: string, mode: string): Promise<void> {
@@ -55,6 +40,7 @@ describe('parties and their ledger', () => {
   test('a trader adds a party, records a bill and a cash payment, reads the three views and shares', async () => {
     const app = await openApp();
     const { page } = app;
+    await registerWithPin(page, 'ledger@example.com', 'timber-2026', '4826');
     await setUpBusiness(page);
 
     await tab(page, 'PARTIES').click();

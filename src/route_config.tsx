@@ -36,8 +36,8 @@ function settingsArguments(args: unknown): {
 
 const fallback: ScreenBuilder = (_args, name) => <UnknownRoutePage name={name} />;
 
-// TODO: each of these opens its screen when the issue that builds the screen lands (challans, estimates,
-// purchases, parties, inventory, ledgers, notes, incentives, alerts, search, accounting export).
+// TODO: each of these opens its screen when the issue that builds the screen lands (estimates, purchases,
+// notes, alerts, search).
 const PENDING_SCREENS = [
   '/estimate/list',
   '/estimate/create',

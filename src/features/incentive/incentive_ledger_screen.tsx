@@ -19,7 +19,6 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import HandshakeIcon from '@mui/icons-material/HandshakeOutlined';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import TableChartIcon from '@mui/icons-material/TableChart';
-import type { BillIncentiveModel } from '../../core/models/bill_incentive_model';
 import type { IncentivePartyModel } from '../../core/models/incentive_party_model';
 import { useRoute } from '../../core/routes/navigator_context';
 import { IncentiveService } from '../../core/services/incentive/incentive_service';
@@ -132,16 +131,16 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
     }
   }
 
-  async function handleExport(kind: 'csv' | 'pdf', entries: readonly BillIncentiveModel[]) {
+  async function handleExport(kind: 'csv' | 'pdf') {
     setExporting(true);
     try {
       const pdf = createAppPdfService({ db, product });
       const name = incentiveExportFileName(new Date(), kind);
       if (kind === 'csv') {
-        const bytes = new TextEncoder().encode(incentiveLedgerCsv(entries));
+        const bytes = new TextEncoder().encode(incentiveLedgerCsv(listed));
         await pdf.shareFile(bytes, name, 'text/csv', 'Incentive Ledger Export');
       } else {
-        const bytes = await pdf.generateIncentiveLedgerPdf(entries);
+        const bytes = await pdf.generateIncentiveLedgerPdf(listed);
         await pdf.shareFile(bytes, name, 'application/pdf', 'Incentive Ledger PDF');
       }
     } catch (error) {
@@ -153,7 +152,7 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
 
   function chooseExport(kind: 'csv' | 'pdf') {
     setExportMenu(null);
-    void handleExport(kind, listed);
+    void handleExport(kind);
   }
 
   const partyName = (id: string) => parties.find((party) => party.id === id)?.name ?? 'Unknown';
@@ -239,7 +238,7 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
               size="small"
               startIcon={<TableChartIcon />}
               disabled={exporting}
-              onClick={() => void handleExport('csv', listed)}
+              onClick={() => void handleExport('csv')}
               sx={{ color: GREEN, minHeight: 44 }}
             >
               CSV
@@ -248,7 +247,7 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
               size="small"
               startIcon={<PictureAsPdfIcon />}
               disabled={exporting}
-              onClick={() => void handleExport('pdf', listed)}
+              onClick={() => void handleExport('pdf')}
               sx={{ color: '#C62828', minHeight: 44 }}
             >
               PDF

@@ -48,13 +48,7 @@ describe('LedgerListScreen', () => {
     // A record copied from another business, or written before a move, still names its old business.
     const party = aParty({ id: 'p1', businessId: 'old-business', name: 'Om Timber' });
     await db.collection('businesses').doc(BUSINESS).collection('parties').doc('p1').set(party.toMap());
-    const navigator = new Navigator({ initialPage: <LedgerListScreen businessId={BUSINESS} /> });
-    const platform = { db, product: {} } as unknown as AppPlatform;
-    render(
-      <AppPlatformContext.Provider value={platform}>
-        <NavigatorView navigator={navigator} />
-      </AppPlatformContext.Provider>,
-    );
+    const navigator = showScreen(db);
     await userEvent.click(await screen.findByText('Om Timber'));
     const opened = navigator.entries[1]?.page as ReactElement<{ businessId: string; partyId: string }>;
     expect(opened.type).toBe(PartyLedgerScreen);

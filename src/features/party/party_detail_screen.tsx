@@ -1,24 +1,21 @@
 import { useMemo } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import type { PartyModel } from '../../core/models/party_model';
 import { useNavigator, useRoute } from '../../core/routes/navigator_context';
 import { PartyService } from '../../core/services/party/party_service';
-import { appBarTitleSx } from '../../core/theme/app_theme';
 import { toFixedHalfAwayFromZero } from '../../core/utils/rounding';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showConfirmDialog } from '../../core/widgets/dialogs';
 import { showSnackBar } from '../../core/widgets/overlay_store';
+import { PageBar } from '../../core/widgets/page_bar';
 import { useObservable } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { errorText } from '../../core/utils/error_text';
@@ -68,15 +65,11 @@ export function PartyDetailScreen({ businessId, partyId, party: initial }: Party
   ];
   return (
     <Box component="main" aria-label="Party Details" sx={{ minHeight: '100%', bgcolor: '#FAFAFA', pb: 6 }}>
-      <AppBar>
-        <Toolbar sx={{ position: 'relative' }}>
-          <IconButton aria-label="Back" onClick={() => route?.close()} sx={{ position: 'absolute', left: 8 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={appBarTitleSx}>
-            Party Details
-          </Typography>
-          <Box sx={{ position: 'absolute', right: 8 }}>
+      <PageBar
+        title="Party Details"
+        onBack={() => route?.close()}
+        action={
+          <>
             <IconButton
               aria-label="Edit Party"
               title="Edit Party"
@@ -87,9 +80,9 @@ export function PartyDetailScreen({ businessId, partyId, party: initial }: Party
             <IconButton aria-label="Delete Party" title="Delete Party" onClick={() => void handleDelete()}>
               <DeleteIcon />
             </IconButton>
-          </Box>
-        </Toolbar>
-      </AppBar>
+          </>
+        }
+      />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 800, mx: 'auto' }}>
         <Card variant="outlined">
           <CardContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
