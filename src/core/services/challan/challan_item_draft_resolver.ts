@@ -6,6 +6,7 @@ import { isSheetCategory } from '../../models/item_model';
 import type { ItemModel } from '../../models/item_model';
 import type { ItemVariant } from '../../models/item_variant';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
+import { woodPieceCft } from '../stock_book/stock_book_rules';
 import { ONE_TIME_PREFIX } from './challan_stock_effects';
 
 export type ChallanItemDraftSource = 'inventory' | 'oneTime';
@@ -54,7 +55,6 @@ export type ChallanItemDraftPricing = {
 const round = roundHalfAwayFromZero;
 
 const doorSqFt = (height: number, width: number) => (height > 0 && width > 0 ? (height * width) / 144 : 0);
-const firstPositive = (value: number, fallback: number) => (value > 0 ? value : fallback);
 const textOr = (value: string, fallback: string) => (value !== '' ? value : fallback);
 const numberOr = (value: number, fallback: number) => (value > 0 ? value : fallback);
 
@@ -64,20 +64,9 @@ export const countsInSheets = (category: string) => isSheetCategory(category) ||
 const pieceCft = (length: number, width: number, thickness: number) =>
   length > 0 && width > 0 && thickness > 0 ? (length * width * thickness) / 144 : 0;
 
-/** Cubic feet of one wood piece, from its dimensions or else the editor's inputs; 0 when one is missing. */
-export function variantPieceCft(variant: ItemVariant): number {
-  return pieceCft(
-    firstPositive(variant.woodLengthFt, variant.woodLengthInput),
-    firstPositive(variant.woodWidthIn, variant.woodWidthInput),
-    firstPositive(variant.woodThicknessIn, variant.woodThicknessInput),
-  );
-}
-
-function woodPieceCft(draft: ChallanItemDraft): number {
+function draftPieceCft(draft: ChallanItemDraft): number {
   const { variant } = draft;
-  return draft.item && variant
-    ? variantPieceCft(variant)
-    : pieceCft(draft.length, draft.width, draft.thickness);
+  return draft.item && variant ? woodPieceCft(variant) : pieceCft(draft.length, draft.width, draft.thickness);
 }
 
 /** Length and width of one sheet or door: the variant's for an inventory draft, else the draft's own. */
@@ -95,7 +84,7 @@ function rawAmount(draft: ChallanItemDraft, rate: number): number {
     if (category === 'doors') return rate * q * doorSqFt(length, width);
     if (isSheetCategory(category)) return rate * q * (length * width);
     if (category === 'patti') return rate * q * length;
-    if (category === 'wood') return rate * q * woodPieceCft(draft);
+    if (category === 'wood') return rate * q * draftPieceCft(draft);
     return q * rate;
   }
   if (category === 'doors') return length > 0 && width > 0 ? (rate * q * length * width) / 144 : 0;
@@ -207,7 +196,7 @@ export class ChallanItemDraftResolver {
     else if (countsInSheets(category)) byCategory = measured('sheet', length * width * q, 0);
     else if (category === 'patti') byCategory = measured('rft', length * q, q);
     else if (category === 'wood') {
-      const totalCft = round(woodPieceCft(draft) * q, 3);
+      const totalCft = round(draftPieceCft(draft) * q, 3);
       byCategory = {
         unit: 'cft',
         areaSqFt: 0,

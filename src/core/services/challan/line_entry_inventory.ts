@@ -4,7 +4,8 @@ import type { ChallanItemModel } from '../../models/challan_item_model';
 import type { ItemModel } from '../../models/item_model';
 import type { ItemVariant } from '../../models/item_variant';
 import { Formatters } from '../../utils/formatters';
-import { ChallanItemDraftResolver, countsInSheets, variantPieceCft } from './challan_item_draft_resolver';
+import { woodPieceCft } from '../stock_book/stock_book_rules';
+import { ChallanItemDraftResolver, countsInSheets } from './challan_item_draft_resolver';
 import { trimNumber } from './inline_line_repricing';
 import { DEFAULT_LINE_GST, categoryDisplayName, editedRateText } from './line_entry_form';
 import type { LineEntryForm } from './line_entry_form';
@@ -49,7 +50,7 @@ export function variantLabel(item: ItemModel, variant: ItemVariant): string {
     return area > 0 ? `${size} • ${number(area, 2)} sqft` : size;
   }
   if (category === 'wood') {
-    const cft = variantPieceCft(variant);
+    const cft = woodPieceCft(variant);
     return cft > 0 ? `${size} • ${number(cft, 3)} cft/pc` : size;
   }
   if (category === 'patti' && variant.lengthFt > 0) return `${size} • ${number(variant.lengthFt, 2)} ft`;
