@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { editableAmountText, parseDecimalInput } from './decimal_input';
+import { parseDecimalInput } from './decimal_input';
+import { defaultNumberText } from './number_input';
 
 describe('parseDecimalInput', () => {
   test.each([
@@ -24,6 +25,6 @@ describe('parseDecimalInput', () => {
     [0.5, '0.5'],
     [-1500, '-1500.0'],
   ])('%s is edited as %s', (value, text) => {
-    expect(editableAmountText(value)).toBe(text);
+    expect(defaultNumberText(value)).toBe(text);
   });
 });

@@ -1,5 +1,3 @@
-import { defaultNumberText } from './number_input';
-
 /**
  * Amounts typed by hand. Only plain decimals are numbers here: JavaScript's own parsers also take "NaN",
  * "Infinity", "0x1A" and "12abc", and such a value would turn every sum it joins into nonsense.
@@ -20,9 +18,3 @@ export function parseDecimalInput(
   const value = Number(trimmed);
   return Number.isFinite(value) && Math.abs(value) <= LARGEST_AMOUNT ? value : null;
 }
-
-/**
- * A stored amount as an edit field shows it: whole numbers with ".0" (1500 shows "1500.0"), as the phones
- * that share these records always wrote them; the same text every other number field starts from.
- */
-export const editableAmountText = defaultNumberText;

@@ -1,7 +1,8 @@
 import type { BillIncentiveModel, BillIncentiveStatus } from '../../models/bill_incentive_model';
 import { csvText, plainCsvText as plainText } from '../../utils/csv_text';
 import { dayMonthNameYear, dayMonthYear } from '../../utils/date_texts';
-import { editableAmountText, parseDecimalInput } from '../../utils/decimal_input';
+import { parseDecimalInput } from '../../utils/decimal_input';
+import { defaultNumberText } from '../../utils/number_input';
 import { roundHalfAwayFromZero, toFixedHalfAwayFromZero } from '../../utils/rounding';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
@@ -43,7 +44,7 @@ const TYPE_TEXTS: Record<string, string> = {
 
 /** "2.0 % of bill": the value as the phones print a decimal, then what it is per. */
 export function incentiveDescription(entry: Pick<BillIncentiveModel, 'incentiveType' | 'incentiveValue'>) {
-  return `${editableAmountText(entry.incentiveValue)} ${TYPE_TEXTS[entry.incentiveType] ?? entry.incentiveType}`;
+  return `${defaultNumberText(entry.incentiveValue)} ${TYPE_TEXTS[entry.incentiveType] ?? entry.incentiveType}`;
 }
 
 export type IncentiveTotals = { total: number; paid: number; outstanding: number };
@@ -130,7 +131,7 @@ export function incentiveCsvRow(entry: BillIncentiveModel): string[] {
     plainText(entry.billNumber),
     dayMonthYear(entry.billDate),
     plainText(entry.incentiveType),
-    editableAmountText(entry.incentiveValue),
+    defaultNumberText(entry.incentiveValue),
     fixed2(entry.calculatedAmount),
     fixed2(entry.paidAmount),
     fixed2(entry.balanceAmount),

@@ -1,5 +1,6 @@
 import { PartyModel } from '../../models/party_model';
-import { editableAmountText, parseDecimalInput } from '../../utils/decimal_input';
+import { parseDecimalInput } from '../../utils/decimal_input';
+import { defaultNumberText } from '../../utils/number_input';
 
 /** The party editor's text fields, as typed. */
 export type PartyFormTexts = {
@@ -36,7 +37,7 @@ const GSTIN = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z]{1}[1-9A-Z]{1}Z[0-9A-Z]{1}$/;
 
 /** The fields of a stored party; balances of 0 show as empty fields. */
 export function partyTextsOf(party: PartyModel): PartyFormTexts {
-  const balance = (value: number) => (value !== 0 ? editableAmountText(value) : '');
+  const balance = (value: number) => (value !== 0 ? defaultNumberText(value) : '');
   return {
     name: party.name,
     tradeName: party.tradeName,

@@ -1,5 +1,6 @@
 import { PaymentModel } from '../../models/payment_model';
-import { editableAmountText, parseDecimalInput } from '../../utils/decimal_input';
+import { parseDecimalInput } from '../../utils/decimal_input';
+import { defaultNumberText } from '../../utils/number_input';
 import { PAYMENT_MODES } from './payment_service';
 
 export type PaymentFormState = {
@@ -14,7 +15,7 @@ export type PaymentFormState = {
 export function paymentFormOf(payment: PaymentModel | null, now: Date): PaymentFormState {
   if (!payment) return { amountText: '', notes: '', mode: 'Cash', date: now, isBillPayment: false };
   return {
-    amountText: editableAmountText(payment.amount),
+    amountText: defaultNumberText(payment.amount),
     notes: payment.notes,
     mode: (PAYMENT_MODES as readonly string[]).includes(payment.mode) ? payment.mode : 'Other',
     date: payment.date,
