@@ -39,7 +39,6 @@ const TEXTS: ReadonlyMap<string, string> = new Map([
   // Parties and payments.
   ['party/has-documents', 'This party has challans, payments or other documents, so it cannot be deleted.'],
   ['party/invalid-id', 'This business or party cannot be found.'],
-  ['party/statement-unavailable', 'The statement PDF is not available in this version yet.'],
   ['payment/not-found', 'This payment no longer exists.'],
   // The line entry form's checks.
   ['line/product-name-required', 'Enter product name'],

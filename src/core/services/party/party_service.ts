@@ -9,7 +9,7 @@ import { financialYearLabel } from '../../utils/financial_year';
 import { AnalyticsService } from '../analytics_service';
 import { writeInBatches } from '../batch_writes';
 
-export type PartyErrorCode = 'party/invalid-id' | 'party/has-documents' | 'party/statement-unavailable';
+export type PartyErrorCode = 'party/invalid-id' | 'party/has-documents';
 
 export class PartyError extends Error {
   constructor(

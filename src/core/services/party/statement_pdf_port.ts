@@ -2,7 +2,6 @@ import type { BusinessProfileModel } from '../../models/business_profile_model';
 import type { PartyModel } from '../../models/party_model';
 import type { LedgerDocument } from './party_ledger';
 import type { StatementType } from './party_statement';
-import { PartyError } from './party_service';
 
 /** A statement prints the records themselves: challans, payments, purchases and notes. */
 export type StatementRecord = LedgerDocument['record'];
@@ -19,11 +18,3 @@ export interface StatementPdfPort {
   /** Shares from memory under the given (already safe) name. */
   sharePdfBytes(bytes: Uint8Array, fileName: string): Promise<void>;
 }
-
-/** Until the PDF documents are part of the app, a statement is refused with a plain reason. */
-export const unavailableStatementPdf: StatementPdfPort = {
-  generateLedgerPdf: () =>
-    Promise.reject(new PartyError('party/statement-unavailable', 'The statement PDF is not available yet.')),
-  sharePdfBytes: () =>
-    Promise.reject(new PartyError('party/statement-unavailable', 'The statement PDF is not available yet.')),
-};
