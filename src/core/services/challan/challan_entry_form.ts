@@ -11,9 +11,8 @@ import { encryptText, isPlainMap, readProtectedText } from '../../models/value_f
 import { defaultNumberText, parseDecimalText } from '../../utils/number_input';
 import { buildChallanBilling, initialBillingState, overallDiscountAmount } from './challan_billing';
 import type { ChallanBillingState } from './challan_billing';
-import { CHALLAN_DISPATCH_MODES } from './document_lines_view';
 
-export const DISPATCH_MODES = CHALLAN_DISPATCH_MODES;
+export const DISPATCH_MODES = ['Tempo', 'Truck', 'Rickshaw', 'By Hand', 'Other'] as const;
 
 export type ChallanEntryForm = {
   number: string;

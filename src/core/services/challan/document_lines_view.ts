@@ -3,8 +3,6 @@
 import type { ChallanItemModel } from '../../models/challan_item_model';
 import { parseDecimalText } from '../../utils/number_input';
 
-export const CHALLAN_DISPATCH_MODES = ['Tempo', 'Truck', 'Rickshaw', 'By Hand', 'Other'] as const;
-
 /** A heading above the first line and wherever the category text changes (exact comparison). */
 export function categoryHeaderFlags(items: readonly ChallanItemModel[]): boolean[] {
   return items.map((line, index) => index === 0 || items[index - 1]?.category !== line.category);
