@@ -1,8 +1,8 @@
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import type { ChallanItemModel } from './challan_item_model';
 
-// Figures at or below this are rounding dust, not a billed or a cash part.
-const DUST = 0.009;
+/** Figures at or below this are rounding dust, not a billed or a cash part. */
+export const DUST = 0.009;
 
 const round2 = (value: number): number => roundHalfAwayFromZero(value, 2);
 
@@ -16,7 +16,8 @@ function isPostGst(entryType: string | null | undefined): boolean {
   return entryType === 'postGst';
 }
 
-function cashLine(line: ChallanItemModel): ChallanItemModel {
+/** The whole line in cash. */
+export function cashLine(line: ChallanItemModel): ChallanItemModel {
   return line.copyWith({
     allocationMode: 'cash',
     billNetAmount: 0,

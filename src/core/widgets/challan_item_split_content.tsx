@@ -8,7 +8,8 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { ChallanItemModel } from '../models/challan_item_model';
 import type { ManualBillEntryType } from '../models/document_billing';
-import { applyLineSplit, cashLine, openLineSplit, splitGstRate } from '../services/challan/line_split';
+import { cashLine } from '../models/proportional_split';
+import { applyLineSplit, openLineSplit, splitGstRate } from '../services/challan/line_split';
 import { toFixedHalfAwayFromZero } from '../utils/rounding';
 import { DecimalField } from './decimal_field';
 

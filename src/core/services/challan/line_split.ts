@@ -2,12 +2,10 @@
 // from a billed amount typed before or after GST. Pure; the dialog wraps it.
 import type { ChallanItemModel } from '../../models/challan_item_model';
 import type { ManualBillEntryType } from '../../models/document_billing';
-import { ChallanItemSplitService } from '../../models/proportional_split';
+import { cashLine, ChallanItemSplitService, DUST } from '../../models/proportional_split';
 import { parseDecimalText } from '../../utils/number_input';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 
-// Figures at or below this are rounding dust, not a billed or a cash part.
-const DUST = 0.009;
 const round2 = (value: number) => roundHalfAwayFromZero(value, 2);
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 
@@ -28,18 +26,6 @@ export function openLineSplit(line: ChallanItemModel): SplitDialogStart {
     amount = basis === 'postGst' ? line.amount * (1 + line.gstPercentage / 100) : line.amount;
   }
   return { basis, amount, amountText: amount > 0 ? amount.toFixed(2) : '' };
-}
-
-/** The whole line in cash ("Set Cash"). */
-export function cashLine(line: ChallanItemModel): ChallanItemModel {
-  return line.copyWith({
-    allocationMode: 'cash',
-    billNetAmount: 0,
-    billGstPercent: 0,
-    billGstAmount: 0,
-    billTotalAmount: 0,
-    cashAmount: line.amount,
-  });
 }
 
 /**
