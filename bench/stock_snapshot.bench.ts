@@ -12,7 +12,8 @@ import { ItemVariant } from '../src/core/models/item_variant';
 import { StockMovementModel } from '../src/core/models/stock_movement_model';
 import { writeInBatches } from '../src/core/services/batch_writes';
 import { aMovement, anItem, storeItem } from '../src/core/services/stock_book/stock_book_fixtures';
-import { endOfDayBound, snapshotRows } from '../src/core/services/stock_book/stock_snapshot';
+import { snapshotRows } from '../src/core/services/stock_book/stock_snapshot';
+import { startOfNextDay } from '../src/core/utils/day_bounds';
 import { StockSnapshotReader } from '../src/core/services/stock_book/stock_snapshot_reader';
 import { timed, Timings } from './timings';
 
@@ -95,7 +96,7 @@ afterAll(async () => {
   const reader = new StockSnapshotReader({ db: await ready, now: NOW });
   const [earlyCount = 0, lateCount = 0] = await Promise.all(
     Object.values(DAYS).map(
-      async (day) => (await reader.movementsBefore(BUSINESS, endOfDayBound(day))).length,
+      async (day) => (await reader.movementsBefore(BUSINESS, startOfNextDay(day))).length,
     ),
   );
   const median = (key: string) => timings.median(key);

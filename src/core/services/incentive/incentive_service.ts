@@ -15,6 +15,7 @@ import { encryptText, writeTimestamp } from '../../models/value_forms';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 import { writeInBatches } from '../batch_writes';
 import { byLowerName, checkedSegment } from '../party/party_service';
+import { startOfNextDay } from '../../utils/day_bounds';
 
 export type IncentiveErrorCode = 'incentive/entry-not-found' | 'incentive/party-has-entries';
 
@@ -45,11 +46,6 @@ export const INCENTIVE_PAYMENT_MODES = [
   { value: 'cheque', label: 'Cheque' },
   { value: 'adjustment', label: 'Adjustment' },
 ] as const;
-
-/** Midnight that starts the day after `day`, local time: the to-date bound keeps everything before it. */
-export function startOfNextDay(day: Date): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
-}
 
 /**
  * The incentive (commission) book of a business: the incentive parties and one entry per party and bill,

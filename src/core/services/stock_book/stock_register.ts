@@ -6,7 +6,7 @@ import type { StockFinancialYearSummaryModel } from '../../models/stock_financia
 import { compareCodeUnits } from '../../utils/code_unit_order';
 import type { FinancialYearDates } from '../../utils/financial_year';
 import { balancesOf, primaryUnitOf, secondaryUnitOf, variantKey } from './stock_book_rules';
-import { endOfDayBound } from './stock_snapshot';
+import { startOfNextDay } from '../../utils/day_bounds';
 
 export type VariantEntry = { key: string; label: string };
 export type DateRange = { start: Date; end: Date };
@@ -56,7 +56,7 @@ export function registerPeriod(year: FinancialYearDates, range: DateRange | null
   const last = range ? range.end : year.end;
   return {
     from: new Date(first.getFullYear(), first.getMonth(), first.getDate()),
-    to: new Date(endOfDayBound(last).getTime() - 1),
+    to: new Date(startOfNextDay(last).getTime() - 1),
   };
 }
 

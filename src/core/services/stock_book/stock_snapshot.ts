@@ -13,6 +13,7 @@ import {
   secondaryUnitOf,
   variantKey,
 } from './stock_book_rules';
+import { startOfNextDay } from '../../utils/day_bounds';
 
 export type SnapshotRow = {
   item: ItemModel;
@@ -36,14 +37,6 @@ export const SNAPSHOT_CATEGORIES = [
 ] as const;
 
 /**
- * 00:00 of the local day after `day`: a movement counts for the day when it is dated before this, to the
- * last millisecond of the day and below (stored times hold microseconds).
- */
-export function endOfDayBound(day: Date): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
-}
-
-/**
  * One row per variant of every item, in the items' order and then sorted by name and size. A variant with
  * no movement up to the day shows its live balance on today's snapshot and 0 on any earlier day.
  */
@@ -53,7 +46,7 @@ export function snapshotRows(
   day: Date,
   now: Date,
 ): SnapshotRow[] {
-  const bound = endOfDayBound(day).getTime();
+  const bound = startOfNextDay(day).getTime();
   const latest = new Map<string, StockMovementModel>();
   for (const movement of movements.filter((each) => each.date.getTime() < bound).sort(compareStockMovements))
     latest.set(variantKey(movement.itemId, movement.variantSize), movement);

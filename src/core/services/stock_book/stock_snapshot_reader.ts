@@ -3,7 +3,8 @@ import type { DocumentDatabase } from '../../../platform/database';
 import { ItemModel } from '../../models/item_model';
 import { StockMovementModel } from '../../models/stock_movement_model';
 import { checkPathId } from '../../utils/path_id';
-import { endOfDayBound, snapshotRows } from './stock_snapshot';
+import { startOfNextDay } from '../../utils/day_bounds';
+import { snapshotRows } from './stock_snapshot';
 import type { SnapshotRow } from './stock_snapshot';
 import { MOVEMENTS } from './stock_variant_recalculator';
 
@@ -23,7 +24,7 @@ export class StockSnapshotReader {
     const items = await this.db
       .collection(`businesses/${checkPathId(businessId, 'business id')}/items`)
       .get();
-    const movements = await this.movementsBefore(businessId, endOfDayBound(day));
+    const movements = await this.movementsBefore(businessId, startOfNextDay(day));
     return snapshotRows(
       items.docs.map((doc) => ItemModel.fromMap(doc.data() ?? {}, doc.id)),
       movements,
