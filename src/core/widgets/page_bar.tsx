@@ -16,16 +16,14 @@ type PageBarProps = {
   onClose?: (() => void) | undefined;
   /** A button at the right. */
   action?: ReactNode;
-  /** Kept at the top of a scrolling list rather than fixed over the page. */
-  sticky?: boolean;
   /** What the bar carries under its title row, such as a search field. */
   children?: ReactNode;
 };
 
 /** A page's title bar: the title centred, a back or close button at its left, an action at its right. */
-export function PageBar({ title, onBack, onClose, action, sticky = false, children }: PageBarProps) {
+export function PageBar({ title, onBack, onClose, action, children }: PageBarProps) {
   return (
-    <AppBar {...(sticky ? { position: 'sticky', sx: { top: 0 } } : {})}>
+    <AppBar>
       <Toolbar sx={{ position: 'relative' }}>
         {onBack ? (
           <IconButton aria-label="Back" onClick={onBack} sx={{ position: 'absolute', left: 8 }}>

@@ -77,7 +77,6 @@ export function LedgerListScreen({ businessId }: { businessId: string }) {
             <MoreVertIcon />
           </IconButton>
         }
-        sticky
       >
         <PartySearchField value={field} onChange={setField} hint="Search by party name..." />
       </PageBar>

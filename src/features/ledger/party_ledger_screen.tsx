@@ -126,7 +126,7 @@ export function PartyLedgerScreen({
 
   return (
     <Box component="main" aria-label="Party Ledger" sx={{ minHeight: '100%', bgcolor: '#FAFAFA', pb: 12 }}>
-      <AppBar position="sticky" sx={{ top: 0 }}>
+      <AppBar>
         <Toolbar sx={{ position: 'relative', px: 7 }}>
           <IconButton aria-label="Back" onClick={() => route?.close()} sx={{ position: 'absolute', left: 8 }}>
             <ArrowBackIcon />

@@ -37,7 +37,7 @@ export function PartyListScreen({ businessId }: { businessId: string }) {
 
   return (
     <Box component="main" aria-label="Parties" sx={{ minHeight: '100%', bgcolor: '#FAFAFA', pb: 10 }}>
-      <PageBar title="Parties" onBack={hasRouteBelow && route ? () => route.close() : undefined} sticky>
+      <PageBar title="Parties" onBack={hasRouteBelow && route ? () => route.close() : undefined}>
         <PartySearchField value={field} onChange={setField} hint="Search by name or phone..." />
       </PageBar>
       <Box sx={{ p: 1.5 }}>{body}</Box>
