@@ -55,6 +55,11 @@ describe('logos and signatures', () => {
       { picture: null, problem: { kind: 'error', message: 'picture too large' } },
     ],
     ['a missing address', served(PNG, 404), { picture: null, problem: { kind: 'status', status: 404 } }],
+    [
+      'an address that outlasts the fetch',
+      () => Promise.reject(new DOMException('This operation was aborted', 'AbortError')),
+      { picture: null, problem: { kind: 'timeout' } },
+    ],
   ])('%s from the web', async (_, fetchPicture, result) => {
     expect(await loadPicture('https://example.test/logo', fetchPicture, 1000)).toEqual(result);
   });

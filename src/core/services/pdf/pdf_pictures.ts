@@ -59,6 +59,9 @@ export function decodeDataAddress(address: string): PdfPicture {
   return checkedPicture(base64.decode(encoded.replace(/\s+/gu, '')));
 }
 
+const isAbort = (error: unknown): boolean =>
+  error instanceof Error && (error.name === 'AbortError' || error.name === 'TimeoutError');
+
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
@@ -81,7 +84,9 @@ export async function loadPicture(
     }
     return { picture: null, problem: { kind: 'notFound' } };
   } catch (error) {
-    if (error instanceof PictureTimeoutError) return { picture: null, problem: { kind: 'timeout' } };
+    // The fetch gives up on its own timer of the same length, which can fire first: that is the time-out too.
+    if (error instanceof PictureTimeoutError || isAbort(error))
+      return { picture: null, problem: { kind: 'timeout' } };
     return { picture: null, problem: { kind: 'error', message: messageOf(error) } };
   }
 }
