@@ -134,7 +134,9 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
   }
 
   function handleMove(from: number, to: number) {
-    void inventory.reorderItems(businessId, movedList(pageItems, from, to));
+    inventory
+      .reorderItems(businessId, movedList(pageItems, from, to))
+      .catch(logFailure('INVENTORY_REORDER_ERROR'));
   }
 
   const title = lowStockOnly ? 'Low Stock Items' : 'Inventory';
