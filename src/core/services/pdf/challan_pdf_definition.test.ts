@@ -77,6 +77,21 @@ describe('challan PDF as printed', () => {
     expect(texts[2]).toContain('Sheet line 31');
   });
 
+  test.each(['estimate', 'invoice'])(
+    'a 10-line %s keeps "For <business>" and "Authorized Signatory" on one page',
+    async (documentType) => {
+      const document = aChallan(
+        { hasGst: true, gstAmount: 100, totalAmount: 30500, transportCharge: 100 },
+        numbered(10),
+      );
+      const { service } = aPdfService();
+      const pages = pageTexts(await pdfPages(await service.generateLocalPdf(document, { documentType })));
+      const forPage = pages.findIndex((page) => page.includes('For Patel Ply House'));
+      expect(forPage).toBeGreaterThanOrEqual(0);
+      expect(pages.findIndex((page) => page.includes('Authorized Signatory'))).toBe(forPage);
+    },
+  );
+
   test('lines print by category weight on a copy: the caller keeps its order, even a frozen list', async () => {
     const lines = ['laminate', 'plywood', 'custom', 'board'].map((category) =>
       aLine({ description: `${category} line`, category }),

@@ -344,7 +344,10 @@ function closingRow(input: ChallanPdfInput): Content {
     input.signature === null
       ? { text: '', margin: [0, 0, 0, 40] }
       : { image: input.signature, fit: [120, 40], alignment: 'center' };
+  // Kept on one page, like the signature and footer pieces: a page break inside it would leave the
+  // signatory's line alone on a page of its own, away from the business it signs for.
   return {
+    unbreakable: true,
     columns: [
       { width: ((CONTENT_WIDTH - 20) * 3) / 5, stack: left },
       {
