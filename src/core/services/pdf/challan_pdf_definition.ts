@@ -14,6 +14,7 @@ import {
   businessAddress,
   CONTENT_WIDTH,
   FONT,
+  fitHeaderWidth,
   gap,
   generatedBy,
   gridLayout,
@@ -180,8 +181,10 @@ function categoryRow(category: string, columns: number): TableCell[] {
 
 function lineTables(lines: readonly ChallanItemModel[], form: DocumentForm): Content[] {
   const columns = form.columns;
-  const widths = shares(
-    form.columns === 7 ? SEVEN_WIDTHS : form.fiveOfSeven ? SEVEN_WIDTHS.slice(0, 5) : FIVE_WIDTHS,
+  const widths = fitHeaderWidth(
+    shares(form.columns === 7 ? SEVEN_WIDTHS : form.fiveOfSeven ? SEVEN_WIDTHS.slice(0, 5) : FIVE_WIDTHS),
+    0,
+    TITLES[0] ?? '',
   );
   const runs = challanTableRuns(lines);
   const content: Content[] = [];

@@ -74,6 +74,7 @@ describe('purchase PDF as printed', () => {
     );
     const { service } = aPdfService();
     const [page = ''] = pageTexts(await pdfPages(await service.generateLocalPurchasePdf(purchase)));
+    expect(page).toContain('S.NO ITEM SIZE / DETAILS QTY RATE TOTAL');
     expect(page).toContain('Sub Total: 5000.00 Freight: 300.00 Grand Total: 6254.00');
     expect(page).toContain('CGST: 477.00 SGST: 477.00 Final Bill: 6254.00');
     expect(page).not.toContain('Round Off');

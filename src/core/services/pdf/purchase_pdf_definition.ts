@@ -12,6 +12,7 @@ import type { PdfPicture } from './pdf_pictures';
 import {
   amount,
   businessHeading,
+  fitHeaderWidth,
   fixed,
   gap,
   gridLayout,
@@ -139,7 +140,8 @@ export function buildPurchasePdfDefinition(input: PurchasePdfInput): TDocumentDe
   if (purchase.siteAddress !== null && purchase.siteAddress !== '') {
     supplierLines.push({ text: `Site Address: ${purchase.siteAddress}` });
   }
-  const body: TableCell[][] = [headerRow(['S.NO', 'ITEM', 'SIZE / DETAILS', 'QTY', 'RATE', 'TOTAL'])];
+  const titles = ['S.NO', 'ITEM', 'SIZE / DETAILS', 'QTY', 'RATE', 'TOTAL'];
+  const body: TableCell[][] = [headerRow(titles)];
   purchase.items.forEach((line, index) => {
     body.push([
       pText(String(index + 1)),
@@ -162,7 +164,14 @@ export function buildPurchasePdfDefinition(input: PurchasePdfInput): TDocumentDe
     },
     { stack: supplierLines },
     { ...rule(0.5), margin: [0, 10, 0, 0] },
-    { ...table(shares([0.5, 3, 2, 1, 1.5, 1.5]), body, gridLayout(0.5, '#000000')), margin: [0, 0, 0, 20] },
+    {
+      ...table(
+        fitHeaderWidth(shares([0.5, 3, 2, 1, 1.5, 1.5]), 0, titles[0] ?? ''),
+        body,
+        gridLayout(0.5, '#000000'),
+      ),
+      margin: [0, 0, 0, 20],
+    },
     { stack: purchaseTotals(input), alignment: 'right', unbreakable: true },
     gap(20),
   ];
