@@ -5,12 +5,8 @@ import type { PartyModel } from '../../models/party_model';
 import type { LedgerDocument } from '../party/party_ledger';
 import type { StatementType } from '../party/party_statement';
 import { dayMonthYear } from '../../utils/date_texts';
-import {
-  buildStatementRows,
-  statementStartBalance,
-  statementTotals,
-  type StatementRow,
-} from './party_statement_rows';
+import { partyOpening } from '../party/party_ledger';
+import { buildStatementRows, statementTotals, type StatementRow } from './party_statement_rows';
 import type { PdfPicture } from './pdf_pictures';
 import {
   amount,
@@ -172,7 +168,7 @@ function summaryBox(input: PartyStatementPdfInput): Content {
 /** The party statement: a running account whose table's header row repeats on every page it flows over. */
 export function buildPartyStatementPdfDefinition(input: PartyStatementPdfInput): TDocumentDefinitions {
   const { business, party, mode } = input;
-  const start = statementStartBalance(party, mode);
+  const start = partyOpening(party, mode);
   const heading: Content[] = [
     {
       text: `STATEMENT OF ACCOUNT${mode === 'total' ? '' : ` - ${mode.toUpperCase()}`}`,

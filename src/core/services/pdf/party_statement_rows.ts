@@ -32,13 +32,6 @@ export function sortedStatementRecords(records: readonly unknown[]): LedgerDocum
     .map((entry) => entry.document);
 }
 
-/**
- * The balance the statement opens with: the party's opening in the ledger's view of the same name, so that
- * a bill statement opens, runs and closes as the ledger's BILL tab does, and a cash one as its CASH tab.
- */
-export const statementStartBalance = (party: PartyModel, mode: StatementType): number =>
-  partyOpening(party, mode);
-
 /** What the entry row of a ledger row is called, and the lines printed under it. */
 function described(row: LedgerRow, mode: StatementType): { particulars: string; details: string[] } {
   const { document } = row;
@@ -90,8 +83,10 @@ function described(row: LedgerRow, mode: StatementType): { particulars: string; 
 
 /**
  * The entry rows of the ledger's view of the statement's mode, oldest first, each followed by its detail
- * rows and a spacer, with the running balance from the start balance. What the ledger leaves out of the
- * view (a cash payment in a bill statement, a fully billed challan in a cash one) is left out here too.
+ * rows and a spacer, with the running balance from the start balance: the party's opening in that view, so
+ * that a bill statement opens, runs and closes as the ledger's BILL tab does, and a cash one as its CASH
+ * tab. What the ledger leaves out of the view (a cash payment in a bill statement, a fully billed challan
+ * in a cash one) is left out here too.
  */
 export function buildStatementRows(
   documents: readonly LedgerDocument[],
