@@ -15,6 +15,7 @@ import type { ManualBillEntryType } from '../models/document_billing';
 import { ChallanCalculator } from '../models/proportional_split';
 import { footerTotalQuantity, shownCharge } from '../services/challan/document_lines_view';
 import { Formatters } from '../utils/formatters';
+import { RenderGuard } from './challan_items_list';
 import { DecimalField } from './decimal_field';
 import { DiscountField } from './discount_field';
 
@@ -80,8 +81,19 @@ const ENTRY_TYPES: Option<ManualBillEntryType>[] = [
 
 const money = (amount: number) => `₹${Formatters.formatAmount(amount)}`;
 
-/** Add button, billing style, charges, discount and totals of a document being entered. Holds no state. */
+/**
+ * Add button, billing style, charges, discount and totals of a document being entered. Holds no state. When
+ * it fails to render, the error stands in its place and the lines above it stay usable.
+ */
 export function ChallanFooterSection(props: ChallanFooterSectionProps) {
+  return (
+    <RenderGuard prefix="Error rendering footer: " tinted>
+      <FooterBody {...props} />
+    </RenderGuard>
+  );
+}
+
+function FooterBody(props: ChallanFooterSectionProps) {
   const split = props.billingMode === 'split';
   const freight = shownCharge(props.freight);
   const labor = shownCharge(props.labor);

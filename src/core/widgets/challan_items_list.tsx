@@ -71,8 +71,14 @@ function ItemsListBody({
   );
 }
 
-/** A row or the list that fails to render shows its error in place; the others are unaffected. */
-class RenderGuard extends Component<{ prefix: string; children: ReactNode }, { error: unknown }> {
+/**
+ * A row or the list (or the footer beside it) that fails to render shows its error in place; the others are
+ * unaffected. `tinted` sets the message on a light red ground.
+ */
+export class RenderGuard extends Component<
+  { prefix: string; tinted?: boolean; children: ReactNode },
+  { error: unknown }
+> {
   override state: { error: unknown } = { error: null };
 
   static getDerivedStateFromError(error: unknown) {
@@ -82,6 +88,11 @@ class RenderGuard extends Component<{ prefix: string; children: ReactNode }, { e
   override render() {
     if (this.state.error === null) return this.props.children;
     const message = errorText(this.state.error);
-    return <Typography sx={{ color: 'error.main', p: 1 }}>{`${this.props.prefix}${message}`}</Typography>;
+    const ground = this.props.tinted ? { bgcolor: '#FFEBEE' } : {};
+    return (
+      <Typography
+        sx={{ color: 'error.main', p: 1, ...ground }}
+      >{`${this.props.prefix}${message}`}</Typography>
+    );
   }
 }

@@ -1,11 +1,11 @@
-import type { ChallanModel } from '../../models/challan_model';
-import type { CreditNoteModel } from '../../models/credit_note_model';
-import type { DebitNoteModel } from '../../models/debit_note_model';
+import { ChallanModel } from '../../models/challan_model';
+import { CreditNoteModel } from '../../models/credit_note_model';
+import { DebitNoteModel } from '../../models/debit_note_model';
 import { DocumentBillingResolver } from '../../models/document_billing_resolver';
 import type { DocumentBillingSnapshot } from '../../models/document_billing_resolver';
 import type { PartyModel } from '../../models/party_model';
-import type { PaymentModel } from '../../models/payment_model';
-import type { PurchaseModel } from '../../models/purchase_model';
+import { PaymentModel } from '../../models/payment_model';
+import { PurchaseModel } from '../../models/purchase_model';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 import { financialYearRange } from '../document_date_range';
 
@@ -50,6 +50,16 @@ export function ledgerDocuments(sources: LedgerSources): LedgerDocument[] {
     ...sources.creditNotes.map((record) => ({ kind: 'creditNote', record }) as const),
     ...sources.debitNotes.map((record) => ({ kind: 'debitNote', record }) as const),
   ];
+}
+
+/** A record of one of the five kinds as a document of the account; anything else is none. */
+export function asLedgerDocument(record: unknown): LedgerDocument | null {
+  if (record instanceof ChallanModel) return { kind: 'challan', record };
+  if (record instanceof PaymentModel) return { kind: 'payment', record };
+  if (record instanceof PurchaseModel) return { kind: 'purchase', record };
+  if (record instanceof CreditNoteModel) return { kind: 'creditNote', record };
+  if (record instanceof DebitNoteModel) return { kind: 'debitNote', record };
+  return null;
 }
 
 function snapshotOf(document: Exclude<LedgerDocument, { kind: 'payment' }>): DocumentBillingSnapshot {
@@ -108,7 +118,8 @@ export type PartyLedger = {
 
 const paise = (value: number): number => roundHalfAwayFromZero(value, 2);
 
-function openingOfParty(party: PartyModel | null, view: LedgerView): number {
+/** The party's own opening balance in a view: BILL and CASH take their part, TOTAL both. */
+export function partyOpening(party: PartyModel | null, view: LedgerView): number {
   if (!party) return 0;
   if (view === 'bill') return party.openingBalanceBill;
   if (view === 'cash') return party.openingBalanceCash;
@@ -125,6 +136,36 @@ function entryOf(document: LedgerDocument, view: LedgerView): LedgerRow | null {
 }
 
 /**
+ * The rows the documents make in a view, in the documents' order: a document whose amount in the view is 0
+ * (a cash payment or a cash-only challan in BILL) makes none and moves nothing. The ledger's tabs and the
+ * party statement both take their rows from here.
+ */
+export function ledgerRows(documents: readonly LedgerDocument[], view: LedgerView): LedgerRow[] {
+  const rows: LedgerRow[] = [];
+  for (const document of documents) {
+    const entry = entryOf(document, view);
+    if (entry) rows.push(entry);
+  }
+  return rows;
+}
+
+export type LedgerTotals = Pick<PartyLedger, 'billed' | 'received' | 'outstanding' | 'side'>;
+
+/** BILLED and RECEIVED of rows after an opening, which joins BILLED when above 0 and RECEIVED when below. */
+export function ledgerTotals(opening: number, rows: readonly LedgerRow[]): LedgerTotals {
+  let billed = opening > 0 ? opening : 0;
+  let received = opening < 0 ? -opening : 0;
+  for (const row of rows) {
+    billed += row.debit;
+    received += row.credit;
+  }
+  billed = paise(billed);
+  received = paise(received);
+  const outstanding = paise(billed - received);
+  return { billed, received, outstanding, side: outstanding > 0 ? 'debit' : 'credit' };
+}
+
+/**
  * A party's account for one financial year in one view. `sources` may hold documents of any date: those
  * before the year's 1 April are brought forward into the opening, those from the next 1 April on are left
  * out. The opening joins BILLED when above 0 and RECEIVED (as its magnitude) when below.
@@ -136,11 +177,9 @@ export function buildPartyLedger(
   financialYear: string,
 ): PartyLedger {
   const { from, before } = financialYearRange(financialYear);
-  let opening = openingOfParty(party, view);
+  let opening = partyOpening(party, view);
   const rows: LedgerRow[] = [];
-  for (const document of ledgerDocuments(sources)) {
-    const entry = entryOf(document, view);
-    if (!entry) continue;
+  for (const entry of ledgerRows(ledgerDocuments(sources), view)) {
     const time = entry.date.getTime();
     if (time < from.getTime()) opening += entry.debit - entry.credit;
     else if (time < before.getTime()) rows.push(entry);
@@ -148,16 +187,7 @@ export function buildPartyLedger(
   opening = paise(opening);
   // Newest first; a stable sort keeps documents of one moment in the order of their kinds.
   rows.sort((a, b) => b.date.getTime() - a.date.getTime());
-  let billed = opening > 0 ? opening : 0;
-  let received = opening < 0 ? -opening : 0;
-  for (const row of rows) {
-    billed += row.debit;
-    received += row.credit;
-  }
-  billed = paise(billed);
-  received = paise(received);
-  const outstanding = paise(billed - received);
-  return { rows, opening, billed, received, outstanding, side: outstanding > 0 ? 'debit' : 'credit' };
+  return { rows, opening, ...ledgerTotals(opening, rows) };
 }
 
 /** The bold title of a document's row. */

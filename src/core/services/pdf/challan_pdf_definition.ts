@@ -14,6 +14,7 @@ import {
   businessAddress,
   CONTENT_WIDTH,
   FONT,
+  fitHeaderWidth,
   gap,
   generatedBy,
   gridLayout,
@@ -180,8 +181,10 @@ function categoryRow(category: string, columns: number): TableCell[] {
 
 function lineTables(lines: readonly ChallanItemModel[], form: DocumentForm): Content[] {
   const columns = form.columns;
-  const widths = shares(
-    form.columns === 7 ? SEVEN_WIDTHS : form.fiveOfSeven ? SEVEN_WIDTHS.slice(0, 5) : FIVE_WIDTHS,
+  const widths = fitHeaderWidth(
+    shares(form.columns === 7 ? SEVEN_WIDTHS : form.fiveOfSeven ? SEVEN_WIDTHS.slice(0, 5) : FIVE_WIDTHS),
+    0,
+    TITLES[0] ?? '',
   );
   const runs = challanTableRuns(lines);
   const content: Content[] = [];
@@ -344,7 +347,10 @@ function closingRow(input: ChallanPdfInput): Content {
     input.signature === null
       ? { text: '', margin: [0, 0, 0, 40] }
       : { image: input.signature, fit: [120, 40], alignment: 'center' };
+  // Kept on one page, like the signature and footer pieces: a page break inside it would leave the
+  // signatory's line alone on a page of its own, away from the business it signs for.
   return {
+    unbreakable: true,
     columns: [
       { width: ((CONTENT_WIDTH - 20) * 3) / 5, stack: left },
       {

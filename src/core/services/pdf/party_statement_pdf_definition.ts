@@ -2,15 +2,11 @@ import { format } from 'date-fns';
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { BusinessProfileModel } from '../../models/business_profile_model';
 import type { PartyModel } from '../../models/party_model';
+import type { LedgerDocument } from '../party/party_ledger';
 import type { StatementType } from '../party/party_statement';
-import type { StatementRecord } from '../party/statement_pdf_port';
 import { dayMonthYear } from '../../utils/date_texts';
-import {
-  buildLedgerRows,
-  statementStartBalance,
-  statementSums,
-  type LedgerRow,
-} from './party_statement_rows';
+import { partyOpening } from '../party/party_ledger';
+import { buildStatementRows, statementTotals, type StatementRow } from './party_statement_rows';
 import type { PdfPicture } from './pdf_pictures';
 import {
   amount,
@@ -33,8 +29,8 @@ import {
 export type PartyStatementPdfInput = {
   business: BusinessProfileModel;
   party: PartyModel;
-  /** Already sorted oldest first and of the five known kinds. */
-  records: readonly StatementRecord[];
+  /** The ledger's documents, already sorted oldest first. */
+  records: readonly LedgerDocument[];
   mode: StatementType;
   logo: PdfPicture | null;
   generatedAt: Date;
@@ -43,7 +39,7 @@ export type PartyStatementPdfInput = {
 
 const GREY = '#9E9E9E';
 
-function rowCells(row: LedgerRow): TableCell[] {
+function rowCells(row: StatementRow): TableCell[] {
   if (row.kind === 'spacer') return ['', '', '', '', ''].map((text) => ({ text, fontSize: 4 }));
   if (row.kind === 'detail') {
     return [
@@ -90,8 +86,9 @@ function openingRows(input: PartyStatementPdfInput, start: number): TableCell[][
 type SummaryLine =
   { label: string; value: number; highlight: 'none' | 'bordered' | 'plain' } | 'rule' | 'gap';
 
+/** Each view's lines take its BILLED, RECEIVED and OUTSTANDING, as that view of the ledger totals them. */
 export function summaryLines(input: PartyStatementPdfInput): SummaryLine[] {
-  const sums = statementSums(input.records, input.party.openingBalanceBill, input.party.openingBalanceCash);
+  const totals = (view: StatementType) => statementTotals(input.records, input.party, view);
   const line = (
     label: string,
     value: number,
@@ -102,32 +99,39 @@ export function summaryLines(input: PartyStatementPdfInput): SummaryLine[] {
     highlight,
   });
   switch (input.mode) {
-    case 'total':
+    case 'total': {
+      const bill = totals('bill');
+      const cash = totals('cash');
       return [
-        line('Total Bill Amount (Invoices):', sums.billDebits),
-        line('Total Bill Payments Received:', sums.billCredits),
-        line('Outstanding (Bill):', sums.billDebits - sums.billCredits, 'bordered'),
+        line('Total Bill Amount (Invoices):', bill.billed),
+        line('Total Bill Payments Received:', bill.received),
+        line('Outstanding (Bill):', bill.outstanding, 'bordered'),
         'gap',
-        line('Total Cash Amount (Challans):', sums.cashDebits),
-        line('Total Cash Payments:', sums.cashCredits),
-        line('Outstanding (Cash):', sums.cashDebits - sums.cashCredits, 'bordered'),
+        line('Total Cash Amount (Challans):', cash.billed),
+        line('Total Cash Payments:', cash.received),
+        line('Outstanding (Cash):', cash.outstanding, 'bordered'),
         'rule',
-        line('TOTAL OUTSTANDING:', sums.totalDebits - sums.totalCredits, 'plain'),
+        line('TOTAL OUTSTANDING:', totals('total').outstanding, 'plain'),
       ];
-    case 'bill':
+    }
+    case 'bill': {
+      const bill = totals('bill');
       return [
-        line('Total Bill Amount (Invoices):', sums.billDebits),
-        line('Total Bill Payments:', sums.billCredits),
+        line('Total Bill Amount (Invoices):', bill.billed),
+        line('Total Bill Payments:', bill.received),
         'rule',
-        line('OUTSTANDING (BILL):', sums.billDebits - sums.billCredits, 'plain'),
+        line('OUTSTANDING (BILL):', bill.outstanding, 'plain'),
       ];
-    case 'cash':
+    }
+    case 'cash': {
+      const cash = totals('cash');
       return [
-        line('Total Cash Amount (Challans):', sums.cashDebits),
-        line('Total Cash Payments:', sums.cashCredits),
+        line('Total Cash Amount (Challans):', cash.billed),
+        line('Total Cash Payments:', cash.received),
         'rule',
-        line('OUTSTANDING (CASH):', sums.cashDebits - sums.cashCredits, 'plain'),
+        line('OUTSTANDING (CASH):', cash.outstanding, 'plain'),
       ];
+    }
   }
 }
 
@@ -164,7 +168,7 @@ function summaryBox(input: PartyStatementPdfInput): Content {
 /** The party statement: a running account whose table's header row repeats on every page it flows over. */
 export function buildPartyStatementPdfDefinition(input: PartyStatementPdfInput): TDocumentDefinitions {
   const { business, party, mode } = input;
-  const start = statementStartBalance(mode, party.openingBalanceBill, party.openingBalanceCash);
+  const start = partyOpening(party, mode);
   const heading: Content[] = [
     {
       text: `STATEMENT OF ACCOUNT${mode === 'total' ? '' : ` - ${mode.toUpperCase()}`}`,
@@ -178,7 +182,7 @@ export function buildPartyStatementPdfDefinition(input: PartyStatementPdfInput):
   const body: TableCell[][] = [
     headerRow(['DATE', 'PARTICULARS', 'DEBIT', 'CREDIT', 'BALANCE']),
     ...openingRows(input, start),
-    ...buildLedgerRows(input.records, mode, party.openingBalanceCash, start).map(rowCells),
+    ...buildStatementRows(input.records, mode, start).map(rowCells),
   ];
   const content: Content[] = [
     besideLogo(input.logo, heading),
@@ -186,9 +190,6 @@ export function buildPartyStatementPdfDefinition(input: PartyStatementPdfInput):
     table(shares([1.8, 3.5, 1.5, 1.5, 1.5]), body, gridLayout(0.5, GREY)),
     gap(15),
   ];
-  if (mode === 'bill' && party.openingBalanceCash !== 0) {
-    content.push({ text: '* - Received in Cash', fontSize: 9, color: '#616161' });
-  }
   content.push(gap(8), summaryBox(input), {
     unbreakable: true,
     margin: [0, 20, 0, 0],

@@ -1,184 +1,122 @@
-import { ChallanModel } from '../../models/challan_model';
-import { CreditNoteModel } from '../../models/credit_note_model';
-import { DebitNoteModel } from '../../models/debit_note_model';
-import { DocumentBillingResolver } from '../../models/document_billing_resolver';
-import { PaymentModel } from '../../models/payment_model';
-import { PurchaseModel } from '../../models/purchase_model';
+import type { PartyModel } from '../../models/party_model';
 import { dayMonthYear } from '../../utils/date_texts';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
+import {
+  asLedgerDocument,
+  documentAmount,
+  ledgerRows,
+  ledgerTotals,
+  partyOpening,
+} from '../party/party_ledger';
+import type { LedgerDocument, LedgerRow, LedgerTotals, LedgerView } from '../party/party_ledger';
 import type { StatementType } from '../party/party_statement';
-import type { StatementRecord } from '../party/statement_pdf_port';
 import { amount } from './pdf_pieces';
 
-export type LedgerRow =
+/** A printed row of the statement's table: an entry with its balance, a line under it, or a spacer. */
+export type StatementRow =
   | { kind: 'entry'; date: string; particulars: string; debit: string; credit: string; balance: string }
   | { kind: 'detail'; particulars: string }
   | { kind: 'spacer' };
 
-export type StatementSums = {
-  billDebits: number;
-  billCredits: number;
-  cashDebits: number;
-  cashCredits: number;
-  totalDebits: number;
-  totalCredits: number;
-};
+/**
+ * The records the statement prints, as the ledger's documents, oldest first, on a copy: the caller's list
+ * is left in its order (a frozen list from screen state would throw on an in-place sort). Records of any
+ * other kind are left out; records of one date keep the order they came in.
+ */
+export function sortedStatementRecords(records: readonly unknown[]): LedgerDocument[] {
+  return records
+    .map(asLedgerDocument)
+    .filter((document): document is LedgerDocument => document !== null)
+    .map((document, index) => ({ document, index }))
+    .sort((a, b) => a.document.record.date.getTime() - b.document.record.date.getTime() || a.index - b.index)
+    .map((entry) => entry.document);
+}
 
-const known = (record: unknown): record is StatementRecord =>
-  record instanceof ChallanModel ||
-  record instanceof DebitNoteModel ||
-  record instanceof PurchaseModel ||
-  record instanceof CreditNoteModel ||
-  record instanceof PaymentModel;
+/** What the entry row of a ledger row is called, and the lines printed under it. */
+function described(row: LedgerRow, mode: StatementType): { particulars: string; details: string[] } {
+  const { document } = row;
+  const value = row.debit > 0 ? row.debit : row.credit;
+  switch (document.kind) {
+    case 'payment': {
+      const { isBillPayment, mode: paidBy, notes } = document.record;
+      const details = [
+        `  - ${isBillPayment ? 'Received Bill Amount' : 'Received Cash Amount'} - ${amount(value)}`,
+      ];
+      if (notes !== '') details.push(`    (${notes})`);
+      return { particulars: `Payment Received (${paidBy})`, details };
+    }
+    case 'challan': {
+      const { challanNumber, invoiceNumber } = document.record;
+      const bill = documentAmount(document, 'bill');
+      if (bill <= 0) return { particulars: `Challan #${challanNumber}`, details: [] };
+      const cash = documentAmount(document, 'cash');
+      const billLine = `  - Payable Bill Amount - ${amount(bill)}`;
+      const cashLine = `  - Payable Cash Amount - ${amount(cash)}`;
+      const details =
+        mode === 'total'
+          ? cash > 0
+            ? [billLine, cashLine]
+            : [billLine]
+          : mode === 'bill'
+            ? [billLine]
+            : [cashLine];
+      const invoice = invoiceNumber === '' ? '' : ` / Inv #${invoiceNumber}`;
+      return { particulars: `Challan #${challanNumber}${invoice}`, details };
+    }
+    case 'debitNote':
+      return {
+        particulars: `Debit Note #${document.record.debitNoteNumber}`,
+        details: [`  - Purchase Return - ${amount(value)}`],
+      };
+    case 'purchase':
+      return {
+        particulars: `Purchase #${document.record.billNumber}`,
+        details: [`  - Supplier Bill - ${amount(value)}`],
+      };
+    case 'creditNote':
+      return {
+        particulars: `Credit Note #${document.record.creditNoteNumber}`,
+        details: [`  - Sales Return - ${amount(value)}`],
+      };
+  }
+}
 
 /**
- * The records the statement prints, oldest first, on a copy: the caller's list is left in its order (a frozen
- * list from screen state would throw on an in-place sort). Records of any other kind are left out; records
- * of one date keep the order they came in.
+ * The entry rows of the ledger's view of the statement's mode, oldest first, each followed by its detail
+ * rows and a spacer, with the running balance from the start balance: the party's opening in that view, so
+ * that a bill statement opens, runs and closes as the ledger's BILL tab does, and a cash one as its CASH
+ * tab. What the ledger leaves out of the view (a cash payment in a bill statement, a fully billed challan
+ * in a cash one) is left out here too.
  */
-export function sortedStatementRecords(records: readonly unknown[]): StatementRecord[] {
-  return records
-    .filter(known)
-    .map((record, index) => ({ record, index }))
-    .sort((a, b) => a.record.date.getTime() - b.record.date.getTime() || a.index - b.index)
-    .map((entry) => entry.record);
-}
-
-type Split = { bill: number; cash: number; total: number };
-
-function splitOf(record: Exclude<StatementRecord, PaymentModel>): Split {
-  const billing =
-    record instanceof ChallanModel
-      ? DocumentBillingResolver.resolveChallan(record)
-      : record instanceof DebitNoteModel
-        ? DocumentBillingResolver.resolveDebitNote(record)
-        : record instanceof PurchaseModel
-          ? DocumentBillingResolver.resolvePurchase(record)
-          : DocumentBillingResolver.resolveCreditNote(record);
-  return { bill: billing.billTotal, cash: billing.cashTotal, total: record.totalAmount };
-}
-
-export const statementStartBalance = (
+export function buildStatementRows(
+  documents: readonly LedgerDocument[],
   mode: StatementType,
-  openingBill: number,
-  openingCash: number,
-): number => (mode === 'cash' ? openingCash : openingBill + openingCash);
-
-/** The entry rows, each followed by its detail rows and a spacer, with the running balance. */
-export function buildLedgerRows(
-  records: readonly StatementRecord[],
-  mode: StatementType,
-  openingBalanceCash: number,
   startBalance: number,
-): LedgerRow[] {
-  const marked = mode === 'bill' && openingBalanceCash !== 0;
-  const rows: LedgerRow[] = [];
+): StatementRow[] {
+  const rows: StatementRow[] = [];
   let balance = startBalance;
-  const entry = (
-    record: StatementRecord,
-    particulars: string,
-    side: 'debit' | 'credit',
-    value: number,
-    star: boolean,
-    details: string[],
-  ) => {
-    balance = roundHalfAwayFromZero(side === 'debit' ? balance + value : balance - value, 2);
+  for (const row of ledgerRows(documents, mode)) {
+    balance = roundHalfAwayFromZero(balance + row.debit - row.credit, 2);
+    const { particulars, details } = described(row, mode);
     rows.push({
       kind: 'entry',
-      date: dayMonthYear(record.date),
+      date: dayMonthYear(row.date),
       particulars,
-      debit: side === 'debit' ? amount(value) : '',
-      credit: side === 'credit' ? amount(value) : '',
-      balance: `${amount(balance)}${star && marked ? '*' : ''}`,
+      debit: row.debit > 0 ? amount(row.debit) : '',
+      credit: row.credit > 0 ? amount(row.credit) : '',
+      balance: amount(balance),
     });
     for (const detail of details) rows.push({ kind: 'detail', particulars: detail });
     rows.push({ kind: 'spacer' });
-  };
-  const modeAmount = (split: Split) =>
-    mode === 'bill' ? split.bill : mode === 'cash' ? split.cash : split.total;
-  for (const record of records) {
-    if (record instanceof PaymentModel) {
-      const details = [
-        `  - ${record.isBillPayment ? 'Received Bill Amount' : 'Received Cash Amount'} - ${amount(record.amount)}`,
-      ];
-      if (record.notes !== '') details.push(`    (${record.notes})`);
-      entry(record, `Payment Received (${record.mode})`, 'credit', record.amount, true, details);
-    } else if (record instanceof ChallanModel) {
-      const split = splitOf(record);
-      if (split.bill <= 0) {
-        entry(record, `Challan #${record.challanNumber}`, 'debit', record.totalAmount, false, []);
-        continue;
-      }
-      const title = `Challan #${record.challanNumber}${record.invoiceNumber === '' ? '' : ` / Inv #${record.invoiceNumber}`}`;
-      const billLine = `  - Payable Bill Amount - ${amount(split.bill)}`;
-      const cashLine = `  - Payable Cash Amount - ${amount(split.cash)}`;
-      if (mode === 'total') {
-        entry(
-          record,
-          title,
-          'debit',
-          record.totalAmount,
-          false,
-          split.cash > 0 ? [billLine, cashLine] : [billLine],
-        );
-      } else if (mode === 'bill') {
-        entry(record, title, 'debit', split.bill, true, [billLine]);
-      } else {
-        entry(record, title, 'debit', split.cash, false, [cashLine]);
-      }
-    } else {
-      const value = modeAmount(splitOf(record));
-      if (value <= 0) continue;
-      if (record instanceof DebitNoteModel) {
-        entry(record, `Debit Note #${record.debitNoteNumber}`, 'debit', value, true, [
-          `  - Purchase Return - ${amount(value)}`,
-        ]);
-      } else if (record instanceof PurchaseModel) {
-        entry(record, `Purchase #${record.billNumber}`, 'credit', value, true, [
-          `  - Supplier Bill - ${amount(value)}`,
-        ]);
-      } else {
-        entry(record, `Credit Note #${record.creditNoteNumber}`, 'credit', value, true, [
-          `  - Sales Return - ${amount(value)}`,
-        ]);
-      }
-    }
   }
   return rows;
 }
 
-/** The six sums of the summary box: from the opening balances, over every record whatever the mode. */
-export function statementSums(
-  records: readonly StatementRecord[],
-  openingBill: number,
-  openingCash: number,
-): StatementSums {
-  const opening = openingBill + openingCash;
-  const sums: StatementSums = {
-    billDebits: Math.max(openingBill, 0),
-    billCredits: Math.max(-openingBill, 0),
-    cashDebits: Math.max(openingCash, 0),
-    cashCredits: Math.max(-openingCash, 0),
-    totalDebits: Math.max(opening, 0),
-    totalCredits: Math.max(-opening, 0),
-  };
-  for (const record of records) {
-    if (record instanceof PaymentModel) {
-      if (record.isBillPayment) sums.billCredits += record.amount;
-      else sums.cashCredits += record.amount;
-      sums.totalCredits += record.amount;
-      continue;
-    }
-    const split = splitOf(record);
-    if (record instanceof ChallanModel || record instanceof DebitNoteModel) {
-      sums.billDebits += split.bill;
-      sums.cashDebits += split.cash;
-      sums.totalDebits += split.total;
-    } else {
-      sums.billCredits += split.bill;
-      sums.cashCredits += split.cash;
-      sums.totalCredits += split.total;
-    }
-  }
-  return sums;
+/** The summary box's figures of one of the ledger's views: its BILLED, RECEIVED and OUTSTANDING. */
+export function statementTotals(
+  documents: readonly LedgerDocument[],
+  party: PartyModel,
+  view: LedgerView,
+): LedgerTotals {
+  return ledgerTotals(partyOpening(party, view), ledgerRows(documents, view));
 }

@@ -77,9 +77,14 @@ export function rule(lineWidth = 1, width = CONTENT_WIDTH, color = '#000000'): C
 
 export const gap = (height: number): Content => ({ text: '', margin: [0, 0, 0, height] });
 
-/** Helvetica advance widths (per 1000 of the size) of the letters the watermarks draw. */
+/** Helvetica advance widths (per 1000 of the size) of the letters the watermarks and the serial headers draw. */
 const OBLIQUE_WIDTHS: Readonly<Record<string, number>> = { M: 833, e: 556, r: 333 };
 const BOLD_WIDTHS: Readonly<Record<string, number>> = {
+  S: 667,
+  '.': 278,
+  N: 722,
+  O: 778,
+  o: 611,
   v: 556,
   a: 556,
   n: 611,
@@ -93,6 +98,20 @@ const BOLD_WIDTHS: Readonly<Record<string, number>> = {
 };
 const widthOf = (text: string, table: Readonly<Record<string, number>>, size: number): number =>
   ([...text].reduce((sum, letter) => sum + (table[letter] ?? 556), 0) * size) / 1000;
+
+/**
+ * Column widths with one column widened, where its share is too narrow, to hold its bold 10 pt header (and
+ * the 4 pt inset on each side) on one line; the other columns give up the room in proportion, so the
+ * table keeps its width. A short header such as "S.No" would otherwise wrap inside the word.
+ */
+export function fitHeaderWidth(widths: readonly number[], index: number, title: string): number[] {
+  const needed = widthOf(title, BOLD_WIDTHS, 10) + 8 + 1;
+  const current = widths[index] ?? needed;
+  if (current >= needed) return [...widths];
+  const others = widths.reduce((sum, width) => sum + width, 0) - current;
+  const scale = (others - (needed - current)) / others;
+  return widths.map((width, at) => (at === index ? needed : width * scale));
+}
 
 const escapeXml = (text: string): string =>
   text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');

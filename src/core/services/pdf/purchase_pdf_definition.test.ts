@@ -55,6 +55,44 @@ describe('purchase PDF as printed', () => {
     expect(page).toContain('Internal Record');
   });
 
+  test('a bill-side freight counts once: the sub-total is the lines, and the lines add up to the total', async () => {
+    // As purchase entry stores it: the bill amount holds the items and the freight, the GST is 18 % of both.
+    const billing = DocumentBillingResolver.buildExplicit('fullBilled', 954, 5000, 0, 5000, {
+      freightAmount: 300,
+      freightAllocation: 'bill',
+    });
+    const purchase = aPurchase(
+      {
+        schemaVersion: 2,
+        billing: billing.toMap(),
+        hasGst: true,
+        gstAmount: 954,
+        basicBillAmount: 5300,
+        totalAmount: 6254,
+      },
+      [aPurchaseLine({ amount: 3000 }), aPurchaseLine({ description: '12mm MR', amount: 2000 })],
+    );
+    const { service } = aPdfService();
+    const [page = ''] = pageTexts(await pdfPages(await service.generateLocalPurchasePdf(purchase)));
+    expect(page).toContain('S.NO ITEM SIZE / DETAILS QTY RATE TOTAL');
+    expect(page).toContain('Sub Total: 5000.00 Freight: 300.00 Grand Total: 6254.00');
+    expect(page).toContain('CGST: 477.00 SGST: 477.00 Final Bill: 6254.00');
+    expect(page).not.toContain('Round Off');
+  });
+
+  test('a grand total rounded to whole rupees prints its round-off, so the lines still add up', async () => {
+    const billing = DocumentBillingResolver.buildExplicit('cashOnly', 0, 0, 999.6, 999.6, {
+      laborAmount: 100,
+      roundOff: 0.4,
+    });
+    const purchase = aPurchase({ schemaVersion: 2, billing: billing.toMap(), totalAmount: 1100 }, [
+      aPurchaseLine({ amount: 999.6 }),
+    ]);
+    const { service } = aPdfService();
+    const [page = ''] = pageTexts(await pdfPages(await service.generateLocalPurchasePdf(purchase)));
+    expect(page).toContain('Sub Total: 999.60 Labor: 100.00 Round Off: 0.40 Grand Total: 1100.00');
+  });
+
   test('GST splits so that CGST and SGST add up; a supplier from another state pays IGST', async () => {
     const purchase = aPurchase({ hasGst: true, gstAmount: 108.01, basicBillAmount: 600, totalAmount: 708 });
     const local = aPdfService();

@@ -7,10 +7,12 @@ import type { PurchaseModel } from '../../models/purchase_model';
 import { dayMonthYear } from '../../utils/date_texts';
 import { DocumentQuantityFormatter as Q } from '../../utils/document_quantity_formatter';
 import { isIntraState, splitGst } from '../../utils/gst_split';
+import { roundHalfAwayFromZero } from '../../utils/rounding';
 import type { PdfPicture } from './pdf_pictures';
 import {
   amount,
   businessHeading,
+  fitHeaderWidth,
   fixed,
   gap,
   gridLayout,
@@ -81,8 +83,10 @@ export function purchaseRateText(line: PurchaseItemModel): string {
 
 /**
  * The money lines under the table. Purchases stored by purchase entry keep their freight and labour only in
- * the billing data, so the charges come from the billing view: the printed lines then add up to the grand
- * total they are part of. The sub-total is what remains of the total without the tax and the charges.
+ * the billing data, so the charges come from the billing view. The sub-total is the lines' own sum: the
+ * stored bill amount already holds the bill-side charges, so a sub-total derived from it would take them
+ * off twice. Whatever the grand total holds beyond the items, the charges and the tax printed beneath it is
+ * its round-off, printed too, so that the printed lines always add up to the printed total.
  */
 export function purchaseTotals(input: PurchasePdfInput): Content[] {
   const { purchase, business, supplier } = input;
@@ -90,12 +94,20 @@ export function purchaseTotals(input: PurchasePdfInput): Content[] {
   const freight = billing.freight;
   const labor = billing.labor;
   const linesTotal = purchase.items.reduce((sum, line) => sum + line.amount, 0);
-  const tax = purchase.hasGst ? purchase.gstAmount + purchase.basicBillAmount - linesTotal : 0;
+  const tax = purchase.hasGst ? purchase.gstAmount : 0;
+  const roundOff = roundHalfAwayFromZero(purchase.totalAmount - linesTotal - freight - labor - tax, 2);
   const rows: Content[] = [];
-  if (freight > 0 || labor > 0)
-    rows.push({ text: `Sub Total: ${amount(purchase.totalAmount - tax - freight - labor)}` });
+  if (freight > 0 || labor > 0) rows.push({ text: `Sub Total: ${amount(linesTotal)}` });
   if (freight > 0) rows.push({ text: `Freight: ${amount(freight)}` });
   if (labor > 0) rows.push({ text: `Labor: ${amount(labor)}` });
+  if (roundOff !== 0) {
+    rows.push({
+      text: `Round Off: ${amount(roundOff)}`,
+      fontSize: 10,
+      color: '#757575',
+      margin: [0, 4, 0, 0],
+    });
+  }
   rows.push(gap(4), { ...rule(0.5, 200), alignment: 'right' });
   rows.push({ text: `Grand Total: ${amount(purchase.totalAmount)}`, fontSize: 16, bold: true });
   if (purchase.hasGst) {
@@ -128,7 +140,8 @@ export function buildPurchasePdfDefinition(input: PurchasePdfInput): TDocumentDe
   if (purchase.siteAddress !== null && purchase.siteAddress !== '') {
     supplierLines.push({ text: `Site Address: ${purchase.siteAddress}` });
   }
-  const body: TableCell[][] = [headerRow(['S.NO', 'ITEM', 'SIZE / DETAILS', 'QTY', 'RATE', 'TOTAL'])];
+  const titles = ['S.NO', 'ITEM', 'SIZE / DETAILS', 'QTY', 'RATE', 'TOTAL'];
+  const body: TableCell[][] = [headerRow(titles)];
   purchase.items.forEach((line, index) => {
     body.push([
       pText(String(index + 1)),
@@ -151,7 +164,14 @@ export function buildPurchasePdfDefinition(input: PurchasePdfInput): TDocumentDe
     },
     { stack: supplierLines },
     { ...rule(0.5), margin: [0, 10, 0, 0] },
-    { ...table(shares([0.5, 3, 2, 1, 1.5, 1.5]), body, gridLayout(0.5, '#000000')), margin: [0, 0, 0, 20] },
+    {
+      ...table(
+        fitHeaderWidth(shares([0.5, 3, 2, 1, 1.5, 1.5]), 0, titles[0] ?? ''),
+        body,
+        gridLayout(0.5, '#000000'),
+      ),
+      margin: [0, 0, 0, 20],
+    },
     { stack: purchaseTotals(input), alignment: 'right', unbreakable: true },
     gap(20),
   ];
