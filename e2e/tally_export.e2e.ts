@@ -2,20 +2,11 @@
 // the chips and ticks as a trader sees them, the refusals, and the file the share fallback downloads.
 import { readFile } from 'node:fs/promises';
 import { XMLParser } from 'fast-xml-parser';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { dayMonthNameYear } from '../src/core/utils/date_texts';
 import { openApp } from './browser';
-
-/** The text of the element painted at the centre of `locator`: what a person sees there. */
-async function topmostText(page: Page, locator: Locator): Promise<string> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not laid out');
-  return page.evaluate(
-    ([x, y]) => document.elementFromPoint(x!, y!)?.textContent ?? '',
-    [box.x + box.width / 2, box.y + box.height / 2],
-  );
-}
+import { isSeen, layoutFaults, NO_LAYOUT_FAULTS } from './look';
 
 const exportButton = (page: Page) =>
   page.getByRole('button', { name: /Export & Share XML|Generating\.\.\./ });
@@ -48,6 +39,7 @@ describe('the Tally export screen', () => {
     expect(await dateShown(page, 'From').innerText()).toBe(dayMonthNameYear(fyStart));
     expect(await dateShown(page, 'To').innerText()).toBe(dayMonthNameYear(today));
     await page.screenshot({ path: 'e2e/out/tally_export.png', fullPage: true });
+    expect(await layoutFaults(page)).toEqual(NO_LAYOUT_FAULTS);
 
     await page.getByRole('button', { name: 'Last Month' }).click();
     expect(await dateShown(page, 'From').innerText()).toBe(
@@ -70,7 +62,7 @@ describe('the Tally export screen', () => {
     await exportButton(page).click();
     const refusal = page.getByText('Select at least one voucher type.');
     await refusal.waitFor();
-    expect(await topmostText(page, refusal)).toContain('Select at least one voucher type.');
+    expect(await isSeen(refusal)).toBe(true);
 
     // A range without any voucher: a message, and no file.
     await tick(page, 'Receipts').click();
@@ -82,7 +74,7 @@ describe('the Tally export screen', () => {
     await page.getByRole('button', { name: 'This Month' }).click();
     await tick(page, 'Sales Invoices').click();
     await tick(page, 'Purchases').click();
-    expect(await topmostText(page, exportButton(page))).toContain('Export & Share XML');
+    expect(await isSeen(exportButton(page))).toBe(true);
     // Headless Chromium cannot share files, so the file arrives as a download, made in memory.
     const download = page.waitForEvent('download');
     await exportButton(page).click();
@@ -135,7 +127,16 @@ describe('the Tally export screen', () => {
     const busy = exportButton(page).filter({ hasText: 'Generating...' });
     await busy.waitFor();
     expect(await busy.isDisabled()).toBe(true);
-    expect(await topmostText(page, busy)).toContain('Generating...');
+    // A disabled button takes no pointer events, so hit testing looks through it: lift that for one look.
+    expect(
+      await busy.evaluate((button: HTMLElement) => {
+        button.style.pointerEvents = 'auto';
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        button.style.pointerEvents = '';
+        return hit !== null && button.contains(hit);
+      }),
+    ).toBe(true);
     await page.screenshot({ path: 'e2e/out/tally_export_generating.png' });
     const file = await download;
     expect(await page.evaluate(() => (window as unknown as { longestGap: number }).longestGap)).toBeLessThan(

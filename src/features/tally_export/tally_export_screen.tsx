@@ -153,6 +153,7 @@ export function TallyExportScreen({ profile }: { profile: BusinessProfileModel }
               label={chip}
               variant="outlined"
               onClick={() => setRange(chipRange(chip, new Date()))}
+              sx={{ height: 44, borderRadius: 22, px: 0.5, bgcolor: '#FFFFFF' }}
             />
           ))}
         </Box>

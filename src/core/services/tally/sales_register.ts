@@ -152,8 +152,11 @@ export function billedRateShares(challan: ChallanModel): RateShare[] {
 
 const hasBillingData = (challan: ChallanModel) => challan.schemaVersion >= 2 && challan.billing !== null;
 
+/** Every older challan keeps its row, even one with GST and no lines (nothing taxable, its total as stored). */
 function legacyRateShares(challan: ChallanModel): RateShare[] {
-  return [...salesRegisterTax(challan).byRate].map(([ratePercent, share]) => ({
+  const { byRate } = salesRegisterTax(challan);
+  if (byRate.size === 0) return [{ ratePercent: 0, taxablePaise: 0, taxPaise: 0 }];
+  return [...byRate].map(([ratePercent, share]) => ({
     ratePercent: challan.hasGst ? ratePercent : 0,
     taxablePaise: toPaise(share.taxable),
     taxPaise: toPaise(share.tax),

@@ -75,9 +75,16 @@ describe('TallyService.generateSalesRegisterCSV', () => {
       totalAmount: 1280,
     });
     const noGst = aChallan({ challanNumber: '11', partyName: '@Om', hasGst: false, totalAmount: 4320 });
+    const noLines = aChallan({
+      challanNumber: '15',
+      partyName: 'Om',
+      hasGst: true,
+      items: [],
+      totalAmount: 500,
+    });
 
     const csv = await new TallyService({}).generateSalesRegisterCSV(
-      [split, otherState, cashOnly, older, noGst],
+      [split, otherState, cashOnly, older, noGst, noLines],
       places,
     );
     expect(csv.startsWith('\uFEFFDate,')).toBe(true);
@@ -107,6 +114,7 @@ describe('TallyService.generateSalesRegisterCSV', () => {
       // Older challans: the lines' tax, a rate of 0 counted as 18 %, the stored total with its charges.
       ["'-7", `'=HYPERLINK("x")`, '1000.00', '0', '0.00', '9', '90.00', '9', '90.00', '1280.00'],
       ['11', "'@Om", '4320.00', '0', '0.00', '0', '0.00', '0', '0.00', '4320.00'],
+      ['15', 'Om', '0.00', '0', '0.00', '0', '0.00', '0', '0.00', '500.00'],
     ]);
   });
 

@@ -173,6 +173,43 @@ export function receiptVoucher(payment: PaymentModel, party: PartyModel | null):
   };
 }
 
+type NoteFigures = {
+  date: Date;
+  number: string;
+  partyName: string;
+  partyGstin: string;
+  narration: string;
+  billTaxableNet: number;
+  billGstAmount: number;
+  totalAmount: number;
+  intraState: boolean;
+};
+
+/**
+ * A return books its taxable value and GST on the side opposite the sale or purchase it reverses: a credit
+ * note debits sales returns and output GST, a debit note credits purchase returns and input GST.
+ */
+function noteVoucher(type: 'Credit Note' | 'Debit Note', note: NoteFigures): TallyVoucher {
+  const isCredit = type === 'Credit Note';
+  const side = isCredit ? debit : credit;
+  const others = [
+    side(
+      isCredit ? 'Sales Returns' : 'Purchase Returns',
+      toPaise(taxableOr(note.billTaxableNet, note.totalAmount)),
+    ),
+    ...gstLines(side, isCredit ? 'Output' : 'Input', note.billGstAmount, note.intraState),
+  ];
+  return {
+    type,
+    date: note.date,
+    number: note.number,
+    partyName: note.partyName,
+    partyGstin: note.partyGstin,
+    narration: note.narration,
+    lines: withPartyLine(note.partyName, !isCredit, others),
+  };
+}
+
 function noteNarration(label: string, linked: string | null, reason: string): string {
   return linked !== null && linked !== '' ? `${label}: ${linked} | ${reason}` : reason;
 }
@@ -183,19 +220,14 @@ export function creditNoteVoucher(
   businessState: string,
 ): TallyVoucher {
   const view = DocumentBillingResolver.resolveCreditNote(note);
-  const others = [
-    debit('Sales Returns', toPaise(taxableOr(view.billTaxableNet, note.totalAmount))),
-    ...gstLines(debit, 'Output', view.billGstAmount, isIntraState(party?.state ?? '', businessState)),
-  ];
-  return {
-    type: 'Credit Note',
-    date: note.date,
+  return noteVoucher('Credit Note', {
+    ...note,
     number: note.creditNoteNumber,
-    partyName: note.partyName,
-    partyGstin: note.partyGstin,
     narration: noteNarration('Against Invoice', note.linkedInvoiceNumber, note.reason),
-    lines: withPartyLine(note.partyName, false, others),
-  };
+    billTaxableNet: view.billTaxableNet,
+    billGstAmount: view.billGstAmount,
+    intraState: isIntraState(party?.state ?? '', businessState),
+  });
 }
 
 export function debitNoteVoucher(
@@ -204,17 +236,12 @@ export function debitNoteVoucher(
   businessState: string,
 ): TallyVoucher {
   const view = DocumentBillingResolver.resolveDebitNote(note);
-  const others = [
-    credit('Purchase Returns', toPaise(taxableOr(view.billTaxableNet, note.totalAmount))),
-    ...gstLines(credit, 'Input', view.billGstAmount, isIntraState(party?.state ?? '', businessState)),
-  ];
-  return {
-    type: 'Debit Note',
-    date: note.date,
+  return noteVoucher('Debit Note', {
+    ...note,
     number: note.debitNoteNumber,
-    partyName: note.partyName,
-    partyGstin: note.partyGstin,
     narration: noteNarration('Against Purchase', note.linkedBillNumber, note.reason),
-    lines: withPartyLine(note.partyName, true, others),
-  };
+    billTaxableNet: view.billTaxableNet,
+    billGstAmount: view.billGstAmount,
+    intraState: isIntraState(party?.state ?? '', businessState),
+  });
 }
