@@ -131,6 +131,19 @@ describe('TallyService.generateSalesRegisterCSV', () => {
     expect(row?.slice(11)).toEqual(['500.05', '0', '0.00', '9', '45.01', '9', '45.00', '590.06']);
   });
 
+  test.each([
+    ['=SUM(A1)', "'=SUM(A1)"],
+    ['+91 98100', "'+91 98100"],
+    ['-Om', "'-Om"],
+    ['@Om', "'@Om"],
+    ['\tOm', "'\tOm"],
+    ['\rOm', "'\rOm"],
+    ['Om - Ply', 'Om - Ply'],
+  ])('a party named %j reads as the text %j, never as a formula', async (partyName, cell) => {
+    const csv = await new TallyService({}).generateSalesRegisterCSV([aChallan({ partyName })]);
+    expect(parseCsv(csv)[1]?.[3]).toBe(cell);
+  });
+
   test('no challans give the header row alone, without a line break', async () => {
     expect(await new TallyService({}).generateSalesRegisterCSV([])).toBe(`\uFEFF${HEADER}`);
   });
