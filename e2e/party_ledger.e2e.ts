@@ -151,8 +151,8 @@ describe('parties and their ledger', () => {
     const csvFile = await register;
     expect(csvFile.suggestedFilename()).toMatch(/^sales_register_\d{13}\.csv$/);
     const csv = (await readFile(await csvFile.path())).toString('utf8');
-    // No challans yet: the header row alone, without a line break.
-    expect(csv).toMatch(/^Date,Voucher Type,Voucher No,Party Name,[^\r\n]*,Total Invoice Value$/);
+    // No challans yet: the byte-order mark and the header row alone, without a line break.
+    expect(csv).toMatch(/^\uFEFFDate,Voucher Type,Voucher No,Party Name,[^\r\n]*,Total Invoice Value$/);
     const done = page.getByText('Export Successful!');
     await done.waitFor();
     expect(await topmostText(page, done)).toContain('Export Successful!');

@@ -10,6 +10,7 @@ import { StockSnapshotScreen } from './features/inventory/stock_snapshot_screen'
 import { LedgerListScreen } from './features/ledger/ledger_list_screen';
 import { PartyListScreen } from './features/party/party_list_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
+import { TallyExportScreen } from './features/tally_export/tally_export_screen';
 import { RouteConfig } from './route_config';
 
 const profile = aProfile({ id: 'b1' });
@@ -59,6 +60,8 @@ describe('RouteConfig.generateRoute', () => {
     ['constructor', undefined, fallback('constructor')],
     ['__proto__', undefined, fallback('__proto__')],
     ['/tally-export', undefined, fallback('/tally-export')],
+    ['/tally-export', 'b1', fallback('/tally-export')],
+    ['/tally-export', profile, { type: TallyExportScreen, props: { profile } }],
     ['/nowhere', undefined, fallback('/nowhere')],
   ])('%j with %j', (name, args, expected) => {
     expect(opened(name, args)).toEqual(expected);

@@ -13,6 +13,7 @@ import { StockSnapshotScreen } from './features/inventory/stock_snapshot_screen'
 import { LedgerListScreen } from './features/ledger/ledger_list_screen';
 import { PartyListScreen } from './features/party/party_list_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
+import { TallyExportScreen } from './features/tally_export/tally_export_screen';
 
 type ScreenBuilder = (args: unknown, name: string) => ReactNode;
 
@@ -66,9 +67,12 @@ const ROUTES = new Map<string, ScreenBuilder>([
       return <SettingsScreen profile={profile} businessId={businessId} />;
     },
   ],
-  // TODO: with a business profile this opens the accounting export once it lands; without one it stays the
-  // fallback page, since there is nothing the export could work on.
-  ['/tally-export', fallback],
+  // Without a business profile there is nothing the export could work on: the fallback page names the route.
+  [
+    '/tally-export',
+    (args, name) =>
+      args instanceof BusinessProfileModel ? <TallyExportScreen profile={args} /> : fallback(args, name),
+  ],
   ['/business', () => <BusinessProfileScreen profile={null} />],
   ['/challan/list', (args) => <ChallanListScreen businessId={businessIdArgument(args)} />],
   ['/party/list', (args) => <PartyListScreen businessId={businessIdArgument(args)} />],

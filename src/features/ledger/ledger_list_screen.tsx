@@ -9,6 +9,7 @@ import { useNavigator, useRoute, useHasRouteBelow } from '../../core/routes/navi
 import { ChallanService } from '../../core/services/challan/challan_service';
 import { createAppPdfService } from '../../core/services/pdf/app_pdf_service';
 import { SALES_REGISTER_SHARE_TEXT, salesRegisterFileName } from '../../core/services/tally/sales_register';
+import { readSalesRegisterPlaces } from '../../core/services/tally/sales_register_places';
 import { TallyService } from '../../core/services/tally/tally_service';
 import { errorText } from '../../core/utils/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
@@ -32,8 +33,11 @@ export function LedgerListScreen({ businessId }: { businessId: string }) {
   async function exportSalesRegister() {
     showSnackBar('Generating Sales Register...');
     try {
-      const challans = await new ChallanService({ db }).getAllChallans(businessId);
-      const csv = await new TallyService({}).generateSalesRegisterCSV(challans);
+      const [challans, places] = await Promise.all([
+        new ChallanService({ db }).getAllChallans(businessId),
+        readSalesRegisterPlaces(db, businessId),
+      ]);
+      const csv = await new TallyService({}).generateSalesRegisterCSV(challans, places);
       await createAppPdfService({ db, product }).shareFile(
         new TextEncoder().encode(csv),
         salesRegisterFileName(new Date()),
