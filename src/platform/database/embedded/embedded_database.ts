@@ -71,8 +71,13 @@ class Database implements EmbeddedDatabase, Engine {
    * would overwrite what one of them read yields to it, so a writer that keeps losing is not starved.
    */
   private readonly retries = new Set<RetryClaim>();
-  /** With persistence, the collections read into memory so far; the rest stay on disk until first used. */
+  /** With persistence, the collections read into memory whole so far; the rest stay on disk until queried. */
   private readonly loaded = new Set<string>();
+  /**
+   * Documents read or written one by one in collections not read whole (present or missing): kept up to
+   * date like a loaded collection, so a save or a read by id never has to read the whole collection.
+   */
+  private readonly known = new Set<string>();
 
   constructor(
     private readonly options: EmbeddedDatabaseOptions,
@@ -112,7 +117,7 @@ class Database implements EmbeddedDatabase, Engine {
         await this.serialize(() => this.catchUp());
         const tx = new EmbeddedTransaction(this);
         const result = await body(tx);
-        await this.ensureLoaded(collectionsOf(tx.ops));
+        await this.ensureDocuments(tx.ops.map((op) => op.path));
         let amongOwn: boolean;
         try {
           await this.serialize(() => this.commitLocked(tx.ops, tx.conflicted ? undefined : tx.reads, writer));
@@ -157,6 +162,18 @@ class Database implements EmbeddedDatabase, Engine {
     return this.ensureLoaded([collectionPath]);
   }
 
+  loadDocument(path: string): Promise<void> {
+    return this.ensureDocuments([path]);
+  }
+
+  /** Reads the documents not yet in memory one by one, catching up the others in the same read. */
+  private async ensureDocuments(paths: Iterable<string>): Promise<void> {
+    if (this.persistence === undefined) return;
+    const missing = new Set<string>();
+    for (const path of paths) if (!this.isTracked(path)) missing.add(path);
+    if (missing.size > 0) await this.serialize(() => this.catchUp([], [...missing]));
+  }
+
   /** Reads the collections not yet in memory, catching up the others in the same read. */
   private async ensureLoaded(collectionPaths: Iterable<string>): Promise<void> {
     if (this.persistence === undefined) return;
@@ -178,7 +195,7 @@ class Database implements EmbeddedDatabase, Engine {
   }
 
   async commit(ops: WriteOp[]): Promise<void> {
-    await this.ensureLoaded(collectionsOf(ops));
+    await this.ensureDocuments(ops.map((op) => op.path));
     return this.serialize(() => this.commitLocked(ops, new Map()));
   }
 
@@ -275,29 +292,46 @@ class Database implements EmbeddedDatabase, Engine {
   }
 
   /**
-   * Takes in what other tabs have committed since this instance last looked, and reads the collections in
-   * `load`, all in one consistent read, so nothing shows half of another tab's commit; true when there was any.
+   * Takes in what other tabs have committed since this instance last looked, reads the collections in `load`
+   * whole and the documents in `documents` one by one, all in one consistent read, so nothing shows half of
+   * another tab's commit; true when there was any.
    */
-  private async catchUp(load: readonly string[] = []): Promise<boolean> {
+  private async catchUp(load: readonly string[] = [], documents: readonly string[] = []): Promise<boolean> {
     if (this.persistence === undefined) return false;
     const fresh = load.filter((path) => !this.loaded.has(path));
-    const state = await this.persistence.read(this.sequence, fresh, [...this.loaded]);
+    const single = documents.filter((path) => !this.isTracked(path));
+    const state = await this.persistence.read(
+      this.sequence,
+      fresh,
+      [...this.loaded],
+      [...this.known],
+      single,
+    );
     const changes = new Map(state.changes);
-    for (const [collectionPath, docs] of state.collections) {
-      if (this.loaded.has(collectionPath)) {
-        // Read whole again after a gap in the log: whatever differs from memory is a change.
-        for (const [id] of this.store.collection(collectionPath)?.docs ?? [])
-          if (!docs.has(id)) changes.set(`${collectionPath}/${id}`, undefined);
-        for (const [id, data] of docs) {
-          const current = this.store.read(`${collectionPath}/${id}`)?.data;
-          if (current === undefined || !valuesEqual(current, data))
-            changes.set(`${collectionPath}/${id}`, data);
-        }
-      } else {
-        this.loaded.add(collectionPath);
-        for (const [id, data] of docs) changes.set(`${collectionPath}/${id}`, data);
-      }
+    const differs = (path: string, data: DocumentData | undefined) => {
+      const current = this.store.read(path)?.data;
+      return data === undefined
+        ? current !== undefined
+        : current === undefined || !valuesEqual(current, data);
+    };
+    for (const [path, data] of state.documents) {
+      // Compared, not applied blindly: an unchanged document keeps its version, so a transaction that read
+      // it does not see a conflict that never happened.
+      if (differs(path, data)) changes.set(path, data);
+      this.known.add(path);
     }
+    for (const [collectionPath, docs] of state.collections) {
+      // Whatever differs from memory is a change: after a gap in the log a loaded collection is read again,
+      // and a collection read whole for the first time may already hold documents known one by one.
+      for (const [id] of this.store.collection(collectionPath)?.docs ?? [])
+        if (!docs.has(id)) changes.set(`${collectionPath}/${id}`, undefined);
+      for (const [id, data] of docs)
+        if (differs(`${collectionPath}/${id}`, data)) changes.set(`${collectionPath}/${id}`, data);
+      this.loaded.add(collectionPath);
+    }
+    if (state.collections.size > 0)
+      for (const path of this.known)
+        if (this.loaded.has(splitDocumentPath(path).collectionPath)) this.known.delete(path);
     const moved = state.sequence !== this.sequence;
     this.sequence = state.sequence;
     if (changes.size > 0) this.applyAndNotify(changes);
@@ -312,16 +346,20 @@ class Database implements EmbeddedDatabase, Engine {
     }
     const changes = new Map<string, DocumentData | undefined>();
     for (const [path, data] of message.changes) {
-      // A collection not read yet will be read as it is on disk, this commit included.
-      if (!this.isLoaded(splitDocumentPath(path).collectionPath)) continue;
+      // A document not read yet will be read as it is on disk, this commit included.
+      if (!this.isTracked(path)) continue;
       changes.set(path, data === null ? undefined : (decodeValue(data) as DocumentData));
     }
     this.sequence = message.sequence;
     this.applyAndNotify(changes);
   }
 
-  private isLoaded(collectionPath: string): boolean {
-    return this.persistence === undefined || this.loaded.has(collectionPath);
+  private isTracked(path: string): boolean {
+    return (
+      this.persistence === undefined ||
+      this.known.has(path) ||
+      this.loaded.has(splitDocumentPath(path).collectionPath)
+    );
   }
 
   /** `byTransaction`: a transaction of this instance wrote them. */
@@ -348,10 +386,6 @@ class Database implements EmbeddedDatabase, Engine {
       }
     }
   }
-}
-
-function collectionsOf(ops: readonly WriteOp[]): Set<string> {
-  return new Set(ops.map((op) => splitDocumentPath(op.path).collectionPath));
 }
 
 function watch<F>(watchers: Map<string, Set<F>>, key: string, emit: F): () => void {
