@@ -10,7 +10,7 @@ import { bench, describe } from 'vitest';
 import { createEmbeddedDatabase } from '../src/platform/database/embedded/embedded_database';
 import type { EmbeddedDatabase } from '../src/platform/database/embedded/embedded_database';
 import { Timestamp } from '../src/platform/database/timestamp';
-import type { DocumentDatabase } from '../src/platform/database/types';
+import type { DocumentData, DocumentDatabase } from '../src/platform/database/types';
 import { median } from './timings';
 
 const B = 'businesses/b1';
@@ -45,7 +45,7 @@ const movement = (i: number) => ({
   sourceId: `c${i % 20_000}`,
 });
 
-async function fill(db: DocumentDatabase, count: number, write: (i: number) => [string, object]) {
+async function fill(db: DocumentDatabase, count: number, write: (i: number) => [string, DocumentData]) {
   for (let start = 0; start < count; start += 500) {
     const batch = db.batch();
     for (let i = start; i < Math.min(count, start + 500); i++) {
