@@ -2,8 +2,9 @@
 // busy trader's book (20,000 challans, 100,000 stock movements) against one of 1/100 of it: the first page
 // of the challan register after opening, and the first challan save (the reads and writes of its
 // transaction) after opening. A read by id and a save read only the documents they name, so the save's
-// ratio stays near 1; a query still reads its collection whole the first time, so the register's grows
-// with the book (printed so that the cost stays in sight).
+// ratio stays near 1. A query still reads its collection whole the first time, so the register's first
+// page grows with the book (printed so that the cost stays in sight), but slice by slice: the longest the
+// page is held at a time (the longest gap between two timer ticks during that read) should stay short.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { bench, describe } from 'vitest';
@@ -66,6 +67,24 @@ async function seeded(book: Book): Promise<{ name: string; indexedDB: IDBFactory
   return options;
 }
 
+/** The longest gap, in milliseconds, between two timer ticks while `work` runs: how long the page froze. */
+async function longestPause(work: () => Promise<void>): Promise<number> {
+  let longest = 0;
+  let last = performance.now();
+  let running = true;
+  const tick = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  await work();
+  running = false;
+  longest = Math.max(longest, performance.now() - last);
+  return longest;
+}
+
 async function timedOpen(
   options: { name: string; indexedDB: IDBFactory },
   rounds: number,
@@ -118,6 +137,17 @@ describe('embedded engine: first use of a collection after opening, 100-fold boo
         'first register page after opening (a query reads its collection)',
         await timedOpen(small, 3, firstRegisterPage),
         await timedOpen(large, 3, firstRegisterPage),
+      ]);
+      const pauseOf = async (options: { name: string; indexedDB: IDBFactory }) => {
+        const db = await createEmbeddedDatabase(options);
+        const pause = await longestPause(() => firstRegisterPage(db));
+        db.close();
+        return pause;
+      };
+      rows.push([
+        'longest pause of the page during that first page',
+        await pauseOf(small),
+        await pauseOf(large),
       ]);
       rows.push([
         `first ${LINES}-line save after opening`,

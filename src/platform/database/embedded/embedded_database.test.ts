@@ -158,6 +158,53 @@ describe('collections read when first used, other tabs caught up from the change
     },
   );
 
+  test('a collection larger than a slice is read slice by slice; a commit landing between two slices is kept', async () => {
+    const options = device();
+    const first = await createEmbeddedDatabase(options);
+    for (let start = 0; start < 1_200; start += 400) {
+      const batch = first.batch();
+      for (let n = start; n < start + 400; n++)
+        batch.set(first.doc(`items/d${String(n).padStart(4, '0')}`), { n });
+      await batch.commit();
+    }
+    first.close();
+    vi.stubGlobal('BroadcastChannel', undefined);
+    const deaf = await createEmbeddedDatabase(options);
+    vi.unstubAllGlobals();
+    // Another tab's commit, stored while the first slice has been read and before the second is: it changes
+    // one document of the first slice and deletes another.
+    // The original method, called below with its own store as `this`.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
+    const getAll = IDBObjectStore.prototype.getAll;
+    let slices = 0;
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'getAll').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['getAll']>
+    ) {
+      if (args[1] === 500 && ++slices === 2) {
+        const tx = this.transaction.db.transaction(['docs', 'meta', 'log'], 'readwrite');
+        tx.objectStore('docs').put({ n: -1 }, ['items', 'd0001']);
+        tx.objectStore('docs').delete(['items', 'd0002']);
+        tx.objectStore('log').put(['items/d0001', 'items/d0002'], 4);
+        tx.objectStore('meta').put(4, 'sequence');
+      }
+      return getAll.apply(this, args);
+    });
+    try {
+      const read = await deaf.collection('items').orderBy('n').get();
+      expect([slices, read.size, read.docs[0]?.id, read.docs[0]?.data()]).toEqual([
+        3,
+        1_199,
+        'd0001',
+        { n: -1 },
+      ]);
+      expect(read.docs.some((doc) => doc.id === 'd0002')).toBe(false);
+    } finally {
+      spy.mockRestore();
+      deaf.close();
+    }
+  });
+
   test('documents kept by the earlier layout are all there after the upgrade', async () => {
     const options = device();
     await new Promise<void>((done, fail) => {

@@ -16,7 +16,7 @@ import type {
 import { valuesEqual } from '../values';
 import { DocumentStore } from './document_store';
 import type { StoredDocument } from './document_store';
-import type { Changes, RetryClaim, Writer } from './persistence';
+import type { Changes, RetryClaim, StoredState, Writer } from './persistence';
 import { decodeValue, encodeValue, Persistence, yieldsTo } from './persistence';
 import { autoId } from '../auto_id';
 import type { QuerySpec } from './query_plan';
@@ -44,6 +44,10 @@ export interface EmbeddedDatabase extends DocumentDatabase {
   /** Stops following other tabs and closes the IndexedDB connection. */
   close(): void;
 }
+
+// A collection is read this many documents at a time, with a pause for the page between two reads.
+const SLICE = 500;
+const yieldToPage = () => new Promise((done) => setTimeout(done, 0));
 
 // As the Firestore SDK: a transaction body runs at most five times.
 const MAX_TRANSACTION_ATTEMPTS = 5;
@@ -179,7 +183,7 @@ class Database implements EmbeddedDatabase, Engine {
     if (this.persistence === undefined) return;
     const missing = new Set<string>();
     for (const path of collectionPaths) if (!this.loaded.has(path)) missing.add(path);
-    if (missing.size > 0) await this.serialize(() => this.catchUp([...missing]));
+    if (missing.size > 0) await this.serialize(() => this.loadInSlices([...missing]));
   }
 
   readDocument(path: string): StoredDocument | undefined {
@@ -307,6 +311,52 @@ class Database implements EmbeddedDatabase, Engine {
       [...this.known],
       single,
     );
+    return this.absorb(state);
+  }
+
+  /**
+   * Reads collections whole a slice at a time, pausing for the page in between, so a large collection's
+   * first use never freezes it. The slices are read at different moments: afterwards, what the commits since
+   * the first slice changed in them (and in everything else this instance holds) is read again in one
+   * consistent read; when the log no longer reaches back that far, that read takes them whole.
+   */
+  private async loadInSlices(paths: readonly string[]): Promise<void> {
+    const persistence = this.persistence;
+    if (persistence === undefined) return;
+    await this.catchUp();
+    const from = this.sequence;
+    const fresh = paths.filter((path) => !this.loaded.has(path));
+    const sliced = new Map<string, Map<string, DocumentData>>();
+    for (const collectionPath of fresh) {
+      const docs = new Map<string, DocumentData>();
+      for (let after: string | undefined; ;) {
+        const slice = await persistence.readSlice(collectionPath, after, SLICE);
+        for (const [id, data] of slice) docs.set(id, data);
+        if (slice.length < SLICE) break;
+        after = slice[slice.length - 1]?.[0];
+        await yieldToPage();
+      }
+      sliced.set(collectionPath, docs);
+    }
+    const state = await persistence.read(from, [], [...this.loaded, ...fresh], [...this.known]);
+    const collections = new Map(state.collections);
+    const changes = new Map(state.changes);
+    for (const [collectionPath, docs] of sliced) {
+      if (collections.has(collectionPath)) continue;
+      for (const [path, data] of state.changes) {
+        const { collectionPath: owner, id } = splitDocumentPath(path);
+        if (owner !== collectionPath) continue;
+        if (data === undefined) docs.delete(id);
+        else docs.set(id, data);
+        changes.delete(path);
+      }
+      collections.set(collectionPath, docs);
+    }
+    this.absorb({ ...state, collections, changes });
+  }
+
+  /** Takes a consistent read into memory; true when the stored sequence had moved. */
+  private absorb(state: StoredState): boolean {
     const changes = new Map(state.changes);
     const differs = (path: string, data: DocumentData | undefined) => {
       const current = this.store.read(path)?.data;

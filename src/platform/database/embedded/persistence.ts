@@ -214,6 +214,30 @@ export class Persistence {
     }
   }
 
+  /**
+   * Up to `count` documents of a collection in id order, after the id `after` (from the start without one),
+   * in a transaction of their own: a collection read slice by slice never holds the page for long.
+   */
+  async readSlice(
+    collection: string,
+    after: string | undefined,
+    count: number,
+  ): Promise<Array<[string, DocumentData]>> {
+    const range =
+      after === undefined
+        ? collectionRange(collection)
+        : IDBKeyRange.bound([collection, after], [collection, []], true, true);
+    try {
+      const tx = this.db.transaction(DOCS, 'readonly');
+      const docs = tx.objectStore(DOCS);
+      const [keys, values] = await Promise.all([docs.getAllKeys(range, count), docs.getAll(range, count)]);
+      await tx.done;
+      return keys.map((key, i) => [(key as [string, string])[1], decodeValue(values[i]) as DocumentData]);
+    } catch (error) {
+      throw new DatabaseError('unavailable', `Could not read the on-device database: ${describe(error)}`);
+    }
+  }
+
   async readSequence(): Promise<number> {
     const sequence: unknown = await this.db.get(META, SEQUENCE);
     return typeof sequence === 'number' ? sequence : 0;
