@@ -1,8 +1,10 @@
 // What the stock snapshot of one day costs, and what it grows with.
 // A business with 100 items and 50,000 movements spread evenly over five financial years (2021-22 to
-// 2025-26). The snapshot of a day in the first year reads the movements up to that day only (bounded in
-// the query), so it should cost a small part of the snapshot of a day in the last year, which needs
-// nearly the whole book; the unbounded read that the bound replaced costs the whole book for either day.
+// 2025-26). The snapshot of a day starts from a checkpoint (the closing balances of the years before the
+// day's own) and reads only the movements of its year up to that day, so a day in the last year costs
+// about what a day in the first year does; the unbounded read that the checkpoint replaced costs the whole
+// book for either day. (The book here has movements but no yearly summaries, so the variants fall back
+// to 0 before the day's year: the bench measures the reads, not the figures.)
 // The figures printed at the end come from this one run, on the embedded engine (memory). The Firestore
 // emulator is left out: it answers every query by scanning the collection, so it shows nothing about the bound.
 import { afterAll, describe } from 'vitest';

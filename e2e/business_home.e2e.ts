@@ -46,11 +46,22 @@ describe('business set-up and the home screen', () => {
     await onboarding(page).waitFor({ state: 'detached' });
     await screen(page, 'Dashboard').waitFor();
 
+    // Only the tabs opened so far are built; a hidden one is not laid out, and HOME is what shows.
+    const builtTabs = () => page.locator('[data-tab]').evaluateAll((tabs) => tabs.map((t) => t.dataset.tab));
+    expect(await builtTabs()).toEqual(['HOME']);
     // A tab shows its root screen; back on another tab's root goes HOME.
     await tab(page, 'PARTIES').click();
     await screen(page, 'Parties').waitFor();
     await page.goBack();
     await screen(page, 'Dashboard').waitFor();
+    expect(await builtTabs()).toEqual(['HOME', 'PARTIES']);
+    const hiddenTab = page.locator('[data-tab="PARTIES"]');
+    expect(await hiddenTab.evaluate((element) => getComputedStyle(element).contentVisibility)).toBe('hidden');
+    expect(
+      await page.evaluate(() =>
+        document.elementFromPoint(195, 300)?.closest('[data-tab]')?.getAttribute('data-tab'),
+      ),
+    ).toBe('HOME');
 
     // Settings opens inside the HOME tab; back closes it, the dashboard stays.
     await page.getByRole('button', { name: 'Settings' }).click();

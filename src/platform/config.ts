@@ -32,7 +32,7 @@ export type BuildEnv = Partial<
 >;
 
 /** The embedded documents' IndexedDB name. */
-const EMBEDDED_DATABASE_NAME = 'mervana';
+export const EMBEDDED_DATABASE_NAME = 'mervana';
 
 /** Shown by the splash too, before the platform exists. */
 export const PRODUCT_SLOGAN = 'Your timber trade, in one place';

@@ -3,6 +3,7 @@ import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -20,6 +21,7 @@ import {
   isChallanOverdue,
   isFilterApplied,
   monthLabel,
+  registerPage,
 } from '../../core/services/challan/challan_register';
 import type { ChallanFilter } from '../../core/services/challan/challan_register';
 import { ChallanService } from '../../core/services/challan/challan_service';
@@ -42,7 +44,10 @@ import type { ChallanCardAction } from './widgets/challan_card';
 import { showChallanFilterSheet } from './widgets/challan_filter_sheet';
 import { runChallanOutput, showSaveWarnings } from './widgets/challan_outputs';
 
-/** The register of this financial year's challans, by month. */
+/** How many of the year's latest challans one page of the register reads. */
+const REGISTER_PAGE = 60;
+
+/** The register of this financial year's challans, by month, read a page at a time. */
 export function ChallanListScreen({ businessId }: { businessId: string }) {
   const { db, product, preferences } = useAppPlatform();
   const navigator = useNavigator();
@@ -52,10 +57,24 @@ export function ChallanListScreen({ businessId }: { businessId: string }) {
   const businesses = useMemo(() => new BusinessService({ db }), [db]);
   const [year, setYear] = useState(() => businesses.getCurrentFinancialYear());
   const [filter, setFilter] = useState<ChallanFilter>(NO_CHALLAN_FILTER);
+  // The page grows while the same year of the same business is shown, and starts again for another.
+  const listKey = `${businessId}\u0000${year}`;
+  const [paging, setPaging] = useState({ key: listKey, limit: REGISTER_PAGE });
+  const limit = paging.key === listKey ? paging.limit : REGISTER_PAGE;
+  const readUpTo = (next: number) => setPaging({ key: listKey, limit: next });
   const list = useObservableState(
-    () => service.getChallansByFY(businessId, year),
-    [service, businessId, year],
+    () => service.getChallansByFY(businessId, year, { limit }),
+    [service, businessId, year, limit],
   );
+  // While a longer page is read, the rows already on screen stay there instead of a spinner.
+  const [lastRead, setLastRead] = useState<{ key: string; rows: ChallanModel[] } | null>(null);
+  if (list.value !== undefined && (lastRead?.key !== listKey || lastRead.rows !== list.value))
+    setLastRead({ key: listKey, rows: list.value });
+  const rows = list.value ?? (lastRead?.key === listKey ? lastRead.rows : undefined);
+  const page = rows === undefined ? undefined : registerPage(rows, limit);
+  const pageIsOneMonth = page !== undefined && page.more && page.shown.length === 0;
+  // A month with more challans than a page: read on until the month is whole.
+  if (pageIsOneMonth && list.value !== undefined) readUpTo(limit * 2);
   const now = new Date();
   const isShown = () => shown.current;
 
@@ -107,20 +126,20 @@ export function ChallanListScreen({ businessId }: { businessId: string }) {
   let body;
   if (list.error !== undefined) {
     body = <Typography sx={{ textAlign: 'center', p: 4 }}>{`Error: ${errorText(list.error)}`}</Typography>;
-  } else if (list.value === undefined) {
+  } else if (page === undefined || pageIsOneMonth) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
         <CircularProgress aria-label="Loading challans" />
       </Box>
     );
   } else {
-    const groups = groupChallansByMonth(filterChallans(list.value, filter));
+    const groups = groupChallansByMonth(filterChallans(page.shown, filter));
     const thisMonth = monthLabel(now);
     body =
       groups.length === 0 ? (
         <Typography sx={{ textAlign: 'center', p: 4 }}>No challans found.</Typography>
       ) : (
-        <Box sx={{ p: 1.5, pb: 12 }}>
+        <Box sx={{ p: 1.5, pb: page.more ? 1 : 12 }}>
           {groups.map((group) => (
             <Accordion
               key={group.label}
@@ -169,6 +188,17 @@ export function ChallanListScreen({ businessId }: { businessId: string }) {
         }
       />
       {body}
+      {page?.more === true && !pageIsOneMonth && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pb: 12 }}>
+          <Button
+            variant="outlined"
+            disabled={list.value === undefined}
+            onClick={() => readUpTo(limit + REGISTER_PAGE)}
+          >
+            Show older challans
+          </Button>
+        </Box>
+      )}
       <Fab
         aria-label="New Challan"
         color="primary"

@@ -216,17 +216,26 @@ export function HomeScreen() {
         >
           <PwaInstallBanner />
           <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-            {tabs.navigators.map((navigator, index) => (
-              <Box
-                key={index}
-                data-tab={TAB_ITEMS[index]?.[0]}
-                aria-hidden={index === selected ? undefined : true}
-                inert={index !== selected}
-                sx={{ position: 'absolute', inset: 0, visibility: index === selected ? 'inherit' : 'hidden' }}
-              >
-                <NavigatorView navigator={navigator} />
-              </Box>
-            ))}
+            {tabs.navigators.map((navigator, index) =>
+              // A tab's pages are built when it first opens; a hidden tab keeps its pages and their scroll
+              // but is neither laid out nor painted, so no other screen pays for it.
+              tabs.isOpened(index) ? (
+                <Box
+                  key={index}
+                  data-tab={TAB_ITEMS[index]?.[0]}
+                  aria-hidden={index === selected ? undefined : true}
+                  inert={index !== selected}
+                  sx={{
+                    position: 'absolute',
+                    inset: 0,
+                    visibility: index === selected ? 'inherit' : 'hidden',
+                    contentVisibility: index === selected ? 'visible' : 'hidden',
+                  }}
+                >
+                  <NavigatorView navigator={navigator} />
+                </Box>
+              ) : null,
+            )}
           </Box>
         </Box>
         <BottomNavigation

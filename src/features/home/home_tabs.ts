@@ -11,6 +11,8 @@ const TAB_COUNT = 6;
 export class HomeTabs {
   readonly navigators: readonly Navigator[];
   private selected = HOME_TAB;
+  /** The tabs shown at least once: only their pages are built, each when its tab first opens. */
+  private readonly opened = new Set([HOME_TAB]);
   private readonly listeners = new Set<() => void>();
 
   constructor(rootPage: (index: number) => ReactNode) {
@@ -26,6 +28,9 @@ export class HomeTabs {
   };
 
   readonly getSelected = (): number => this.selected;
+
+  /** Whether the tab has shown since the home screen was made; it changes only with the selection. */
+  readonly isOpened = (index: number): boolean => this.opened.has(index);
 
   /**
    * A tap on the bar: the shown tab goes back to its root screen; HOME always opens on the dashboard itself;
@@ -56,6 +61,7 @@ export class HomeTabs {
 
   private select(index: number): void {
     this.selected = index;
+    this.opened.add(index);
     for (const listener of [...this.listeners]) listener();
   }
 }

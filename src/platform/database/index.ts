@@ -10,6 +10,8 @@ export { DatabaseError, isDatabaseError } from './database_error';
 export type { DatabaseErrorCode } from './database_error';
 export { createEmbeddedDatabase } from './embedded/embedded_database';
 export type { EmbeddedDatabaseOptions } from './embedded/embedded_database';
+export { ReadCountingDatabase } from './read_counting_database';
+export type { ReadCount } from './read_counting_database';
 
 /** The cloud engine is loaded only when asked for, so the embedded build carries no Firestore code. */
 export async function createFirestoreDatabase(app: FirebaseApp): Promise<DocumentDatabase> {

@@ -36,3 +36,32 @@ export function challanNumberProblem(number: string): ChallanNumberProblem | nul
   if (number.length > MAX_CHALLAN_NUMBER_LENGTH) return 'too-long';
   return null;
 }
+
+/**
+ * The first free value at or after `start`, or null when none is free below the largest safe integer.
+ * Number slots are business-wide while each year's sequence restarts at 1, so a new year's draw can meet a
+ * long run of numbers held by older years: rather than one read per taken number, the search doubles its
+ * stride until it meets a free value and then halves back to the first free value after the last taken one
+ * it saw. A run of n taken numbers costs about 2·log2(n) reads; a free `start` costs one.
+ */
+export async function nextFreeNumber(
+  start: number,
+  isTaken: (value: number) => Promise<boolean>,
+): Promise<number | null> {
+  if (!(await isTaken(start))) return start;
+  let taken = start;
+  let stride = 1;
+  let free = start + stride;
+  while (await isTaken(free)) {
+    taken = free;
+    stride *= 2;
+    free = taken + stride;
+    if (free > Number.MAX_SAFE_INTEGER) return null;
+  }
+  while (free - taken > 1) {
+    const middle = taken + Math.floor((free - taken) / 2);
+    if (await isTaken(middle)) taken = middle;
+    else free = middle;
+  }
+  return free;
+}

@@ -6,6 +6,7 @@ import {
   groupChallansByMonth,
   isChallanOverdue,
   isFilterApplied,
+  registerPage,
 } from './challan_register';
 
 const now = new Date(2025, 4, 20, 12, 0);
@@ -58,5 +59,36 @@ describe('challan register', () => {
       ['April 2025', ['x', 'z'], '2 Challans  •  ₹3235'],
       ['May 2025', ['y'], '1 Challans  •  ₹100'],
     ]);
+  });
+
+  test.each<[string, [string, Date][], number, string[], boolean]>([
+    ['a page that is not full shows all and has no more', [['a', new Date(2025, 4, 2)]], 3, ['a'], false],
+    [
+      'a full page holds back its oldest month, which may go on in the next page',
+      [
+        ['a', new Date(2025, 5, 2)],
+        ['b', new Date(2025, 4, 30)],
+        ['c', new Date(2025, 4, 29)],
+      ],
+      3,
+      ['a'],
+      true,
+    ],
+    [
+      'a full page of one month shows nothing and asks for more',
+      [
+        ['a', new Date(2025, 4, 3)],
+        ['b', new Date(2025, 4, 2)],
+      ],
+      2,
+      [],
+      true,
+    ],
+  ])('%s', (_, rows, limit, shown, more) => {
+    const page = registerPage(
+      rows.map(([id, date]) => aChallan({ id, date })),
+      limit,
+    );
+    expect([page.shown.map((challan) => challan.id), page.more]).toEqual([shown, more]);
   });
 });

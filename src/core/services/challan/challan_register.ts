@@ -76,3 +76,19 @@ export function groupChallansByMonth(challans: readonly ChallanModel[]): Challan
     return { label, challans: members, subtitle: `${members.length} Challans  •  ₹${whole.toFixed(0)}` };
   });
 }
+
+/** What one page of the register shows, and whether older challans of the year remain to be read. */
+export type RegisterPage = { shown: ChallanModel[]; more: boolean };
+
+/**
+ * The part of a page read with `limit` (the year's latest challans by date) that the register shows. A
+ * full page may end inside a month, whose count and total would then be short: that oldest month waits
+ * for the next page. A page that is all one month shows nothing and asks for more.
+ */
+export function registerPage(challans: readonly ChallanModel[], limit: number): RegisterPage {
+  if (challans.length < limit) return { shown: [...challans], more: false };
+  let oldest = challans[0]?.date ?? new Date(0);
+  for (const challan of challans) if (challan.date < oldest) oldest = challan.date;
+  const cut = monthLabel(oldest);
+  return { shown: challans.filter((challan) => monthLabel(challan.date) !== cut), more: true };
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { createEmbeddedDatabase } from '../../../platform/database';
+import { createEmbeddedDatabase, ReadCountingDatabase } from '../../../platform/database';
 import type { DocumentDatabase } from '../../../platform/database';
 import { setDebugLogSink } from '../../../platform/debug_log';
 import type { ChallanFields } from '../../models/challan_model';
@@ -8,7 +8,7 @@ import { isChallanError } from './challan_errors';
 import { MAX_CHALLAN_NUMBER_LENGTH } from './challan_numbers';
 import type { ChallanError } from './challan_errors';
 import { aChallan, aLine, anItem, BUSINESS, readItem, storeItem } from './challan_fixtures';
-import { ChallanService, MAX_SEQUENCE_DRAWS } from './challan_service';
+import { ChallanService } from './challan_service';
 import type { ChallanServiceOptions } from './challan_service';
 
 const B = `businesses/${BUSINESS}`;
@@ -104,16 +104,26 @@ describe('numbering a new challan', () => {
     ]);
   });
 
-  test('an empty field gives up after a bounded number of draws that all hit taken numbers', async () => {
-    for (let n = 1; n <= MAX_SEQUENCE_DRAWS; n++) {
-      await db.doc(`${B}/challanSlots/${String(n).padStart(3, '0')}`).set({ challanId: `older-${n}` });
+  test('a new year after 1,200 challans: empty numbers step straight past the older years', async () => {
+    for (let from = 1; from <= 1200; from += 400) {
+      const older = db.batch();
+      for (let n = from; n < from + 400; n++) {
+        older.set(db.doc(`${B}/challanSlots/${String(n).padStart(3, '0')}`), { challanId: `older-${n}` });
+      }
+      await older.commit();
     }
-    const error = await failure(serviceWith().createChallan(aChallan()));
-    expect([error.code, await sequence(), await sheets()]).toEqual([
-      'challan/number-unavailable',
-      MAX_SEQUENCE_DRAWS,
-      10,
+    const counting = new ReadCountingDatabase(db);
+    const service = serviceWith({ db: counting });
+    const first = await service.createChallan(aChallan({ date: new Date(2026, 3, 2) }));
+    const second = await service.createChallan(aChallan({ date: new Date(2026, 3, 3) }));
+    expect([first.challan.challanNumber, second.challan.challanNumber, await sequence('2026-27')]).toEqual([
+      '1201',
+      '1202',
+      1202,
     ]);
+    // The first draw crosses 1,200 taken numbers in a few dozen reads, the second in one.
+    expect(counting.reads().byCollection.get(`${B}/challanSlots`)).toBeLessThan(40);
+    expect(await sheets()).toBe(4);
   });
 
   test.each([

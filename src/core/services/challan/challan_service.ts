@@ -13,6 +13,7 @@ import {
   challanFinancialYear,
   challanNumberProblem,
   challanNumberValue,
+  nextFreeNumber,
   sequenceText,
 } from './challan_numbers';
 import { ChallanQueries } from './challan_queries';
@@ -29,10 +30,11 @@ import type {
   StockVariantReference,
 } from '../stock_book/stock_variant_reference';
 
-/** How often an empty number field draws again while the drawn number's slot belongs to another challan. */
+/**
+ * How often an empty number field draws again when another device took the drawn number between the draw
+ * and the save; the draw itself already steps past every number taken when it ran.
+ */
 export const MAX_SEQUENCE_DRAWS = 20;
-/** How far the suggested number steps past numbers already taken. */
-export const MAX_SUGGESTION_STEPS = 50;
 
 export type ChallanServiceOptions = {
   db: DocumentDatabase;
@@ -68,7 +70,16 @@ export class ChallanService extends ChallanQueries {
   }
 
   /** Draws the next value of the year's challan sequence, as text of at least three digits. */
-  async getNextChallanNumber(businessId: string, fy: string): Promise<string> {
+  getNextChallanNumber(businessId: string, fy: string): Promise<string> {
+    return this.drawSequence(businessId, fy, false);
+  }
+
+  /**
+   * Draws the year's next sequence value; with `skipTaken`, the sequence moves on to the first value whose
+   * number no challan holds, so a new year's 001 after an older year's 1,200 challans becomes 1201 in one
+   * draw instead of a refused save.
+   */
+  private async drawSequence(businessId: string, fy: string, skipTaken: boolean): Promise<string> {
     const ref = this.business(businessId).collection('numberSequences').doc(fy);
     try {
       const next = await this.db.runTransaction(async (tx) => {
@@ -76,7 +87,13 @@ export class ChallanService extends ChallanQueries {
         const current = snapshot.exists
           ? (readOptionalWholeNumber(snapshot.data() ?? {}, 'challanSequence') ?? 0)
           : 0;
-        const value = current + 1;
+        const value = skipTaken
+          ? await nextFreeNumber(
+              current + 1,
+              async (candidate) => (await tx.get(this.slot(businessId, sequenceText(candidate)))).exists,
+            )
+          : current + 1;
+        if (value === null) throw new ChallanError('challan/number-unavailable');
         if (snapshot.exists) tx.update(ref, { challanSequence: value });
         else {
           tx.set(ref, {
@@ -106,18 +123,18 @@ export class ChallanService extends ChallanQueries {
   }
 
   /**
-   * The number a new challan's field starts with: the last number plus one, stepping past numbers whose
-   * slot is taken (text order puts "1000" below "999", and a typed "12" among "001"…"099" leads back to
-   * taken numbers). Empty when there is no number yet, or no free one close by: the sequence then decides.
+   * The number a new challan's field starts with: the last number plus one, moved on to the first free
+   * number after the run of taken ones (text order puts "1000" below "999", and a typed "12" among
+   * "001"…"099" leads back to taken numbers). Empty when there is no number yet: the sequence then decides.
    */
   async suggestNextChallanNumber(businessId: string): Promise<string> {
     const last = await this.getLastChallanNumber(businessId);
     if (last < 1) return '';
-    for (let candidate = last + 1, step = 0; step < MAX_SUGGESTION_STEPS; candidate++, step++) {
-      const text = sequenceText(candidate);
-      if (!(await this.slot(businessId, text).get()).exists) return text;
-    }
-    return '';
+    const free = await nextFreeNumber(
+      last + 1,
+      async (candidate) => (await this.slot(businessId, sequenceText(candidate)).get()).exists,
+    );
+    return free === null ? '' : sequenceText(free);
   }
 
   /**
@@ -134,7 +151,7 @@ export class ChallanService extends ChallanQueries {
     let created: { stored: ChallanModel; skipped: StockPlan['skipped'] } | null = null;
     for (let draw = 1; created === null; draw++) {
       // A failed draw logs its own line.
-      const next = await this.getNextChallanNumber(businessId, fy);
+      const next = await this.drawSequence(businessId, fy, typed === '');
       const toStore = challan.copyWith({
         challanNumber: typed !== '' ? typed : next,
         financialYear: fy,

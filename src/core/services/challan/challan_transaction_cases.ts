@@ -134,6 +134,22 @@ export function describeChallanTransactions(engine: string, open: () => Promise<
       expect(await read(`${B}/challanSlots/6`)).toBeNull();
     });
 
+    test("two devices drawing a new year's first numbers step past the older years' to two free ones", async () => {
+      const older = db.batch();
+      for (let n = 1; n <= 50; n++) {
+        older.set(db.doc(`${B}/challanSlots/${String(n).padStart(3, '0')}`), { challanId: `older-${n}` });
+      }
+      await older.commit();
+      const nextYear = aChallan({ date: new Date(2026, 3, 2) });
+      const stored = await Promise.all([
+        serviceOn(db).createChallan(nextYear),
+        serviceOn(await target.openPeer()).createChallan(nextYear),
+      ]);
+      expect(stored.map(({ challan }) => challan.challanNumber).sort()).toEqual(['051', '052']);
+      expect((await read(`${B}/numberSequences/2026-27`))!['challanSequence']).toBe(52);
+      expect((await readItem(db)).variants[0]!.fullSheets).toBe(4);
+    });
+
     test('two devices storing one number: one challan is stored, the other is refused, stock moves once', async () => {
       const peer = serviceOn(await target.openPeer());
       const results = await Promise.allSettled([

@@ -142,13 +142,19 @@ describe('EncryptionService field values', () => {
     expect(service.decryptCacheSize).toBe(0);
   });
 
-  test('the cache is emptied whole once it passes 1,000 entries', async () => {
+  test('past 1,000 entries the cache lets go of the least recently used one, not of everything', async () => {
     const service = await serviceWithKey();
     const stored = Array.from({ length: 1001 }, (_, i) => service.encrypt(`party ${i}`));
     stored.slice(0, 1000).forEach((text) => service.decrypt(text));
+    expect(service.decrypt(stored[0]!)).toBe('party 0');
+    expect(service.decrypt(stored[1000]!)).toBe('party 1000');
     expect(service.decryptCacheSize).toBe(1000);
-    expect(service.decrypt(stored[1000] ?? '')).toBe('party 1000');
-    expect(service.decryptCacheSize).toBe(0);
+    expect([0, 1, 2, 1000].map((i) => service.isDecryptCached(stored[i]!))).toEqual([
+      true,
+      false,
+      true,
+      true,
+    ]);
   });
 
   test.each<[unknown, number, number]>([

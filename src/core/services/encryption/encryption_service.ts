@@ -28,6 +28,7 @@ export class EncryptionError extends Error {
 
 const KEY_NAME = 'user_secret_key';
 const BLOCK = 16;
+// The clear texts of a few screens' worth of records: a register page and what lies around it.
 const MAX_CACHE = 1000;
 /** One count for every device and for ever: a wrapped key made on one device is opened on another. */
 export const PIN_KEY_ITERATIONS = 600_000;
@@ -129,9 +130,14 @@ export class EncryptionService implements FieldCipher {
   get isKeyRestored(): boolean {
     return this._isKeyRestored;
   }
-  /** How many decrypted texts are remembered (at most 1,000). */
+  /** How many decrypted texts are remembered (at most 1,000, the least recently used going first). */
   get decryptCacheSize(): number {
     return this._cache.size;
+  }
+
+  /** Whether the clear text of `text` is remembered. */
+  isDecryptCached(text: string): boolean {
+    return this._cache.has(text);
   }
 
   /** The device key in the standard alphabet; empty when no key is loaded. */
@@ -269,7 +275,12 @@ export class EncryptionService implements FieldCipher {
     const key = this._key;
     if (key === null || text === '') return text;
     const cached = this._cache.get(text);
-    if (cached !== undefined) return cached;
+    if (cached !== undefined) {
+      // Taken out and put back, so the map's order stays the order of last use.
+      this._cache.delete(text);
+      this._cache.set(text, cached);
+      return cached;
+    }
     let clear: string;
     try {
       const parts = text.split(':');
@@ -287,7 +298,7 @@ export class EncryptionService implements FieldCipher {
       return text;
     }
     this._cache.set(text, clear);
-    if (this._cache.size > MAX_CACHE) this._cache.clear();
+    if (this._cache.size > MAX_CACHE) this._cache.delete(this._cache.keys().next().value as string);
     return clear;
   }
 

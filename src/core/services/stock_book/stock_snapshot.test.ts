@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { createEmbeddedDatabase, Timestamp } from '../../../platform/database';
+import { createEmbeddedDatabase, ReadCountingDatabase, Timestamp } from '../../../platform/database';
+import { StockFinancialYearSummaryModel } from '../../models/stock_financial_year_summary_model';
 import { aMovement, anItem, aVariant, BUSINESS, storeItem } from './stock_book_fixtures';
 import { filterSnapshotRows, shownVariantsText, snapshotRows, snapshotStatus } from './stock_snapshot';
 import type { SnapshotRow } from './stock_snapshot';
@@ -169,6 +170,73 @@ describe('StockSnapshotReader', () => {
     expect(figures(await reader.load(BUSINESS, new Date(2025, 4, 31)))).toEqual([
       ['i1', '8x4', 0, 0, 'sheet', 'sqft'],
     ]);
+  });
+
+  test('a past day starts from the closing of the years before its own and reads only its year up to it', async () => {
+    const db = createEmbeddedDatabase();
+    await storeItem(
+      db,
+      anItem({ variants: [aVariant(), aVariant({ size: '7x4' }), aVariant({ size: '6x3' })] }),
+    );
+    const summary = (variantSize: string, financialYear: string, closingPrimary: number) =>
+      db.doc(`stock_fy_summaries/${variantSize}-${financialYear}`).set(
+        new StockFinancialYearSummaryModel({
+          ...{ id: '', businessId: BUSINESS, itemId: 'i1', itemName: 'Gurjan 18mm BWP', variantSize },
+          ...{ category: 'plywood', financialYear, primaryUnit: 'sheet', secondaryUnit: 'sqft' },
+          ...{ openingPrimary: 0, inPrimary: closingPrimary, outPrimary: 0, closingPrimary },
+          ...{ openingSecondary: 0, inSecondary: 0, outSecondary: 0, closingSecondary: 0 },
+          updatedAt: new Date(2025, 3, 1),
+        }).toMap(),
+      );
+    // 8x4 was quiet in 2024-25: its 2023-24 closing carries over. 7x4 moved this year too.
+    await summary('8x4', '2023-24', 5);
+    await summary('7x4', '2023-24', 1);
+    await summary('7x4', '2024-25', 9);
+    await summary('6x3', '2025-26', 40); // the day's own year: not a checkpoint
+    const store = (variantSize: string, date: Date, balance: number) => {
+      const movement = aMovement({ variantSize, date, primaryBalanceAfter: balance });
+      return db.doc(`stock_movements/${movement.id}`).set(movement.toMap());
+    };
+    for (let day = 1; day <= 30; day++) await store('8x4', new Date(2024, 3, day), 5); // the earlier year
+    await store('7x4', new Date(2025, 4, 2), 11);
+    await store('7x4', new Date(2025, 5, 11), 30); // after the day
+    const counted = new ReadCountingDatabase(db);
+    const rows = await new StockSnapshotReader({ db: counted, now: () => NOW }).load(BUSINESS, DAY);
+    expect(figures(rows).map(([, size, primary]) => [size, primary])).toEqual([
+      ['6x3', 0],
+      ['7x4', 11],
+      ['8x4', 5],
+    ]);
+    expect(counted.reads().byCollection.get('stock_movements')).toBe(1);
+  });
+
+  test('today starts from the live stock and takes back only the movements dated after today', async () => {
+    const db = createEmbeddedDatabase();
+    await storeItem(
+      db,
+      anItem({ variants: [aVariant({ fullSheets: 7 }), aVariant({ size: '7x4', fullSheets: 4 })] }),
+    );
+    const today = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate());
+    const store = (date: Date, changes: Parameters<typeof aMovement>[0]) => {
+      const movement = aMovement({ date, ...changes });
+      return db.doc(`stock_movements/${movement.id}`).set(movement.toMap());
+    };
+    for (let day = 1; day <= 20; day++) await store(new Date(2025, 5, day), { primaryBalanceAfter: 9 });
+    // Tomorrow's sale of 2 leaves 5, a later delivery of 5 makes 10: today 8x4 stands at 5 + 2 = 7.
+    await store(new Date(2026, 0, 16), {
+      movementType: 'out',
+      primaryChange: 2,
+      primaryBalanceAfter: 5,
+      secondaryBalanceAfter: 0,
+    });
+    await store(new Date(2026, 0, 20), { primaryChange: 5, primaryBalanceAfter: 10 });
+    const counted = new ReadCountingDatabase(db);
+    const rows = await new StockSnapshotReader({ db: counted, now: () => NOW }).load(BUSINESS, today);
+    expect(figures(rows).map(([, size, primary]) => [size, primary])).toEqual([
+      ['7x4', 4],
+      ['8x4', 7],
+    ]);
+    expect(counted.reads().byCollection.get('stock_movements')).toBe(2);
   });
 
   test('a malformed business id fails instead of reading another path', async () => {

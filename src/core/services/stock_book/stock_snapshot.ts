@@ -1,6 +1,7 @@
 // The stock of every variant as it stood at the end of one day, from the stock book's movements. Pure.
 import type { ItemModel } from '../../models/item_model';
 import type { ItemVariant } from '../../models/item_variant';
+import type { StockFinancialYearSummaryModel } from '../../models/stock_financial_year_summary_model';
 import { compareStockMovements } from '../../models/stock_movement_model';
 import type { StockMovementModel } from '../../models/stock_movement_model';
 import { compareCodeUnits } from '../../utils/code_unit_order';
@@ -36,6 +37,62 @@ export const SNAPSHOT_CATEGORIES = [
   'custom',
 ] as const;
 
+/** A variant's balances at some moment, in the units they were counted in. */
+export type SnapshotBalance = Pick<SnapshotRow, 'primary' | 'secondary' | 'primaryUnit' | 'secondaryUnit'>;
+
+const balanceAfter = (movement: StockMovementModel): SnapshotBalance => ({
+  primary: movement.primaryBalanceAfter,
+  secondary: movement.secondaryBalanceAfter,
+  primaryUnit: movement.primaryUnit,
+  secondaryUnit: movement.secondaryUnit,
+});
+
+/** Each variant's balance after the last of `movements` (by date, then creation time, then id). */
+export function latestBalances(movements: readonly StockMovementModel[]): Map<string, SnapshotBalance> {
+  const latest = new Map<string, SnapshotBalance>();
+  for (const movement of [...movements].sort(compareStockMovements))
+    latest.set(variantKey(movement.itemId, movement.variantSize), balanceAfter(movement));
+  return latest;
+}
+
+/** Each variant's balance just before the first of `movements`: what a later movement had not yet changed. */
+export function balancesBeforeFirst(movements: readonly StockMovementModel[]): Map<string, SnapshotBalance> {
+  const before = new Map<string, SnapshotBalance>();
+  for (const movement of [...movements].sort(compareStockMovements)) {
+    const key = variantKey(movement.itemId, movement.variantSize);
+    if (before.has(key)) continue;
+    const sign = movement.isInbound ? 1 : -1;
+    before.set(key, {
+      ...balanceAfter(movement),
+      primary: movement.primaryBalanceAfter - sign * movement.primaryChange,
+      secondary: movement.secondaryBalanceAfter - sign * movement.secondaryChange,
+    });
+  }
+  return before;
+}
+
+/** Each variant's closing balance in the latest year of `summaries` that names it. */
+export function closingBalances(
+  summaries: readonly StockFinancialYearSummaryModel[],
+): Map<string, SnapshotBalance> {
+  const closing = new Map<string, { year: string; balance: SnapshotBalance }>();
+  for (const summary of summaries) {
+    const key = variantKey(summary.itemId, summary.variantSize);
+    const held = closing.get(key);
+    if (held !== undefined && compareCodeUnits(held.year, summary.financialYear) >= 0) continue;
+    closing.set(key, {
+      year: summary.financialYear,
+      balance: {
+        primary: summary.closingPrimary,
+        secondary: summary.closingSecondary,
+        primaryUnit: summary.primaryUnit,
+        secondaryUnit: summary.secondaryUnit,
+      },
+    });
+  }
+  return new Map([...closing].map(([key, { balance }]) => [key, balance]));
+}
+
 /**
  * One row per variant of every item, in the items' order and then sorted by name and size. A variant with
  * no movement up to the day shows its live balance on today's snapshot and 0 on any earlier day.
@@ -47,23 +104,28 @@ export function snapshotRows(
   now: Date,
 ): SnapshotRow[] {
   const bound = startOfNextDay(day).getTime();
-  const latest = new Map<string, StockMovementModel>();
-  for (const movement of movements.filter((each) => each.date.getTime() < bound).sort(compareStockMovements))
-    latest.set(variantKey(movement.itemId, movement.variantSize), movement);
-  const today = isSameDate(day, now);
+  return snapshotRowsFrom(
+    items,
+    latestBalances(movements.filter((each) => each.date.getTime() < bound)),
+    isSameDate(day, now),
+  );
+}
+
+/**
+ * The rows from each variant's balance at the end of the day; a variant without one shows its live balance
+ * when `today`, else 0.
+ */
+export function snapshotRowsFrom(
+  items: readonly ItemModel[],
+  balances: ReadonlyMap<string, SnapshotBalance>,
+  today: boolean,
+): SnapshotRow[] {
   const rows: SnapshotRow[] = [];
   for (const item of items) {
     for (const variant of item.variants) {
-      const last = latest.get(variantKey(item.id, variant.size));
-      if (last) {
-        rows.push({
-          item,
-          variant,
-          primary: last.primaryBalanceAfter,
-          secondary: last.secondaryBalanceAfter,
-          primaryUnit: last.primaryUnit,
-          secondaryUnit: last.secondaryUnit,
-        });
+      const known = balances.get(variantKey(item.id, variant.size));
+      if (known) {
+        rows.push({ item, variant, ...known });
       } else {
         rows.push({
           item,

@@ -98,7 +98,7 @@ describe('collections read when first used, other tabs caught up from the change
     return { read, stop: () => spy.mockRestore() };
   }
 
-  test('opening reads no collection; each is read once, when first used', async () => {
+  test('opening reads no collection; reads by id and saves read no collection; a query reads its own once', async () => {
     const options = device();
     const first = await createEmbeddedDatabase(options);
     await first.doc('users/u1').set({ businessId: 'b1' });
@@ -114,12 +114,94 @@ describe('collections read when first used, other tabs caught up from the change
       expect(reads.read()).toEqual([]);
       expect((await again.doc('users/u1').get()).data()).toEqual({ businessId: 'b1' });
       expect((await again.doc('businesses/b1').get()).data()).toEqual({ name: 'Anand Plywood' });
-      await again.doc('users/u1').get();
-      expect(reads.read()).toEqual(['users', 'businesses']);
-      expect((await again.collection('stock_movements').get()).size).toBe(50);
+      expect((await again.doc('users/u2').get()).exists).toBe(false);
+      await again.doc('stock_movements/m50').set({ qty: 50 });
+      await again.runTransaction(async (tx) => {
+        const m1 = await tx.get(again.doc('stock_movements/m1'));
+        tx.update(m1.ref, { qty: FieldValue.increment(100) });
+      });
+      expect(reads.read()).toEqual([]);
+      const all = await again.collection('stock_movements').orderBy('qty').get();
+      expect([all.size, all.docs.at(-1)?.data()]).toEqual([51, { qty: 101 }]);
+      await again.collection('stock_movements').where('qty', '>', 10).get();
+      expect(reads.read()).toEqual(['stock_movements']);
       again.close();
     } finally {
       reads.stop();
+    }
+  });
+
+  test.each([3, 1_005])(
+    'a document read by id follows another tab that is %i commits ahead, at its next commit',
+    async (commits) => {
+      const options = device();
+      vi.stubGlobal('BroadcastChannel', undefined);
+      const deaf = await createEmbeddedDatabase(options);
+      vi.unstubAllGlobals();
+      const other = await createEmbeddedDatabase(options);
+      try {
+        await other.doc('items/i1').set({ n: 0 });
+        await other.doc('items/i2').set({ n: 0 });
+        const seen = new Recorder(deaf.doc('items/i1').snapshots());
+        await seen.waitFor(1);
+        expect((await deaf.doc('items/i2').get()).data()).toEqual({ n: 0 });
+        for (let i = 1; i <= commits; i++) await other.doc('items/i1').set({ n: i });
+        await other.doc('items/i2').delete();
+        await deaf.doc('parties/p1').set({ name: 'Anand' });
+        expect(seen.last.data()).toEqual({ n: commits });
+        expect((await deaf.doc('items/i2').get()).exists).toBe(false);
+        seen.stop();
+      } finally {
+        deaf.close();
+        other.close();
+      }
+    },
+  );
+
+  test('a collection larger than a slice is read slice by slice; a commit landing between two slices is kept', async () => {
+    const options = device();
+    const first = await createEmbeddedDatabase(options);
+    for (let start = 0; start < 1_200; start += 400) {
+      const batch = first.batch();
+      for (let n = start; n < start + 400; n++)
+        batch.set(first.doc(`items/d${String(n).padStart(4, '0')}`), { n });
+      await batch.commit();
+    }
+    first.close();
+    vi.stubGlobal('BroadcastChannel', undefined);
+    const deaf = await createEmbeddedDatabase(options);
+    vi.unstubAllGlobals();
+    // Another tab's commit, stored while the first slice has been read and before the second is: it changes
+    // one document of the first slice and deletes another.
+    // The original method, called below with its own store as `this`.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
+    const getAll = IDBObjectStore.prototype.getAll;
+    let slices = 0;
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'getAll').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['getAll']>
+    ) {
+      if (args[1] === 500 && ++slices === 2) {
+        const tx = this.transaction.db.transaction(['docs', 'meta', 'log'], 'readwrite');
+        tx.objectStore('docs').put({ n: -1 }, ['items', 'd0001']);
+        tx.objectStore('docs').delete(['items', 'd0002']);
+        tx.objectStore('log').put(['items/d0001', 'items/d0002'], 4);
+        tx.objectStore('meta').put(4, 'sequence');
+      }
+      return getAll.apply(this, args);
+    });
+    try {
+      const read = await deaf.collection('items').orderBy('n').get();
+      expect([slices, read.size, read.docs[0]?.id, read.docs[0]?.data()]).toEqual([
+        3,
+        1_199,
+        'd0001',
+        { n: -1 },
+      ]);
+      expect(read.docs.some((doc) => doc.id === 'd0002')).toBe(false);
+    } finally {
+      spy.mockRestore();
+      deaf.close();
     }
   });
 

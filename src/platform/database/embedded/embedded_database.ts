@@ -16,7 +16,7 @@ import type {
 import { valuesEqual } from '../values';
 import { DocumentStore } from './document_store';
 import type { StoredDocument } from './document_store';
-import type { Changes, RetryClaim, Writer } from './persistence';
+import type { Changes, RetryClaim, StoredState, Writer } from './persistence';
 import { decodeValue, encodeValue, Persistence, yieldsTo } from './persistence';
 import { autoId } from '../auto_id';
 import type { QuerySpec } from './query_plan';
@@ -45,6 +45,10 @@ export interface EmbeddedDatabase extends DocumentDatabase {
   close(): void;
 }
 
+// A collection is read this many documents at a time, with a pause for the page between two reads.
+const SLICE = 500;
+const yieldToPage = () => new Promise((done) => setTimeout(done, 0));
+
 // As the Firestore SDK: a transaction body runs at most five times.
 const MAX_TRANSACTION_ATTEMPTS = 5;
 const RETRY_PAUSE_MS = 20;
@@ -71,8 +75,13 @@ class Database implements EmbeddedDatabase, Engine {
    * would overwrite what one of them read yields to it, so a writer that keeps losing is not starved.
    */
   private readonly retries = new Set<RetryClaim>();
-  /** With persistence, the collections read into memory so far; the rest stay on disk until first used. */
+  /** With persistence, the collections read into memory whole so far; the rest stay on disk until queried. */
   private readonly loaded = new Set<string>();
+  /**
+   * Documents read or written one by one in collections not read whole (present or missing): kept up to
+   * date like a loaded collection, so a save or a read by id never has to read the whole collection.
+   */
+  private readonly known = new Set<string>();
 
   constructor(
     private readonly options: EmbeddedDatabaseOptions,
@@ -112,7 +121,7 @@ class Database implements EmbeddedDatabase, Engine {
         await this.serialize(() => this.catchUp());
         const tx = new EmbeddedTransaction(this);
         const result = await body(tx);
-        await this.ensureLoaded(collectionsOf(tx.ops));
+        await this.ensureDocuments(tx.ops.map((op) => op.path));
         let amongOwn: boolean;
         try {
           await this.serialize(() => this.commitLocked(tx.ops, tx.conflicted ? undefined : tx.reads, writer));
@@ -157,12 +166,24 @@ class Database implements EmbeddedDatabase, Engine {
     return this.ensureLoaded([collectionPath]);
   }
 
+  loadDocument(path: string): Promise<void> {
+    return this.ensureDocuments([path]);
+  }
+
+  /** Reads the documents not yet in memory one by one, catching up the others in the same read. */
+  private async ensureDocuments(paths: Iterable<string>): Promise<void> {
+    if (this.persistence === undefined) return;
+    const missing = new Set<string>();
+    for (const path of paths) if (!this.isTracked(path)) missing.add(path);
+    if (missing.size > 0) await this.serialize(() => this.catchUp([], [...missing]));
+  }
+
   /** Reads the collections not yet in memory, catching up the others in the same read. */
   private async ensureLoaded(collectionPaths: Iterable<string>): Promise<void> {
     if (this.persistence === undefined) return;
     const missing = new Set<string>();
     for (const path of collectionPaths) if (!this.loaded.has(path)) missing.add(path);
-    if (missing.size > 0) await this.serialize(() => this.catchUp([...missing]));
+    if (missing.size > 0) await this.serialize(() => this.loadInSlices([...missing]));
   }
 
   readDocument(path: string): StoredDocument | undefined {
@@ -178,7 +199,7 @@ class Database implements EmbeddedDatabase, Engine {
   }
 
   async commit(ops: WriteOp[]): Promise<void> {
-    await this.ensureLoaded(collectionsOf(ops));
+    await this.ensureDocuments(ops.map((op) => op.path));
     return this.serialize(() => this.commitLocked(ops, new Map()));
   }
 
@@ -275,29 +296,92 @@ class Database implements EmbeddedDatabase, Engine {
   }
 
   /**
-   * Takes in what other tabs have committed since this instance last looked, and reads the collections in
-   * `load`, all in one consistent read, so nothing shows half of another tab's commit; true when there was any.
+   * Takes in what other tabs have committed since this instance last looked, reads the collections in `load`
+   * whole and the documents in `documents` one by one, all in one consistent read, so nothing shows half of
+   * another tab's commit; true when there was any.
    */
-  private async catchUp(load: readonly string[] = []): Promise<boolean> {
+  private async catchUp(load: readonly string[] = [], documents: readonly string[] = []): Promise<boolean> {
     if (this.persistence === undefined) return false;
     const fresh = load.filter((path) => !this.loaded.has(path));
-    const state = await this.persistence.read(this.sequence, fresh, [...this.loaded]);
-    const changes = new Map(state.changes);
-    for (const [collectionPath, docs] of state.collections) {
-      if (this.loaded.has(collectionPath)) {
-        // Read whole again after a gap in the log: whatever differs from memory is a change.
-        for (const [id] of this.store.collection(collectionPath)?.docs ?? [])
-          if (!docs.has(id)) changes.set(`${collectionPath}/${id}`, undefined);
-        for (const [id, data] of docs) {
-          const current = this.store.read(`${collectionPath}/${id}`)?.data;
-          if (current === undefined || !valuesEqual(current, data))
-            changes.set(`${collectionPath}/${id}`, data);
-        }
-      } else {
-        this.loaded.add(collectionPath);
-        for (const [id, data] of docs) changes.set(`${collectionPath}/${id}`, data);
+    const single = documents.filter((path) => !this.isTracked(path));
+    const state = await this.persistence.read(
+      this.sequence,
+      fresh,
+      [...this.loaded],
+      [...this.known],
+      single,
+    );
+    return this.absorb(state);
+  }
+
+  /**
+   * Reads collections whole a slice at a time, pausing for the page in between, so a large collection's
+   * first use never freezes it. The slices are read at different moments: afterwards, what the commits since
+   * the first slice changed in them (and in everything else this instance holds) is read again in one
+   * consistent read; when the log no longer reaches back that far, that read takes them whole.
+   */
+  private async loadInSlices(paths: readonly string[]): Promise<void> {
+    const persistence = this.persistence;
+    if (persistence === undefined) return;
+    await this.catchUp();
+    const from = this.sequence;
+    const fresh = paths.filter((path) => !this.loaded.has(path));
+    const sliced = new Map<string, Map<string, DocumentData>>();
+    for (const collectionPath of fresh) {
+      const docs = new Map<string, DocumentData>();
+      for (let after: string | undefined; ;) {
+        const slice = await persistence.readSlice(collectionPath, after, SLICE);
+        for (const [id, data] of slice) docs.set(id, data);
+        if (slice.length < SLICE) break;
+        after = slice[slice.length - 1]?.[0];
+        await yieldToPage();
       }
+      sliced.set(collectionPath, docs);
     }
+    const state = await persistence.read(from, [], [...this.loaded, ...fresh], [...this.known]);
+    const collections = new Map(state.collections);
+    const changes = new Map(state.changes);
+    for (const [collectionPath, docs] of sliced) {
+      if (collections.has(collectionPath)) continue;
+      for (const [path, data] of state.changes) {
+        const { collectionPath: owner, id } = splitDocumentPath(path);
+        if (owner !== collectionPath) continue;
+        if (data === undefined) docs.delete(id);
+        else docs.set(id, data);
+        changes.delete(path);
+      }
+      collections.set(collectionPath, docs);
+    }
+    this.absorb({ ...state, collections, changes });
+  }
+
+  /** Takes a consistent read into memory; true when the stored sequence had moved. */
+  private absorb(state: StoredState): boolean {
+    const changes = new Map(state.changes);
+    const differs = (path: string, data: DocumentData | undefined) => {
+      const current = this.store.read(path)?.data;
+      return data === undefined
+        ? current !== undefined
+        : current === undefined || !valuesEqual(current, data);
+    };
+    for (const [path, data] of state.documents) {
+      // Compared, not applied blindly: an unchanged document keeps its version, so a transaction that read
+      // it does not see a conflict that never happened.
+      if (differs(path, data)) changes.set(path, data);
+      this.known.add(path);
+    }
+    for (const [collectionPath, docs] of state.collections) {
+      // Whatever differs from memory is a change: after a gap in the log a loaded collection is read again,
+      // and a collection read whole for the first time may already hold documents known one by one.
+      for (const [id] of this.store.collection(collectionPath)?.docs ?? [])
+        if (!docs.has(id)) changes.set(`${collectionPath}/${id}`, undefined);
+      for (const [id, data] of docs)
+        if (differs(`${collectionPath}/${id}`, data)) changes.set(`${collectionPath}/${id}`, data);
+      this.loaded.add(collectionPath);
+    }
+    if (state.collections.size > 0)
+      for (const path of this.known)
+        if (this.loaded.has(splitDocumentPath(path).collectionPath)) this.known.delete(path);
     const moved = state.sequence !== this.sequence;
     this.sequence = state.sequence;
     if (changes.size > 0) this.applyAndNotify(changes);
@@ -312,16 +396,20 @@ class Database implements EmbeddedDatabase, Engine {
     }
     const changes = new Map<string, DocumentData | undefined>();
     for (const [path, data] of message.changes) {
-      // A collection not read yet will be read as it is on disk, this commit included.
-      if (!this.isLoaded(splitDocumentPath(path).collectionPath)) continue;
+      // A document not read yet will be read as it is on disk, this commit included.
+      if (!this.isTracked(path)) continue;
       changes.set(path, data === null ? undefined : (decodeValue(data) as DocumentData));
     }
     this.sequence = message.sequence;
     this.applyAndNotify(changes);
   }
 
-  private isLoaded(collectionPath: string): boolean {
-    return this.persistence === undefined || this.loaded.has(collectionPath);
+  private isTracked(path: string): boolean {
+    return (
+      this.persistence === undefined ||
+      this.known.has(path) ||
+      this.loaded.has(splitDocumentPath(path).collectionPath)
+    );
   }
 
   /** `byTransaction`: a transaction of this instance wrote them. */
@@ -348,10 +436,6 @@ class Database implements EmbeddedDatabase, Engine {
       }
     }
   }
-}
-
-function collectionsOf(ops: readonly WriteOp[]): Set<string> {
-  return new Set(ops.map((op) => splitDocumentPath(op.path).collectionPath));
 }
 
 function watch<F>(watchers: Map<string, Set<F>>, key: string, emit: F): () => void {

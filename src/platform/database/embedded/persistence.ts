@@ -34,6 +34,11 @@ export type StoredState = {
   readonly collections: ReadonlyMap<string, Map<string, DocumentData>>;
   /** The documents of loaded collections that the commits since the caller's sequence wrote, as they are now. */
   readonly changes: Changes;
+  /**
+   * Documents read one by one: those asked for, and after a gap in the log every known one (`undefined`:
+   * there is no such document).
+   */
+  readonly documents: Changes;
 };
 
 function docKey(path: string): [string, string] {
@@ -143,40 +148,56 @@ export class Persistence {
   }
 
   /**
-   * One consistent read: the stored sequence, the collections in `load` whole, and what the commits after
-   * `since` changed in the `loaded` collections (those whole too when the log no longer reaches back).
+   * One consistent read: the stored sequence, the collections in `load` whole, the documents in `documents`
+   * one by one, and what the commits after `since` changed in the `loaded` collections and among the `known`
+   * documents (read again whole, or one by one, when the log no longer reaches back).
    */
-  async read(since: number, load: readonly string[], loaded: readonly string[]): Promise<StoredState> {
+  async read(
+    since: number,
+    load: readonly string[],
+    loaded: readonly string[],
+    known: readonly string[] = [],
+    documents: readonly string[] = [],
+  ): Promise<StoredState> {
     const tx = this.db.transaction([DOCS, META, LOG], 'readonly');
     const docs = tx.objectStore(DOCS);
+    const readEach = async (paths: Iterable<string>) => {
+      const list = [...paths];
+      const read = await Promise.all(list.map((path) => docs.get(docKey(path)) as Promise<unknown>));
+      const found = new Map<string, DocumentData | undefined>();
+      list.forEach((path, i) =>
+        found.set(path, read[i] === undefined ? undefined : (decodeValue(read[i]) as DocumentData)),
+      );
+      return found;
+    };
     try {
       const stored: unknown = await tx.objectStore(META).get(SEQUENCE);
       const sequence = typeof stored === 'number' ? stored : 0;
       const whole = new Set(load);
-      const changes = new Map<string, DocumentData | undefined>();
-      if (sequence !== since && loaded.length > 0) {
+      const single = new Set(documents);
+      let changes: Changes = new Map();
+      if (sequence !== since && (loaded.length > 0 || known.length > 0)) {
         const logged =
           sequence > since
             ? ((await tx.objectStore(LOG).getAll(IDBKeyRange.bound(since + 1, sequence))) as unknown[])
             : [];
         if (logged.length !== sequence - since) {
           for (const collection of loaded) whole.add(collection);
+          for (const path of known) single.add(path);
         } else {
           const inLoaded = new Set(loaded);
+          const inKnown = new Set(known);
           const paths = new Set<string>();
           for (const entry of logged)
-            for (const path of entry as string[]) if (inLoaded.has(docKey(path)[0])) paths.add(path);
-          const read = await Promise.all(
-            [...paths].map((path) => docs.get(docKey(path)) as Promise<unknown>),
-          );
-          [...paths].forEach((path, i) =>
-            changes.set(path, read[i] === undefined ? undefined : (decodeValue(read[i]) as DocumentData)),
-          );
+            for (const path of entry as string[])
+              if (inLoaded.has(docKey(path)[0]) || inKnown.has(path)) paths.add(path);
+          changes = await readEach(paths);
         }
       }
       const collections = new Map<string, Map<string, DocumentData>>();
-      await Promise.all(
-        [...whole].map(async (collection) => {
+      const [individually] = await Promise.all([
+        readEach(single),
+        ...[...whole].map(async (collection) => {
           const range = collectionRange(collection);
           const [keys, values] = await Promise.all([docs.getAllKeys(range), docs.getAll(range)]);
           const found = new Map<string, DocumentData>();
@@ -185,9 +206,33 @@ export class Persistence {
           );
           collections.set(collection, found);
         }),
-      );
+      ]);
       await tx.done;
-      return { sequence, collections, changes };
+      return { sequence, collections, changes, documents: individually };
+    } catch (error) {
+      throw new DatabaseError('unavailable', `Could not read the on-device database: ${describe(error)}`);
+    }
+  }
+
+  /**
+   * Up to `count` documents of a collection in id order, after the id `after` (from the start without one),
+   * in a transaction of their own: a collection read slice by slice never holds the page for long.
+   */
+  async readSlice(
+    collection: string,
+    after: string | undefined,
+    count: number,
+  ): Promise<Array<[string, DocumentData]>> {
+    const range =
+      after === undefined
+        ? collectionRange(collection)
+        : IDBKeyRange.bound([collection, after], [collection, []], true, true);
+    try {
+      const tx = this.db.transaction(DOCS, 'readonly');
+      const docs = tx.objectStore(DOCS);
+      const [keys, values] = await Promise.all([docs.getAllKeys(range, count), docs.getAll(range, count)]);
+      await tx.done;
+      return keys.map((key, i) => [(key as [string, string])[1], decodeValue(values[i]) as DocumentData]);
     } catch (error) {
       throw new DatabaseError('unavailable', `Could not read the on-device database: ${describe(error)}`);
     }

@@ -27,6 +27,8 @@ import { prepareSetData, prepareUpdateFields } from './writes';
 export interface Engine {
   /** Resolves once the collection's documents are in memory; reads of it wait for this. */
   load(collectionPath: string): Promise<void>;
+  /** Resolves once the document (or the knowledge that it is missing) is in memory. */
+  loadDocument(path: string): Promise<void>;
   readDocument(path: string): StoredDocument | undefined;
   runQuery(spec: QuerySpec): StoredDocument[];
   checkRead(path: string): void;
@@ -324,7 +326,7 @@ export class EmbeddedDocumentReference implements DocumentReference {
   }
 
   private load(): Promise<void> {
-    return this.engine.load(splitDocumentPath(this.path).collectionPath);
+    return this.engine.loadDocument(this.path);
   }
 
   get(): Promise<DocumentSnapshot> {

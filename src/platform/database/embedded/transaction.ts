@@ -1,6 +1,5 @@
 // Transactions and write batches: both collect writes and hand them to one atomic commit.
 import { DatabaseError } from '../database_error';
-import { splitDocumentPath } from '../paths';
 import type {
   DocumentData,
   DocumentReference,
@@ -57,7 +56,7 @@ export class EmbeddedTransaction implements Transaction {
         'A transaction must do all its reads before its first write.',
       );
     }
-    await this.engine.load(splitDocumentPath(own.path).collectionPath);
+    await this.engine.loadDocument(own.path);
     this.engine.checkRead(own.path);
     const stored = this.engine.readDocument(own.path);
     const version = stored?.version ?? 0;
