@@ -8,6 +8,7 @@ import { readOptionalWholeNumber } from '../../models/value_forms';
 import { checkPathId } from '../../utils/path_id';
 import { AnalyticsService } from '../analytics_service';
 import { StockBookService } from '../stock_book/stock_book_service';
+import { markStockBookPending } from '../stock_book/stock_pending_documents';
 import { ChallanError, isChallanError } from './challan_errors';
 import {
   challanFinancialYear,
@@ -43,8 +44,9 @@ export type ChallanServiceOptions = {
 };
 
 /**
- * Something that went wrong after the challan was stored. The challan, its number and its stock are kept;
- * the stock book catches up at the challan's next update or deletion.
+ * Something that went wrong after the challan was stored. The challan, its number and its stock are kept,
+ * and the challan stays marked as pending for the stock book, which takes it in at the next sync of any of
+ * its items, or when the business is next opened.
  */
 export type ChallanSaveWarning = 'challan/stock-book-not-synced';
 
@@ -177,6 +179,7 @@ export class ChallanService extends ChallanQueries {
     this.writePlan(tx, businessId, plan);
     const stored = challan.copyWith({ id: ref.id });
     tx.set(ref, stored.toMap());
+    this.markPending(tx, stored.id, buildAffectedVariants(stored.items), stored);
     tx.set(slotRef, { challanId: ref.id });
     return { stored, skipped: plan.skipped };
   }
@@ -219,6 +222,7 @@ export class ChallanService extends ChallanQueries {
         const plan = planStockUpdate(businessId, sideOf(old), sideOf(edited), items, this.now());
         this.writePlan(tx, businessId, plan);
         tx.set(ref, edited.toMap());
+        this.markPending(tx, challan.id, mergeAffectedVariants(old.items, edited.items), edited);
         if (moves) {
           if (oldSlot) tx.delete(oldSlot);
           tx.set(newSlot, { challanId: challan.id });
@@ -255,6 +259,7 @@ export class ChallanService extends ChallanQueries {
         this.writePlan(tx, businessId, plan);
         tx.delete(ref);
         if (slot) tx.delete(slot);
+        this.markPending(tx, challanId, buildAffectedVariants(old.items), null, businessId);
         return { old, skipped: plan.skipped };
       });
     } catch (error) {
@@ -298,6 +303,30 @@ export class ChallanService extends ChallanQueries {
       if (snapshot.exists) items.set(snapshot.id, ItemModel.fromMap(snapshot.data() ?? {}, snapshot.id));
     }
     return items;
+  }
+
+  /**
+   * In the challan's own transaction: what the stock book still has to do for it, so that a sync that fails
+   * or never runs after the commit is made up by the next one.
+   */
+  private markPending(
+    tx: Transaction,
+    challanId: string,
+    references: StockVariantReference[],
+    challan: ChallanModel | null,
+    businessId = challan?.businessId ?? '',
+  ): void {
+    const inputs = challan ? buildStockMovements(challan) : [];
+    if (references.length === 0 && inputs.length === 0) return;
+    markStockBookPending(this.db, tx, {
+      businessId,
+      collection: 'challans',
+      sourceType: 'challan',
+      sourceId: challanId,
+      references,
+      inputs,
+      now: this.now(),
+    });
   }
 
   private writePlan(tx: Transaction, businessId: string, plan: StockPlan): void {
