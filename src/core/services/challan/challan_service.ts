@@ -1,4 +1,4 @@
-import { Timestamp } from '../../../platform/database';
+import { MAX_WRITES_PER_COMMIT, Timestamp } from '../../../platform/database';
 import type { DocumentDatabase, DocumentReference, Transaction } from '../../../platform/database';
 import { debugLog } from '../../../platform/debug_log';
 import type { Preferences } from '../../../platform/storage/preferences';
@@ -9,6 +9,7 @@ import { checkPathId } from '../../utils/path_id';
 import { AnalyticsService } from '../analytics_service';
 import { StockBookService } from '../stock_book/stock_book_service';
 import { markStockBookPending } from '../stock_book/stock_pending_documents';
+import { checkChallanAmounts, checkChallanCommitSize } from './challan_amounts';
 import { ChallanError, isChallanError } from './challan_errors';
 import {
   challanFinancialYear,
@@ -32,6 +33,10 @@ import type {
 
 /** How often an empty number field draws again while the drawn number's slot belongs to another challan. */
 export const MAX_SEQUENCE_DRAWS = 20;
+/** A new challan's writes besides its stock: the challan, its number slot, its stock book mark. */
+const CREATE_WRITES = 3;
+/** An edit's: the challan, the old and the new slot, the mark. */
+const UPDATE_WRITES = 4;
 /** How far the suggested number steps past numbers already taken. */
 export const MAX_SUGGESTION_STEPS = 50;
 
@@ -130,6 +135,8 @@ export class ChallanService extends ChallanQueries {
   async createChallan(challan: ChallanModel): Promise<ChallanSaved> {
     const businessId = challan.businessId;
     this.business(businessId);
+    checkChallanAmounts(challan);
+    checkChallanCommitSize([], challan.items, CREATE_WRITES);
     const typed = challan.challanNumber.trim();
     if (typed !== '') this.checkNumber(typed);
     const fy = challanFinancialYear(challan.date);
@@ -192,6 +199,7 @@ export class ChallanService extends ChallanQueries {
   async updateChallan(challan: ChallanModel): Promise<ChallanWriteResult> {
     const businessId = challan.businessId;
     this.business(businessId);
+    checkChallanAmounts(challan);
     const number = challan.challanNumber.trim();
     this.checkNumber(number);
     const ref = this.challan(businessId, challan.id);
@@ -220,6 +228,9 @@ export class ChallanService extends ChallanQueries {
           financialYear: challanFinancialYear(challan.date),
         });
         const plan = planStockUpdate(businessId, sideOf(old), sideOf(edited), items, this.now());
+        // Lines whose quantities did not change write nothing: only what is left counts.
+        if (plan.history.length + plan.items.length + UPDATE_WRITES > MAX_WRITES_PER_COMMIT)
+          throw new ChallanError('challan/too-many-lines');
         this.writePlan(tx, businessId, plan);
         tx.set(ref, edited.toMap());
         this.markPending(tx, challan.id, mergeAffectedVariants(old.items, edited.items), edited);
