@@ -25,7 +25,7 @@ import { carryForwardId } from './stock_carry_forward';
 import {
   isSameSource,
   markVariantKeys,
-  pendingAround,
+  completePendingAround,
   uncountedInputs,
   completeAllPending,
   completePendingMark,
@@ -82,25 +82,30 @@ export class StockBookService {
   ): Promise<void> {
     if (sourceId.trim() === '') return;
     inputs.forEach(checkDocumentInput);
-    const marks = await readPendingMarks(this.db, businessId);
-    const own = marks.find((mark) => isSameSource(mark, sourceType, sourceId));
-    // Documents still pending on these variants go first: a recalculation writes the item's stock from the
-    // stock book, which would leave their stock out.
-    const sync = this.syncOf(businessId);
-    for (const mark of pendingAround(marks, own, markVariantKeys({ inputs, references })))
-      await completePendingMark(this.db, businessId, mark, sync);
-    // The mark holds the document as last stored, which may be newer than what the caller built.
-    if (own) await completePendingMark(this.db, businessId, own, sync);
-    else await this.syncSource(references, businessId, inputs, sourceId, sourceType);
+    // Pending documents on these variants first: a recalculation would write their stock out of the items.
+    // The document's own mark holds it as last stored, maybe newer than what the caller built.
+    const keys = markVariantKeys({ inputs, references });
+    if (!(await this.completePending(businessId, keys, { sourceType, sourceId })))
+      await this.syncSource(references, businessId, inputs, sourceId, sourceType);
   }
 
-  /**
-   * Brings every pending document of the business into the stock book, oldest first: those whose sync failed
-   * after they were stored, or whose tab closed before it ran. One that fails stays pending for the next run.
-   */
   /** Brings the business's pending documents into the stock book (see `completeAllPending`). */
   completePendingDocuments(businessId: string): Promise<{ completed: number; failed: number }> {
     return completeAllPending(this.db, businessId, this.syncOf(businessId));
+  }
+
+  /** Completes the pending documents on `keys` and what they touch, then the source's own (true if any). */
+  private async completePending(
+    businessId: string,
+    keys: Set<string>,
+    source?: { sourceType: string; sourceId: string },
+  ): Promise<boolean> {
+    const marks = await readPendingMarks(this.db, businessId);
+    const own = source && marks.find((mark) => isSameSource(mark, source.sourceType, source.sourceId));
+    const sync = this.syncOf(businessId);
+    await completePendingAround(this.db, businessId, marks, own, keys, sync);
+    if (own) await completePendingMark(this.db, businessId, own, sync);
+    return own !== undefined;
   }
 
   private syncOf(businessId: string): SourceSync {
@@ -212,11 +217,10 @@ export class StockBookService {
     for (const [i, { itemId, work: variants }] of work.entries())
       for (const [n, { variantSize }] of variants.entries()) {
         if (applied[i]![n]) continue;
-        const variant = this.variants.variantQuery(MOVEMENTS, businessId, itemId, variantSize);
-        await this.deleteAll(
-          await this.variants.readMovements(
-            variant.where('sourceType', '==', sourceType).where('sourceId', '==', sourceId),
-          ),
+        const source = this.variants.variantQuery(MOVEMENTS, businessId, itemId, variantSize);
+        await deleteAllMatching(
+          this.db,
+          source.where('sourceType', '==', sourceType).where('sourceId', '==', sourceId),
         );
       }
   }
@@ -286,6 +290,8 @@ export class StockBookService {
       throw new StockBookError('stock/invalid-movement', 'A movement is "in" or "out"');
     }
     requireValidDate(date, 'The movement date');
+    // Its recalculation writes the item's stock from the stock book, which must hold every stored document.
+    await this.completePending(businessId, new Set([variantKey(itemId, variantSize)]));
     const applied = await this.variants.apply(
       businessId,
       itemId,
@@ -435,17 +441,5 @@ export class StockBookService {
             .sort(compareStockMovements),
         ),
       );
-  }
-
-  private async deleteAll(movements: readonly StockMovementModel[]): Promise<void> {
-    const rows = this.db.collection(MOVEMENTS);
-    await writeInBatches(
-      this.db,
-      movements.map(
-        ({ id }) =>
-          (batch) =>
-            batch.delete(rows.doc(id)),
-      ),
-    );
   }
 }

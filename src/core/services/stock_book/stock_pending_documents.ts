@@ -274,3 +274,15 @@ export async function completeAllPending(
   }
   return result;
 }
+
+/** Completes the pending documents on the variants `keys`, and on the variants they touch in turn. */
+export async function completePendingAround(
+  db: DocumentDatabase,
+  businessId: string,
+  marks: readonly PendingStockDocument[],
+  own: PendingStockDocument | undefined,
+  keys: Set<string>,
+  sync: SourceSync,
+): Promise<void> {
+  for (const mark of pendingAround(marks, own, keys)) await completePendingMark(db, businessId, mark, sync);
+}
