@@ -21,6 +21,7 @@ export default defineConfig(async (env) => {
           pdf: here('./pdf.html'),
           lines: here('./lines.html'),
           tally: here('./tally.html'),
+          stock: here('./stock.html'),
         },
       },
     },

@@ -59,6 +59,7 @@ const TEXTS: ReadonlyMap<string, string> = new Map([
   ['line/no-variants', 'This item has no variants'],
   ['line/discount-over-100', 'Discount cannot be more than 100%'],
   ['line/discount-over-amount', 'Discount cannot be more than the line amount'],
+  ['line/amount-too-large', 'Line amount is too large: check the quantity and rate'],
   ['line/gst-out-of-range', 'GST % must be between 0 and 100'],
   ['line/incentive-name-required', 'Please enter agent/broker name'],
   ['line/incentive-value-required', 'Incentive value must be greater than 0'],
@@ -71,9 +72,14 @@ const TEXTS: ReadonlyMap<string, string> = new Map([
   // Challans.
   ['challan/business-missing', 'No business selected'],
   ['challan/not-found', 'Challan not found'],
+  ['challan/amount-too-large', 'An amount of this challan is too large: check its quantities and rates'],
+  [
+    'challan/too-many-lines',
+    'This challan has too many stock lines to save at once. Please split it into two challans.',
+  ],
   [
     'challan/stock-book-not-synced',
-    'Saved, but the stock book could not be brought up to date; it catches up at the next change',
+    'Saved, but the stock book could not be brought up to date yet; it catches up at the next change of these items, or when the app next opens',
   ],
   ['challan/number-unavailable', 'No free challan number was found. Please type a number.'],
 ]);

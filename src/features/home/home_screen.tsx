@@ -18,6 +18,7 @@ import { AuthService } from '../../core/services/auth/auth_service';
 import { BusinessService } from '../../core/services/business/business_service';
 import { keyConfirmedThisRun } from '../../core/services/auth/security_gate';
 import { EncryptionService } from '../../core/services/encryption/encryption_service';
+import { StockBookService } from '../../core/services/stock_book/stock_book_service';
 import { MigrationService } from '../../core/services/migration/migration_service';
 import { errorText } from '../../core/utils/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
@@ -68,6 +69,7 @@ type HomeDeps = {
   auth: AuthService;
   businesses: BusinessService;
   migrations: MigrationService;
+  stockBook: Pick<StockBookService, 'completePendingDocuments'>;
   preferences: Preferences;
   rootNavigator: Navigator;
 };
@@ -80,6 +82,7 @@ function createHomeLoader({
   auth,
   businesses,
   migrations,
+  stockBook,
   preferences,
   rootNavigator,
 }: HomeDeps): HomeLoader {
@@ -118,6 +121,10 @@ function createHomeLoader({
       migrations
         .runAll(businessId)
         .catch((error: unknown) => debugLog(`[Migration] runAll failed: ${errorText(error)}`));
+      // Documents stored while their stock book step failed or never ran (a tab closed in between).
+      stockBook
+        .completePendingDocuments(businessId)
+        .catch((error: unknown) => debugLog(`[STOCK_BOOK_PENDING] not completed: ${errorText(error)}`));
       return businesses.getBusiness(businessId);
     },
     onLoaded: (user, business) => void checkOnboarding(user, business),
@@ -139,6 +146,7 @@ export function HomeScreen() {
       auth,
       businesses: new BusinessService({ db: platform.db }),
       migrations: new MigrationService({ db: platform.db, preferences: platform.preferences }),
+      stockBook: new StockBookService({ db: platform.db }),
       preferences: platform.preferences,
       rootNavigator,
     }),

@@ -11,6 +11,7 @@ import type { FinancialYearDates } from '../../utils/financial_year';
 import { deleteAllMatching, writeInBatches } from '../batch_writes';
 import type { BatchWrite } from '../batch_writes';
 import { newNumberSequences, partyRollOverFields, rollOverDecision } from './financial_year_roll_over';
+import { PENDING_MARKS } from '../stock_book/stock_pending_documents';
 
 export type BusinessErrorCode = 'business/invalid-id' | 'business/already-linked' | 'business/no-year-state';
 
@@ -25,7 +26,7 @@ export class BusinessError extends Error {
 }
 
 /** The business's own sub-collections that the data wipe empties, in this order. */
-const WIPED_SUB_COLLECTIONS = ['items', 'challans', 'challanSlots'] as const;
+const WIPED_SUB_COLLECTIONS = ['items', 'challans', 'challanSlots', PENDING_MARKS] as const;
 /** Top-level stock rows of every business, told apart by "businessId". */
 const WIPED_TOP_LEVEL = ['stock_history', 'stock_movements', 'stock_fy_summaries'] as const;
 
@@ -35,6 +36,7 @@ const ALL_SUB_COLLECTIONS = [
   'parties',
   'challans',
   'challanSlots',
+  PENDING_MARKS,
   'estimates',
   'purchases',
   'purchase_returns',

@@ -5,6 +5,10 @@ export type ChallanErrorCode =
   | 'challan/not-found'
   | 'challan/number-taken'
   | 'challan/number-invalid'
+  /** An amount beyond the largest a trader types, or not a number. */
+  | 'challan/amount-too-large'
+  /** More stocked lines than one commit can write. */
+  | 'challan/too-many-lines'
   /** Every sequence value drawn for an empty number field was already held by another challan. */
   | 'challan/number-unavailable';
 

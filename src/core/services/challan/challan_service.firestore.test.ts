@@ -10,9 +10,13 @@ import {
 import { aChallan, anItem, BUSINESS, readItem, storeItem } from './challan_fixtures';
 import { ChallanService } from './challan_service';
 import { describeChallanTransactions } from './challan_transaction_cases';
+import { describeChallanStockBook } from './challan_stock_book_cases';
 
 onEmulator((address) => {
   describeChallanTransactions('the Cloud Firestore emulator', () => openEmulatorTarget(address, 'challan'));
+  describeChallanStockBook('the Cloud Firestore emulator', () =>
+    openEmulatorTarget(address, 'challan-stock'),
+  );
 
   test('the business owner stores, edits and deletes a challan under the security rules', () =>
     asBusinessOwner(address, 'challan-rules', BUSINESS, async (db) => {

@@ -9,6 +9,8 @@ import { MAX_CHALLAN_NUMBER_LENGTH } from './challan_numbers';
 import type { ChallanError } from './challan_errors';
 import { aChallan, aLine, anItem, BUSINESS, readItem, storeItem } from './challan_fixtures';
 import { ChallanService } from './challan_service';
+import { aVariant } from '../stock_book/stock_book_fixtures';
+import { StockBookService } from '../stock_book/stock_book_service';
 import type { ChallanServiceOptions } from './challan_service';
 
 const B = `businesses/${BUSINESS}`;
@@ -302,4 +304,50 @@ describe('editing and deleting', () => {
     ]);
     expect(log).toEqual(['StockHistory: Item gone not found in pre-read models. Skipping Restoration.']);
   });
+});
+
+describe('challans refused before anything is written', () => {
+  const stored = async () => (await db.collection(`${B}/challans`).get()).size;
+
+  test.each<[string, () => ReturnType<typeof aChallan>, string]>([
+    [
+      'a line amount past the largest amount',
+      () => aChallan({ items: [aLine({ amount: 1e300 * 1e300 })] }),
+      'An amount of this challan is too large: check its quantities and rates',
+    ],
+    [
+      'a total past the largest amount',
+      () => aChallan({ totalAmount: 1e12 + 1 }),
+      'An amount of this challan is too large: check its quantities and rates',
+    ],
+    [
+      'more stock lines than one commit holds',
+      () => aChallan({ items: Array.from({ length: 497 }, () => aLine({ fullSheetsSold: 1 })) }),
+      'This challan has too many stock lines to save at once. Please split it into two challans.',
+    ],
+  ])('%s: no challan, no stock change, no number drawn', async (_, challan, text) => {
+    const error = await failure(serviceWith().createChallan(challan()));
+    expect(errorText(error)).toBe(text);
+    expect([await stored(), await sheets(), await sequence()]).toEqual([0, 10, undefined]);
+    // The next challan takes the first number: the refusal left no gap.
+    expect((await serviceWith().createChallan(aChallan())).challan.challanNumber).toBe('001');
+  });
+
+  test('an edit to an amount past the largest is refused and the stored challan stays', async () => {
+    const { challan } = await serviceWith().createChallan(aChallan());
+    const edited = aChallan({ ...challan.fields(), items: [aLine({ amount: Number.POSITIVE_INFINITY })] });
+    expect((await failure(serviceWith().updateChallan(edited))).code).toBe('challan/amount-too-large');
+    expect((await read(`${B}/challans/${challan.id}`))?.['totalAmount']).toBe(4320);
+  });
+
+  test('the most stock lines one commit holds are saved, with their stock and their stock book', async () => {
+    await storeItem(db, anItem({ variants: [aVariant({ fullSheets: 1000 })] }));
+    const lines = Array.from({ length: 496 }, () => aLine({ fullSheetsSold: 1 }));
+    const stockBook = new StockBookService({ db, now: () => NOW });
+    const saved = await serviceWith({ stockBook }).createChallan(aChallan({ items: lines }));
+    expect(saved.warnings).toEqual([]);
+    expect(await sheets()).toBe(504);
+    const movements = await stockBook.getVariantMovements(BUSINESS, 'i1', '8x4');
+    expect([movements.length, movements.at(-1)?.primaryBalanceAfter]).toEqual([497, 504]);
+  }, 60_000);
 });

@@ -1,4 +1,4 @@
-import { Timestamp } from '../../../platform/database';
+import { MAX_WRITES_PER_COMMIT, Timestamp } from '../../../platform/database';
 import type { DocumentDatabase, DocumentReference, Transaction } from '../../../platform/database';
 import { debugLog } from '../../../platform/debug_log';
 import type { Preferences } from '../../../platform/storage/preferences';
@@ -8,6 +8,8 @@ import { readOptionalWholeNumber } from '../../models/value_forms';
 import { checkPathId } from '../../utils/path_id';
 import { AnalyticsService } from '../analytics_service';
 import { StockBookService } from '../stock_book/stock_book_service';
+import { markStockBookPending } from '../stock_book/stock_pending_documents';
+import { checkChallanAmounts, checkChallanCommitSize } from './challan_amounts';
 import { ChallanError, isChallanError } from './challan_errors';
 import {
   challanFinancialYear,
@@ -35,6 +37,10 @@ import type {
  * and the save; the draw itself already steps past every number taken when it ran.
  */
 export const MAX_SEQUENCE_DRAWS = 20;
+/** A new challan's writes besides its stock: the challan, its number slot, its stock book mark. */
+const CREATE_WRITES = 3;
+/** An edit's: the challan, the old and the new slot, the mark. */
+const UPDATE_WRITES = 4;
 
 export type ChallanServiceOptions = {
   db: DocumentDatabase;
@@ -45,8 +51,9 @@ export type ChallanServiceOptions = {
 };
 
 /**
- * Something that went wrong after the challan was stored. The challan, its number and its stock are kept;
- * the stock book catches up at the challan's next update or deletion.
+ * Something that went wrong after the challan was stored. The challan, its number and its stock are kept,
+ * and the challan stays marked as pending for the stock book, which takes it in at the next sync of any of
+ * its items, or when the business is next opened.
  */
 export type ChallanSaveWarning = 'challan/stock-book-not-synced';
 
@@ -145,6 +152,8 @@ export class ChallanService extends ChallanQueries {
   async createChallan(challan: ChallanModel): Promise<ChallanSaved> {
     const businessId = challan.businessId;
     this.business(businessId);
+    checkChallanAmounts(challan);
+    checkChallanCommitSize([], challan.items, CREATE_WRITES);
     const typed = challan.challanNumber.trim();
     if (typed !== '') this.checkNumber(typed);
     const fy = challanFinancialYear(challan.date);
@@ -194,6 +203,7 @@ export class ChallanService extends ChallanQueries {
     this.writePlan(tx, businessId, plan);
     const stored = challan.copyWith({ id: ref.id });
     tx.set(ref, stored.toMap());
+    this.markPending(tx, stored.id, buildAffectedVariants(stored.items), stored);
     tx.set(slotRef, { challanId: ref.id });
     return { stored, skipped: plan.skipped };
   }
@@ -206,6 +216,7 @@ export class ChallanService extends ChallanQueries {
   async updateChallan(challan: ChallanModel): Promise<ChallanWriteResult> {
     const businessId = challan.businessId;
     this.business(businessId);
+    checkChallanAmounts(challan);
     const number = challan.challanNumber.trim();
     this.checkNumber(number);
     const ref = this.challan(businessId, challan.id);
@@ -234,8 +245,12 @@ export class ChallanService extends ChallanQueries {
           financialYear: challanFinancialYear(challan.date),
         });
         const plan = planStockUpdate(businessId, sideOf(old), sideOf(edited), items, this.now());
+        // Lines whose quantities did not change write nothing: only what is left counts.
+        if (plan.history.length + plan.items.length + UPDATE_WRITES > MAX_WRITES_PER_COMMIT)
+          throw new ChallanError('challan/too-many-lines');
         this.writePlan(tx, businessId, plan);
         tx.set(ref, edited.toMap());
+        this.markPending(tx, challan.id, mergeAffectedVariants(old.items, edited.items), edited);
         if (moves) {
           if (oldSlot) tx.delete(oldSlot);
           tx.set(newSlot, { challanId: challan.id });
@@ -272,6 +287,7 @@ export class ChallanService extends ChallanQueries {
         this.writePlan(tx, businessId, plan);
         tx.delete(ref);
         if (slot) tx.delete(slot);
+        this.markPending(tx, challanId, buildAffectedVariants(old.items), null, businessId);
         return { old, skipped: plan.skipped };
       });
     } catch (error) {
@@ -315,6 +331,30 @@ export class ChallanService extends ChallanQueries {
       if (snapshot.exists) items.set(snapshot.id, ItemModel.fromMap(snapshot.data() ?? {}, snapshot.id));
     }
     return items;
+  }
+
+  /**
+   * In the challan's own transaction: what the stock book still has to do for it, so that a sync that fails
+   * or never runs after the commit is made up by the next one.
+   */
+  private markPending(
+    tx: Transaction,
+    challanId: string,
+    references: StockVariantReference[],
+    challan: ChallanModel | null,
+    businessId = challan?.businessId ?? '',
+  ): void {
+    const inputs = challan ? buildStockMovements(challan) : [];
+    if (references.length === 0 && inputs.length === 0) return;
+    markStockBookPending(this.db, tx, {
+      businessId,
+      collection: 'challans',
+      sourceType: 'challan',
+      sourceId: challanId,
+      references,
+      inputs,
+      now: this.now(),
+    });
   }
 
   private writePlan(tx: Transaction, businessId: string, plan: StockPlan): void {

@@ -29,10 +29,11 @@ const newId = () => 'id';
 
 describe('stock rule per line', () => {
   type Case = [string, Partial<ChallanItemFields>, [number, number, number], [number, number, string]];
-  // [variant fullSheets, looseSqFt, looseCft] after the deduction; [history change, quantity, changeType]
+  // [variant fullSheets, looseSqFt, looseCft] after the deduction; [history change, quantity, changeType]; a
+  // deduction of nothing is stored as 0, never as -0
   test.each<Case>([
-    ['wood', { category: 'wood', unit: 'cft', totalCft: 1.5 }, [10, 5, 18.5], [-1.5, -0, 'CFT']],
-    ['patti', { category: 'patti', unit: 'rft', areaSqFt: 96 }, [10, -91, 20], [-96, -0, 'RFT']],
+    ['wood', { category: 'wood', unit: 'cft', totalCft: 1.5 }, [10, 5, 18.5], [-1.5, 0, 'CFT']],
+    ['patti', { category: 'patti', unit: 'rft', areaSqFt: 96 }, [10, -91, 20], [-96, 0, 'RFT']],
     ['laminate', { category: 'laminate', fullSheetsSold: 2 }, [8, 5, 20], [-2, -2, 'SHEET']],
     ['doors', { category: 'doors', unit: 'sqft', fullSheetsSold: 2 }, [8, 5, 20], [-2, -2, 'DOOR']],
     ['sheet line from the modal', { fullSheetsSold: 3, unit: 'sheet' }, [7, 5, 20], [-3, -3, 'SHEET']],
@@ -41,7 +42,7 @@ describe('stock rule per line', () => {
       'cut piece opens whole sheets',
       { isCut: true, unit: 'sqft', areaSqFt: 40 },
       [8, 29, 20],
-      [-40, -0, 'LOOSE'],
+      [-40, 0, 'LOOSE'],
     ],
     [
       'custom item in boxes',
@@ -54,7 +55,7 @@ describe('stock rule per line', () => {
       'custom item stocked in "sheet"',
       { category: 'custom', unit: 'sheet', customQuantity: 4, fullSheetsSold: 0 },
       [10, 5, 20],
-      [-0, -0, 'SHEET'],
+      [0, 0, 'SHEET'],
     ],
   ])('%s', (_, changes, [fullSheets, looseSqFt, looseCft], [change, quantity, changeType]) => {
     const line = aLine(changes);

@@ -199,10 +199,11 @@ export function historyRow(
     businessId,
     itemId: line.itemId,
     itemName: `${line.description} (${line.size})`,
-    change: sign * m,
-    quantity: sign * q,
+    // Adding 0 turns a negative zero (a deduction of nothing) into the 0 that is stored.
+    change: sign * m + 0,
+    quantity: sign * q + 0,
     changeType,
-    newStock: historyNewStock(line, item),
+    newStock: historyNewStock(line, item) + 0,
     reason: `${restore ? 'Refund' : 'Sale'}: Challan #${number}`,
     date: Timestamp.fromDate(date),
   };

@@ -60,6 +60,17 @@ describe('line entry submit checks', () => {
       { discount: '100.01', isDiscountPercentage: false },
       'Discount cannot be more than the line amount',
     ],
+    [
+      'a quantity times rate past the largest amount',
+      { quantity: '1000000', rate: '1000001' },
+      'Line amount is too large: check the quantity and rate',
+    ],
+    ['the largest amount itself', { quantity: '1000000', rate: '1000000' }, null],
+    [
+      'a product past the largest number',
+      { quantity: '1e300', rate: '1e300' },
+      'Line amount is too large: check the quantity and rate',
+    ],
   ])('%s', (_name, changes, expected) => {
     expect(refusal(oneTime(changes))).toBe(expected);
   });

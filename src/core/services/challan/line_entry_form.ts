@@ -6,6 +6,7 @@ import type { ItemModel } from '../../models/item_model';
 import type { ItemVariant } from '../../models/item_variant';
 import { defaultNumberText, parseDecimalText, readDecimal } from '../../utils/number_input';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
+import { LARGEST_AMOUNT } from '../../utils/decimal_input';
 import { ChallanItemDraftResolver, countsInSheets } from './challan_item_draft_resolver';
 import type { ChallanItemDraft, ChallanItemDraftPricing } from './challan_item_draft_resolver';
 import { DEFAULT_GST_PERCENT, gstOrDefault, isWholeNumber } from './inline_line_repricing';
@@ -252,11 +253,14 @@ export type LineEntryErrorCode =
   | 'line/no-variants'
   | 'line/discount-over-100'
   | 'line/discount-over-amount'
+  | 'line/amount-too-large'
   | 'line/gst-out-of-range'
   | 'line/incentive-name-required'
   | 'line/incentive-value-required';
 
 function checkDiscount(form: LineEntryForm, rawAmount: number): LineEntryErrorCode | null {
+  // Beyond it a quantity or rate was mistyped; a product past the largest double is even stored as nothing.
+  if (!(Math.abs(rawAmount) <= LARGEST_AMOUNT)) return 'line/amount-too-large';
   const discount = readDecimal(form.discount);
   if (form.isDiscountPercentage) return discount > 100 ? 'line/discount-over-100' : null;
   // A rupee discount above the line's price would leave a negative line in the bill.

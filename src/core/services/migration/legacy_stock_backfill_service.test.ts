@@ -264,3 +264,82 @@ describe('LegacyStockBackfillService', () => {
     expect(await storedMovements()).toEqual(before);
   });
 });
+
+describe('a variant whose stock book began after some of its documents', () => {
+  // 10 sheets never logged; an old challan took 3 (its row matches it); the first document the stock book
+  // took in took 2 and seeded a carry-forward of 7; the item holds 5.
+  test('each document counts once: the carry-forward already holds the older one', async () => {
+    const db = createEmbeddedDatabase();
+    const book = new StockBookService({ db, now: () => NOW });
+    await storeItem(db, anItem({ id: 'ply', variants: [aVariant({ fullSheets: 5 })] }));
+    await storeDocument(db, 'challans', 'c1', {
+      challanNumber: '001',
+      date: at(2024, 5, 2),
+      createdAt: at(2024, 5, 2),
+      items: [aSaleLine()],
+    });
+    await db
+      .collection('stock_history')
+      .doc('h1')
+      .set(aHistoryRow({ reason: 'Sale: Challan #001', change: -96, quantity: -3, date: at(2024, 5, 2) }));
+    await storeDocument(db, 'challans', 'c2', {
+      challanNumber: '002',
+      date: at(2024, 6, 2),
+      createdAt: at(2024, 6, 2),
+      items: [aSaleLine({ fullSheetsSold: 2 })],
+    });
+    await book.syncDocumentMovements(
+      [{ itemId: 'ply', variantSize: '8x4' }],
+      BUSINESS,
+      [
+        {
+          itemId: 'ply',
+          itemName: 'Gurjan 18mm BWP',
+          variantSize: '8x4',
+          category: 'plywood',
+          movementType: 'out',
+          date: at(2024, 6, 2).toDate(),
+          reason: 'Sale: Challan #002',
+          enteredQuantity: 2,
+          enteredUnit: 'sheet',
+          primaryChange: 2,
+          secondaryChange: 0,
+          primaryUnit: 'sheet',
+          secondaryUnit: '',
+        },
+      ],
+      'c2',
+      'challan',
+    );
+    const trail = async () =>
+      (await book.getVariantMovements(BUSINESS, 'ply', '8x4')).map((m) => [
+        m.sourceType,
+        m.primaryChange,
+        m.primaryBalanceAfter,
+      ]);
+    expect(await trail()).toEqual([
+      ['carry_forward', 7, 7],
+      ['challan', 2, 5],
+    ]);
+    const service = new LegacyStockBackfillService({ db, stockBook: book, now: () => NOW });
+    const preview = await service.backfillBusiness(BUSINESS, { applyChanges: false });
+    expect(preview).toMatchObject({
+      importedMovements: 2,
+      matchedDocumentSources: 1,
+      keptStockBookMovements: 1,
+    });
+    expect(await trail()).toEqual([
+      ['carry_forward', 7, 7],
+      ['challan', 2, 5],
+    ]);
+    expect(await service.backfillBusiness(BUSINESS)).toEqual(preview);
+    expect(await trail()).toEqual([
+      ['carry_forward', 7, 7],
+      ['challan', 2, 5],
+    ]);
+    expect((await readItem(db, 'ply')).variants[0]!.fullSheets).toBe(5);
+    // A second run finds the same.
+    expect(await service.backfillBusiness(BUSINESS)).toEqual(preview);
+    expect((await readItem(db, 'ply')).variants[0]!.fullSheets).toBe(5);
+  });
+});

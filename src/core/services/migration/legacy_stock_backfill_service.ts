@@ -1,7 +1,9 @@
 import type { DocumentDatabase } from '../../../platform/database';
 import { ItemModel } from '../../models/item_model';
 import { StockHistoryModel } from '../../models/stock_history_model';
-import { StockMovementModel } from '../../models/stock_movement_model';
+import { compareStockMovements, StockMovementModel } from '../../models/stock_movement_model';
+import { readPendingMarks } from '../stock_book/stock_pending_documents';
+import { heldByCarryForward } from './carry_forward_holdings';
 import { compareCodeUnits } from '../../utils/code_unit_order';
 import type { StockBookService } from '../stock_book/stock_book_service';
 import { primaryBalanceOf, variantKey } from '../stock_book/stock_book_rules';
@@ -144,19 +146,31 @@ export class LegacyStockBackfillService {
       });
     }
 
-    for (const movement of documentMovements) {
-      movements.push(movement);
-      marked.add(variantKey(movement.itemId, movement.variantSize));
-    }
-
     let kept = 0;
-    for (const doc of bookMovements.docs) {
-      const movement = StockMovementModel.fromMap(doc.data() ?? {}, doc.id);
+    const stockBook = bookMovements.docs.map((doc) => StockMovementModel.fromMap(doc.data() ?? {}, doc.id));
+    const carried = new Map<string, StockMovementModel>();
+    for (const movement of stockBook) {
       const key = variantKey(movement.itemId, movement.variantSize);
       if (!isStockBookOwn(movement, withHistory.has(key))) continue;
       movements.push(movement);
       marked.add(key);
       kept += 1;
+      if (movement.sourceType === 'carry_forward' && movement.sourceId === '') {
+        const first = carried.get(key);
+        if (!first || compareStockMovements(movement, first) < 0) carried.set(key, movement);
+      }
+    }
+
+    const held = heldByCarryForward(
+      carried,
+      stockBook,
+      documents,
+      new Set((await readPendingMarks(this.db, businessId)).map((mark) => mark.sourceId)),
+    );
+    for (const movement of documentMovements) {
+      if (held(movement)) continue;
+      movements.push(movement);
+      marked.add(variantKey(movement.itemId, movement.variantSize));
     }
 
     let syntheticOpenings = 0;

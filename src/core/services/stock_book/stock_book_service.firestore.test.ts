@@ -9,27 +9,42 @@ import {
 } from '../../../platform/database/firestore/firestore_emulator_fixtures';
 import { anInput, anItem, BUSINESS, setSheets, storeItem } from './stock_book_fixtures';
 import { StockBookService } from './stock_book_service';
+import { markStockBookPending, readPendingMarks } from './stock_pending_documents';
 import { StockSnapshotReader } from './stock_snapshot_reader';
 import { describeStockBookSync } from './stock_book_sync_cases';
+import { describeStockBookPending } from './stock_pending_cases';
 
 const ref = [{ itemId: 'i1', variantSize: '8x4' }];
 
 onEmulator((address) => {
   describeStockBookSync('the Cloud Firestore emulator', () => openEmulatorTarget(address, 'stock'));
+  describeStockBookPending('the Cloud Firestore emulator', () => openEmulatorTarget(address, 'pending'));
 
-  test('the business owner seeds and corrects a carry-forward under the security rules', () =>
+  test('the business owner marks documents pending and seeds their carry-forward under the security rules', () =>
     asBusinessOwner(address, 'stock-rules', BUSINESS, async (db) => {
       const book = new StockBookService({ db, now: () => new Date(2026, 0, 15, 10, 0) });
       await storeItem(db, anItem());
       await setSheets(db, 12); // a sale of 3 and a purchase of 5, neither synced yet
+      const purchase = anInput({ movementType: 'in', primaryChange: 5 });
+      for (const [id, sourceType, input] of [
+        ['c1', 'challan', anInput()],
+        ['p1', 'purchase', purchase],
+      ] as const)
+        await db.runTransaction((tx) => {
+          markStockBookPending(db, tx, {
+            businessId: BUSINESS,
+            collection: 'documents',
+            sourceType,
+            sourceId: id,
+            references: ref,
+            inputs: [input],
+            now: new Date(2026, 0, 15, 10, 0),
+          });
+          return Promise.resolve();
+        });
       await book.syncDocumentMovements(ref, BUSINESS, [anInput()], 'c1', 'challan');
-      await book.syncDocumentMovements(
-        ref,
-        BUSINESS,
-        [anInput({ movementType: 'in', primaryChange: 5 })],
-        'p1',
-        'purchase',
-      );
+      await book.syncDocumentMovements(ref, BUSINESS, [purchase], 'p1', 'purchase');
+      expect(await readPendingMarks(db, BUSINESS)).toEqual([]);
       const movements = await book.getVariantMovements(BUSINESS, 'i1', '8x4');
       expect(movements.map((m) => [m.sourceType, m.primaryBalanceAfter])).toEqual([
         ['carry_forward', 10],

@@ -15,14 +15,17 @@ import {
 } from './stock_book_fixtures';
 import { StockBookService } from './stock_book_service';
 import { describeStockBookSync } from './stock_book_sync_cases';
+import { describeStockBookPending } from './stock_pending_cases';
 
 const NOW = new Date(2026, 0, 15, 10, 0);
 const ref = [{ itemId: 'i1', variantSize: '8x4' }];
 
-describeStockBookSync('the embedded engine', () => {
+const embedded = () => {
   const db = createEmbeddedDatabase();
   return Promise.resolve({ db, openPeer: () => Promise.resolve(db), close: () => Promise.resolve() });
-});
+};
+describeStockBookSync('the embedded engine', embedded);
+describeStockBookPending('the embedded engine', embedded);
 
 describe('StockBookService', () => {
   let db: DocumentDatabase;

@@ -1,6 +1,6 @@
 import { map } from 'rxjs';
 import type { Observable } from 'rxjs';
-import type { DocumentDatabase, DocumentReference, DocumentSnapshot } from '../../../platform/database';
+import type { DocumentDatabase } from '../../../platform/database';
 import type { ItemModel } from '../../models/item_model';
 import type { ItemVariant } from '../../models/item_variant';
 import { StockFinancialYearSummaryModel } from '../../models/stock_financial_year_summary_model';
@@ -21,7 +21,17 @@ import {
 import { compareCodeUnits } from '../../utils/code_unit_order';
 import { deleteAllMatching, writeInBatches } from '../batch_writes';
 import { CreationClock, epochMicros } from './stock_creation_clock';
-import { carryForwardDocumentId, carryForwardWithout, mayPrecedeCarryForward } from './stock_carry_forward';
+import { carryForwardId } from './stock_carry_forward';
+import {
+  isSameSource,
+  markVariantKeys,
+  completePendingAround,
+  uncountedInputs,
+  completeAllPending,
+  completePendingMark,
+  readPendingMarks,
+} from './stock_pending_documents';
+import type { SourceSync } from './stock_pending_documents';
 import { checkDocumentInput, inventoryUpdateInput, StockMovementFactory } from './stock_movement_factory';
 import { readDocumentItems } from './stock_document_reads';
 import type { ItemReads } from './stock_document_reads';
@@ -72,6 +82,44 @@ export class StockBookService {
   ): Promise<void> {
     if (sourceId.trim() === '') return;
     inputs.forEach(checkDocumentInput);
+    // Pending documents on these variants first: a recalculation would write their stock out of the items.
+    // The document's own mark holds it as last stored, maybe newer than what the caller built.
+    const keys = markVariantKeys({ inputs, references });
+    if (!(await this.completePending(businessId, keys, { sourceType, sourceId })))
+      await this.syncSource(references, businessId, inputs, sourceId, sourceType);
+  }
+
+  /** Brings the business's pending documents into the stock book (see `completeAllPending`). */
+  completePendingDocuments(businessId: string): Promise<{ completed: number; failed: number }> {
+    return completeAllPending(this.db, businessId, this.syncOf(businessId));
+  }
+
+  /** Completes the pending documents on `keys` and what they touch, then the source's own (true if any). */
+  private async completePending(
+    businessId: string,
+    keys: Set<string>,
+    source?: { sourceType: string; sourceId: string },
+  ): Promise<boolean> {
+    const marks = await readPendingMarks(this.db, businessId);
+    const own = source && marks.find((mark) => isSameSource(mark, source.sourceType, source.sourceId));
+    const sync = this.syncOf(businessId);
+    await completePendingAround(this.db, businessId, marks, own, keys, sync);
+    if (own) await completePendingMark(this.db, businessId, own, sync);
+    return own !== undefined;
+  }
+
+  private syncOf(businessId: string): SourceSync {
+    return (references, inputs, sourceId, sourceType) =>
+      this.syncSource(references, businessId, inputs, sourceId, sourceType);
+  }
+
+  private async syncSource(
+    references: readonly StockVariantReference[],
+    businessId: string,
+    inputs: readonly StockDocumentMovementInput[],
+    sourceId: string,
+    sourceType: string,
+  ): Promise<void> {
     const stored = await this.db
       .collection(MOVEMENTS)
       .where('businessId', '==', businessId)
@@ -138,26 +186,24 @@ export class StockBookService {
           const hasHistory =
             reads.hasHistory ??
             (await this.variants.hasMovementsBesides(businessId, itemId, variantSize, reads.deleted));
-          const seedId = hasHistory ? null : await this.carryForwardId(read, businessId, item, variantSize);
+          const seedId = hasHistory
+            ? null
+            : await carryForwardId(this.db, read, businessId, item, variantSize);
           // Seeded by another device since the reads above: what follows must see its movements.
           if (!hasHistory && seedId === null) reads = (await readItem(itemId))(variantSize);
           const deleted = [...reads.deleted];
           const created: StockMovementModel[] = [];
           if (seedId !== null) {
-            const carried = this.movements.carryForwardBeforeDocument(seedId, businessId, item, variant, own);
-            if (carried) created.push(carried);
-          } else if (deleted.length === 0 && own.length > 0) {
-            const corrected = await this.carryForwardCorrection(
+            const marks = await readPendingMarks(this.db, businessId);
+            const uncounted = uncountedInputs(marks, { itemId, variantSize }, { sourceType, sourceId }, own);
+            const carried = this.movements.carryForwardBeforeDocument(
+              seedId,
               businessId,
               item,
               variant,
-              own,
-              reads.carried,
+              uncounted,
             );
-            if (corrected) {
-              deleted.push(corrected.stored);
-              if (corrected.replacement) created.push(corrected.replacement);
-            }
+            if (carried) created.push(carried);
           }
           for (const input of own)
             created.push(this.movements.documentMovement(businessId, input, sourceId, sourceType));
@@ -171,46 +217,12 @@ export class StockBookService {
     for (const [i, { itemId, work: variants }] of work.entries())
       for (const [n, { variantSize }] of variants.entries()) {
         if (applied[i]![n]) continue;
-        const source = this.variants
-          .variantQuery(MOVEMENTS, businessId, itemId, variantSize)
-          .where('sourceType', '==', sourceType)
-          .where('sourceId', '==', sourceId);
-        await this.deleteAll(await this.variants.readMovements(source));
+        const source = this.variants.variantQuery(MOVEMENTS, businessId, itemId, variantSize);
+        await deleteAllMatching(
+          this.db,
+          source.where('sourceType', '==', sourceType).where('sourceId', '==', sourceId),
+        );
       }
-  }
-
-  /**
-   * The id under which a variant without history seeds its carry-forward, or null when another device has
-   * seeded it meanwhile. Each variant has one id for it, read inside the commit: two devices seeding at once
-   * cannot both commit, and the one that starts again finds the variant's history begun.
-   */
-  private async carryForwardId(
-    read: (ref: DocumentReference) => Promise<DocumentSnapshot>,
-    businessId: string,
-    item: ItemModel,
-    variantSize: string,
-  ): Promise<string | null> {
-    const ref = this.db.collection(MOVEMENTS).doc(carryForwardDocumentId(businessId, item.id, variantSize));
-    const seeded = await read(ref);
-    if (!seeded.exists) return ref.id;
-    // Another size that reads the same once its blanks and slashes are replaced: a fresh id of its own.
-    return seeded.data()?.['variantSize'] === variantSize ? null : this.db.collection(MOVEMENTS).doc().id;
-  }
-
-  /** A document's first sync: the carry-forward that already counted its effect, and what replaces it. */
-  private async carryForwardCorrection(
-    businessId: string,
-    item: ItemModel,
-    variant: ItemVariant,
-    inputs: readonly StockDocumentMovementInput[],
-    carried: readonly StockMovementModel[],
-  ): Promise<{ stored: StockMovementModel; replacement: StockMovementModel | null } | null> {
-    // Two carry-forwards come only from an older race; which one took the document cannot be told.
-    const [stored] = carried;
-    if (carried.length !== 1 || stored === undefined || !mayPrecedeCarryForward(inputs, stored)) return null;
-    const history = await this.getVariantMovements(businessId, item.id, variant.size);
-    const replacement = carryForwardWithout(history, stored, inputs, balancesOf(item.category, variant));
-    return replacement === undefined ? null : { stored, replacement };
   }
 
   getVariantMovements(
@@ -278,6 +290,8 @@ export class StockBookService {
       throw new StockBookError('stock/invalid-movement', 'A movement is "in" or "out"');
     }
     requireValidDate(date, 'The movement date');
+    // Its recalculation writes the item's stock from the stock book, which must hold every stored document.
+    await this.completePending(businessId, new Set([variantKey(itemId, variantSize)]));
     const applied = await this.variants.apply(
       businessId,
       itemId,
@@ -286,7 +300,7 @@ export class StockBookService {
         const delta = buildDelta(enteredUnit, item, variant, enteredQuantity, pattiHeightFt);
         const created: StockMovementModel[] = [];
         const hasHistory = await this.variants.hasMovementsBesides(businessId, itemId, variantSize, []);
-        const seedId = hasHistory ? null : await this.carryForwardId(read, businessId, item, variantSize);
+        const seedId = hasHistory ? null : await carryForwardId(this.db, read, businessId, item, variantSize);
         const balances = balancesOf(item.category, variant);
         if (seedId !== null && !isNearZero(balances))
           created.push(
@@ -427,13 +441,5 @@ export class StockBookService {
             .sort(compareStockMovements),
         ),
       );
-  }
-
-  private async deleteAll(movements: readonly StockMovementModel[]): Promise<void> {
-    const movementsRef = this.db.collection(MOVEMENTS);
-    await writeInBatches(
-      this.db,
-      movements.map((movement) => (batch) => batch.delete(movementsRef.doc(movement.id))),
-    );
   }
 }

@@ -1,10 +1,10 @@
-// The carry-forward that opens a variant's stock book is the stock the item held before its first synced
-// document, less that document's own effect. Another document whose stock change reached the item before
-// that sync, but which syncs only later (a second device, or two saves in a row), was then counted twice:
-// once inside the carry-forward and once as its own movement. Pure: the service reads and writes.
-import type { StockMovementModel } from '../../models/stock_movement_model';
+// The carry-forward that opens a variant's stock book is the stock the item held before the documents it
+// already shows but the stock book does not hold yet: the one being synced and every one still pending.
+import type { DocumentDatabase, DocumentReference, DocumentSnapshot } from '../../../platform/database';
+import type { ItemModel } from '../../models/item_model';
 import type { Balances } from './stock_book_rules';
-import { isNearZero, NEAR_ZERO, requireFiniteSum, snapNearZero } from './stock_book_rules';
+import { MOVEMENTS } from './stock_variant_recalculator';
+import { requireFiniteSum } from './stock_book_rules';
 import type { StockDocumentMovementInput } from './stock_variant_reference';
 
 /** The one id under which a variant's carry-forward is seeded, in the form of its summaries' ids. */
@@ -24,54 +24,20 @@ export function netEffect(inputs: readonly StockDocumentMovementInput[]): Balanc
 }
 
 /**
- * Whether a document might have changed the item before the carry-forward was taken: it is dated no later
- * than the carry-forward was made. A document saved since carries a later date, so its first sync costs
- * no further read.
+ * The id under which a variant without history seeds its carry-forward, or null when another device has
+ * seeded it meanwhile. Each variant has one id for it, read inside the commit: two devices seeding at once
+ * cannot both commit, and the one that starts again finds the variant's history begun.
  */
-export function mayPrecedeCarryForward(
-  inputs: readonly StockDocumentMovementInput[],
-  carryForward: StockMovementModel,
-): boolean {
-  const made = carryForward.createdAtTimestamp.toMillis();
-  return inputs.some((input) => input.date.getTime() <= made);
-}
-
-/**
- * The carry-forward a document's first sync leaves, or undefined when it stays as it is. It changes only
- * when the item already shows the document's effect although the stock book does not hold the document
- * yet: the item's balance equals the sum of the whole stock book. A document whose stock change came after
- * the carry-forward leaves the item ahead of the stock book by its own effect, and is left alone. The
- * replacement keeps the carry-forward's id and creation time, and moves to the document's date when that is
- * earlier, so that it still opens the stock book; null when nothing is left to carry.
- */
-export function carryForwardWithout(
-  history: readonly StockMovementModel[],
-  carryForward: StockMovementModel,
-  inputs: readonly StockDocumentMovementInput[],
-  present: Balances,
-): StockMovementModel | null | undefined {
-  const effect = netEffect(inputs);
-  if (isNearZero(effect)) return undefined;
-  const book = { primary: 0, secondary: 0 };
-  for (const movement of history) {
-    const sign = movement.isInbound ? 1 : -1;
-    book.primary += sign * movement.primaryChange;
-    book.secondary += sign * movement.secondaryChange;
-  }
-  const itemShowsIt =
-    Math.abs(present.primary - book.primary) <= NEAR_ZERO &&
-    Math.abs(present.secondary - book.secondary) <= NEAR_ZERO;
-  if (!itemShowsIt) return undefined;
-  const sign = carryForward.isInbound ? 1 : -1;
-  const primary = snapNearZero(sign * carryForward.primaryChange - effect.primary);
-  const secondary = snapNearZero(sign * carryForward.secondaryChange - effect.secondary);
-  if (isNearZero({ primary, secondary })) return null;
-  const earliest = Math.min(...inputs.map((input) => input.date.getTime()));
-  return carryForward.copyWith({
-    ...(earliest < carryForward.date.getTime() ? { date: new Date(earliest) } : {}),
-    movementType: 'in',
-    enteredQuantity: primary,
-    primaryChange: primary,
-    secondaryChange: secondary,
-  });
+export async function carryForwardId(
+  db: DocumentDatabase,
+  read: (ref: DocumentReference) => Promise<DocumentSnapshot>,
+  businessId: string,
+  item: ItemModel,
+  variantSize: string,
+): Promise<string | null> {
+  const ref = db.collection(MOVEMENTS).doc(carryForwardDocumentId(businessId, item.id, variantSize));
+  const seeded = await read(ref);
+  if (!seeded.exists) return ref.id;
+  // Another size that reads the same once its blanks and slashes are replaced: a fresh id of its own.
+  return seeded.data()?.['variantSize'] === variantSize ? null : db.collection(MOVEMENTS).doc().id;
 }

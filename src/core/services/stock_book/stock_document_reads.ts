@@ -20,8 +20,6 @@ const RECENT_SLACK = 2;
 export type VariantReads = {
   /** The document's stored movements of the variant, in movement order. */
   deleted: StockMovementModel[];
-  /** The variant's carry-forwards without a source, in movement order. */
-  carried: StockMovementModel[];
   /** Every stored summary of the variant. */
   storedSummaries: StockFinancialYearSummaryModel[];
   /** Whether the variant has movements besides the document's own; undefined when the read cannot tell. */
@@ -60,23 +58,13 @@ export async function readDocumentItems(
         0,
       );
       const recent = await byItem(movements, ids).orderBy('date', 'desc').limit(limit).get();
-      // Read after the recent history, never before it: a carry-forward another device has just seeded
-      // along with movements seen there is then seen too (and one among them is taken in any case).
-      const [carried, summaries] = await Promise.all([
-        byItem(movements.where('sourceType', '==', 'carry_forward').where('sourceId', '==', ''), ids).get(),
-        byItem(db.collection(SUMMARIES).where('businessId', '==', businessId), ids).get(),
-      ]);
+      const summaries = await byItem(
+        db.collection(SUMMARIES).where('businessId', '==', businessId),
+        ids,
+      ).get();
       const recentMovements = recent.docs.map((doc) => StockMovementModel.fromMap(doc.data() ?? {}, doc.id));
       const full = recentMovements.length === limit;
-      const carriedById = new Map(
-        recentMovements
-          .filter((movement) => movement.sourceType === 'carry_forward' && movement.sourceId === '')
-          .map((movement) => [movement.id, movement]),
-      );
-      for (const doc of carried.docs)
-        carriedById.set(doc.id, StockMovementModel.fromMap(doc.data() ?? {}, doc.id));
       return {
-        carried: [...carriedById.values()],
         summaries: summaries.docs.map((doc) =>
           StockFinancialYearSummaryModel.fromMap(doc.data() ?? {}, doc.id),
         ),
@@ -102,7 +90,6 @@ export async function readDocumentItems(
   const answers = new Map<string, ItemReads>();
   for (const [n, chunk] of chunks.entries()) {
     const read = perChunk[n]!;
-    const carried = group(read.carried);
     const summaries = group(read.summaries);
     const recent = group(read.recent);
     for (const { itemId } of chunk) {
@@ -114,7 +101,6 @@ export async function readDocumentItems(
         const others = known.some((movement) => !deletedIds.has(movement.id));
         return {
           deleted,
-          carried: [...(carried.get(key) ?? [])].sort(compareStockMovements),
           storedSummaries: summaries.get(key) ?? [],
           hasHistory: others ? true : read.cutoff === null ? false : undefined,
           tail: (from) => tailOf(known, read.cutoff, from),
