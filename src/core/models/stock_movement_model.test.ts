@@ -142,4 +142,13 @@ describe('stock movement order', () => {
     ];
     expect(movements.sort(compareStockMovements).map((m) => m.id)).toEqual(['early', 'B', 'b', 'late']);
   });
+
+  test('a carry-forward leads the documents of its day, even when another device wrote it later', () => {
+    const movements = [
+      aMovement({ id: 'sale', createdAt: new Timestamp(1746860400, 0) }),
+      aMovement({ id: 'carried', sourceType: 'carry_forward', createdAt: new Timestamp(1746860401, 0) }),
+      aMovement({ id: 'yesterday', date: new Date(2025, 4, 9) }),
+    ];
+    expect(movements.sort(compareStockMovements).map((m) => m.id)).toEqual(['yesterday', 'carried', 'sale']);
+  });
 });

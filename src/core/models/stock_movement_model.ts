@@ -229,12 +229,17 @@ export class StockMovementModel {
 
 /**
  * The stock book's order: by date, then by creation time, both at the stored precision, then by document
- * id in code-unit order (never locale order, which would differ between devices).
+ * id in code-unit order (never locale order, which would differ between devices). A carry-forward is the
+ * stock before the documents of its day, so it leads them whichever device wrote it later.
  */
 export function compareStockMovements(a: StockMovementModel, b: StockMovementModel): number {
   return (
     a.dateTimestamp.compareTo(b.dateTimestamp) ||
+    carriedFirst(a) - carriedFirst(b) ||
     a.createdAtTimestamp.compareTo(b.createdAtTimestamp) ||
     compareCodeUnits(a.id, b.id)
   );
 }
+
+const carriedFirst = (movement: StockMovementModel): number =>
+  movement.sourceType === 'carry_forward' ? 0 : 1;
