@@ -18,6 +18,7 @@ import type { HistoryFigures, StockChange } from './inventory_stock_changes';
 import { addStock, deductStock, initialStockFigures } from './inventory_stock_changes';
 import { StockBookService } from '../stock_book/stock_book_service';
 import { balancesOf, requireFinite, requireFiniteSum } from '../stock_book/stock_book_rules';
+import { newStockRowRef } from '../stock_book/stock_row_id';
 
 /** The part of the analytics service the catalogue uses. */
 export interface ItemAnalytics {
@@ -258,19 +259,16 @@ export class InventoryService {
     newStock: number,
     { date }: { date?: Date } = {},
   ): Promise<void> {
-    await this.db
-      .collection(HISTORY)
-      .doc()
-      .set(
-        historyRow(
-          businessId,
-          itemId,
-          itemName,
-          reason,
-          { changeType, change, quantity, newStock },
-          date ?? this.now(),
-        ),
-      );
+    await newStockRowRef(this.db, HISTORY, businessId).set(
+      historyRow(
+        businessId,
+        itemId,
+        itemName,
+        reason,
+        { changeType, change, quantity, newStock },
+        date ?? this.now(),
+      ),
+    );
   }
 
   private logHistory(
@@ -319,7 +317,7 @@ export class InventoryService {
       const variants = item.variants.map((each, at) => (at === index ? variant : each).toMap());
       tx.update(ref, { variants });
       tx.set(
-        this.db.collection(HISTORY).doc(),
+        newStockRowRef(this.db, HISTORY, businessId),
         historyRow(businessId, itemId, nameOf(item), reason, history, date),
       );
     });

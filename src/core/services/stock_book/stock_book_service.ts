@@ -28,6 +28,7 @@ import type { ItemReads } from './stock_document_reads';
 import type { StockDocumentMovementInput, StockVariantReference } from './stock_variant_reference';
 import { MOVEMENTS, StockVariantRecalculator, SUMMARIES } from './stock_variant_recalculator';
 import type { ChangeBuilder } from './stock_variant_recalculator';
+import { newStockRowRef } from './stock_row_id';
 
 export type StockBookServiceOptions = {
   db: DocumentDatabase;
@@ -194,7 +195,9 @@ export class StockBookService {
     const seeded = await read(ref);
     if (!seeded.exists) return ref.id;
     // Another size that reads the same once its blanks and slashes are replaced: a fresh id of its own.
-    return seeded.data()?.['variantSize'] === variantSize ? null : this.db.collection(MOVEMENTS).doc().id;
+    return seeded.data()?.['variantSize'] === variantSize
+      ? null
+      : newStockRowRef(this.db, MOVEMENTS, businessId).id;
   }
 
   /** A document's first sync: the carry-forward that already counted its effect, and what replaces it. */
@@ -367,7 +370,8 @@ export class StockBookService {
     await writeInBatches(
       this.db,
       sorted.map((movement) => {
-        const ref = movement.id === '' ? movementsRef.doc() : movementsRef.doc(movement.id);
+        const ref =
+          movement.id === '' ? newStockRowRef(this.db, MOVEMENTS, businessId) : movementsRef.doc(movement.id);
         return (batch) => batch.set(ref, movement.toMap());
       }),
       REBUILD_PAGE,

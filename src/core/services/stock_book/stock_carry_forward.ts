@@ -6,10 +6,11 @@ import type { StockMovementModel } from '../../models/stock_movement_model';
 import type { Balances } from './stock_book_rules';
 import { isNearZero, NEAR_ZERO, requireFiniteSum, snapNearZero } from './stock_book_rules';
 import type { StockDocumentMovementInput } from './stock_variant_reference';
+import { stockRowId } from './stock_row_id';
 
 /** The one id under which a variant's carry-forward is seeded, in the form of its summaries' ids. */
 export function carryForwardDocumentId(businessId: string, itemId: string, variantSize: string): string {
-  return `${businessId}_${itemId}_${variantSize.replace(/[/ ]/g, '_')}_carry_forward`;
+  return stockRowId(businessId, `${itemId}_${variantSize.replace(/[/ ]/g, '_')}_carry_forward`);
 }
 
 /** A document's net effect on one variant: its "in" changes added, every other one taken off. */
