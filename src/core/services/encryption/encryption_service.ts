@@ -399,6 +399,8 @@ export class EncryptionService implements FieldCipher {
    */
   async forgetAccount(userId: string): Promise<void> {
     this.reset();
+    // The deletion has signed the account out already, so this tab may be reading the key again meanwhile.
+    if (this._initializing) await this._initializing;
     const keyText = this.keyString;
     const fingerprints = new KeyFingerprintStore({ preferences: this.ports().preferences });
     try {
