@@ -6,7 +6,6 @@ import type {
   DocumentReference,
   Transaction,
 } from '../../../platform/database';
-import { debugLog } from '../../../platform/debug_log';
 import { ItemModel } from '../../models/item_model';
 import type { ItemVariant } from '../../models/item_variant';
 import { StockHistoryModel } from '../../models/stock_history_model';
@@ -157,18 +156,11 @@ export class InventoryService {
     await this.itemDoc(businessId, itemId).delete();
   }
 
-  /**
-   * Gives each item its place in the list. The screen starts this without waiting, so a failure is logged
-   * here rather than left as an unhandled rejection.
-   */
+  /** Gives each item its place in the list. A failure rejects: the screen tells the trader the order was not kept. */
   async reorderItems(businessId: string, items: readonly ItemModel[]): Promise<void> {
-    try {
-      await this.inChunks(
-        items.map((item, index) => [this.itemDoc(businessId, item.id), { sortOrder: index }] as const),
-      );
-    } catch (error) {
-      debugLog(`[INVENTORY_REORDER_ERROR] ${String(error)}`);
-    }
+    await this.inChunks(
+      items.map((item, index) => [this.itemDoc(businessId, item.id), { sortOrder: index }] as const),
+    );
   }
 
   async resetAllLowStockLimits(businessId: string): Promise<void> {
