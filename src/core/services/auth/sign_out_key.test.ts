@@ -168,4 +168,19 @@ describe('the field key at sign-out', () => {
     expect(await opener.decryptMasterKeyWithPin('2222', await wrappedKeyOf(next.uid))).toBe(true);
     expect(opener.keyString).not.toBe(goneKey);
   });
+
+  test('account deletion leaves a key that another account on this device confirmed', async () => {
+    await service.register('first@example.com', 'secret-1');
+    await setUpPin('1111', deps);
+    const firstKey = device.keyString;
+    await service.signOut();
+    await service.register('second@example.com', 'secret-2');
+    // The first account's key pasted back while the second is signed in, then the second account leaves.
+    await device.setKey(firstKey);
+    const stored = await keyStore.read(KEY_NAME);
+
+    await service.deleteAccount('secret-2');
+    expect(device.keyString).toBe(firstKey);
+    expect(await keyStore.read(KEY_NAME)).toBe(stored);
+  });
 });
