@@ -283,3 +283,63 @@ describe('inventory', () => {
     await app.close();
   }, 150_000);
 });
+
+describe('inventory writes that fail', () => {
+  test('a reorder, a limit reset or a delete that cannot be stored tells the trader', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await registerWithPin(page, 'failing@example.com', 'timber-2026', '4826');
+    await setUpBusiness(page);
+    await button(page, 'Inventory').click();
+    for (const [core, limit] of [
+      ['Poplar', '5'],
+      ['Gurjan', '3'],
+    ] as const) {
+      await button(page, 'Add Plywood Item').click();
+      await page.getByLabel('Quality *').fill('Commercial');
+      await page.getByLabel('Thickness (mm) *').fill('18');
+      await page.getByLabel('Type / Core (Optional)').fill(core);
+      await page.getByLabel('Selling Rate (₹ / Sq Ft)').fill('45');
+      await page.getByLabel('Alert At (Low Stock)').fill(limit);
+      await button(page, 'SAVE PLYWOOD ITEM').click();
+      await card(page, `Commercial • 18 • ${core}`).waitFor();
+    }
+
+    // The device's store refuses every write from now on, as a full disk would.
+    await page.evaluate(() => {
+      const prototype = IDBDatabase.prototype;
+      const open = Reflect.get(prototype, 'transaction') as (...args: unknown[]) => IDBTransaction;
+      Reflect.set(prototype, 'transaction', function (this: IDBDatabase, ...args: unknown[]) {
+        if (args[1] === 'readwrite') throw new DOMException('The disk is full', 'QuotaExceededError');
+        return open.apply(this, args);
+      });
+    });
+
+    await page.getByRole('button', { name: 'Reorder Commercial • 18 • Poplar' }).press('ArrowUp');
+    await snackBar(page, 'Could not save the new order: ').waitFor();
+
+    await button(page, 'Menu').click();
+    await page.getByRole('menuitem', { name: 'Reset Low Stock Limits' }).click();
+    await dialog(page).getByRole('button', { name: 'Reset', exact: true }).click();
+    await snackBar(page, 'Could not reset the low stock limits: ').waitFor();
+
+    const gurjan = card(page, 'Commercial • 18 • Gurjan');
+    await gurjan.getByRole('button', { name: 'Commercial • 18 • Gurjan', exact: true }).click();
+    await gurjan.getByRole('button', { name: 'More Actions' }).click();
+    await page.getByRole('menuitem', { name: 'Delete Item' }).click();
+    await dialog(page).getByRole('button', { name: 'Delete', exact: true }).click();
+    const message = snackBar(page, 'Could not delete Commercial 18 Gurjan: ');
+    await message.waitFor();
+    const box = await message.boundingBox();
+    expect(box).not.toBeNull();
+    const topmost = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent ?? '', [
+      box!.x + box!.width / 2,
+      box!.y + box!.height / 2,
+    ] as const);
+    expect(topmost).toContain('Could not delete Commercial 18 Gurjan: ');
+    await page.screenshot({ path: '/tmp/i28_inventory_failed_delete.png' });
+    await gurjan.waitFor(); // nothing was deleted
+
+    await app.close();
+  }, 150_000);
+});

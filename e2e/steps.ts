@@ -10,27 +10,34 @@ export async function typePin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
 }
 
-/** From the login screen to the first screen behind the gate, as a new account with the given PIN. */
+/**
+ * From the login screen to the first screen behind the gate, as a new account with the given PIN. The terms
+ * are asked once per device: a later account on it (`termsAccepted`) goes straight to the PIN.
+ */
 export async function registerWithPin(
   page: Page,
   email: string,
   password: string,
   pin: string,
+  { termsAccepted = false } = {},
 ): Promise<void> {
   await loginButton(page).waitFor();
   await page.getByRole('button', { name: "Don't have an account? Create one" }).click();
   await page.getByLabel('Email Address').fill(email);
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
-  await page.getByRole('button', { name: 'Agree and continue' }).click();
+  if (!termsAccepted) await page.getByRole('button', { name: 'Agree and continue' }).click();
   await page.getByText('Create a 4-digit Security PIN').waitFor();
   await typePin(page, pin);
   await page.getByText('Confirm your PIN').waitFor();
   await typePin(page, pin);
 }
 
-/** From a new account's "No Business Found" to the dashboard, with a saved business profile. */
-export async function setUpBusiness(page: Page): Promise<void> {
+/**
+ * From a new account's "No Business Found" to the dashboard, with a saved business profile. The welcome is
+ * shown once per device: a later business on it (`welcomeSeen`) goes straight to the dashboard.
+ */
+export async function setUpBusiness(page: Page, { welcomeSeen = false } = {}): Promise<void> {
   await page.getByText('No Business Found').waitFor({ timeout: PIN_WORK_MS });
   await page.getByRole('button', { name: 'Setup Business Profile' }).click();
   await page.getByLabel('Legal Name (Business Name)').fill('Anand Plywood Pvt Ltd');
@@ -41,6 +48,6 @@ export async function setUpBusiness(page: Page): Promise<void> {
   await page.getByLabel('Pincode').fill('411001');
   await page.getByLabel('State').fill('Maharashtra');
   await page.getByRole('button', { name: 'SAVE PROFILE' }).click();
-  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  if (!welcomeSeen) await page.getByRole('button', { name: 'GET STARTED' }).click();
   await page.getByRole('main', { name: 'Dashboard' }).waitFor();
 }

@@ -17,19 +17,49 @@ import { useAppPlatform } from './core/widgets/app_platform_context';
 import { CentredColumn } from './core/widgets/centred_column';
 import { GateLoadingView } from './core/widgets/gate_loading_view';
 import { useObservable } from './core/widgets/use_observable';
+import { debugLog } from './platform/debug_log';
 import { LoginScreen } from './features/auth/login_screen';
 import { SecurityPinScreen } from './features/auth/security_pin_screen';
 import { TermsConsentScreen } from './features/auth/terms_consent_screen';
 import { HomeScreen } from './features/home/home_screen';
 
-/** Signed out: the login screen. Signed in: the security gate, made anew for every sign-in. */
+/**
+ * Signed out: the login screen. Signed in: the security gate, made anew for every sign-in. The sign-in is
+ * this browser's, so another tab's sign-out or sign-in changes it here too: the field key follows first, so
+ * no gate ever opens for one account on a key another account unlocked.
+ */
 export function AuthWrapper() {
   const platform = useAppPlatform();
   const service = useMemo(() => new AuthService({ auth: platform.auth, db: platform.db }), [platform]);
   const user = useObservable(() => service.authStateChanges, [service]);
-  if (user === undefined) return <GateLoadingView />;
-  if (user === null) return <LoginScreen />;
-  return <SecurityWrapper key={user.uid} />;
+  const uid = user === undefined ? undefined : (user?.uid ?? null);
+  const followed = useFollowedAccount(uid);
+  if (uid === undefined || followed !== uid) return <GateLoadingView />;
+  if (uid === null) return <LoginScreen />;
+  return <SecurityWrapper key={uid} />;
+}
+
+type Followed = { uid: string | null } | null;
+
+/** The account whose key state is in place: each new one waits until the field key has followed it. */
+function useFollowedAccount(uid: string | null | undefined): string | null | undefined {
+  const [followed, setFollowed] = useState<Followed>(null);
+  const queue = useRef<Promise<void>>(Promise.resolve());
+  useEffect(() => {
+    if (uid === undefined) return undefined;
+    let current = true;
+    // One change after another: a sign-out and the next sign-in may arrive together.
+    queue.current = queue.current
+      .then(() => EncryptionService.instance.followAccount(uid))
+      .catch((error: unknown) => debugLog(`[KEY_FOLLOW_ERROR] ${String(error)}`))
+      .then(() => {
+        if (current) setFollowed({ uid });
+      });
+    return () => {
+      current = false;
+    };
+  }, [uid]);
+  return followed?.uid;
 }
 
 type GateView = { kind: 'loading' } | { kind: GateDecision } | { kind: 'failed'; error: string };

@@ -23,6 +23,10 @@ const TEXTS: ReadonlyMap<string, string> = new Map([
   ['pin/invalid', 'Incorrect PIN. Try Again.'],
   ['pin/setup-signed-out', 'User not logged in'],
   ['pin/wrap-failed', 'Encryption Failed'],
+  [
+    'pin/key-not-own',
+    "This device's key belongs to another account, so your PIN cannot protect it. Use Key Restoration to put your own key in place.",
+  ],
   // The database could not be reached (the cloud offline, the on-device store refusing).
   ['unavailable', 'Network error. Please check your connection.'],
   // A stored record that no longer reads as its kind.

@@ -21,7 +21,7 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import type { IncentivePartyModel } from '../../core/models/incentive_party_model';
 import { useRoute } from '../../core/routes/navigator_context';
-import { IncentiveService } from '../../core/services/incentive/incentive_service';
+import { BulkPaymentStoppedError, IncentiveService } from '../../core/services/incentive/incentive_service';
 import {
   bulkPaymentEntries,
   incentiveExportFileName,
@@ -127,7 +127,9 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
       setSelection(new Set());
       showSnackBar(`${marked} entries marked as paid`, { background: GREEN });
     } catch (error) {
-      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+      if (!shown.current) return;
+      // Part of a large payment may be written: the trader must know how far it got.
+      showSnackBar(error instanceof BulkPaymentStoppedError ? error.message : `Error: ${errorText(error)}`);
     }
   }
 

@@ -52,7 +52,11 @@ import { ReorderableList } from './widgets/reorderable_list';
 
 export type InventoryScreenProps = { businessId: string; lowStockOnly: boolean };
 
-const logFailure = (tag: string) => (error: unknown) => debugLog(`[${tag}] ${String(error)}`);
+/** A background write that failed is logged and told to the trader, who would otherwise think it done. */
+const reportFailure = (tag: string, what: string) => (error: unknown) => {
+  debugLog(`[${tag}] ${String(error)}`);
+  showSnackBar(`${what}: ${errorText(error)}`);
+};
 
 /** The item catalogue: a tab per category, a card per item, and the ways to add, edit and move stock. */
 export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenProps) {
@@ -91,7 +95,9 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
 
   async function handleDelete(item: ItemModel) {
     if (await confirmDeleteItem(item))
-      inventory.deleteItem(businessId, item.id).catch(logFailure('INVENTORY_DELETE_ERROR'));
+      inventory
+        .deleteItem(businessId, item.id)
+        .catch(reportFailure('INVENTORY_DELETE_ERROR', `Could not delete ${item.name}`));
   }
 
   async function handleReset() {
@@ -103,7 +109,10 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
       cancelLabel: 'Cancel',
       destructive: true,
     });
-    if (confirmed) inventory.resetAllLowStockLimits(businessId).catch(logFailure('INVENTORY_RESET_ERROR'));
+    if (confirmed)
+      inventory
+        .resetAllLowStockLimits(businessId)
+        .catch(reportFailure('INVENTORY_RESET_ERROR', 'Could not reset the low stock limits'));
   }
 
   function handleOpenNamed(name: '/inventory/stock-register' | '/inventory/stock-snapshot') {
@@ -136,7 +145,7 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
   function handleMove(from: number, to: number) {
     inventory
       .reorderItems(businessId, movedList(pageItems, from, to))
-      .catch(logFailure('INVENTORY_REORDER_ERROR'));
+      .catch(reportFailure('INVENTORY_REORDER_ERROR', 'Could not save the new order'));
   }
 
   const title = lowStockOnly ? 'Low Stock Items' : 'Inventory';

@@ -33,6 +33,8 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
 export interface KeyStateReset {
   reset(): void;
   signOut(userId: string | null): Promise<void>;
+  /** At account deletion: the account's key leaves the device. */
+  forgetAccount(userId: string): Promise<void>;
 }
 
 export interface AuthServiceOptions {
@@ -243,7 +245,10 @@ export class AuthService {
         if (saved) await this.restoreRecord(ref, saved);
         throw error;
       }
-      this.encryption.reset();
+      // The account is gone already: a key that cannot be removed is logged, not reported as a failed deletion.
+      await this.encryption.forgetAccount(user.uid).catch((error: unknown) => {
+        debugLog(`Encryption Reset Error: ${String(error)}`);
+      });
       await this.analytics.logLogout();
     } catch (error) {
       debugLog(`Delete Account Error: ${String(error)}`);

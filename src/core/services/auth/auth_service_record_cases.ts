@@ -22,7 +22,11 @@ export type AuthFixture = {
   auth: EmbeddedAuth;
   service: AuthService;
   analytics: { port: AnalyticsPort; sent: unknown[][]; fail: boolean };
-  encryption: { reset: ReturnType<typeof vi.fn>; signOut: ReturnType<typeof vi.fn> };
+  encryption: {
+    reset: ReturnType<typeof vi.fn>;
+    signOut: ReturnType<typeof vi.fn>;
+    forgetAccount: ReturnType<typeof vi.fn>;
+  };
   log: string[];
 };
 
@@ -43,7 +47,11 @@ export async function openAuthFixture(db: DocumentDatabase): Promise<AuthFixture
     setUserId: (id) => (analytics.sent.push(['userId', id]), answer()),
     logScreenView: (name) => (analytics.sent.push(['screen_view', name]), answer()),
   };
-  const encryption = { reset: vi.fn(), signOut: vi.fn(() => Promise.resolve()) };
+  const encryption = {
+    reset: vi.fn(),
+    signOut: vi.fn(() => Promise.resolve()),
+    forgetAccount: vi.fn(() => Promise.resolve()),
+  };
   const log: string[] = [];
   setDebugLogSink((line) => log.push(line));
   const service = new AuthService({
@@ -198,7 +206,7 @@ export function describeUserRecordHandling(label: string, open: () => Promise<Re
       );
       expect(await record(f.db, user!.uid)).toEqual(before);
       expect(f.auth.currentUser?.uid).toBe(user!.uid);
-      expect(f.encryption.reset).not.toHaveBeenCalled();
+      expect(f.encryption.forgetAccount).not.toHaveBeenCalled();
     });
 
     it('account deletion removes the record and the account, then forgets the key state', async () => {
@@ -207,7 +215,7 @@ export function describeUserRecordHandling(label: string, open: () => Promise<Re
       await f.service.deleteAccount('secret-1');
       expect(await record(f.db, user!.uid)).toBeUndefined();
       expect(f.auth.currentUser).toBeNull();
-      expect(f.encryption.reset).toHaveBeenCalledOnce();
+      expect(f.encryption.forgetAccount).toHaveBeenCalledExactlyOnceWith(user!.uid);
       expect(f.analytics.sent).toEqual([
         ['logout', undefined],
         ['userId', null],
@@ -228,7 +236,7 @@ export function describeUserRecordHandling(label: string, open: () => Promise<Re
       const after = await record(f.db, user!.uid);
       expect(after).toEqual(before);
       expect((after!['createdAt'] as Timestamp).isEqual(before!['createdAt'] as Timestamp)).toBe(true);
-      expect(f.encryption.reset).not.toHaveBeenCalled();
+      expect(f.encryption.forgetAccount).not.toHaveBeenCalled();
       expect(f.log).toContain('Delete Account Error: Error: network down');
     });
   });

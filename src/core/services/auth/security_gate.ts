@@ -83,7 +83,7 @@ export type PinStepDeps = {
     EncryptionService,
     'keyString' | 'decryptMasterKeyWithPin' | 'encryptMasterKeyWithPin' | 'markCurrentKeyAsRestored'
   >;
-  fingerprints: Pick<KeyFingerprintStore, 'remember'>;
+  fingerprints: Pick<KeyFingerprintStore, 'remember' | 'isAnotherAccountsKey'>;
   attempts: {
     recordFailure(userId: string, nowMs: number): Promise<PinAttempts>;
     clear(userId: string): Promise<void>;
@@ -97,6 +97,7 @@ export type PinStepErrorCode =
   | 'pin/no-backup'
   | 'pin/invalid'
   | 'pin/setup-signed-out'
+  | 'pin/key-not-own'
   | 'pin/wrap-failed';
 
 /** A PIN step that did not complete; the pad shows the text the message table gives its code. */
@@ -154,6 +155,12 @@ export async function unlockWithPin(pin: string, deps: PinStepDeps): Promise<voi
 export async function setUpPin(pin: string, deps: PinStepDeps): Promise<void> {
   const user = deps.auth.currentUser;
   if (!user) throw new PinStepError('pin/setup-signed-out', 'No signed-in user to set a PIN for.');
+  // A key another account confirmed on this device (a tab that still held it, a device shared by a family)
+  // must never become this account's backup: that account's data would open with this PIN, and this
+  // account's own key would be lost from its record.
+  if (await deps.fingerprints.isAnotherAccountsKey(user.uid, deps.encryption.keyString)) {
+    throw new PinStepError('pin/key-not-own', "The key in use is another account's.");
+  }
   const wrapped = await deps.encryption.encryptMasterKeyWithPin(pin);
   if (!wrapped) throw new PinStepError('pin/wrap-failed', 'The key could not be wrapped with the PIN.');
   await deps.auth.saveEncryptedKey(user.uid, wrapped);

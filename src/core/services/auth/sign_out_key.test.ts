@@ -1,5 +1,5 @@
-// Two accounts on one device: what sign-out does with the field key, through the real auth service, field
-// encryption and PIN steps.
+// Two accounts on one device: what sign-out, another tab and account deletion do with the field key, through
+// the real auth service, field encryption and PIN steps.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { createEmbeddedDatabase } from '../../../platform/database';
 import { setDebugLogSink } from '../../../platform/debug_log';
@@ -14,7 +14,7 @@ import { KeyFingerprintStore } from '../encryption/key_fingerprint';
 import { AuthService } from './auth_service';
 import { openAuthFixture } from './auth_service_record_cases';
 import type { AuthFixture } from './auth_service_record_cases';
-import { setUpPin, unlockWithPin } from './security_gate';
+import { keyConfirmedThisRun, setUpPin, unlockWithPin } from './security_gate';
 import type { PinStepDeps } from './security_gate';
 
 const KEY_NAME = 'user_secret_key';
@@ -100,6 +100,87 @@ describe('the field key at sign-out', () => {
 
     await service.signOut();
     expect(device.keyString).toBe(key);
+    expect(await keyStore.read(KEY_NAME)).toBe(stored);
+  });
+
+  test("a tab that follows another tab's sign-out and sign-in drops the key it confirmed, and unlocks the next account's own", async () => {
+    const first = (await service.register('first@example.com', 'secret-1'))!;
+    await setUpPin('1111', deps);
+    const firstKey = device.keyString;
+    // Tab 1 shares the device's stores; it was unlocked for the first account.
+    const tab = new EncryptionService({ keyStore, preferences });
+    await tab.init();
+    await tab.followAccount(first.uid);
+    await unlockWithPin('1111', { ...deps, encryption: tab });
+    expect(keyConfirmedThisRun(tab)).toBe(true);
+    const bankName = tab.encrypt('HDFC Bank');
+
+    // Tab 2 signs out and registers the second account, with a PIN of its own.
+    await service.signOut();
+    await tab.followAccount(null);
+    const second = (await service.register('second@example.com', 'secret-2'))!;
+    await setUpPin('2222', deps);
+    await tab.followAccount(second.uid);
+
+    expect(keyConfirmedThisRun(tab)).toBe(false); // the gate asks for the second account's PIN
+    expect(tab.keyString).not.toBe(firstKey);
+    expect(tab.decrypt(bankName)).toBe(bankName);
+    await unlockWithPin('2222', { ...deps, encryption: tab });
+    expect(tab.keyString).toBe(device.keyString);
+    expect(tab.keyString).not.toBe(firstKey);
+  });
+
+  test("a PIN set-up never wraps another account's key into this account's backup", async () => {
+    await service.register('first@example.com', 'secret-1');
+    await setUpPin('1111', deps);
+    // A tab that kept the first account's key while the second account signed in elsewhere.
+    const stale = new EncryptionService({ keyStore, preferences });
+    await stale.init();
+    await stale.setKey(device.keyString);
+    await service.signOut();
+    const second = (await service.register('second@example.com', 'secret-2'))!;
+
+    await expect(setUpPin('2222', { ...deps, encryption: stale })).rejects.toMatchObject({
+      code: 'pin/key-not-own',
+    });
+    expect((await f.db.doc(`users/${second.uid}`).get()).data()?.['securityKey']).toBeUndefined();
+    await setUpPin('2222', deps); // this device's own fresh key may be wrapped
+    expect(await wrappedKeyOf(second.uid)).not.toBe('undefined');
+  });
+
+  test('account deletion takes the key off the device: the next account registered gets a fresh one', async () => {
+    await service.register('gone@example.com', 'secret-1');
+    await setUpPin('1111', deps);
+    const goneKey = device.keyString;
+    const stored = await keyStore.read(KEY_NAME);
+    expect(stored).not.toBeNull();
+
+    await service.deleteAccount('secret-1');
+    expect(await keyStore.read(KEY_NAME)).not.toBe(stored);
+    expect(device.keyString).not.toBe(goneKey);
+
+    const next = (await service.register('next@example.com', 'secret-2'))!;
+    await setUpPin('2222', deps);
+    const opener = new EncryptionService({
+      keyStore: createMemoryKeyStore(),
+      preferences: createMemoryPreferences(),
+    });
+    expect(await opener.decryptMasterKeyWithPin('2222', await wrappedKeyOf(next.uid))).toBe(true);
+    expect(opener.keyString).not.toBe(goneKey);
+  });
+
+  test('account deletion leaves a key that another account on this device confirmed', async () => {
+    await service.register('first@example.com', 'secret-1');
+    await setUpPin('1111', deps);
+    const firstKey = device.keyString;
+    await service.signOut();
+    await service.register('second@example.com', 'secret-2');
+    // The first account's key pasted back while the second is signed in, then the second account leaves.
+    await device.setKey(firstKey);
+    const stored = await keyStore.read(KEY_NAME);
+
+    await service.deleteAccount('secret-2');
+    expect(device.keyString).toBe(firstKey);
     expect(await keyStore.read(KEY_NAME)).toBe(stored);
   });
 });

@@ -66,6 +66,13 @@ onEmulator((address) => {
       const admin = open(projectId, 'owner');
       expect((await admin.doc(`businesses/${id}/parties/p1`).get()).exists).toBe(false);
       expect((await admin.collection('payments').where('businessId', '==', id).get()).size).toBe(0);
+      expect((await admin.doc('purchases/legacy').get()).exists).toBe(false);
+      // Nobody founds a business again under the id of the one that is gone.
+      const next = open(projectId, { sub: 'u2' });
+      const founding = next.batch();
+      founding.set(next.doc(`businesses/${id}`), { name: 'Next Traders', ownerId: 'u2' });
+      founding.set(next.doc('users/u2'), { businessId: id });
+      await expect(founding.commit()).rejects.toMatchObject({ code: 'permission-denied' });
       // Still linked, but the business is gone: reading it names no business.
       expect(await service.getBusiness(id)).toBeNull();
       expect(log.filter((line) => line.startsWith('❌'))).toEqual([]);

@@ -179,6 +179,9 @@ describe('BusinessService on the embedded engine', () => {
     batch.set(db.doc(`businesses/${id}/bill_incentives/b1`), { billId: 'c1' });
     batch.set(db.doc('payments/pay1'), { businessId: id });
     batch.set(db.doc('payments/pay2'), { businessId: 'other' });
+    // Purchases older versions kept at the top level: left behind, they would outlive the business.
+    batch.set(db.doc('purchases/legacy1'), { businessId: id, billNumber: '7' });
+    batch.set(db.doc('purchases/legacy2'), { businessId: 'other', billNumber: '8' });
     await batch.commit();
 
     await service.deleteBusiness(id);
@@ -188,6 +191,10 @@ describe('BusinessService on the embedded engine', () => {
       expect(await count(db, `businesses/${id}/${name}`)).toBe(0);
     expect(await count(db, 'payments', id)).toBe(0);
     expect(await count(db, 'payments', 'other')).toBe(1);
+    expect(await count(db, 'purchases', id)).toBe(0);
+    expect(await count(db, 'purchases', 'other')).toBe(1);
+    // The id is the founder's own, so no later founder can take it over.
+    expect(id).toMatch(/^u1-[A-Za-z0-9]{20}$/);
   });
 
   it('gives the dates of a year, and of the current one without a label', () => {

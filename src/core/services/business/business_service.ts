@@ -48,9 +48,23 @@ const ALL_SUB_COLLECTIONS = [
   'counters',
   'profile',
 ] as const;
-// Older top-level "purchases" rows are left: the cloud's rules let a user only read them (they are copied into
-// the business once), so deleting them would refuse the whole account deletion.
-const ALL_TOP_LEVEL = ['payments', 'stock_movements', 'stock_fy_summaries', 'stock_history'] as const;
+// Older top-level "purchases" rows go too: left behind, they would be all that remains of the business.
+const ALL_TOP_LEVEL = [
+  'payments',
+  'stock_movements',
+  'stock_fy_summaries',
+  'stock_history',
+  'purchases',
+] as const;
+
+/**
+ * A new business's id begins with its founder's user id, which no other account is ever given: the cloud
+ * rules let no one found a business under an id chosen to be that of one that is gone, whose leftovers it
+ * would read. Businesses founded earlier keep their ids.
+ */
+export function businessIdFor(userId: string, autoId: string): string {
+  return `${userId}-${autoId}`;
+}
 
 /**
  * Ids come from user records and route arguments and become path segments: one with "/" would address
@@ -257,7 +271,9 @@ export class BusinessService {
    */
   async createBusiness(record: BusinessProfileModel, userId: string): Promise<string> {
     const userRef = this.db.collection('users').doc(checkedId(userId));
-    const ref = this.db.collection('businesses').doc();
+    const ref = this.db
+      .collection('businesses')
+      .doc(businessIdFor(userId, this.db.collection('businesses').doc().id));
     const label = this.getCurrentFinancialYear();
     // One commit founds the business, links it and starts its year: the cloud rules allow a new business's
     // first documents only in the commit that links it, and a business without its year state never rolls over.

@@ -31,6 +31,7 @@ import type {
   StockDocumentMovementInput,
   StockVariantReference,
 } from '../stock_book/stock_variant_reference';
+import { newStockRowRef } from '../stock_book/stock_row_id';
 
 /**
  * How often an empty number field draws again when another device took the drawn number between the draw
@@ -358,8 +359,7 @@ export class ChallanService extends ChallanQueries {
   }
 
   private writePlan(tx: Transaction, businessId: string, plan: StockPlan): void {
-    const history = this.db.collection('stock_history');
-    for (const row of plan.history) tx.set(history.doc(), row);
+    for (const row of plan.history) tx.set(newStockRowRef(this.db, 'stock_history', businessId), row);
     const items = this.business(businessId).collection('items');
     for (const item of plan.items) {
       tx.update(items.doc(item.id), { variants: item.variants.map((variant) => variant.toMap()) });

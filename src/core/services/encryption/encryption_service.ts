@@ -105,6 +105,8 @@ export class EncryptionService implements FieldCipher {
   private _usesFallbackStorage = false;
   private _isNewKey = false;
   private _isKeyRestored = false;
+  /** The account this run's key state serves; undefined until the first one is followed. */
+  private _account: string | null | undefined = undefined;
 
   constructor(ports?: EncryptionServiceOptions) {
     this._ports = ports ?? null;
@@ -381,6 +383,49 @@ export class EncryptionService implements FieldCipher {
     this._isKeyRestored = false;
     this._isNewKey = false;
     this._cache.clear();
+  }
+
+  /**
+   * The signed-in account of this tab, each time it may have changed: another tab of this browser can sign
+   * out, or into another account, and this one follows. On a change the key this run confirmed is no longer
+   * vouched for: the flags go (so the gate asks for the PIN again), the deciphered texts with them, and the
+   * key is read again from the device's store, where the other tab's sign-out left the key it chose. A key
+   * that lives only in memory (the secure store failing) stays, since dropping it would lose it.
+   */
+  async followAccount(userId: string | null): Promise<void> {
+    const previous = this._account;
+    this._account = userId;
+    if (previous === undefined || previous === userId) return;
+    this.reset();
+    if (!this._isInitialized || this._usesFallbackStorage) return;
+    this._key = null;
+    this._isInitialized = false;
+    await this.init();
+  }
+
+  /**
+   * At the deletion of `userId`, whose backup went with its record. The key leaves memory and the device's
+   * stores unless another account here is known to hold it, so the next account registered on this device
+   * starts with a fresh key, never the deleted account's.
+   */
+  async forgetAccount(userId: string): Promise<void> {
+    this.reset();
+    // The deletion has signed the account out already, so this tab may be reading the key again meanwhile.
+    if (this._initializing) await this._initializing;
+    const keyText = this.keyString;
+    const fingerprints = new KeyFingerprintStore({ preferences: this.ports().preferences });
+    try {
+      if (keyText !== '' && !(await fingerprints.isAnotherAccountsKey(userId, keyText))) {
+        if (!this._usesFallbackStorage) await this.ports().keyStore.delete(KEY_NAME);
+        await this.ports().preferences.remove(KEY_NAME);
+        this._key = null;
+        this._isInitialized = false;
+      }
+      await fingerprints.forget(userId, keyText);
+    } catch (error) {
+      debugLog(`EncryptionService: account deletion could not remove the key: ${errorText(error)}`);
+    }
+    if (!this._isInitialized) await this.init();
   }
 
   /**

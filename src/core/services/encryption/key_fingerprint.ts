@@ -3,6 +3,9 @@ import type { Preferences } from '../../../platform/storage/preferences';
 import { decodeBase64 } from './strict_base64';
 
 const PREFIX = 'key_fingerprint_';
+// Which account last confirmed a key, by its fingerprint: a key that is one account's is never wrapped into
+// another's backup.
+const OWNER_PREFIX = 'key_owner_';
 
 /** SHA-256 of the key's bytes as hex: it tells two keys apart without revealing either. */
 export async function keyFingerprint(keyText: string): Promise<string> {
@@ -25,7 +28,24 @@ export class KeyFingerprintStore {
 
   async remember(userId: string, keyText: string): Promise<void> {
     if (!keyText) return;
-    await this.preferences.setString(PREFIX + userId, await keyFingerprint(keyText));
+    const fingerprint = await keyFingerprint(keyText);
+    await this.preferences.setString(PREFIX + userId, fingerprint);
+    await this.preferences.setString(OWNER_PREFIX + fingerprint, userId);
+  }
+
+  /** Whether this key was last confirmed by an account other than `userId` on this device. */
+  async isAnotherAccountsKey(userId: string, keyText: string): Promise<boolean> {
+    if (!keyText) return false;
+    const owner = await this.preferences.getString(OWNER_PREFIX + (await keyFingerprint(keyText)));
+    return owner !== null && owner !== userId;
+  }
+
+  /** A deleted account: what this device remembered of its key goes with it. */
+  async forget(userId: string, keyText: string): Promise<void> {
+    await this.preferences.remove(PREFIX + userId);
+    if (!keyText) return;
+    const ownerKey = OWNER_PREFIX + (await keyFingerprint(keyText));
+    if ((await this.preferences.getString(ownerKey)) === userId) await this.preferences.remove(ownerKey);
   }
 
   async matches(userId: string, keyText: string): Promise<boolean> {

@@ -144,6 +144,42 @@ describe('IncentiveService', () => {
     expect((await entries().doc('missing').get()).exists).toBe(false);
   });
 
+  test.each([[Number.NaN], [Number.POSITIVE_INFINITY], [Number.NEGATIVE_INFINITY], [-100], [-0.01]])(
+    'mark as paid refuses %s and leaves the entry as it was',
+    async (amount) => {
+      await store({ id: 'e1', paidAmount: 250 });
+      await expect(
+        service.markAsPaid(BUSINESS, 'e1', '', new Date(2025, 2, 8), 'cash', amount),
+      ).rejects.toMatchObject({ code: 'incentive/invalid-amount', message: 'Enter a valid amount' });
+      expect((await stored('e1'))['paidAmount']).toBe(250);
+    },
+  );
+
+  test('a bulk payment whose second batch fails says how many were marked and that the rest were not', async () => {
+    let paymentCommits: number | null = null;
+    const flaky = await createEmbeddedDatabase({
+      onCommit: () => {
+        if (paymentCommits === null) return;
+        paymentCommits += 1;
+        if (paymentCommits === 2) throw new Error('connection lost');
+      },
+    });
+    const flakyEntries = flaky.collection('businesses').doc(BUSINESS).collection('bill_incentives');
+    const ids = Array.from({ length: 502 }, (_, index) => `e${index}`);
+    for (const id of ids) await flakyEntries.doc(id).set(anEntry({ id }).toMap());
+    paymentCommits = 0;
+    await expect(
+      new IncentiveService({ db: flaky }).bulkMarkAsPaid(BUSINESS, ids, new Date(2025, 2, 10), 'cash'),
+    ).rejects.toMatchObject({
+      code: 'incentive/bulk-payment-stopped',
+      marked: 500,
+      notMarked: 2,
+      message: '500 entries marked as paid; the other 2 were not: connection lost',
+    });
+    expect((await flakyEntries.doc('e499').get()).data()?.['status']).toBe('paid');
+    expect((await flakyEntries.doc('e500').get()).data()?.['status']).toBe('pending');
+  });
+
   test('bulk payment writes more than one batch of 500', async () => {
     const ids = Array.from({ length: 501 }, (_, index) => `e${index}`);
     for (const id of ids) await store({ id });

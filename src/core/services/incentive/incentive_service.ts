@@ -1,6 +1,6 @@
 import { defer, map } from 'rxjs';
 import type { Observable } from 'rxjs';
-import { FieldValue } from '../../../platform/database';
+import { FieldValue, MAX_WRITES_PER_COMMIT } from '../../../platform/database';
 import type {
   CollectionReference,
   DocumentDatabase,
@@ -17,15 +17,38 @@ import { writeInBatches } from '../batch_writes';
 import { byLowerName, checkedSegment } from '../party/party_service';
 import { startOfNextDay } from '../../utils/day_bounds';
 
-export type IncentiveErrorCode = 'incentive/entry-not-found' | 'incentive/party-has-entries';
+export type IncentiveErrorCode =
+  | 'incentive/entry-not-found'
+  | 'incentive/party-has-entries'
+  | 'incentive/invalid-amount'
+  | 'incentive/bulk-payment-stopped';
 
 export class IncentiveError extends Error {
   constructor(
     readonly code: IncentiveErrorCode,
     message: string,
+    options?: ErrorOptions,
   ) {
-    super(message);
+    super(message, options);
     this.name = 'IncentiveError';
+  }
+}
+
+/** A bulk payment that stopped part-way: the batches before the failure stay written. */
+export class BulkPaymentStoppedError extends IncentiveError {
+  constructor(
+    readonly marked: number,
+    readonly notMarked: number,
+    cause: unknown,
+  ) {
+    super(
+      'incentive/bulk-payment-stopped',
+      `${marked} ${marked === 1 ? 'entry' : 'entries'} marked as paid; the other ${notMarked} ${
+        notMarked === 1 ? 'was' : 'were'
+      } not: ${cause instanceof Error ? cause.message : String(cause)}`,
+      { cause },
+    );
+    this.name = 'BulkPaymentStoppedError';
   }
 }
 
@@ -218,6 +241,11 @@ export class IncentiveService {
     paymentMode: string,
     amountPaidNow: number,
   ): Promise<void> {
+    // The sheet lets only a finite amount through, and no negative one: a caller that skips it must not
+    // store NaN, an endless total or a refund the ledger cannot show.
+    if (!Number.isFinite(amountPaidNow) || amountPaidNow < 0) {
+      throw new IncentiveError('incentive/invalid-amount', 'Enter a valid amount');
+    }
     const ref = this.entryRef(businessId, entryId);
     await this.db.runTransaction(async (tx) => {
       const snapshot = await tx.get(ref);
@@ -240,8 +268,10 @@ export class IncentiveService {
 
   /**
    * Settles every listed entry in full. Ids whose entries are gone are left out. Writes go in batches of at
-   * most 500 (a failure keeps the batches already written). Gives the number of entries now "paid": an
-   * entry that owes nothing is written with the mode and date but stays "pending", and is not counted.
+   * most 500; a failure keeps the batches already written and rejects with `BulkPaymentStoppedError`, which
+   * counts the entries those batches marked and those left as they were. Gives the number of entries now
+   * "paid": an entry that owes nothing is written with the mode and date but stays "pending", and is not
+   * counted.
    */
   async bulkMarkAsPaid(
     businessId: string,
@@ -251,14 +281,12 @@ export class IncentiveService {
   ): Promise<number> {
     const refs = entryIds.map((id) => this.entryRef(businessId, id));
     const snapshots = await Promise.all(refs.map((ref) => ref.get()));
-    let marked = 0;
-    const writes = snapshots
+    const settled = snapshots
       .filter((snapshot) => snapshot.exists)
       .map((snapshot) => {
         const entry = BillIncentiveModel.fromMap(snapshot.data() ?? {}, snapshot.id);
         const status = entry.calculatedAmount <= 0 ? 'pending' : 'paid';
-        if (status === 'paid') marked += 1;
-        return (batch: WriteBatch) =>
+        const write = (batch: WriteBatch) =>
           batch.update(snapshot.ref, {
             paidAmount: entry.calculatedAmount,
             paymentMode,
@@ -266,8 +294,21 @@ export class IncentiveService {
             status,
             updatedAt: FieldValue.serverTimestamp(),
           });
+        return { write, paid: status === 'paid' };
       });
-    await writeInBatches(this.db, writes);
+    let marked = 0;
+    for (let start = 0; start < settled.length; start += MAX_WRITES_PER_COMMIT) {
+      const chunk = settled.slice(start, start + MAX_WRITES_PER_COMMIT);
+      try {
+        await writeInBatches(
+          this.db,
+          chunk.map((one) => one.write),
+        );
+      } catch (error) {
+        throw new BulkPaymentStoppedError(marked, settled.length - start, error);
+      }
+      marked += chunk.filter((one) => one.paid).length;
+    }
     return marked;
   }
 }

@@ -2,7 +2,6 @@ import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { createEmbeddedDatabase } from '../../../platform/database';
 import type { DocumentDatabase } from '../../../platform/database';
-import { setDebugLogSink } from '../../../platform/debug_log';
 import { ItemVariant } from '../../models/item_variant';
 import { StockHistoryModel } from '../../models/stock_history_model';
 import { InventoryService } from './inventory_service';
@@ -275,15 +274,9 @@ describe('InventoryService', () => {
     expect(stored.every((item) => item.variants[0]!.lowStockThreshold === 0)).toBe(true);
   });
 
-  test('a failed reorder is logged, not left unhandled', async () => {
-    const lines: string[] = [];
-    setDebugLogSink((line) => lines.push(line));
-    try {
-      await service.reorderItems(BUSINESS, [anItem({ id: 'gone' })]);
-    } finally {
-      setDebugLogSink(null);
-    }
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^\[INVENTORY_REORDER_ERROR\]/);
+  test('a failed reorder rejects, so the screen can tell the trader the order was not kept', async () => {
+    await expect(service.reorderItems(BUSINESS, [anItem({ id: 'gone' })])).rejects.toMatchObject({
+      code: 'not-found',
+    });
   });
 });

@@ -6,7 +6,6 @@ import type {
   DocumentReference,
   Transaction,
 } from '../../../platform/database';
-import { debugLog } from '../../../platform/debug_log';
 import { ItemModel } from '../../models/item_model';
 import type { ItemVariant } from '../../models/item_variant';
 import { StockHistoryModel } from '../../models/stock_history_model';
@@ -18,6 +17,7 @@ import type { HistoryFigures, StockChange } from './inventory_stock_changes';
 import { addStock, deductStock, initialStockFigures } from './inventory_stock_changes';
 import { StockBookService } from '../stock_book/stock_book_service';
 import { balancesOf, requireFinite, requireFiniteSum } from '../stock_book/stock_book_rules';
+import { newStockRowRef } from '../stock_book/stock_row_id';
 
 /** The part of the analytics service the catalogue uses. */
 export interface ItemAnalytics {
@@ -156,18 +156,11 @@ export class InventoryService {
     await this.itemDoc(businessId, itemId).delete();
   }
 
-  /**
-   * Gives each item its place in the list. The screen starts this without waiting, so a failure is logged
-   * here rather than left as an unhandled rejection.
-   */
+  /** Gives each item its place in the list. A failure rejects: the screen tells the trader the order was not kept. */
   async reorderItems(businessId: string, items: readonly ItemModel[]): Promise<void> {
-    try {
-      await this.inChunks(
-        items.map((item, index) => [this.itemDoc(businessId, item.id), { sortOrder: index }] as const),
-      );
-    } catch (error) {
-      debugLog(`[INVENTORY_REORDER_ERROR] ${String(error)}`);
-    }
+    await this.inChunks(
+      items.map((item, index) => [this.itemDoc(businessId, item.id), { sortOrder: index }] as const),
+    );
   }
 
   async resetAllLowStockLimits(businessId: string): Promise<void> {
@@ -258,19 +251,16 @@ export class InventoryService {
     newStock: number,
     { date }: { date?: Date } = {},
   ): Promise<void> {
-    await this.db
-      .collection(HISTORY)
-      .doc()
-      .set(
-        historyRow(
-          businessId,
-          itemId,
-          itemName,
-          reason,
-          { changeType, change, quantity, newStock },
-          date ?? this.now(),
-        ),
-      );
+    await newStockRowRef(this.db, HISTORY, businessId).set(
+      historyRow(
+        businessId,
+        itemId,
+        itemName,
+        reason,
+        { changeType, change, quantity, newStock },
+        date ?? this.now(),
+      ),
+    );
   }
 
   private logHistory(
@@ -319,7 +309,7 @@ export class InventoryService {
       const variants = item.variants.map((each, at) => (at === index ? variant : each).toMap());
       tx.update(ref, { variants });
       tx.set(
-        this.db.collection(HISTORY).doc(),
+        newStockRowRef(this.db, HISTORY, businessId),
         historyRow(businessId, itemId, nameOf(item), reason, history, date),
       );
     });

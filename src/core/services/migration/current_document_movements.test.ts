@@ -90,10 +90,10 @@ describe('stock movements of current documents', () => {
     ];
     const movements = buildCurrentChallanMovements(challan(lines), RUN);
     expect(movements.map((m) => m.id)).toEqual([
-      'current_challan_c1_ply_8x4_A',
-      'current_challan_c1_ply_8x4_A_2',
-      'current_challan_c1_ply_7x4',
-      'current_challan_c1_ply_8x4_A_3',
+      'b1_current_challan_c1_ply_8x4_A',
+      'b1_current_challan_c1_ply_8x4_A_2',
+      'b1_current_challan_c1_ply_7x4',
+      'b1_current_challan_c1_ply_8x4_A_3',
     ]);
     expect(movements[0]).toMatchObject({
       reason: 'Sale: Challan #007',
@@ -143,10 +143,10 @@ describe('stock movements of current documents', () => {
     await storeDocument(db, 'estimates', 'e1', { date: at(2025, 6, 1), items: [aSaleLine()] });
     const movements = await loadCurrentDocumentMovements(db, 'b1', () => RUN);
     expect(movements.map((m) => [m.id, m.reason])).toEqual([
-      ['current_purchase_p1_ply_8x4', 'Purchase #B1'],
-      ['current_purchase_return_r1_ply_8x4', 'Purchase Return #PR-1'],
-      ['current_challan_c1_ply_8x4', 'Sale: Challan #1'],
-      ['current_debit_note_d1_ply_8x4', 'Debit Note #DN-1'],
+      ['b1_current_purchase_p1_ply_8x4', 'Purchase #B1'],
+      ['b1_current_purchase_return_r1_ply_8x4', 'Purchase Return #PR-1'],
+      ['b1_current_challan_c1_ply_8x4', 'Sale: Challan #1'],
+      ['b1_current_debit_note_d1_ply_8x4', 'Debit Note #DN-1'],
     ]);
     expect(movements.every((m) => m.createdAt.getTime() === RUN.getTime())).toBe(true);
   });

@@ -11,6 +11,7 @@ import { PurchaseReturnModel } from '../../models/purchase_return_model';
 import { compareStockMovements, StockMovementModel } from '../../models/stock_movement_model';
 import { stockFinancialYear } from '../stock_book/stock_book_rules';
 import type { LegacyDocumentKind } from './legacy_source_classification';
+import { stockRowId } from '../stock_book/stock_row_id';
 
 type LineQuantities = Pick<
   StockMovementModel,
@@ -46,7 +47,10 @@ function documentMovements<L extends StockLine>(
 ): StockMovementModel[] {
   const seen = new Map<string, number>();
   return lines.map((line) => {
-    const base = `${head.prefix}${head.id}_${line.itemId}_${safeVariant(line.size)}`;
+    const base = stockRowId(
+      head.businessId,
+      `${head.prefix}${head.id}_${line.itemId}_${safeVariant(line.size)}`,
+    );
     const count = (seen.get(base) ?? 0) + 1;
     seen.set(base, count);
     return new StockMovementModel({

@@ -88,7 +88,7 @@ describe('converting an old row into a movement', () => {
     const model = StockHistoryModel.fromMap(aHistoryRow({ reason: ' Godown count ' }), 'h9');
     const movement = buildMovementFromHistory('b1', model, ply, '8x4', source);
     expect(movement).toMatchObject({
-      id: 'legacy_h9',
+      id: 'b1_legacy_h9',
       reason: ' Godown count ',
       itemName: 'Gurjan 18mm BWP',
       financialYear: '2024-25',
@@ -104,7 +104,7 @@ describe('converting an old row into a movement', () => {
     });
     const opening = buildFallbackOpening('b1', item, item.variants[0]!);
     expect(opening).toMatchObject({
-      id: 'legacy_opening_i9_8x4__A',
+      id: 'b1_legacy_opening_i9_8x4__A',
       sourceId: 'legacy-opening-i9-8x4 /A',
       movementType: 'in',
       primaryChange: -3,

@@ -13,6 +13,7 @@ import {
 } from '../stock_book/stock_book_rules';
 import { safeVariant } from './current_document_movements';
 import type { LegacySourceInfo } from './legacy_source_classification';
+import { stockRowId } from '../stock_book/stock_row_id';
 
 const SHOWN_IN_SHEETS = [...SHEET_CATEGORIES, 'laminate'];
 
@@ -155,7 +156,7 @@ export function buildMovementFromHistory(
 ): StockMovementModel {
   const reference = isSignificant(row.change) ? row.change : row.quantity;
   return new StockMovementModel({
-    id: `legacy_${row.id}`,
+    id: stockRowId(businessId, `legacy_${row.id}`),
     businessId,
     itemId: item.id,
     itemName: item.name,
@@ -185,7 +186,7 @@ export function buildFallbackOpening(
   const date = item.createdAt ?? new Date(2000, 3, 1);
   const unit = legacyPrimaryUnit(item);
   return new StockMovementModel({
-    id: `legacy_opening_${item.id}_${safeVariant(variant.size)}`,
+    id: stockRowId(businessId, `legacy_opening_${item.id}_${safeVariant(variant.size)}`),
     businessId,
     itemId: item.id,
     itemName: item.name,

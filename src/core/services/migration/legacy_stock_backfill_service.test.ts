@@ -206,14 +206,14 @@ describe('LegacyStockBackfillService', () => {
     const first = await service.backfillBusiness(BUSINESS);
     const book = await storedMovements();
     expect(book.map(([id]) => id)).toEqual([
-      'current_challan_c7_ply_8x4',
-      'current_purchase_p1_ply_7x4',
-      'current_purchase_return_r3_ply_8x4',
-      'legacy_h1',
-      'legacy_h5',
-      'legacy_h8',
-      'legacy_h9',
-      'legacy_opening_lam_1mm_Teak',
+      'b1_current_challan_c7_ply_8x4',
+      'b1_current_purchase_p1_ply_7x4',
+      'b1_current_purchase_return_r3_ply_8x4',
+      'b1_legacy_h1',
+      'b1_legacy_h5',
+      'b1_legacy_h8',
+      'b1_legacy_h9',
+      'b1_legacy_opening_lam_1mm_Teak',
       'manual1',
     ]);
     // 10 opening - 3 sold - 1 returned + 2 found; the teak's carry-forward gives way to its old rows.

@@ -24,6 +24,7 @@ import {
 import type { LegacyStockBackfillResult, LegacyUnresolvedVariantEntry } from './legacy_stock_backfill_result';
 import { classifySource, groupByNumber, MANUAL_UPDATE, NUMBER_FIELDS } from './legacy_source_classification';
 import type { LegacyDocumentLookup } from './legacy_source_classification';
+import { stockRowIdTail } from '../stock_book/stock_row_id';
 
 export type LegacyStockBackfillServiceOptions = {
   db: DocumentDatabase;
@@ -41,7 +42,9 @@ const NO_VARIANT_TEXT = 'Could not extract a variant from the legacy item name.'
  * (or a "legacy_"/"current_" id) and is built afresh instead.
  */
 function isStockBookOwn(movement: StockMovementModel, variantHasHistory: boolean): boolean {
-  if (movement.id.startsWith('legacy_') || movement.id.startsWith('current_')) return false;
+  // Earlier back-fills wrote these ids bare, later ones behind the business id.
+  const tail = stockRowIdTail(movement.businessId, movement.id);
+  if (tail.startsWith('legacy_') || tail.startsWith('current_')) return false;
   if (movement.sourceType === 'inventory_edit') return true;
   if (movement.sourceId !== '') return false;
   if (movement.sourceType === 'manual_add' || movement.sourceType === 'manual_deduct') return true;

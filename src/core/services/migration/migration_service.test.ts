@@ -206,6 +206,19 @@ describe('MigrationService', () => {
     expect(await migrations.getLegacyStockBackfillLastRunAt(BUSINESS)).toEqual(NOW);
   });
 
+  test.each(['', '..', 'b1/items/x'])(
+    'a business id %j is refused before anything is read or flagged',
+    async (id) => {
+      const migrations = service();
+      await expect(migrations.runAll(id)).rejects.toMatchObject({ code: 'party/invalid-id' });
+      await expect(migrations.previewLegacyStockBook(id)).rejects.toMatchObject({ code: 'party/invalid-id' });
+      await expect(migrations.backfillLegacyStockBook(id)).rejects.toMatchObject({
+        code: 'party/invalid-id',
+      });
+      expect(await migrations.isLegacyStockBackfillComplete(id)).toBe(false);
+    },
+  );
+
   test.each([
     ['2026-03-05T09:07:30.000', new Date(2026, 2, 5, 9, 7, 30)],
     ['2026-03-05T09:07:30.123456', new Date(2026, 2, 5, 9, 7, 30, 123)],

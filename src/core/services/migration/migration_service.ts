@@ -4,6 +4,7 @@ import { debugLog } from '../../../platform/debug_log';
 import type { Preferences } from '../../../platform/storage/preferences';
 import { paddedFinancialYearLabel } from '../../utils/financial_year';
 import { writeInBatches } from '../batch_writes';
+import { checkedSegment } from '../party/party_service';
 import type { BatchWrite } from '../batch_writes';
 import { StockBookService } from '../stock_book/stock_book_service';
 import { LegacyStockBackfillService } from './legacy_stock_backfill_service';
@@ -85,17 +86,21 @@ export class MigrationService {
 
   /** The three data migrations in order; two runs at once only repeat the same writes. */
   async runAll(businessId: string): Promise<void> {
+    // The id becomes part of every path below: a bad one must fail here, not read another collection.
+    checkedSegment(businessId, 'business');
     await this.migrateCustomRatePerUnit(businessId);
     await this.migratePurchasesToSubcollection(businessId);
     await this.backfillFinancialYearField(businessId);
   }
 
   async previewLegacyStockBook(businessId: string): Promise<LegacyStockBackfillResult> {
+    checkedSegment(businessId, 'business');
     return this.backfillService().backfillBusiness(businessId, { applyChanges: false });
   }
 
   /** Rebuilds the stock book; the completion flag and time are written only after the rebuild succeeded. */
   async backfillLegacyStockBook(businessId: string): Promise<LegacyStockBackfillResult> {
+    checkedSegment(businessId, 'business');
     const result = await this.backfillService().backfillBusiness(businessId, { applyChanges: true });
     await this.markDone(STOCK_BACKFILL_FLAG, businessId);
     await this.preferences.setString(flagKey(STOCK_BACKFILL_LAST_RUN, businessId), localIsoText(this.now()));

@@ -7,7 +7,7 @@ import {
   onEmulator,
   openEmulatorTarget,
 } from '../../../platform/database/firestore/firestore_emulator_fixtures';
-import { anInput, anItem, BUSINESS, setSheets, storeItem } from './stock_book_fixtures';
+import { aMovement, anInput, anItem, BUSINESS, setSheets, storeItem } from './stock_book_fixtures';
 import { StockBookService } from './stock_book_service';
 import { markStockBookPending, readPendingMarks } from './stock_pending_documents';
 import { StockSnapshotReader } from './stock_snapshot_reader';
@@ -52,6 +52,29 @@ onEmulator((address) => {
         ['purchase', 12],
       ]);
     }));
+
+  test('a variant stored under the older ids is still read, and its rows are recalculated by the owner', () =>
+    asBusinessOwner(
+      address,
+      'stock-older-ids',
+      BUSINESS,
+      async (db) => {
+        const book = new StockBookService({ db, now: () => new Date(2026, 0, 15, 10, 0) });
+        await storeItem(db, anItem());
+        await setSheets(db, 7);
+        await book.syncDocumentMovements(ref, BUSINESS, [anInput()], 'c1', 'challan'); // 10 June 2025
+        const movements = await book.getVariantMovements(BUSINESS, 'i1', '8x4');
+        expect(movements.map((m) => [m.id, m.sourceType, m.primaryBalanceAfter])).toEqual([
+          ['oldPurchase0000000001', 'purchase', 10],
+          [expect.stringMatching(/^b1_/), 'challan', 7],
+        ]);
+      },
+      // A purchase of 10 stored today under an id of the engine, with no balance worked out yet.
+      (admin) =>
+        admin
+          .doc('stock_movements/oldPurchase0000000001')
+          .set(aMovement({ id: 'oldPurchase0000000001', primaryChange: 10 }).toMap()),
+    ));
 
   test("the owner's snapshot of a day reads the movements up to its end under the security rules", () =>
     asBusinessOwner(address, 'stock-snapshot', BUSINESS, async (db) => {

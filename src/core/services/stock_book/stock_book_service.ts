@@ -38,6 +38,7 @@ import type { ItemReads } from './stock_document_reads';
 import type { StockDocumentMovementInput, StockVariantReference } from './stock_variant_reference';
 import { MOVEMENTS, StockVariantRecalculator, SUMMARIES } from './stock_variant_recalculator';
 import type { ChangeBuilder } from './stock_variant_recalculator';
+import { newStockRowRef } from './stock_row_id';
 
 export type StockBookServiceOptions = {
   db: DocumentDatabase;
@@ -381,7 +382,8 @@ export class StockBookService {
     await writeInBatches(
       this.db,
       sorted.map((movement) => {
-        const ref = movement.id === '' ? movementsRef.doc() : movementsRef.doc(movement.id);
+        const ref =
+          movement.id === '' ? newStockRowRef(this.db, MOVEMENTS, businessId) : movementsRef.doc(movement.id);
         return (batch) => batch.set(ref, movement.toMap());
       }),
       REBUILD_PAGE,

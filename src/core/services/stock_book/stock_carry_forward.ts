@@ -6,10 +6,11 @@ import type { Balances } from './stock_book_rules';
 import { MOVEMENTS } from './stock_variant_recalculator';
 import { requireFiniteSum } from './stock_book_rules';
 import type { StockDocumentMovementInput } from './stock_variant_reference';
+import { newStockRowRef, stockRowId } from './stock_row_id';
 
 /** The one id under which a variant's carry-forward is seeded, in the form of its summaries' ids. */
 export function carryForwardDocumentId(businessId: string, itemId: string, variantSize: string): string {
-  return `${businessId}_${itemId}_${variantSize.replace(/[/ ]/g, '_')}_carry_forward`;
+  return stockRowId(businessId, `${itemId}_${variantSize.replace(/[/ ]/g, '_')}_carry_forward`);
 }
 
 /** A document's net effect on one variant: its "in" changes added, every other one taken off. */
@@ -39,5 +40,5 @@ export async function carryForwardId(
   const seeded = await read(ref);
   if (!seeded.exists) return ref.id;
   // Another size that reads the same once its blanks and slashes are replaced: a fresh id of its own.
-  return seeded.data()?.['variantSize'] === variantSize ? null : db.collection(MOVEMENTS).doc().id;
+  return seeded.data()?.['variantSize'] === variantSize ? null : newStockRowRef(db, MOVEMENTS, businessId).id;
 }

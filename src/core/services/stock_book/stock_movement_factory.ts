@@ -26,6 +26,7 @@ import { netEffect } from './stock_carry_forward';
 import type { CreationClock } from './stock_creation_clock';
 import type { StockDocumentMovementInput } from './stock_variant_reference';
 import { MOVEMENTS } from './stock_variant_recalculator';
+import { newStockRowRef } from './stock_row_id';
 
 const CARRY_FORWARD_REASON = 'Legacy stock carry forward';
 
@@ -102,7 +103,7 @@ export class StockMovementFactory {
     },
   ): StockMovementModel {
     return new StockMovementModel({
-      id: m.id ?? this.db.collection(MOVEMENTS).doc().id,
+      id: m.id ?? newStockRowRef(this.db, MOVEMENTS, m.businessId).id,
       businessId: m.businessId,
       itemId,
       itemName: item.name,
@@ -134,7 +135,7 @@ export class StockMovementFactory {
   ): StockMovementModel {
     // Field by field: a spread followed by new keys costs V8 about a microsecond a key, on every line.
     return new StockMovementModel({
-      id: this.db.collection(MOVEMENTS).doc().id,
+      id: newStockRowRef(this.db, MOVEMENTS, businessId).id,
       businessId,
       itemId: input.itemId,
       itemName: input.itemName,

@@ -144,6 +144,9 @@ export function describePathsAndValues(f: Fixture): void {
       ['a list and 20 maps nested in it', { a: [nested(19)] }],
       ['more than a MiB in two fields', { a: 'x'.repeat(600_000), b: 'x'.repeat(600_000) }],
       ['more than a MiB in a list', { a: Array.from({ length: 1200 }, () => 'y'.repeat(1000)) }],
+      ['a Date in the year 10000', { at: new Date(Date.UTC(10000, 0, 1)) }],
+      ['a Timestamp one second past 9999', { at: new Timestamp(253_402_300_800, 0) }],
+      ['a Timestamp before the year 1, in a list', { at: [new Timestamp(-62_135_596_801, 0)] }],
     ])('a value with %s is refused and nothing is written', async (_case, data) => {
       await expectFailure(() => f.db.doc('items/i1').set(data), 'invalid-argument');
       expect((await f.db.doc('items/i1').get()).exists).toBe(false);

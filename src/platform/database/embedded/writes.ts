@@ -46,16 +46,24 @@ class Preparation {
     }
   }
 
+  /** The cloud stores times from the year 1 to the end of 9999 (UTC) and refuses any other. */
+  private inRange(time: Timestamp): Timestamp {
+    if (time.seconds < MIN_TIMESTAMP_SECONDS || time.seconds > MAX_TIMESTAMP_SECONDS) {
+      throw invalidArgument(`A time before the year 1 or after 9999 is not a database value${this.where()}.`);
+    }
+    return time;
+  }
+
   /** A checked copy of a written value; a `Date` becomes a `Timestamp`, as Firestore stores it. */
   value(value: unknown, inArray: boolean, underArray: boolean): unknown {
     if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
     if (typeof value === 'number') return value;
     if (value === undefined) throw invalidArgument(`undefined is not a database value${this.where()}.`);
-    if (value instanceof Timestamp) return toStoredPrecision(value);
+    if (value instanceof Timestamp) return this.inRange(toStoredPrecision(value));
     if (value instanceof Date) {
       if (Number.isNaN(value.getTime()))
         throw invalidArgument(`An invalid Date is not a database value${this.where()}.`);
-      return Timestamp.fromDate(value);
+      return this.inRange(Timestamp.fromDate(value));
     }
     if (isFieldValue(value)) {
       if (underArray) throw invalidArgument(`FieldValue markers cannot stand inside a list${this.where()}.`);
@@ -124,6 +132,10 @@ function checkFieldName(name: string, parent: readonly string[]): void {
 }
 
 /** Cloud Firestore keeps timestamps to the microsecond; storing the same keeps both engines' orders equal. */
+// 0001-01-01T00:00:00Z and 9999-12-31T23:59:59Z.
+const MIN_TIMESTAMP_SECONDS = -62_135_596_800;
+const MAX_TIMESTAMP_SECONDS = 253_402_300_799;
+
 function toStoredPrecision(value: Timestamp): Timestamp {
   const nanoseconds = value.nanoseconds - (value.nanoseconds % 1000);
   return nanoseconds === value.nanoseconds ? value : new Timestamp(value.seconds, nanoseconds);

@@ -106,6 +106,8 @@ export async function asBusinessOwner(
   prefix: string,
   businessId: string,
   body: (db: FirestoreDatabase) => Promise<void>,
+  /** Documents the rules would not let the user write now (rows stored by older versions). */
+  seed: (admin: FirestoreDatabase) => Promise<void> = () => Promise.resolve(),
 ): Promise<void> {
   const projectId = newProjectId(prefix);
   const admin = openEmulatorClient(address, projectId, 'owner');
@@ -116,6 +118,7 @@ export async function asBusinessOwner(
       .set(admin.db.doc('users/u1'), { email: 'u1@example.com', role: 'owner', businessId })
       .set(admin.db.doc(`businesses/${businessId}`), { businessName: 'Anand Plywood', ownerId: 'u1' })
       .commit();
+    await seed(admin.db);
     await body(user.db);
   } finally {
     await Promise.all([admin.close(), user.close()]);

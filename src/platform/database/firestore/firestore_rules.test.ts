@@ -12,6 +12,10 @@ import {
 } from './firestore_emulator_fixtures';
 
 const TOP_LEVEL = ['payments', 'stock_movements', 'stock_fy_summaries', 'stock_history'] as const;
+const STOCK = ['stock_movements', 'stock_fy_summaries', 'stock_history'] as const;
+
+/** A business id of the form a founder may take: the founder's user id, "-", an id the engine makes. */
+const foundedBy = (uid: string) => `${uid}-AbCdEfGhIjKlMnOpQr12`;
 
 type Who =
   | 'alice'
@@ -68,6 +72,7 @@ const fixture: Record<string, DocumentData> = {
   'purchases/l2': { businessId: 'b2', billNumber: '8' },
   'purchases/l3': { businessId: 'gone', billNumber: '9' },
   'purchases/l4': { businessId: 'b3', billNumber: '10' },
+  'purchases/l5': { businessId: 'b1', billNumber: '11' },
   'stock_movements/gone': { businessId: 'gone', amount: 5 },
   ...Object.fromEntries(
     TOP_LEVEL.flatMap((name) => [
@@ -122,16 +127,16 @@ const allowed: Case[] = [
     'alice',
     (db) => db.collection('businesses/b1/parties').add({ name: 'Gupta' }),
   ],
-  ['founds a business when the record has no businessId', 'carol', found('carol', 'bc')],
-  ['founds a business when the record has a null businessId', 'dave', found('dave', 'bd')],
-  ['founds a business when the record has an empty businessId', 'erin', found('erin', 'be')],
-  ['founds a business with a record made in the same commit', 'judy', found('judy', 'bj')],
+  ['founds a business when the record has no businessId', 'carol', found('carol', foundedBy('carol'))],
+  ['founds a business when the record has a null businessId', 'dave', found('dave', foundedBy('dave'))],
+  ['founds a business when the record has an empty businessId', 'erin', found('erin', foundedBy('erin'))],
+  ['founds a business with a record made in the same commit', 'judy', found('judy', foundedBy('judy'))],
   [
     'founds a business with its first documents in the same commit',
     'nina',
-    found('nina', 'bn', { withYearState: true }),
+    found('nina', foundedBy('nina'), { withYearState: true }),
   ],
-  ['founds a new business when the record names one that is gone', 'olga', found('olga', 'bo')],
+  ['founds a new business when the record names one that is gone', 'olga', found('olga', foundedBy('olga'))],
   [
     'writes its record back after a failed account deletion, naming the business that is gone',
     'pete',
@@ -143,6 +148,7 @@ const allowed: Case[] = [
     (db) => db.doc('businesses/gone').get(),
   ],
   ['reads own legacy purchase', 'alice', (db) => db.doc('purchases/l1').get()],
+  ['deletes own legacy purchase with the business', 'alice', (db) => db.doc('purchases/l5').delete()],
   [
     'queries own legacy purchases',
     'alice',
@@ -156,10 +162,19 @@ const allowed: Case[] = [
       (db) => db.doc(`${name}/b1_i1_8x4_carry_forward`).get(),
     ],
     [`queries own ${name}`, 'alice', (db) => db.collection(name).where('businessId', '==', 'b1').get()],
-    [`creates own ${name}`, 'alice', (db) => db.collection(name).add({ businessId: 'b1', amount: 5 })],
+    [
+      `creates own ${name} under an id that begins with its business`,
+      'alice',
+      (db) => db.doc(`${name}/b1_i1_8x4_carry_forward`).set({ businessId: 'b1', amount: 5 }),
+    ],
     [`updates own ${name} in place`, 'alice', (db) => db.doc(`${name}/own`).update({ amount: 6 })],
     [`deletes own ${name}`, 'alice', (db) => db.doc(`${name}/ownToDelete`).delete()],
   ]),
+  [
+    'creates payments under an id of the engine',
+    'alice',
+    (db) => db.collection('payments').add({ businessId: 'b1', amount: 5 }),
+  ],
 ];
 
 const refused: Case[] = [
@@ -248,7 +263,31 @@ const refused: Case[] = [
   ['reads a business without a user record', 'frank', (db) => db.doc('businesses/b1').get()],
   ["reads another business's legacy purchase", 'alice', (db) => db.doc('purchases/l2').get()],
   ['writes a legacy purchase', 'alice', (db) => db.collection('purchases').add({ businessId: 'b1' })],
-  ['deletes a legacy purchase', 'alice', (db) => db.doc('purchases/l1').delete()],
+  ["deletes another business's legacy purchase", 'alice', (db) => db.doc('purchases/l2').delete()],
+  [
+    'founds a business again under the id of one that is gone, to read its leftovers',
+    'tom',
+    found('tom', 'gone'),
+  ],
+  ['founds a business under an id without its own user id', 'lena', found('lena', 'bl')],
+  ["founds a business under an id of another user's form", 'lena', found('lena', foundedBy('bob'))],
+  ...STOCK.flatMap((name): Case[] => [
+    [
+      `takes another business's ${name} id first, naming its own business`,
+      'bob',
+      (db) => db.doc(`${name}/b1_i2_8x4_carry_forward`).set({ businessId: 'b2', amount: 1 }),
+    ],
+    [
+      `creates own ${name} under an id that does not begin with its business`,
+      'alice',
+      (db) => db.collection(name).add({ businessId: 'b1', amount: 5 }),
+    ],
+    [
+      `creates own ${name} under an id that only begins like its business`,
+      'alice',
+      (db) => db.doc(`${name}/b1x_i1_8x4_2025-26`).set({ businessId: 'b1', amount: 5 }),
+    ],
+  ]),
   ['reads an unlisted collection', 'alice', (db) => db.doc('secrets/s1').get()],
   ...TOP_LEVEL.flatMap((name): Case[] => [
     [`reads another business's ${name}`, 'alice', (db) => db.doc(`${name}/other`).get()],
@@ -332,23 +371,26 @@ onEmulator((address) => {
 
     test('after founding a business the user reaches it and its top-level rows', async () => {
       const db = as('kim');
-      await found('kim', 'bk')(db);
-      expect((await db.doc('businesses/bk').get()).exists).toBe(true);
-      await db.collection('payments').doc('pk').set({ businessId: 'bk', amount: 1 });
-      const own = await db.collection('payments').where('businessId', '==', 'bk').get();
+      const bk = foundedBy('kim');
+      await found('kim', bk)(db);
+      expect((await db.doc(`businesses/${bk}`).get()).exists).toBe(true);
+      await db.collection('payments').doc('pk').set({ businessId: bk, amount: 1 });
+      const own = await db.collection('payments').where('businessId', '==', bk).get();
       expect(own.docs.map((doc) => doc.id)).toEqual(['pk']);
+      await db.doc(`stock_movements/${bk}_i1_8x4_carry_forward`).set({ businessId: bk, amount: 1 });
     });
 
     test('naming an id before anyone founds it reaches nothing of the business founded under it', async () => {
-      await as('quinn').doc('users/quinn').update({ businessId: 'bq' });
-      await found('rita', 'bq')(as('rita'));
-      await as('rita').doc('businesses/bq/challans/c1').set({ number: 1 });
-      await as('rita').doc('payments/pq').set({ businessId: 'bq', amount: 1 });
+      const bq = foundedBy('rita');
+      await as('quinn').doc('users/quinn').update({ businessId: bq });
+      await found('rita', bq)(as('rita'));
+      await as('rita').doc(`businesses/${bq}/challans/c1`).set({ number: 1 });
+      await as('rita').doc('payments/pq').set({ businessId: bq, amount: 1 });
       const reads = [
-        () => as('quinn').doc('businesses/bq').get(),
-        () => as('quinn').doc('businesses/bq/challans/c1').get(),
-        () => as('quinn').collection('businesses/bq/challans').get(),
-        () => as('quinn').collection('payments').where('businessId', '==', 'bq').get(),
+        () => as('quinn').doc(`businesses/${bq}`).get(),
+        () => as('quinn').doc(`businesses/${bq}/challans/c1`).get(),
+        () => as('quinn').collection(`businesses/${bq}/challans`).get(),
+        () => as('quinn').collection('payments').where('businessId', '==', bq).get(),
       ];
       for (const read of reads) {
         const outcome = await read().then(
