@@ -15,7 +15,7 @@ import type { ReactNode } from 'react';
 import type { ChallanModel } from '../../core/models/challan_model';
 import { useRoute } from '../../core/routes/navigator_context';
 import { createAppPdfService } from '../../core/services/pdf/app_pdf_service';
-import { DocumentQuantityFormatter } from '../../core/utils/document_quantity_formatter';
+import { DocumentQuantityFormatter } from '../../core/services/document_lines/document_quantity_formatter';
 import { errorText } from '../../core/utils/error_text';
 import { Formatters } from '../../core/utils/formatters';
 import { roundHalfAwayFromZero } from '../../core/utils/rounding';

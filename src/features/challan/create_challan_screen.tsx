@@ -9,16 +9,10 @@ import type { ChallanItemModel } from '../../core/models/challan_item_model';
 import type { ChallanModel } from '../../core/models/challan_model';
 import type { PartyModel } from '../../core/models/party_model';
 import { useNavigator, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
-import {
-  applyCurrentAllocation,
-  applyManualBillSplit,
-  buildChallanBilling,
-  setBillingMode,
-} from '../../core/services/challan/challan_billing';
-import type { ChallanBillingState } from '../../core/services/challan/challan_billing';
+import { applyCurrentAllocation } from '../../core/services/document_lines/challan_billing';
+import type { ChallanBillingState } from '../../core/services/document_lines/challan_billing';
 import {
   DISPATCH_MODES,
-  buildChallanRecord,
   draftPartyName,
   emptyEntryForm,
   entryProblem,
@@ -30,10 +24,9 @@ import { ChallanService } from '../../core/services/challan/challan_service';
 import { PartyService } from '../../core/services/party/party_service';
 import { errorText } from '../../core/utils/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
-import { ChallanFooterSection } from '../../core/widgets/challan_footer_section';
-import { ChallanHeaderSection } from '../../core/widgets/challan_header_section';
-import { showChallanItemSplitDialog } from '../../core/widgets/challan_item_split_dialog';
-import { ChallanItemsList } from '../../core/widgets/challan_items_list';
+import { ChallanHeaderSection } from '../../core/widgets/document_entry/challan_header_section';
+import { showChallanItemSplitDialog } from '../../core/widgets/document_entry/challan_item_split_dialog';
+import { ChallanItemsList } from '../../core/widgets/document_entry/challan_items_list';
 import { pickDate } from '../../core/widgets/date_picker_dialog';
 import { showMessageDialog } from '../../core/widgets/dialogs';
 import { showSnackBar } from '../../core/widgets/overlay_store';
@@ -44,8 +37,9 @@ import { debugLog } from '../../platform/debug_log';
 import { AddPartyScreen } from '../party/add_party_screen';
 import { ChallanPreviewScreen } from './challan_preview_screen';
 import { useDraftAutosave } from './widgets/challan_draft_autosave';
+import { ChallanEntryFooter } from './widgets/challan_entry_footer';
 import { askAboutDraft, askWithoutDueDate } from './widgets/challan_draft_dialogs';
-import { showSaveWarnings } from './widgets/challan_outputs';
+import { storeChallan } from './widgets/challan_store';
 import { openLineEntry } from './widgets/line_entry_sheet';
 
 export type CreateChallanScreenProps = {
@@ -227,26 +221,14 @@ export function CreateChallanScreen({
     autosave.stop();
     setSaving(true);
     try {
-      const form = latest.current;
-      const stampLine = (line: ChallanItemModel) => applyCurrentAllocation(form.billing, line);
-      let saved: ChallanModel;
-      if (mode === 'edit' && challan) {
-        const record = buildChallanRecord(form, { id: challan.id, businessId, stampLine });
-        showSaveWarnings((await service.updateChallan(record)).warnings);
-        saved = record;
-      } else if (stored.current) {
-        saved = stored.current;
-      } else {
-        const created = await service.createChallan(
-          buildChallanRecord(form, { id: '', businessId, stampLine }),
-        );
-        stored.current = created.challan;
-        saved = created.challan;
-        showSaveWarnings(created.warnings);
-      }
-      if (mode === 'convert') await onConverted?.(saved.id);
-      // Last, after every write: nothing written while saving may outlive the stored challan.
-      if (mode !== 'edit') await service.clearDraft(businessId);
+      const saved = await storeChallan({
+        service,
+        businessId,
+        form: latest.current,
+        editing: mode === 'edit' ? (challan ?? null) : null,
+        stored,
+        onConverted: mode === 'convert' ? onConverted : undefined,
+      });
       if (!shown.current) return;
       setSaving(false);
       void navigator.pushReplacement(<ChallanPreviewScreen challan={saved} />);
@@ -268,7 +250,6 @@ export function CreateChallanScreen({
   }
 
   const billing = form.billing;
-  const totals = buildChallanBilling(billing).totals;
   const title = mode === 'edit' ? 'Edit Challan' : 'New Challan';
   const homeButton = (
     <IconButton aria-label="Home" onClick={() => void root.pushNamedAndRemoveUntil('/home', () => false)}>
@@ -337,58 +318,14 @@ export function CreateChallanScreen({
             onEditItem={(line, index) => void handleAddItem(line, index)}
           />
         </Box>
-        <ChallanFooterSection
-          items={billing.items}
-          onAddItem={() => void handleAddItem()}
-          billingMode={billing.billingMode}
-          onBillingModeChanged={(picked) => {
-            const switched = setBillingMode(billing, picked);
-            update(
-              (f) => ({
-                ...f,
-                billing: switched.state,
-                invoiceNumber: switched.clearInvoiceNumber ? '' : f.invoiceNumber,
-              }),
-              true,
-            );
-          }}
-          activeItemAllocation={billing.activeItemAllocation}
-          onActiveItemAllocationChanged={(side) => updateBilling({ activeItemAllocation: side })}
-          quickBilledAmount={billing.quickBilledAmountText}
-          onQuickBilledAmountChange={(text) => updateBilling({ quickBilledAmountText: text })}
-          manualBillEntryType={billing.manualBillEntryType}
-          onManualBillEntryTypeChanged={(type) => updateBilling({ manualBillEntryType: type })}
-          onApplyManualBillSplit={() =>
-            update((f) => ({ ...f, billing: applyManualBillSplit(f.billing) }), true)
-          }
-          freight={billing.freightText}
-          onFreightChange={(text) => updateBilling({ freightText: text })}
-          labor={billing.laborText}
-          onLaborChange={(text) => updateBilling({ laborText: text })}
-          freightAllocation={billing.freightAllocation}
-          laborAllocation={billing.laborAllocation}
-          onFreightAllocationChanged={(side) => updateBilling({ freightAllocation: side })}
-          onLaborAllocationChanged={(side) => updateBilling({ laborAllocation: side })}
-          overallDiscount={billing.overallDiscountText}
-          onOverallDiscountChange={(text) => updateBilling({ overallDiscountText: text })}
-          isOverallDiscountPercentage={billing.isOverallDiscountPercentage}
-          onOverallDiscountModeChanged={(isPercent) =>
-            updateBilling({ isOverallDiscountPercentage: isPercent }, false)
-          }
-          overallDiscountAmount={totals.overallDiscount}
-          invoiceNumber={form.invoiceNumber}
-          onInvoiceNumberChange={(text) => update((f) => ({ ...f, invoiceNumber: text }), true)}
-          billItemsNet={totals.billItemsNet}
-          billCharges={totals.billCharges}
-          billGstAmount={totals.billGstAmount}
-          billTotal={totals.billTotal}
-          cashItemsTotal={totals.cashItemsTotal}
-          cashCharges={totals.cashCharges}
-          cashTotal={totals.cashTotal}
-          totalAmount={totals.grandTotal}
+        <ChallanEntryFooter
+          form={form}
+          update={update}
+          updateBilling={updateBilling}
           submitLabel={mode === 'edit' ? 'UPDATE CHALLAN' : 'CREATE CHALLAN'}
+          onAddItem={() => void handleAddItem()}
           onSubmit={() => void handleSubmit()}
-          submitDisabled={saving}
+          saving={saving}
         />
       </Box>
     </Box>

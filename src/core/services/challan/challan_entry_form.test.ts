@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { withFakeCipher } from '../../models/test_cipher_fixtures';
 import { aParty } from '../party/party_fixtures';
-import { applyCurrentAllocation } from './challan_billing';
+import { applyCurrentAllocation } from '../document_lines/challan_billing';
 import { aChallan, aLine } from './challan_fixtures';
 import {
   buildChallanRecord,

@@ -9,8 +9,12 @@ import { parseIsoDateTime, toLocalIsoString } from '../../models/json_dates';
 import type { PartyModel } from '../../models/party_model';
 import { encryptText, isPlainMap, readProtectedText } from '../../models/value_forms';
 import { defaultNumberText, parseDecimalText } from '../../utils/number_input';
-import { buildChallanBilling, initialBillingState, overallDiscountAmount } from './challan_billing';
-import type { ChallanBillingState } from './challan_billing';
+import {
+  buildChallanBilling,
+  initialBillingState,
+  overallDiscountAmount,
+} from '../document_lines/challan_billing';
+import type { ChallanBillingState } from '../document_lines/challan_billing';
 
 export const DISPATCH_MODES = ['Tempo', 'Truck', 'Rickshaw', 'By Hand', 'Other'] as const;
 

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ChallanItemModel } from '../../../core/models/challan_item_model';
 import type { ChallanModel } from '../../../core/models/challan_model';
 import { DocumentBillingResolver } from '../../../core/models/document_billing_resolver';
-import { DocumentQuantityFormatter } from '../../../core/utils/document_quantity_formatter';
+import { DocumentQuantityFormatter } from '../../../core/services/document_lines/document_quantity_formatter';
 import { Formatters } from '../../../core/utils/formatters';
 
 const rupees = (value: number) => `₹${Formatters.formatAmount(value)}`;
