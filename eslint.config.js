@@ -49,10 +49,18 @@ export default defineConfig([
           zones: [
             { target: './src/platform', from: ['./src/core', './src/features'] },
             { target: './src/core', from: './src/features' },
+            // The PDF outputs reach core and features through AppPlatform, like the database and auth.
+            {
+              target: ['./src/core', './src/features'],
+              from: './src/platform/print/browser_pdf_outputs.ts',
+              message: 'Take pdfOutputs from AppPlatform.',
+            },
             {
               target: ['./src/core/models', './src/core/utils'],
               from: ['./src/core/services', './src/core/widgets', './src/core/routes', './src/core/theme'],
             },
+            // Utils are the bottom of core: small pure helpers that know no record.
+            { target: './src/core/utils', from: './src/core/models', message: 'Utils know no record.' },
             // A feature may open another feature's screen; everything else of a feature is its own.
             ...features.flatMap((owner) =>
               features

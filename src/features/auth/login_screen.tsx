@@ -16,7 +16,7 @@ import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { useRootNavigator } from '../../core/routes/navigator_context';
 import { AuthService } from '../../core/services/auth/auth_service';
 import { errorText, signInErrorText } from '../../core/utils/error_text';
-import { loginFieldErrors } from '../../core/utils/login_form';
+import { loginFieldErrors } from '../../core/services/auth/login_form';
 import { AppLogo } from '../../core/widgets/app_logo';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { BrandText } from '../../core/widgets/brand_text';

@@ -24,7 +24,7 @@ import type { ChallanModel } from '../../core/models/challan_model';
 import { useNavigator, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
 import { ChallanService } from '../../core/services/challan/challan_service';
 import { createAppPdfService } from '../../core/services/pdf/app_pdf_service';
-import { cleanFileName } from '../../core/services/pdf/pdf_file_names';
+import { cleanFileName } from '../../core/utils/file_names';
 import { dayMonthYear } from '../../core/utils/date_texts';
 import { errorText } from '../../core/utils/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
@@ -32,7 +32,6 @@ import { showConfirmDialog } from '../../core/widgets/dialogs';
 import { hideSnackBar, showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
-import { browserPdfOutputs } from '../../platform/print/browser_pdf_outputs';
 import { CreateChallanScreen } from './create_challan_screen';
 import { EWayBillScreen } from './eway_bill_screen';
 import { ChallanLinesTable, ChallanTotalsBox } from './widgets/challan_detail_parts';
@@ -48,7 +47,7 @@ type MenuEntry = { value: string; label: string; icon: ReactNode; red?: boolean 
 
 /** One stored challan, read-only, with every action on it. */
 export function ChallanDetailScreen({ challan: initial }: { challan: ChallanModel }) {
-  const { db, product, preferences } = useAppPlatform();
+  const { db, product, preferences, pdfOutputs } = useAppPlatform();
   const navigator = useNavigator();
   const root = useRootNavigator();
   const route = useRoute();
@@ -61,7 +60,7 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
   async function handleWhatsApp() {
     showSnackBar('Generating PDF... Please wait');
     try {
-      const pdf = createAppPdfService({ db, product });
+      const pdf = createAppPdfService({ db, product, pdfOutputs });
       const bytes = await pdf.generateLocalPdf(challan);
       const name = cleanFileName(`Challan_${challan.challanNumber}_${nowMillis()}.pdf`);
       const message =
@@ -69,7 +68,7 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
         `*${dayMonthYear(challan.date)}* for *Rs. ${challan.totalAmount.toFixed(2)}*.`;
       if (!shown.current) return;
       hideSnackBar();
-      await browserPdfOutputs().sharer.share([{ name, bytes, mimeType: 'application/pdf' }], message);
+      await pdfOutputs().sharer.share([{ name, bytes, mimeType: 'application/pdf' }], message);
     } catch (error) {
       if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
     }
@@ -116,7 +115,13 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
     setMenuAnchor(null);
     const output = outputs[value];
     if (output) {
-      void runChallanOutput(createAppPdfService({ db, product }), challan, output[0], output[1], isShown);
+      void runChallanOutput(
+        createAppPdfService({ db, product, pdfOutputs }),
+        challan,
+        output[0],
+        output[1],
+        isShown,
+      );
       return;
     }
     if (value === 'whatsapp') void handleWhatsApp();

@@ -44,7 +44,7 @@ import { runChallanOutput, showSaveWarnings } from './widgets/challan_outputs';
 
 /** The register of this financial year's challans, by month. */
 export function ChallanListScreen({ businessId }: { businessId: string }) {
-  const { db, product, preferences } = useAppPlatform();
+  const { db, product, preferences, pdfOutputs } = useAppPlatform();
   const navigator = useNavigator();
   const shown = useShownRef();
   const service = useMemo(() => new ChallanService({ db, preferences }), [db, preferences]);
@@ -92,7 +92,7 @@ export function ChallanListScreen({ businessId }: { businessId: string }) {
   }
 
   function handleAction(challan: ChallanModel, action: ChallanCardAction) {
-    const pdf = () => createAppPdfService({ db, product });
+    const pdf = () => createAppPdfService({ db, product, pdfOutputs });
     if (action === 'share')
       void runChallanOutput(pdf(), challan, 'share', 'Generating PDF for Share...', isShown);
     else if (action === 'share_image') {

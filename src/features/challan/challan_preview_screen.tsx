@@ -123,7 +123,7 @@ function ActionButton(props: { icon: ReactNode; label: string; color: string; on
 
 /** The challan just saved, as the PDF the trader sends: choose the kind and the copy, then an output. */
 export function ChallanPreviewScreen({ challan }: { challan: ChallanModel }) {
-  const { db, product } = useAppPlatform();
+  const { db, product, pdfOutputs } = useAppPlatform();
   const route = useRoute();
   const shown = useShownRef();
   const [documentType, setDocumentType] = useState<string>('invoice');
@@ -132,7 +132,7 @@ export function ChallanPreviewScreen({ challan }: { challan: ChallanModel }) {
   const [done, setDone] = useState<{ key: string; generation: Generation } | null>(null);
   const requestKey = `${documentType}|${copyType}`;
   const generation: Generation = done?.key === requestKey ? done.generation : { state: 'working' };
-  const pdf = useMemo(() => createAppPdfService({ db, product }), [db, product]);
+  const pdf = useMemo(() => createAppPdfService({ db, product, pdfOutputs }), [db, product, pdfOutputs]);
   const invoice = documentType === 'invoice';
   const baseName = `challan_${challan.challanNumber}_${invoice ? 'invoice' : 'delivery'}`;
 

@@ -52,7 +52,7 @@ const GREEN = '#2E7D32';
 
 /** Every incentive entry of the business, filtered, with payments, bulk settling and exports. */
 export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
-  const { db, product } = useAppPlatform();
+  const { db, product, pdfOutputs } = useAppPlatform();
   const route = useRoute();
   const shown = useShownRef();
   const service = useMemo(() => new IncentiveService({ db }), [db]);
@@ -134,7 +134,7 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
   async function handleExport(kind: 'csv' | 'pdf') {
     setExporting(true);
     try {
-      const pdf = createAppPdfService({ db, product });
+      const pdf = createAppPdfService({ db, product, pdfOutputs });
       const name = incentiveExportFileName(new Date(), kind);
       if (kind === 'csv') {
         const bytes = new TextEncoder().encode(incentiveLedgerCsv(listed));

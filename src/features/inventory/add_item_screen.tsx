@@ -20,9 +20,13 @@ import {
   rateRequired,
   saveLabel,
   validateItemForm,
-} from '../../core/utils/item_form';
-import type { ItemFormField, ItemFormTexts } from '../../core/utils/item_form';
-import { emptyInputHistory, loadInputHistory, recordInputs } from '../../core/utils/item_input_history';
+} from '../../core/services/inventory/item_form';
+import type { ItemFormField, ItemFormTexts } from '../../core/services/inventory/item_form';
+import {
+  emptyInputHistory,
+  loadInputHistory,
+  recordInputs,
+} from '../../core/services/inventory/item_input_history';
 import { errorText } from '../../core/utils/error_text';
 import {
   applySheetChip,
@@ -33,8 +37,8 @@ import {
   repeatedSize,
   startTexts,
   variantEditorOf,
-} from '../../core/utils/variant_editing';
-import type { VariantTexts } from '../../core/utils/variant_editing';
+} from '../../core/services/inventory/variant_editing';
+import type { VariantTexts } from '../../core/services/inventory/variant_editing';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { pickDate } from '../../core/widgets/date_picker_dialog';
 import { showSnackBar } from '../../core/widgets/overlay_store';

@@ -27,15 +27,15 @@ import {
 } from '../../core/routes/navigator_context';
 import { InventoryService } from '../../core/services/inventory/inventory_service';
 import { StockBookService } from '../../core/services/stock_book/stock_book_service';
-import { titleText } from '../../core/utils/inventory_card_texts';
+import { titleText } from '../../core/services/inventory/inventory_card_texts';
 import {
   movedList,
   movementDoneText,
   tabHasLowStock,
   tabItems,
   INVENTORY_TABS,
-} from '../../core/utils/inventory_list';
-import type { MovementDirection } from '../../core/utils/inventory_list';
+} from '../../core/services/inventory/inventory_list';
+import type { MovementDirection } from '../../core/services/inventory/inventory_list';
 import { errorText } from '../../core/utils/error_text';
 import { appBarTitleSx } from '../../core/theme/app_theme';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';

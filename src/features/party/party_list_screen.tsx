@@ -7,7 +7,7 @@ import { PageBar } from '../../core/widgets/page_bar';
 import { PartyCard } from '../../core/widgets/party_card';
 import { PartySearchField } from '../../core/widgets/party_search_field';
 import { usePartySearch } from '../../core/widgets/use_party_search';
-import { PartyLedgerScreen } from '../ledger/party_ledger_screen';
+import { PartyLedgerScreen } from './party_ledger_screen';
 import { PartyDetailScreen } from './party_detail_screen';
 
 /** Every party of the business, searchable by name or phone; the PARTIES tab and "/party/list". */

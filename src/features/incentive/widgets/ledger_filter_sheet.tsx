@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { BillIncentiveStatus } from '../../../core/models/bill_incentive_model';
 import type { IncentivePartyModel } from '../../../core/models/incentive_party_model';
 import type { IncentiveLedgerFilter } from '../../../core/services/incentive/incentive_service';
-import { dayMonthNameShortYear } from '../../../core/services/incentive/incentive_texts';
+import { dayMonthNameShortYear } from '../../../core/utils/date_texts';
 import { DatePickBox } from '../../../core/widgets/date_pick_box';
 
 /** The four filters, each none when not set. */

@@ -4,7 +4,7 @@ import Checkbox from '@mui/material/Checkbox';
 import Typography from '@mui/material/Typography';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import type { BillIncentiveModel } from '../../../core/models/bill_incentive_model';
-import { dayMonthNameYear } from '../../../core/services/incentive/incentive_texts';
+import { dayMonthNameYear } from '../../../core/utils/date_texts';
 import { AmountCells, IncentiveStatusBadge } from '../../../core/widgets/incentive_badges';
 
 type LedgerRowCardProps = {

@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ItemModel } from '../../../core/models/item_model';
-import { holdsStock } from '../../../core/utils/inventory_list';
+import { holdsStock } from '../../../core/services/inventory/inventory_list';
 
 /** Asks before an item goes; an item that still holds stock says its movements stay. */
 export function DeleteItemContent({

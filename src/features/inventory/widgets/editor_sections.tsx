@@ -7,7 +7,7 @@ import AddIcon from '@mui/icons-material/Add';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { dayText } from '../../../core/utils/day_text';
+import { dayText } from '../../../core/utils/date_texts';
 
 /** One line that tells the trader how the editor of this category works. */
 export function HintBanner({ text }: { text: string }) {

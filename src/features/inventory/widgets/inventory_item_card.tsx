@@ -22,7 +22,7 @@ import {
   subtitleText,
   titleText,
   variantRowTexts,
-} from '../../../core/utils/inventory_card_texts';
+} from '../../../core/services/inventory/inventory_card_texts';
 
 export type InventoryItemCardProps = {
   item: ItemModel;

@@ -7,10 +7,14 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { isSheetCategory } from '../../../core/models/item_model';
-import { BASE_UNITS, conversionNote, unitsPerPackLabel } from '../../../core/utils/item_form';
-import type { ItemFormErrors, ItemFormField, ItemFormTexts } from '../../../core/utils/item_form';
-import { suggestionsFor } from '../../../core/utils/item_input_history';
-import type { InputHistory } from '../../../core/utils/item_input_history';
+import { BASE_UNITS, conversionNote, unitsPerPackLabel } from '../../../core/services/inventory/item_form';
+import type {
+  ItemFormErrors,
+  ItemFormField,
+  ItemFormTexts,
+} from '../../../core/services/inventory/item_form';
+import { suggestionsFor } from '../../../core/services/inventory/item_input_history';
+import type { InputHistory } from '../../../core/services/inventory/item_input_history';
 import { SuggestionField } from './suggestion_field';
 
 type FieldText = { label: string; hint: string };

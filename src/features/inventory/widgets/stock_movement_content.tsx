@@ -14,9 +14,13 @@ import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import type { ItemModel } from '../../../core/models/item_model';
 import type { ItemVariant } from '../../../core/models/item_variant';
-import { movementUnitsForItem, needsHeight, readMovementEntry } from '../../../core/utils/inventory_list';
-import type { MovementDirection } from '../../../core/utils/inventory_list';
-import { dayText } from '../../../core/utils/day_text';
+import {
+  movementUnitsForItem,
+  needsHeight,
+  readMovementEntry,
+} from '../../../core/services/inventory/inventory_list';
+import type { MovementDirection } from '../../../core/services/inventory/inventory_list';
+import { dayText } from '../../../core/utils/date_texts';
 import { pickDate } from '../../../core/widgets/date_picker_dialog';
 import { showSnackBar } from '../../../core/widgets/overlay_store';
 

@@ -8,8 +8,8 @@ import AddCircleIcon from '@mui/icons-material/AddCircle';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
 import type { ItemModel } from '../../../core/models/item_model';
 import type { ItemVariant } from '../../../core/models/item_variant';
-import { currentStockLine } from '../../../core/utils/inventory_list';
-import type { MovementDirection } from '../../../core/utils/inventory_list';
+import { currentStockLine } from '../../../core/services/inventory/inventory_list';
+import type { MovementDirection } from '../../../core/services/inventory/inventory_list';
 
 /** The sheet that asks which variant gets stock added or deducted. */
 export function VariantChoiceContent({

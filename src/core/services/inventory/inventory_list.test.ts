@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { ItemModel } from '../models/item_model';
-import type { ItemFields } from '../models/item_model';
-import { ItemVariant } from '../models/item_variant';
+import { ItemModel } from '../../models/item_model';
+import type { ItemFields } from '../../models/item_model';
+import { ItemVariant } from '../../models/item_variant';
 import {
   currentStockLine,
   holdsStock,

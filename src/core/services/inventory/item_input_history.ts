@@ -1,5 +1,5 @@
-import type { Preferences } from '../../platform/storage/preferences';
-import { isSheetCategory } from '../models/item_model';
+import type { Preferences } from '../../../platform/storage/preferences';
+import { isSheetCategory } from '../../models/item_model';
 
 /** What traders typed into an item's details, per category family, kept on the device only. */
 export const HISTORY_KEYS = [

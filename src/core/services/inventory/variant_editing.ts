@@ -1,6 +1,6 @@
-import { isSheetCategory } from '../models/item_model';
-import { ItemVariant } from '../models/item_variant';
-import { defaultNumberText, readDecimal, readWhole } from './number_input';
+import { isSheetCategory } from '../../models/item_model';
+import { ItemVariant } from '../../models/item_variant';
+import { defaultNumberText, readDecimal, readWhole } from '../../utils/number_input';
 
 /**
  * The variant editors of the item editor write every keystroke straight into their variant. Each editor

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ItemVariant } from '../models/item_variant';
+import { ItemVariant } from '../../models/item_variant';
 import {
   applySheetChip,
   applyVariantText,

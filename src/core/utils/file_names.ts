@@ -1,3 +1,4 @@
+// The one file-name cleaner: every PDF, picture and export name goes through cleanFileName.
 /** The ten characters that file systems and share targets refuse in a name. */
 const REFUSED = /[/\\:*?"<>|&]/gu;
 // eslint-disable-next-line no-control-regex

@@ -1,9 +1,9 @@
-import { isSheetCategory } from '../models/item_model';
-import type { ItemModel } from '../models/item_model';
-import type { ItemVariant } from '../models/item_variant';
-import { naturalCompare, thicknessValue } from './natural_compare';
-import { defaultNumberText, parseDecimalText } from './number_input';
-import { toFixedHalfAwayFromZero } from './rounding';
+import { isSheetCategory } from '../../models/item_model';
+import type { ItemModel } from '../../models/item_model';
+import type { ItemVariant } from '../../models/item_variant';
+import { naturalCompare, thicknessValue } from '../../utils/natural_compare';
+import { defaultNumberText, parseDecimalText } from '../../utils/number_input';
+import { toFixedHalfAwayFromZero } from '../../utils/rounding';
 
 /** The inventory screen's tabs, in order. Blockboard items have no tab of their own. */
 export const INVENTORY_TABS = [

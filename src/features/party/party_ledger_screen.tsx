@@ -28,8 +28,8 @@ import { useObservable } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { errorText } from '../../core/utils/error_text';
 import { debugLog } from '../../platform/debug_log';
-import { AddPartyScreen } from '../party/add_party_screen';
-import { RecordPaymentScreen } from '../party/record_payment_screen';
+import { AddPartyScreen } from './add_party_screen';
+import { RecordPaymentScreen } from './record_payment_screen';
 import { LedgerRows, LedgerSummary } from './widgets/ledger_body';
 import { shareStatement } from './widgets/statement_share';
 
@@ -50,7 +50,7 @@ export function PartyLedgerScreen({
   partyName,
   party: given = null,
 }: PartyLedgerScreenProps) {
-  const { db, product } = useAppPlatform();
+  const { db, product, pdfOutputs } = useAppPlatform();
   const navigator = useNavigator();
   const route = useRoute();
   const shown = useShownRef();
@@ -140,7 +140,7 @@ export function PartyLedgerScreen({
             onClick={() =>
               void shareStatement({
                 db,
-                pdf: createStatementPdf({ db, product }),
+                pdf: createStatementPdf({ db, product, pdfOutputs }),
                 businessId,
                 partyId,
                 partyName,

@@ -1,6 +1,6 @@
-import { isSheetCategory, ItemModel } from '../models/item_model';
-import type { ItemVariant } from '../models/item_variant';
-import { defaultNumberText, factorText, parseDecimalText, readDecimal } from './number_input';
+import { isSheetCategory, ItemModel } from '../../models/item_model';
+import type { ItemVariant } from '../../models/item_variant';
+import { defaultNumberText, factorText, parseDecimalText, readDecimal } from '../../utils/number_input';
 
 /** The item-level inputs of the item editor; what each one means depends on the category. */
 export type ItemFormTexts = {

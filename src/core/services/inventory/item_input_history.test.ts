@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { createMemoryPreferences } from '../../platform/storage/preferences';
+import { createMemoryPreferences } from '../../../platform/storage/preferences';
 import {
   addToList,
   emptyInputHistory,

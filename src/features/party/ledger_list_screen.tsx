@@ -21,7 +21,7 @@ import { PartyLedgerScreen } from './party_ledger_screen';
 
 /** The entry to the accounts: every party, searchable by name; a tap opens its ledger. */
 export function LedgerListScreen({ businessId }: { businessId: string }) {
-  const { db, product } = useAppPlatform();
+  const { db, product, pdfOutputs } = useAppPlatform();
   const navigator = useNavigator();
   const route = useRoute();
   const hasRouteBelow = useHasRouteBelow();
@@ -34,7 +34,7 @@ export function LedgerListScreen({ businessId }: { businessId: string }) {
     try {
       const challans = await new ChallanService({ db }).getAllChallans(businessId);
       const csv = await new TallyService({}).generateSalesRegisterCSV(challans);
-      await createAppPdfService({ db, product }).shareFile(
+      await createAppPdfService({ db, product, pdfOutputs }).shareFile(
         new TextEncoder().encode(csv),
         salesRegisterFileName(new Date()),
         'text/csv',

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { ItemModel } from '../models/item_model';
-import type { ItemFields } from '../models/item_model';
-import { ItemVariant } from '../models/item_variant';
-import type { ItemVariantFields } from '../models/item_variant';
-import { StockBatch } from '../models/stock_batch';
+import { ItemModel } from '../../models/item_model';
+import type { ItemFields } from '../../models/item_model';
+import { ItemVariant } from '../../models/item_variant';
+import type { ItemVariantFields } from '../../models/item_variant';
+import { StockBatch } from '../../models/stock_batch';
 import {
   categoryPicture,
   detailText,

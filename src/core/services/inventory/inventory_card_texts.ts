@@ -1,7 +1,7 @@
-import type { ItemModel } from '../models/item_model';
-import type { ItemVariant } from '../models/item_variant';
-import { toFixedHalfAwayFromZero } from './rounding';
-import { defaultNumberText } from './number_input';
+import type { ItemModel } from '../../models/item_model';
+import type { ItemVariant } from '../../models/item_variant';
+import { toFixedHalfAwayFromZero } from '../../utils/rounding';
+import { defaultNumberText } from '../../utils/number_input';
 import { sheetRatePerSqFt } from './variant_editing';
 
 /** How an item's card reads and looks: its stock state, title, detail and rate, and one row per variant. */
