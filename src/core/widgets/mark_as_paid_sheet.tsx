@@ -21,14 +21,13 @@ import {
 } from '../services/incentive/incentive_texts';
 import { dayMonthNameYear } from '../utils/date_texts';
 import { parseDecimalInput } from '../utils/decimal_input';
-import { errorText } from '../utils/error_text';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import { useAppPlatform } from './app_platform_context';
 import { DatePickBox } from './date_pick_box';
 import { NotesField } from './notes_field';
 import { AmountCells } from './incentive_badges';
-import { showSnackBar } from './overlay_store';
 import { useShownRef } from './use_shown_ref';
+import { showErrorSnackBar } from './error_snack_bar';
 
 const MODE_ICONS: Record<string, ReactElement> = {
   cash: <PaymentsIcon />,
@@ -139,7 +138,7 @@ export function MarkAsPaidModal({ businessId, entry, close, onSaved }: MarkAsPai
     } catch (error) {
       if (!shown.current) return;
       setSaving(false);
-      showSnackBar(`Error: ${errorText(error)}`);
+      showErrorSnackBar(error);
     }
   }
 

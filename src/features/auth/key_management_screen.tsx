@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import SecurityIcon from '@mui/icons-material/Security';
 import { useRoute } from '../../core/routes/navigator_context';
 import { EncryptionService } from '../../core/services/encryption/encryption_service';
-import { invalidKeyMessage } from '../../core/utils/error_text';
+import { invalidKeyMessage } from '../../core/services/error_text';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { copyText } from '../../core/widgets/clipboard';

@@ -15,7 +15,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { useRootNavigator } from '../../core/routes/navigator_context';
 import { AuthService } from '../../core/services/auth/auth_service';
-import { errorText, signInErrorText } from '../../core/utils/error_text';
+import { errorText, signInErrorText } from '../../core/services/error_text';
 import { loginFieldErrors } from '../../core/services/auth/login_form';
 import { AppLogo } from '../../core/widgets/app_logo';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
@@ -25,6 +25,7 @@ import { showSnackBar } from '../../core/widgets/overlay_store';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { KeyManagementScreen } from './key_management_screen';
 import { askForResetEmail } from './widgets/auth_dialogs';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
 
 /**
  * Sign-in and registration by e-mail; in the cloud mode also Google sign-in and the password-reset mail.
@@ -78,7 +79,7 @@ export function LoginScreen() {
       await service.sendPasswordResetEmail(address);
       if (shown.current) showSnackBar('Password reset email sent! Check your inbox.', { durationMs: 4000 });
     } catch (error) {
-      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error);
     }
   }
 

@@ -10,7 +10,7 @@ import { EncryptionService } from '../../core/services/encryption/encryption_ser
 import { canResetPin, KeyFingerprintStore } from '../../core/services/encryption/key_fingerprint';
 import { InvalidPinError, setUpPin, unlockWithPin } from '../../core/services/auth/security_gate';
 import type { PinStepDeps } from '../../core/services/auth/security_gate';
-import { errorText } from '../../core/utils/error_text';
+import { errorText } from '../../core/services/error_text';
 import { pinLockMessage, pinLockRemaining } from '../../core/utils/pin_backoff';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { PageBar } from '../../core/widgets/page_bar';

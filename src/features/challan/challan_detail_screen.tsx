@@ -26,7 +26,6 @@ import { ChallanService } from '../../core/services/challan/challan_service';
 import { createAppPdfService } from '../../core/services/pdf/app_pdf_service';
 import { cleanFileName } from '../../core/utils/file_names';
 import { dayMonthYear } from '../../core/utils/date_texts';
-import { errorText } from '../../core/utils/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showConfirmDialog } from '../../core/widgets/dialogs';
 import { hideSnackBar, showSnackBar } from '../../core/widgets/overlay_store';
@@ -37,6 +36,7 @@ import { EWayBillScreen } from './eway_bill_screen';
 import { ChallanLinesTable, ChallanTotalsBox } from './widgets/challan_detail_parts';
 import { runChallanOutput, showSaveWarnings } from './widgets/challan_outputs';
 import type { ChallanOutput } from './widgets/challan_outputs';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
 
 const nowMillis = () => Date.now();
 
@@ -70,7 +70,7 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
       hideSnackBar();
       await pdfOutputs().sharer.share([{ name, bytes, mimeType: 'application/pdf' }], message);
     } catch (error) {
-      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error);
     }
   }
 
@@ -80,7 +80,7 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
       const fresh = await service.getChallanById(challan.businessId, challan.id);
       if (fresh && shown.current) setChallan(fresh);
     } catch (error) {
-      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error);
     }
   }
 
@@ -99,7 +99,7 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
       route?.close();
       showSaveWarnings(warnings);
     } catch (error) {
-      if (shown.current) showSnackBar(`Error deleting: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error, 'deleting');
     }
   }
 

@@ -26,7 +26,7 @@ import { ChallanService } from '../../core/services/challan/challan_service';
 import { PartyService } from '../../core/services/party/party_service';
 import { createAppPdfService } from '../../core/services/pdf/app_pdf_service';
 import { gold } from '../../core/theme/app_theme';
-import { errorText } from '../../core/utils/error_text';
+import { errorText } from '../../core/services/error_text';
 import type { ChallanModel } from '../../core/models/challan_model';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { BrandText } from '../../core/widgets/brand_text';
@@ -41,6 +41,7 @@ import { ChallanCard } from './widgets/challan_card';
 import type { ChallanCardAction } from './widgets/challan_card';
 import { showChallanFilterSheet } from './widgets/challan_filter_sheet';
 import { runChallanOutput, showSaveWarnings } from './widgets/challan_outputs';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
 
 /** The register of this financial year's challans, by month. */
 export function ChallanListScreen({ businessId }: { businessId: string }) {
@@ -87,7 +88,7 @@ export function ChallanListScreen({ businessId }: { businessId: string }) {
       showSnackBar('Challan deleted');
       showSaveWarnings(warnings);
     } catch (error) {
-      if (shown.current) showSnackBar(`Error deleting: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error, 'deleting');
     }
   }
 

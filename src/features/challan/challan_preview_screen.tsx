@@ -16,7 +16,7 @@ import type { ChallanModel } from '../../core/models/challan_model';
 import { useRoute } from '../../core/routes/navigator_context';
 import { createAppPdfService } from '../../core/services/pdf/app_pdf_service';
 import { DocumentQuantityFormatter } from '../../core/services/document_lines/document_quantity_formatter';
-import { errorText } from '../../core/utils/error_text';
+import { errorText } from '../../core/services/error_text';
 import { Formatters } from '../../core/utils/formatters';
 import { roundHalfAwayFromZero } from '../../core/utils/rounding';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
@@ -25,6 +25,7 @@ import { PageBar } from '../../core/widgets/page_bar';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { sendChallanOutput } from './widgets/challan_outputs';
 import type { ChallanOutput } from './widgets/challan_outputs';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
 
 const DOCUMENT_TYPES = [
   ['invoice', 'Proforma Invoice'],
@@ -156,7 +157,7 @@ export function ChallanPreviewScreen({ challan }: { challan: ChallanModel }) {
       const message = await sendChallanOutput(pdf, generation.bytes, output, baseName);
       if (message !== null && shown.current) showSnackBar(message);
     } catch (error) {
-      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error);
     }
   }
 

@@ -22,7 +22,7 @@ import {
 import type { ChallanEntryForm } from '../../core/services/challan/challan_entry_form';
 import { ChallanService } from '../../core/services/challan/challan_service';
 import { PartyService } from '../../core/services/party/party_service';
-import { errorText } from '../../core/utils/error_text';
+import { codeText, errorText } from '../../core/services/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { ChallanHeaderSection } from '../../core/widgets/document_entry/challan_header_section';
 import { showChallanItemSplitDialog } from '../../core/widgets/document_entry/challan_item_split_dialog';
@@ -55,12 +55,6 @@ export type CreateChallanScreenProps = {
 
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2101, 0, 1);
-
-const PROBLEM_TEXTS = {
-  'no-party': 'Select a party',
-  'no-state': 'Please update the selected party with a valid State before billing.',
-  'no-lines': 'Add at least one item',
-} as const;
 
 /** A challan being entered, edited or made from an estimate. */
 export function CreateChallanScreen({
@@ -199,18 +193,15 @@ export function CreateChallanScreen({
     if (saving) return;
     const current = latest.current;
     const problem = entryProblem(current);
-    if (problem === 'no-party' || problem === 'no-state' || problem === 'no-lines') {
-      showSnackBar(PROBLEM_TEXTS[problem]);
+    if (problem === 'challan/no-party' || problem === 'challan/no-state' || problem === 'challan/no-lines') {
+      showSnackBar(codeText(problem));
       return;
     }
-    if (problem === 'no-invoice-number') {
-      await showMessageDialog(
-        'Missing Invoice Number',
-        'Since this document has a billed amount, you must enter an Invoice Number.',
-      );
+    if (problem === 'challan/no-invoice-number') {
+      await showMessageDialog('Missing Invoice Number', codeText(problem));
       return;
     }
-    if (problem === 'no-due-date') {
+    if (problem === 'challan/no-due-date') {
       const goOn = await askWithoutDueDate();
       if (goOn === undefined) return;
       if (!goOn) {

@@ -19,7 +19,7 @@ import { BusinessService } from '../../core/services/business/business_service';
 import { keyConfirmedThisRun } from '../../core/services/auth/security_gate';
 import { EncryptionService } from '../../core/services/encryption/encryption_service';
 import { MigrationService } from '../../core/services/migration/migration_service';
-import { errorText } from '../../core/utils/error_text';
+import { errorText } from '../../core/services/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showProgressDialog } from '../../core/widgets/dialogs';
 import { showSnackBar } from '../../core/widgets/overlay_store';

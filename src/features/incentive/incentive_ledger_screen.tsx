@@ -32,7 +32,7 @@ import {
 import { createAppPdfService } from '../../core/services/pdf/app_pdf_service';
 import { appBarTitleSx } from '../../core/theme/app_theme';
 import { dayMonthName } from '../../core/utils/date_texts';
-import { errorText } from '../../core/utils/error_text';
+import { errorText } from '../../core/services/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { Centred } from '../../core/widgets/centred';
 import { showBottomSheet } from '../../core/widgets/dialogs';
@@ -46,6 +46,7 @@ import { LedgerFilterSheet } from './widgets/ledger_filter_sheet';
 import type { LedgerFilters } from './widgets/ledger_filter_sheet';
 import { LedgerRowCard } from './widgets/ledger_row_card';
 import { LedgerSummaryFooter } from './widgets/ledger_summary_footer';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
 
 const NO_FILTERS: LedgerFilters = { partyId: null, status: null, from: null, to: null };
 const GREEN = '#2E7D32';
@@ -127,7 +128,7 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
       setSelection(new Set());
       showSnackBar(`${marked} entries marked as paid`, { background: GREEN });
     } catch (error) {
-      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error);
     }
   }
 

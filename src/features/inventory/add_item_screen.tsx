@@ -27,7 +27,6 @@ import {
   loadInputHistory,
   recordInputs,
 } from '../../core/services/inventory/item_input_history';
-import { errorText } from '../../core/utils/error_text';
 import {
   applySheetChip,
   applyVariantText,
@@ -48,6 +47,7 @@ import { debugLog } from '../../platform/debug_log';
 import { HintBanner, OpeningDateCard, PlainVariantsHeader, VariantsHeading } from './widgets/editor_sections';
 import { ItemDetailsFields } from './widgets/item_details_fields';
 import { VariantEditorFor } from './widgets/variant_editor_for';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
 
 export type AddItemScreenProps = {
   businessId: string;
@@ -191,7 +191,7 @@ export function AddItemScreen({ businessId, item = null, initialCategory }: AddI
       const id = await service.addItem(toSave, openingDate);
       if (shown.current) route?.close(id);
     } catch (error) {
-      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error);
     } finally {
       if (shown.current) setSaving(false);
     }

@@ -36,7 +36,7 @@ import {
   INVENTORY_TABS,
 } from '../../core/services/inventory/inventory_list';
 import type { MovementDirection } from '../../core/services/inventory/inventory_list';
-import { errorText } from '../../core/utils/error_text';
+import { errorText } from '../../core/services/error_text';
 import { appBarTitleSx } from '../../core/theme/app_theme';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { CentredColumn } from '../../core/widgets/centred_column';
@@ -49,6 +49,7 @@ import { AddItemScreen } from './add_item_screen';
 import { askForMovement, confirmDeleteItem } from './widgets/inventory_dialogs';
 import { InventoryItemCard } from './widgets/inventory_item_card';
 import { ReorderableList } from './widgets/reorderable_list';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
 
 export type InventoryScreenProps = { businessId: string; lowStockOnly: boolean };
 
@@ -129,7 +130,7 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
       );
       if (shown.current) showSnackBar(movementDoneText(direction, request.quantity, request.unit, item));
     } catch (error) {
-      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error);
     }
   }
 

@@ -20,7 +20,7 @@ import {
   shareText,
 } from '../../core/services/inventory/inventory_valuation';
 import type { DashboardMetrics } from '../../core/services/inventory/inventory_valuation';
-import { errorText } from '../../core/utils/error_text';
+import { errorText } from '../../core/services/error_text';
 import { compactRupeeText, rupeeText } from '../../core/utils/money_texts';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { PageBar } from '../../core/widgets/page_bar';

@@ -24,7 +24,7 @@ import {
   yearCard,
 } from '../../core/services/stock_book/stock_register';
 import type { DateRange } from '../../core/services/stock_book/stock_register';
-import { errorText } from '../../core/utils/error_text';
+import { errorText } from '../../core/services/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { pickDateRange } from '../../core/widgets/date_range_dialog';
 import { PageBar } from '../../core/widgets/page_bar';

@@ -21,12 +21,11 @@ import {
 import type { SnapshotRow, SnapshotStatus } from '../../core/services/stock_book/stock_snapshot';
 import { StockSnapshotReader } from '../../core/services/stock_book/stock_snapshot_reader';
 import { dayMonthNameYear } from '../../core/utils/date_texts';
-import { errorText } from '../../core/utils/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { pickDate } from '../../core/widgets/date_picker_dialog';
-import { showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
 
 const FIRST_DAY = new Date(2020, 0, 1);
 const STATUS_COLOURS: Record<SnapshotStatus, string> = {
@@ -96,7 +95,7 @@ export function StockSnapshotScreen({ businessId }: { businessId: string }) {
       },
       (error: unknown) => {
         if (!shown.current) return;
-        showSnackBar(`Error loading snapshot: ${errorText(error)}`);
+        showErrorSnackBar(error, 'loading snapshot');
         setLoading(false);
       },
     );

@@ -10,7 +10,7 @@ import { ChallanService } from '../../core/services/challan/challan_service';
 import { createAppPdfService } from '../../core/services/pdf/app_pdf_service';
 import { SALES_REGISTER_SHARE_TEXT, salesRegisterFileName } from '../../core/services/tally/sales_register';
 import { TallyService } from '../../core/services/tally/tally_service';
-import { errorText } from '../../core/utils/error_text';
+import { errorText } from '../../core/services/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';

@@ -18,9 +18,9 @@ import { showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useObservable } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
-import { errorText } from '../../core/utils/error_text';
 import { AddPartyScreen } from './add_party_screen';
 import { avatarLetter } from '../../core/utils/avatar_letter';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
 
 type PartyDetailScreenProps = { businessId: string; partyId: string; party: PartyModel };
 
@@ -52,7 +52,7 @@ export function PartyDetailScreen({ businessId, partyId, party: initial }: Party
       route?.close();
       showSnackBar('Party deleted');
     } catch (error) {
-      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error);
     }
   }
 

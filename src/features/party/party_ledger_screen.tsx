@@ -26,7 +26,7 @@ import { appBarTitleSx } from '../../core/theme/app_theme';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { useObservable } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
-import { errorText } from '../../core/utils/error_text';
+import { errorText } from '../../core/services/error_text';
 import { debugLog } from '../../platform/debug_log';
 import { AddPartyScreen } from './add_party_screen';
 import { RecordPaymentScreen } from './record_payment_screen';

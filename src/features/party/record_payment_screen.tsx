@@ -26,7 +26,7 @@ import { DatePickBox } from '../../core/widgets/date_pick_box';
 import { showConfirmDialog } from '../../core/widgets/dialogs';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
-import { errorText } from '../../core/utils/error_text';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
 
 type RecordPaymentScreenProps = {
   businessId: string;
@@ -66,7 +66,7 @@ export function RecordPaymentScreen({
       else await service.addPayment(record);
       route?.close();
     } catch (error) {
-      showSnackBar(`Error: ${errorText(error)}`);
+      showErrorSnackBar(error);
     } finally {
       if (shown.current) setSaving(false);
     }
@@ -88,7 +88,7 @@ export function RecordPaymentScreen({
       showSnackBar('Payment Deleted');
       route?.close();
     } catch (error) {
-      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error);
     }
   }
 

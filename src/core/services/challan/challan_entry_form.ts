@@ -89,16 +89,21 @@ export function formFromDocument(document: ChallanModel): ChallanEntryForm {
 const manualType = (value: unknown): ManualBillEntryType | null =>
   value === 'preGst' || value === 'postGst' ? value : null;
 
-export type EntryProblem = 'no-party' | 'no-state' | 'no-lines' | 'no-invoice-number' | 'no-due-date';
+export type ChallanEntryProblemCode =
+  | 'challan/no-party'
+  | 'challan/no-state'
+  | 'challan/no-lines'
+  | 'challan/no-invoice-number'
+  | 'challan/no-due-date';
 
 /** The first reason the form cannot be stored yet, in the order the trader is told. */
-export function entryProblem(form: ChallanEntryForm): EntryProblem | null {
-  if (form.party === null) return 'no-party';
-  if (form.party.state.trim() === '') return 'no-state';
-  if (form.billing.items.length === 0) return 'no-lines';
+export function entryProblem(form: ChallanEntryForm): ChallanEntryProblemCode | null {
+  if (form.party === null) return 'challan/no-party';
+  if (form.party.state.trim() === '') return 'challan/no-state';
+  if (form.billing.items.length === 0) return 'challan/no-lines';
   const totals = buildChallanBilling(form.billing).totals;
-  if (totals.billTotal > 0 && form.invoiceNumber.trim() === '') return 'no-invoice-number';
-  if (form.paymentDueDate === null) return 'no-due-date';
+  if (totals.billTotal > 0 && form.invoiceNumber.trim() === '') return 'challan/no-invoice-number';
+  if (form.paymentDueDate === null) return 'challan/no-due-date';
   return null;
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ItemIncentiveModel } from '../../models/item_incentive_model';
 import { ItemVariant } from '../../models/item_variant';
-import { codeText } from '../../utils/error_text';
+import { codeText } from '../error_text';
 import { aLine, anItem } from '../challan/challan_fixtures';
 import { ChallanItemDraftResolver } from './challan_item_draft_resolver';
 import {

@@ -23,14 +23,14 @@ import {
   sortItemsNewestFirst,
 } from '../../services/document_lines/line_entry_inventory';
 import { debugLog } from '../../../platform/debug_log';
-import { errorText } from '../../utils/error_text';
+import { errorText } from '../../services/error_text';
 import { showLineEntryError } from './line_entry_dialogs';
 import { LineEntryInventoryBody } from './line_entry_inventory_body';
 import { LineEntryOneTimeForm } from './line_entry_one_time_form';
 import { LineEntryPricingSection } from './line_entry_pricing_section';
 import type { LineEntryUpdate } from './line_entry_pricing_section';
-import { showSnackBar } from '../overlay_store';
 import { useShownRef } from '../use_shown_ref';
+import { showErrorSnackBar } from '../error_snack_bar';
 
 export type LineGstChoice = { isInclusive: boolean; gstRate: number };
 
@@ -84,7 +84,7 @@ export function AddItemModal({
       return sortItemsNewestFirst(await loadItems(), (now ?? (() => new Date()))());
     } catch (error) {
       debugLog(`Error loading inventory: ${errorText(error)}`);
-      if (shown.current) showSnackBar(`Error loading inventory: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error, 'loading inventory');
       return null;
     }
   }

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ChallanItemModel } from '../../models/challan_item_model';
-import { errorText } from '../../utils/error_text';
+import { errorText } from '../../services/error_text';
 import { categoryHeaderFlags } from '../../services/document_lines/document_lines_view';
 import { ChallanItemRow } from './challan_item_row';
 

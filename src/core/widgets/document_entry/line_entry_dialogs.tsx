@@ -1,6 +1,7 @@
 // Document-entry kit: the challan, estimate, purchase and note entry screens share this view.
 import type { ItemIncentiveModel } from '../../models/item_incentive_model';
-import { codeText } from '../../utils/error_text';
+import { codeText } from '../../services/error_text';
+import type { ErrorCode } from '../../services/error_text';
 import { showAppDialog, showMessageDialog } from '../dialogs';
 import { GstRateContent, IncentiveContent } from './line_entry_dialog_contents';
 import type { IncentiveDialogResult } from './line_entry_dialog_contents';
@@ -19,6 +20,6 @@ export function showIncentiveDialog(
 }
 
 /** The line entry's error dialog: "Error", the refusal's text, "OK". */
-export function showLineEntryError(code: string): Promise<void> {
+export function showLineEntryError(code: ErrorCode): Promise<void> {
   return showMessageDialog('Error', codeText(code), 'OK');
 }

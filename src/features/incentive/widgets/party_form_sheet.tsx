@@ -12,11 +12,10 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { IncentivePartyModel } from '../../../core/models/incentive_party_model';
 import { IncentiveService } from '../../../core/services/incentive/incentive_service';
-import { errorText } from '../../../core/utils/error_text';
 import { useAppPlatform } from '../../../core/widgets/app_platform_context';
 import { NotesField } from '../../../core/widgets/notes_field';
-import { showSnackBar } from '../../../core/widgets/overlay_store';
 import { useShownRef } from '../../../core/widgets/use_shown_ref';
+import { showErrorSnackBar } from '../../../core/widgets/error_snack_bar';
 
 const TYPES = ['agent', 'broker', 'salesman', 'other'] as const;
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
@@ -68,7 +67,7 @@ export function PartyFormSheet({ businessId, party, close }: PartyFormSheetProps
     } catch (error) {
       if (!shown.current) return;
       setSaving(false);
-      showSnackBar(`Error: ${errorText(error)}`);
+      showErrorSnackBar(error);
     }
   }
 

@@ -9,8 +9,8 @@ import type { StatementType } from '../../../core/services/party/party_statement
 import type { StatementPdfPort } from '../../../core/services/party/statement_pdf_port';
 import { showAppDialog } from '../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../core/widgets/overlay_store';
-import { errorText } from '../../../core/utils/error_text';
 import { StatementTypeDialog } from './statement_type_dialog';
+import { showErrorSnackBar } from '../../../core/widgets/error_snack_bar';
 
 export type StatementShareArgs = {
   db: DocumentDatabase;
@@ -44,6 +44,6 @@ export async function shareStatement({ db, pdf, businessId, partyId, partyName, 
     if (!shown.current) return;
     debugLog(`[LEDGER_ERROR] Failed to generate ledger: ${String(error)}`);
     debugLog(`[LEDGER_ERROR] Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
-    showSnackBar(`Error: ${errorText(error)}`);
+    showErrorSnackBar(error);
   }
 }

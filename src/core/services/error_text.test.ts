@@ -56,9 +56,34 @@ describe('errorText', () => {
     expect(errorText(withCode(code))).toBe(text);
   });
 
+  test.each([
+    ['stock/invalid-number', 'Please enter a valid number.'],
+    ['stock/not-settled', 'The stock kept changing while saving. Please try again.'],
+    ['business/no-year-state', 'The financial year of this business could not be read. Please try again.'],
+    ['inventory/business-required', 'No business selected'],
+    ['challan/no-state', 'Please update the selected party with a valid State before billing.'],
+  ])('a raised code is worded by the table, not by its developer message: %s', (code, text) => {
+    expect(errorText(withCode(code, 'Quantity must be a finite number'))).toBe(text);
+  });
+
+  test('codes whose raiser words the message for a person keep that message', () => {
+    expect(errorText(new AuthError('auth/weak-password', 'Password should be at least 6 characters'))).toBe(
+      'Password should be at least 6 characters',
+    );
+    expect(errorText(new DatabaseError('permission-denied', 'Missing or insufficient permissions.'))).toBe(
+      'Missing or insufficient permissions.',
+    );
+    expect(errorText(withCode('invalid-key', 'Invalid Key: expected 32 bytes, got 3'))).toBe(
+      'Invalid Key: expected 32 bytes, got 3',
+    );
+  });
+
   test('an error without a known code reads as its own message; anything else as its text', () => {
-    expect(errorText(withCode('stock/invalid-number', 'Quantity must be a finite number'))).toBe(
+    expect(errorText(withCode('someone/else', 'Quantity must be a finite number'))).toBe(
       'Quantity must be a finite number',
+    );
+    expect(errorText(withCode('toString', 'inherited names are no codes'))).toBe(
+      'inherited names are no codes',
     );
     expect(errorText(new Error('boom'))).toBe('boom');
     expect(errorText('plain text')).toBe('plain text');
