@@ -82,6 +82,24 @@ export default defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [sdks] }] },
   },
   {
+    // Views take colours from the theme and the palette, and stay small enough to read whole.
+    files: ['src/features/**/*.{ts,tsx}', 'src/core/widgets/**/*.{ts,tsx}', 'src/*.tsx'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/#[0-9A-Fa-f]{3,8}\\b/]',
+          message: 'Take the colour from core/theme/palette or the MUI theme.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{3,8}\\b/]',
+          message: 'Take the colour from core/theme/palette or the MUI theme.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/core/models/**', 'src/core/utils/**', 'src/core/services/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [sdks, views] }] },
   },

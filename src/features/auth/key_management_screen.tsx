@@ -11,6 +11,7 @@ import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { copyText } from '../../core/widgets/clipboard';
 import { KeyField } from './widgets/key_field';
 import { PageBar } from '../../core/widgets/page_bar';
+import { colours } from '../../core/theme/palette';
 
 /**
  * Shows and restores the device's field key. `revealAllowed` only in a signed-in session whose PIN was
@@ -52,7 +53,7 @@ export function KeyManagementScreen({ revealAllowed }: { revealAllowed: boolean 
   }
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: colours.white }}>
       <PageBar title="Encryption Key Management" onBack={route ? () => route.close() : undefined} />
       <Box sx={{ maxWidth: 560, mx: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -82,7 +83,12 @@ export function KeyManagementScreen({ revealAllowed }: { revealAllowed: boolean 
           fullWidth
           disabled={busy}
           onClick={() => void handleRestore()}
-          sx={{ bgcolor: 'error.main', color: '#FFFFFF', height: 48, '&:hover': { bgcolor: 'error.dark' } }}
+          sx={{
+            bgcolor: 'error.main',
+            color: colours.white,
+            height: 48,
+            '&:hover': { bgcolor: 'error.dark' },
+          }}
         >
           UPDATE / RESTORE KEY
         </Button>

@@ -26,6 +26,7 @@ import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { KeyManagementScreen } from './key_management_screen';
 import { askForResetEmail } from './widgets/auth_dialogs';
 import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { colours } from '../../core/theme/palette';
 
 /**
  * Sign-in and registration by e-mail; in the cloud mode also Google sign-in and the password-reset mail.
@@ -90,7 +91,7 @@ export function LoginScreen() {
     <Box
       sx={{
         minHeight: '100%',
-        bgcolor: '#F5F5F5',
+        bgcolor: colours.grey100,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -104,7 +105,7 @@ export function LoginScreen() {
         aria-label={isLogin ? 'Login' : 'Create account'}
         onSubmit={(event) => void handleSubmit(event)}
         sx={{
-          bgcolor: '#FFFFFF',
+          bgcolor: colours.white,
           borderRadius: 2,
           boxShadow: 2,
           width: '100%',
@@ -183,7 +184,7 @@ export function LoginScreen() {
           aria-busy={busy}
         >
           {busy ? (
-            <CircularProgress size={20} sx={{ color: '#000000' }} aria-label="Please wait" />
+            <CircularProgress size={20} sx={{ color: colours.black }} aria-label="Please wait" />
           ) : isLogin ? (
             'LOGIN'
           ) : (
@@ -219,7 +220,7 @@ export function LoginScreen() {
               fullWidth
               startIcon={<GoogleIcon />}
               onClick={() => void handleGoogle()}
-              sx={{ height: 52, bgcolor: '#FFFFFF' }}
+              sx={{ height: 52, bgcolor: colours.white }}
             >
               Sign in with Google
             </Button>

@@ -23,6 +23,7 @@ import { initialPinEntry, pinEntryStep, pinFailureMessage } from './pin_entry';
 import type { PinEntryEffect, PinEntryEvent, SecurityPinMode } from './pin_entry';
 import { PinDots, PinPad } from './widgets/pin_pad';
 import { askForPassword } from './widgets/auth_dialogs';
+import { colours } from '../../core/theme/palette';
 
 export type { SecurityPinMode };
 
@@ -183,7 +184,7 @@ function PinEntry({ mode, isLocked, onDone, onResetToSetup }: PinEntryProps) {
       ) : null}
       <PinDots count={entry.entered.length} />
       {entry.busy ? (
-        <CircularProgress sx={{ color: '#000000', my: 6 }} aria-label="Checking PIN" />
+        <CircularProgress sx={{ color: colours.black, my: 6 }} aria-label="Checking PIN" />
       ) : (
         <PinPad
           onDigit={handleDigit}

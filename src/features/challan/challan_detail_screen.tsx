@@ -37,6 +37,7 @@ import { ChallanLinesTable, ChallanTotalsBox } from './widgets/challan_detail_pa
 import { runChallanOutput, showSaveWarnings } from './widgets/challan_outputs';
 import type { ChallanOutput } from './widgets/challan_outputs';
 import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { colours } from '../../core/theme/palette';
 
 const nowMillis = () => Date.now();
 
@@ -132,21 +133,27 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
   }
 
   const entries: MenuEntry[] = [
-    { value: 'whatsapp', label: 'WhatsApp Text', icon: <MessageIcon sx={{ color: '#2E7D32' }} /> },
+    { value: 'whatsapp', label: 'WhatsApp Text', icon: <MessageIcon sx={{ color: colours.green800 }} /> },
     ...(challan.totalAmount > EWAY_BILL_THRESHOLD
-      ? [{ value: 'eway', label: 'E-Way Bill Helper', icon: <LocalShippingIcon sx={{ color: '#1565C0' }} /> }]
+      ? [
+          {
+            value: 'eway',
+            label: 'E-Way Bill Helper',
+            icon: <LocalShippingIcon sx={{ color: colours.blue800 }} />,
+          },
+        ]
       : []),
     { value: 'preview', label: 'Preview PDF', icon: <PictureAsPdfIcon /> },
     { value: 'edit', label: 'Edit Challan', icon: <EditIcon /> },
     { value: 'share', label: 'Share PDF', icon: <ShareIcon /> },
-    { value: 'share_image', label: 'Share as Image', icon: <ImageIcon sx={{ color: '#00796B' }} /> },
+    { value: 'share_image', label: 'Share as Image', icon: <ImageIcon sx={{ color: colours.teal700 }} /> },
     { value: 'download', label: 'Download PDF', icon: <DownloadIcon /> },
     {
       value: 'download_image',
       label: 'Download Image',
-      icon: <ImageOutlinedIcon sx={{ color: '#00796B' }} />,
+      icon: <ImageOutlinedIcon sx={{ color: colours.teal700 }} />,
     },
-    { value: 'delete', label: 'Delete', icon: <DeleteIcon sx={{ color: '#D32F2F' }} />, red: true },
+    { value: 'delete', label: 'Delete', icon: <DeleteIcon sx={{ color: colours.red700 }} />, red: true },
     { value: 'home', label: 'Go Home', icon: <HomeIcon /> },
   ];
 
@@ -159,7 +166,7 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
         {entries.map((entry) => (
           <MenuItem key={entry.value} onClick={() => handleChoice(entry.value)} sx={{ minHeight: 48 }}>
             <ListItemIcon>{entry.icon}</ListItemIcon>
-            <ListItemText sx={entry.red ? { color: '#D32F2F' } : undefined}>{entry.label}</ListItemText>
+            <ListItemText sx={entry.red ? { color: colours.red700 } : undefined}>{entry.label}</ListItemText>
           </MenuItem>
         ))}
       </Menu>
@@ -167,7 +174,11 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
   );
 
   return (
-    <Box component="main" aria-label="Challan Details" sx={{ minHeight: '100%', bgcolor: '#FAFAFA', pb: 6 }}>
+    <Box
+      component="main"
+      aria-label="Challan Details"
+      sx={{ minHeight: '100%', bgcolor: colours.grey50, pb: 6 }}
+    >
       <PageBar title={`Challan ${challan.challanNumber}`} onBack={() => route?.close()} action={menu} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 800, mx: 'auto' }}>
         <Card variant="outlined">

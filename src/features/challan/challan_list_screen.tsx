@@ -42,6 +42,7 @@ import type { ChallanCardAction } from './widgets/challan_card';
 import { showChallanFilterSheet } from './widgets/challan_filter_sheet';
 import { runChallanOutput, showSaveWarnings } from './widgets/challan_outputs';
 import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { colours } from '../../core/theme/palette';
 
 /** The register of this financial year's challans, by month. */
 export function ChallanListScreen({ businessId }: { businessId: string }) {
@@ -165,7 +166,7 @@ export function ChallanListScreen({ businessId }: { businessId: string }) {
         title={<BrandText size={22} />}
         action={
           <IconButton aria-label="Filter Challans" onClick={() => void handleFilter()}>
-            <FilterListIcon sx={{ color: isFilterApplied(filter) ? gold : '#000' }} />
+            <FilterListIcon sx={{ color: isFilterApplied(filter) ? gold : colours.black }} />
           </IconButton>
         }
       />

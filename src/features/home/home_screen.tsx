@@ -37,6 +37,7 @@ import { HomeLoadingState, LoadErrorState, SetupState } from './widgets/home_sta
 import { showOnboardingDialog } from './widgets/onboarding_dialog';
 import { PwaInstallBanner } from './widgets/pwa_install_banner';
 import { TabRootPage } from './widgets/tab_root_page';
+import { colours } from '../../core/theme/palette';
 
 const ONBOARDING_SEEN_KEY = 'onboarding_seen_v2';
 
@@ -236,9 +237,9 @@ export function HomeScreen() {
           value={selected}
           onChange={(_event, index: number) => tabs.tap(index)}
           sx={{
-            bgcolor: '#000000',
+            bgcolor: colours.black,
             flexShrink: 0,
-            '& .MuiBottomNavigationAction-root': { color: '#9E9E9E', minWidth: 0, px: 0 },
+            '& .MuiBottomNavigationAction-root': { color: colours.grey500, minWidth: 0, px: 0 },
             '& .Mui-selected': { color: 'primary.main' },
             // Six labels share a phone's width: 12 px is the least that reads, so no letter spacing.
             '& .MuiBottomNavigationAction-label': {

@@ -47,9 +47,10 @@ import type { LedgerFilters } from './widgets/ledger_filter_sheet';
 import { LedgerRowCard } from './widgets/ledger_row_card';
 import { LedgerSummaryFooter } from './widgets/ledger_summary_footer';
 import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { colours } from '../../core/theme/palette';
 
 const NO_FILTERS: LedgerFilters = { partyId: null, status: null, from: null, to: null };
-const GREEN = '#2E7D32';
+const GREEN = colours.green800;
 
 /** Every incentive entry of the business, filtered, with payments, bulk settling and exports. */
 export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
@@ -172,7 +173,7 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
   else if (listed.length === 0) {
     body = (
       <Box sx={{ textAlign: 'center', py: 10, px: 3 }}>
-        <HandshakeIcon sx={{ fontSize: 72, color: '#BDBDBD' }} />
+        <HandshakeIcon sx={{ fontSize: 72, color: colours.grey400 }} />
         <Typography sx={{ mt: 1, color: 'text.secondary' }}>
           {hasFilters ? 'No entries match your filters' : 'No incentive entries yet'}
         </Typography>
@@ -206,13 +207,13 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
           <Box
             role="toolbar"
             aria-label="Bulk actions"
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, bgcolor: '#E3F2FD' }}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, bgcolor: colours.blue50 }}
           >
             <Button onClick={selectAll} sx={{ minHeight: 44 }}>
               {allSelected ? 'Deselect All' : 'Select All'}
             </Button>
             <Typography
-              sx={{ flex: 1, fontWeight: 700, color: '#1565C0' }}
+              sx={{ flex: 1, fontWeight: 700, color: colours.blue800 }}
             >{`${ticked.size} selected`}</Typography>
             <Button
               variant="contained"
@@ -221,10 +222,10 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
               onClick={() => void handleBulkMarkAsPaid()}
               sx={{
                 minHeight: 44,
-                color: '#FFFFFF',
+                color: colours.white,
                 bgcolor: GREEN,
-                '&:hover': { bgcolor: '#1B5E20' },
-                '&.Mui-disabled': { bgcolor: '#BDBDBD' },
+                '&:hover': { bgcolor: colours.green900 },
+                '&.Mui-disabled': { bgcolor: colours.grey400 },
               }}
             >
               Mark Paid
@@ -249,7 +250,7 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
               startIcon={<PictureAsPdfIcon />}
               disabled={exporting}
               onClick={() => void handleExport('pdf')}
-              sx={{ color: '#C62828', minHeight: 44 }}
+              sx={{ color: colours.red800, minHeight: 44 }}
             >
               PDF
             </Button>
@@ -276,7 +277,7 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
     <Box
       component="main"
       aria-label="Incentive Ledger"
-      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}
+      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: colours.grey50 }}
     >
       <AppBar>
         <Toolbar sx={{ gap: 0.5, px: 1 }}>
@@ -290,7 +291,7 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
           </Typography>
           <IconButton aria-label="Filter" title="Filter" onClick={() => void handleFilter()}>
             <Badge variant="dot" color="error" invisible={!hasFilters}>
-              <FilterListIcon sx={{ color: hasFilters ? '#1976D2' : '#000000' }} />
+              <FilterListIcon sx={{ color: hasFilters ? colours.blue700 : colours.black }} />
             </Badge>
           </IconButton>
           <IconButton
@@ -298,7 +299,7 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
             title={bulkMode ? 'Exit bulk select' : 'Bulk select'}
             onClick={toggleBulkMode}
           >
-            {bulkMode ? <CheckBoxIcon sx={{ color: '#1976D2' }} /> : <CheckBoxOutlineBlankIcon />}
+            {bulkMode ? <CheckBoxIcon sx={{ color: colours.blue700 }} /> : <CheckBoxOutlineBlankIcon />}
           </IconButton>
           {bulkMode ? null : (
             <IconButton
@@ -317,7 +318,7 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
           Export CSV (Excel)
         </MenuItem>
         <MenuItem disabled={exporting} onClick={() => chooseExport('pdf')}>
-          <PictureAsPdfIcon sx={{ color: '#C62828', mr: 1.5 }} />
+          <PictureAsPdfIcon sx={{ color: colours.red800, mr: 1.5 }} />
           Export PDF
         </MenuItem>
       </Menu>

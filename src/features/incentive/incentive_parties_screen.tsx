@@ -25,6 +25,7 @@ import { useObservableState } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { PartyFormSheet } from './widgets/party_form_sheet';
 import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { colours } from '../../core/theme/palette';
 
 /** The agents, brokers and salesmen who earn incentives; "/incentive/parties" and the settings screen. */
 export function IncentivePartiesScreen({ businessId }: { businessId: string }) {
@@ -100,7 +101,7 @@ export function IncentivePartiesScreen({ businessId }: { businessId: string }) {
     <Box
       component="main"
       aria-label="Incentive Parties"
-      sx={{ minHeight: '100%', bgcolor: '#FFFFFF', pb: 12 }}
+      sx={{ minHeight: '100%', bgcolor: colours.white, pb: 12 }}
     >
       <PageBar
         title="Incentive Parties"
@@ -128,7 +129,7 @@ export function IncentivePartiesScreen({ businessId }: { businessId: string }) {
 function EmptyState({ onAdd }: { onAdd: () => void }) {
   return (
     <Box sx={{ textAlign: 'center', px: 3, py: 8 }}>
-      <PeopleIcon sx={{ fontSize: 72, color: '#BDBDBD' }} />
+      <PeopleIcon sx={{ fontSize: 72, color: colours.grey400 }} />
       <Typography sx={{ fontSize: 18, fontWeight: 600, mt: 1 }}>No incentive parties yet</Typography>
       <Typography sx={{ color: 'text.secondary', mt: 1 }}>Add agents, brokers, or salesmen</Typography>
       <Typography sx={{ color: 'text.secondary' }}>who receive incentives on bills.</Typography>

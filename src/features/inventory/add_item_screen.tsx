@@ -48,6 +48,7 @@ import { HintBanner, OpeningDateCard, PlainVariantsHeader, VariantsHeading } fro
 import { ItemDetailsFields } from './widgets/item_details_fields';
 import { VariantEditorFor } from './widgets/variant_editor_for';
 import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { colours } from '../../core/theme/palette';
 
 export type AddItemScreenProps = {
   businessId: string;
@@ -60,7 +61,7 @@ export type AddItemScreenProps = {
 /** One working variant with the texts of its editor; the key keeps each editor bound to its variant. */
 type Entry = { key: number; variant: ItemVariant; texts: VariantTexts };
 
-const ORANGE = '#EF6C00';
+const ORANGE = colours.orange800;
 
 let lastEntryKey = 0;
 const nextEntryKey = () => ++lastEntryKey;
@@ -212,7 +213,7 @@ export function AddItemScreen({ businessId, item = null, initialCategory }: AddI
   const saveAtEnd = layout.addLabel === null;
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F5F5F5', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: colours.grey100, display: 'flex', flexDirection: 'column' }}>
       <PageBar title={editorTitle(category, editing !== null)} onBack={() => route?.close()} />
       <Box
         component="main"
@@ -243,7 +244,7 @@ export function AddItemScreen({ businessId, item = null, initialCategory }: AddI
           />
           {variantEditorOf(category) === 'generic' ? <PlainVariantsHeader /> : null}
           {entries.length === 0 ? (
-            <Typography sx={{ color: '#757575' }}>No variants added.</Typography>
+            <Typography sx={{ color: colours.grey600 }}>No variants added.</Typography>
           ) : null}
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: category === 'doors' ? 1.5 : 1 }}>
             {entries.map((entry, index) => (

@@ -50,6 +50,7 @@ import { askForMovement, confirmDeleteItem } from './widgets/inventory_dialogs';
 import { InventoryItemCard } from './widgets/inventory_item_card';
 import { ReorderableList } from './widgets/reorderable_list';
 import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { colours } from '../../core/theme/palette';
 
 export type InventoryScreenProps = { businessId: string; lowStockOnly: boolean };
 
@@ -142,7 +143,7 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
 
   const title = lowStockOnly ? 'Low Stock Items' : 'Inventory';
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F5F5F5', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: colours.grey100, display: 'flex', flexDirection: 'column' }}>
       <AppBar>
         <Toolbar sx={{ gap: 1 }}>
           {hasRouteBelow && route ? (
@@ -179,7 +180,13 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
         </CentredColumn>
       ) : (
         <>
-          <Box sx={{ position: 'relative', bgcolor: '#FFFFFF', borderBottom: '1px solid #E0E0E0' }}>
+          <Box
+            sx={{
+              position: 'relative',
+              bgcolor: colours.white,
+              borderBottom: `1px solid ${colours.grey300}`,
+            }}
+          >
             <Tabs
               value={selected}
               onChange={(_event, index: number) => setSelected(index)}
@@ -217,22 +224,22 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
                 alignItems: 'center',
                 justifyContent: 'flex-end',
                 pr: 0.5,
-                background: 'linear-gradient(to right, rgba(255,255,255,0), #FFFFFF 70%)',
+                background: `linear-gradient(to right, rgba(255,255,255,0), ${colours.white} 70%)`,
               }}
             >
-              <ArrowForwardIosIcon sx={{ fontSize: 14, color: '#9E9E9E' }} />
+              <ArrowForwardIosIcon sx={{ fontSize: 14, color: colours.grey500 }} />
             </Box>
           </Box>
           <Box component="main" aria-label={tab.label} sx={{ flex: 1, py: 1.5, pl: 0.5, pr: 1.5, pb: 12 }}>
             {pageItems.length === 0 ? (
               <CentredColumn>
-                <InventoryIcon sx={{ fontSize: 64, color: '#BDBDBD' }} />
+                <InventoryIcon sx={{ fontSize: 64, color: colours.grey400 }} />
                 {lowStockOnly ? (
                   <Typography>No Low Stock items here.</Typography>
                 ) : (
                   <>
                     <Typography sx={{ fontWeight: 600 }}>No items added yet</Typography>
-                    <Typography sx={{ color: '#757575' }}>Tap + to add your first item</Typography>
+                    <Typography sx={{ color: colours.grey600 }}>Tap + to add your first item</Typography>
                   </>
                 )}
               </CentredColumn>

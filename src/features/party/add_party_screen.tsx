@@ -24,6 +24,7 @@ import { showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { colours } from '../../core/theme/palette';
 
 export type AddPartyScreenProps = {
   businessId: string;
@@ -103,7 +104,7 @@ export function AddPartyScreen({ businessId, party = null, isSupplier = false }:
     </Typography>
   );
   return (
-    <Box component="main" aria-label={title} sx={{ minHeight: '100%', bgcolor: '#FAFAFA', pb: 6 }}>
+    <Box component="main" aria-label={title} sx={{ minHeight: '100%', bgcolor: colours.grey50, pb: 6 }}>
       <PageBar title={title} onBack={() => route?.close()} />
       <Box
         component="form"

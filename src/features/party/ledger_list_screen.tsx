@@ -18,6 +18,7 @@ import { PartyCard } from '../../core/widgets/party_card';
 import { PartySearchField } from '../../core/widgets/party_search_field';
 import { usePartySearch } from '../../core/widgets/use_party_search';
 import { PartyLedgerScreen } from './party_ledger_screen';
+import { colours } from '../../core/theme/palette';
 
 /** The entry to the accounts: every party, searchable by name; a tap opens its ledger. */
 export function LedgerListScreen({ businessId }: { businessId: string }) {
@@ -67,7 +68,7 @@ export function LedgerListScreen({ businessId }: { businessId: string }) {
     <Box
       component="main"
       aria-label="Accounts & Ledgers"
-      sx={{ minHeight: '100%', bgcolor: '#FAFAFA', pb: 10 }}
+      sx={{ minHeight: '100%', bgcolor: colours.grey50, pb: 10 }}
     >
       <PageBar
         title="Accounts & Ledgers"
@@ -82,7 +83,7 @@ export function LedgerListScreen({ businessId }: { businessId: string }) {
       </PageBar>
       <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
         <MenuItem onClick={() => choose('export_tally')} sx={{ minHeight: 48 }}>
-          <DownloadIcon sx={{ color: '#2E7D32', mr: 1.5 }} />
+          <DownloadIcon sx={{ color: colours.green800, mr: 1.5 }} />
           Export Sales Register (Excel/Tally)
         </MenuItem>
       </Menu>

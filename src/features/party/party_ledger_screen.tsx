@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,10 +8,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlined';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ShareIcon from '@mui/icons-material/Share';
 import type { PartyModel } from '../../core/models/party_model';
 import { useNavigator, useRoute } from '../../core/routes/navigator_context';
@@ -22,7 +19,6 @@ import type { LedgerDocument } from '../../core/services/party/party_ledger';
 import { PartyLedgerService } from '../../core/services/party/party_ledger_service';
 import { PartyService } from '../../core/services/party/party_service';
 import { createStatementPdf } from '../../core/services/pdf/app_pdf_service';
-import { appBarTitleSx } from '../../core/theme/app_theme';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { useObservable } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
@@ -30,8 +26,10 @@ import { errorText } from '../../core/services/error_text';
 import { debugLog } from '../../platform/debug_log';
 import { AddPartyScreen } from './add_party_screen';
 import { RecordPaymentScreen } from './record_payment_screen';
+import { PageBar } from '../../core/widgets/page_bar';
 import { LedgerRows, LedgerSummary } from './widgets/ledger_body';
 import { shareStatement } from './widgets/statement_share';
+import { colours } from '../../core/theme/palette';
 
 export type PartyLedgerScreenProps = {
   businessId: string;
@@ -125,15 +123,16 @@ export function PartyLedgerScreen({
   }
 
   return (
-    <Box component="main" aria-label="Party Ledger" sx={{ minHeight: '100%', bgcolor: '#FAFAFA', pb: 12 }}>
-      <AppBar>
-        <Toolbar sx={{ position: 'relative', px: 7 }}>
-          <IconButton aria-label="Back" onClick={() => route?.close()} sx={{ position: 'absolute', left: 8 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" noWrap sx={appBarTitleSx}>
-            {name}
-          </Typography>
+    <Box
+      component="main"
+      aria-label="Party Ledger"
+      sx={{ minHeight: '100%', bgcolor: colours.grey50, pb: 12 }}
+    >
+      <PageBar
+        title={name}
+        oneLine
+        onBack={() => route?.close()}
+        action={
           <IconButton
             aria-label="Share Statement"
             title="Share Statement"
@@ -147,11 +146,11 @@ export function PartyLedgerScreen({
                 shown,
               })
             }
-            sx={{ position: 'absolute', right: 8 }}
           >
             <ShareIcon />
           </IconButton>
-        </Toolbar>
+        }
+      >
         <Box
           sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1.5, pb: 0.5 }}
         >
@@ -190,7 +189,7 @@ export function PartyLedgerScreen({
             <Tab key={label} label={label} />
           ))}
         </Tabs>
-      </AppBar>
+      </PageBar>
       {body}
       <Fab
         variant="extended"
@@ -205,9 +204,9 @@ export function PartyLedgerScreen({
           right: 16,
           bottom: 88,
           textTransform: 'none',
-          bgcolor: '#2E7D32',
-          color: '#FFF',
-          '&:hover': { bgcolor: '#1B5E20' },
+          bgcolor: colours.green800,
+          color: colours.white,
+          '&:hover': { bgcolor: colours.green900 },
         }}
       >
         <AddCircleOutlineIcon sx={{ mr: 1 }} />

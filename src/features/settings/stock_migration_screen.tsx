@@ -21,6 +21,7 @@ import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { UnresolvedStockRowsScreen } from './unresolved_stock_rows_screen';
 import { ResultCard, SectionCard, StatusTile } from './widgets/stock_migration_cards';
 import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { colours } from '../../core/theme/palette';
 
 const RUN_MESSAGE =
   'This rebuilds the new stock book from legacy stock history for this business. Run this on staging first if possible, then review unresolved variant count before production use.';
@@ -143,7 +144,7 @@ export function StockMigrationScreen({ businessId }: { businessId: string }) {
                 icon={status.complete ? <CheckCircleIcon /> : <PendingActionsIcon />}
                 title="Marked Complete"
                 value={status.complete ? 'Yes' : 'No'}
-                color={status.complete ? '#2E7D32' : '#EF6C00'}
+                color={status.complete ? colours.green800 : colours.orange800}
               />
               <StatusTile icon={<ScheduleIcon />} title="Last Run" value={lastRunText(status.lastRun)} />
             </>

@@ -31,6 +31,7 @@ import { LineEntryPricingSection } from './line_entry_pricing_section';
 import type { LineEntryUpdate } from './line_entry_pricing_section';
 import { useShownRef } from '../use_shown_ref';
 import { showErrorSnackBar } from '../error_snack_bar';
+import { colours } from '../../theme/palette';
 
 export type LineGstChoice = { isInclusive: boolean; gstRate: number };
 
@@ -174,7 +175,7 @@ export function AddItemModal({
             <Stack
               direction="row"
               spacing={1}
-              sx={{ alignItems: 'center', bgcolor: '#F5F5F5', borderRadius: 2, p: 1.25 }}
+              sx={{ alignItems: 'center', bgcolor: colours.grey100, borderRadius: 2, p: 1.25 }}
             >
               <Box sx={{ flex: 1 }}>
                 <Typography sx={{ fontWeight: 600 }}>{MODES[mode].title}</Typography>
@@ -228,7 +229,7 @@ function EntryCard({ title, text, onTap }: { title: string; text: string; onTap:
       sx={{
         display: 'block',
         textAlign: 'left',
-        border: '1px solid #E0E0E0',
+        border: `1px solid ${colours.grey300}`,
         borderRadius: 2,
         p: 1.5,
         width: '100%',

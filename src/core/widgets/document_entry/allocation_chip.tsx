@@ -1,11 +1,12 @@
 // Document-entry kit: the challan, estimate, purchase and note entry screens share this view.
 import Box from '@mui/material/Box';
 import type { ChallanItemModel } from '../../models/challan_item_model';
+import { allocationColours, colours } from '../../theme/palette';
 
 const ALLOCATION = {
-  split: { label: 'SPLIT', color: '#7B1FA2' },
-  bill: { label: 'BILL', color: '#EF6C00' },
-  cash: { label: 'CASH', color: '#00897B' },
+  split: { label: 'SPLIT', color: allocationColours.split },
+  bill: { label: 'BILL', color: allocationColours.bill },
+  cash: { label: 'CASH', color: allocationColours.cash },
 };
 
 /** The pill that says where a line goes: BILL, CASH or SPLIT. */
@@ -18,7 +19,7 @@ export function AllocationChip({ mode }: { mode: ChallanItemModel['allocationMod
         py: 0.25,
         borderRadius: 8,
         bgcolor: allocation.color,
-        color: '#FFFFFF',
+        color: colours.white,
         fontSize: 11,
         fontWeight: 700,
       }}

@@ -18,6 +18,7 @@ import { footerTotalQuantity, shownCharge } from '../../services/document_lines/
 import { Formatters } from '../../utils/formatters';
 import { DecimalField } from '../decimal_field';
 import { DiscountField } from './discount_field';
+import { colours } from '../../theme/palette';
 
 type Side = 'bill' | 'cash';
 
@@ -209,7 +210,7 @@ export function ChallanFooterSection(props: ChallanFooterSectionProps) {
           }}
         />
       ) : null}
-      <Box sx={{ border: '1px solid #000', borderRadius: 1, px: 1.5, py: 0.5 }}>
+      <Box sx={{ border: `1px solid ${colours.black}`, borderRadius: 1, px: 1.5, py: 0.5 }}>
         {rows.map(([label, value, style], index) => (
           <Box key={label}>
             <Stack
@@ -245,7 +246,7 @@ export function ChallanFooterSection(props: ChallanFooterSectionProps) {
 
 function SectionCard({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box sx={{ bgcolor: '#F5F5F5', border: '1px solid #E0E0E0', borderRadius: 2, p: 1.5 }}>
+    <Box sx={{ bgcolor: colours.grey100, border: `1px solid ${colours.grey300}`, borderRadius: 2, p: 1.5 }}>
       <Typography
         variant="caption"
         sx={{ fontWeight: 700, color: 'text.secondary', letterSpacing: 0.5, display: 'block', mb: 1 }}
@@ -280,9 +281,9 @@ function ChoiceRow<T extends string>({
             sx={{
               minHeight: 44,
               px: 1,
-              bgcolor: selected ? '#212121' : '#FFFFFF',
-              color: selected ? '#FFFFFF' : 'text.primary',
-              '&&:hover': { bgcolor: selected ? '#424242' : '#F5F5F5' },
+              bgcolor: selected ? colours.grey900 : colours.white,
+              color: selected ? colours.white : 'text.primary',
+              '&&:hover': { bgcolor: selected ? colours.grey800 : colours.grey100 },
             }}
           />
         );

@@ -17,6 +17,7 @@ import { AllocationChip } from './allocation_chip';
 import { LineRowEditor } from './line_row_editor';
 import { LineRowSummary } from './line_row_summary';
 import { useLineRowEditing } from './use_line_row_editing';
+import { colours } from '../../theme/palette';
 
 export type ChallanItemRowProps = {
   item: ChallanItemModel;
@@ -65,9 +66,9 @@ export function ChallanItemRow({
       <Box
         ref={card}
         sx={{
-          bgcolor: '#FFFFFF',
+          bgcolor: colours.white,
           borderRadius: 2,
-          border: `1px solid ${open ? '#1976D2' : '#E0E0E0'}`,
+          border: `1px solid ${open ? colours.blue700 : colours.grey300}`,
           boxShadow: open ? 4 : 1,
           p: 1,
         }}
@@ -80,7 +81,7 @@ export function ChallanItemRow({
               flexShrink: 0,
               display: 'grid',
               placeItems: 'center',
-              bgcolor: '#F5F5F5',
+              bgcolor: colours.grey100,
               borderRadius: 1,
             }}
           >
@@ -118,7 +119,7 @@ export function ChallanItemRow({
             direction="row"
             sx={{
               alignItems: 'center',
-              color: carriesGst ? '#2E7D32' : 'text.secondary',
+              color: carriesGst ? colours.green800 : 'text.secondary',
               cursor: carriesGst ? 'default' : 'pointer',
             }}
             onClick={carriesGst ? undefined : () => onChanged(toggleLineGst(item), index)}

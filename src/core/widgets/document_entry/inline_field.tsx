@@ -1,5 +1,6 @@
 // Document-entry kit: the challan, estimate, purchase and note entry screens share this view.
 import InputBase from '@mui/material/InputBase';
+import { colours } from '../../theme/palette';
 
 /**
  * A small field of the inline line editor. Losing the focus commits it, and so does the keyboard's done
@@ -40,9 +41,9 @@ export function InlineField({
         width: width ?? '100%',
         minHeight: 40,
         px: 0.75,
-        border: '1px solid #BDBDBD',
+        border: `1px solid ${colours.grey400}`,
         borderRadius: 1,
-        bgcolor: '#FFFFFF',
+        bgcolor: colours.white,
         fontSize: 14,
       }}
     />

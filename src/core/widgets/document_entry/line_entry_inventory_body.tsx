@@ -23,8 +23,9 @@ import {
 import { DecimalField } from '../decimal_field';
 import { LineCategorySelect } from './line_category_select';
 import type { LineEntryUpdate } from './line_entry_pricing_section';
+import { colours } from '../../theme/palette';
 
-const box = { border: '1px solid #E0E0E0', borderRadius: 2, p: 1.25 } as const;
+const box = { border: `1px solid ${colours.grey300}`, borderRadius: 2, p: 1.25 } as const;
 
 /** Search, category filter, the item list, the chosen item's details and variant, remarks and quantity. */
 export function LineEntryInventoryBody({

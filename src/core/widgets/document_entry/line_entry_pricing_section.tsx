@@ -21,6 +21,7 @@ import { toFixedHalfAwayFromZero } from '../../utils/rounding';
 import { DecimalField } from '../decimal_field';
 import { DiscountField } from './discount_field';
 import { showGstRateDialog, showIncentiveDialog, showLineEntryError } from './line_entry_dialogs';
+import { colours } from '../../theme/palette';
 
 export type LineEntryUpdate = (change: (form: LineEntryForm) => LineEntryForm) => void;
 
@@ -91,7 +92,7 @@ export function LineEntryPricingSection({
         sx={{
           alignItems: 'center',
           justifyContent: 'space-between',
-          border: '1px solid #E0E0E0',
+          border: `1px solid ${colours.grey300}`,
           borderRadius: 1,
           px: 1.5,
         }}
@@ -175,7 +176,7 @@ export function LineEntryPricingSection({
           </Stack>
         </AccordionDetails>
       </Accordion>
-      <Box sx={{ bgcolor: '#E8F5E9', borderRadius: 2, p: 1.5 }} aria-label="Line total">
+      <Box sx={{ bgcolor: colours.green50, borderRadius: 2, p: 1.5 }} aria-label="Line total">
         {showsInventoryNote ? (
           <Typography variant="caption" sx={{ color: 'text.secondary', display: 'block', mb: 1 }}>
             Rate prefilled from inventory. Change it here only for this challan line.

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { ChallanItemModel } from '../../models/challan_item_model';
 import { DocumentQuantityFormatter } from '../../services/document_lines/document_quantity_formatter';
 import { Formatters } from '../../utils/formatters';
+import { allocationColours } from '../../theme/palette';
 
 /** Under a line's quantity: its sizes, its remarks and, for a split line, its bill and cash parts. */
 export function LineRowDetails({ item }: { item: ChallanItemModel }) {
@@ -26,7 +27,7 @@ export function LineRowDetails({ item }: { item: ChallanItemModel }) {
         </Typography>
       ) : null}
       {item.allocationMode === 'split' ? (
-        <Typography variant="caption" sx={{ color: '#7B1FA2', display: 'block' }}>
+        <Typography variant="caption" sx={{ color: allocationColours.split, display: 'block' }}>
           {`Bill ₹${Formatters.formatAmount(item.billTotalAmount > 0 ? item.billTotalAmount : item.billNetAmount)}  •  Cash ₹${Formatters.formatAmount(item.cashAmount)}`}
         </Typography>
       ) : null}

@@ -11,6 +11,7 @@ import { DocumentQuantityFormatter } from '../../services/document_lines/documen
 import { InlineField } from './inline_field';
 import { LineAmount, LineRowDetails } from './line_row_details';
 import type { useLineRowEditing } from './use_line_row_editing';
+import { colours } from '../../theme/palette';
 
 type LineRowEditorProps = {
   item: ChallanItemModel;
@@ -37,7 +38,7 @@ export function LineRowEditor({ item, editing, onEditSplit, onClose }: LineRowEd
           <Stack
             direction="row"
             spacing={0.5}
-            sx={{ alignItems: 'center', bgcolor: '#E3F2FD', borderRadius: 1, px: 0.75, py: 0.25 }}
+            sx={{ alignItems: 'center', bgcolor: colours.blue50, borderRadius: 1, px: 0.75, py: 0.25 }}
           >
             {isQuantityEditable(item) ? (
               field('quantity', 'Quantity', 56)
@@ -76,9 +77,9 @@ export function LineRowEditor({ item, editing, onEditSplit, onClose }: LineRowEd
           onClick={onClose}
           sx={{
             minHeight: 44,
-            bgcolor: '#2E7D32',
-            color: '#FFFFFF',
-            '&:hover': { bgcolor: '#1B5E20' },
+            bgcolor: colours.green800,
+            color: colours.white,
+            '&:hover': { bgcolor: colours.green900 },
           }}
         >
           Done

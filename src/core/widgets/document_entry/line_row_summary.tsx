@@ -7,6 +7,7 @@ import { quantityText } from '../../services/document_lines/inline_line_repricin
 import { DocumentQuantityFormatter } from '../../services/document_lines/document_quantity_formatter';
 import { toFixedHalfAwayFromZero } from '../../utils/rounding';
 import { LineAmount, LineRowDetails } from './line_row_details';
+import { colours } from '../../theme/palette';
 
 /** A closed line row's quantity, rate, discount and amount; a tap opens the inline editor. */
 export function LineRowSummary({ item, onOpen }: { item: ChallanItemModel; onOpen: () => void }) {
@@ -25,7 +26,7 @@ export function LineRowSummary({ item, onOpen }: { item: ChallanItemModel; onOpe
       component="div"
     >
       <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ display: 'inline-block', bgcolor: '#E3F2FD', borderRadius: 1, px: 0.75, py: 0.25 }}>
+        <Box sx={{ display: 'inline-block', bgcolor: colours.blue50, borderRadius: 1, px: 0.75, py: 0.25 }}>
           <Typography variant="body2" sx={{ fontWeight: 600 }}>
             {quantity}
           </Typography>

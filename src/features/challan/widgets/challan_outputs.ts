@@ -3,6 +3,7 @@ import type { PagePicturesResult, PdfService } from '../../../core/services/pdf/
 import { errorText } from '../../../core/services/error_text';
 import { hideSnackBar, showSnackBar } from '../../../core/widgets/overlay_store';
 import { showErrorSnackBar } from '../../../core/widgets/error_snack_bar';
+import { statusColours } from '../../../core/theme/palette';
 
 export type ChallanOutput = 'preview' | 'share' | 'share_image' | 'download' | 'download_image';
 
@@ -70,5 +71,5 @@ export async function runChallanOutput(
 /** A save or delete that went through with something left behind (the stock book's catch-up). */
 export function showSaveWarnings(warnings: readonly string[]): void {
   const first = warnings[0];
-  if (first !== undefined) showSnackBar(errorText({ code: first }), { background: '#E65100' });
+  if (first !== undefined) showSnackBar(errorText({ code: first }), { background: statusColours.warning });
 }

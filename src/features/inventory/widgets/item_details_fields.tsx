@@ -16,6 +16,7 @@ import type {
 import { suggestionsFor } from '../../../core/services/inventory/item_input_history';
 import type { InputHistory } from '../../../core/services/inventory/item_input_history';
 import { SuggestionField } from './suggestion_field';
+import { colours } from '../../../core/theme/palette';
 
 type FieldText = { label: string; hint: string };
 
@@ -157,7 +158,7 @@ function CustomUnits({
         {plain('packUnit', 'Pack Unit (Optional)', 'e.g. box, pack, carton')}
         {plain('unitsPerPack', unitsPerPackLabel(texts), 'e.g. 100', 'decimal')}
       </Box>
-      <Typography variant="caption" sx={{ color: '#757575' }}>
+      <Typography variant="caption" sx={{ color: colours.grey600 }}>
         {conversionNote(texts)}
       </Typography>
     </>

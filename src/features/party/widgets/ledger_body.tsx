@@ -8,15 +8,16 @@ import type { LedgerDocument, LedgerRow, PartyLedger } from '../../../core/servi
 import { ledgerRowSubtitle, ledgerRowTitle } from '../../../core/services/party/party_ledger';
 import { dayMonthName } from '../../../core/utils/date_texts';
 import { Formatters } from '../../../core/utils/formatters';
+import { colours, statusColours } from '../../../core/theme/palette';
 
-const RED = '#D32F2F';
-const GREEN = '#2E7D32';
+const RED = statusColours.negative;
+const GREEN = statusColours.positive;
 const KIND_COLOURS: Record<LedgerDocument['kind'], string> = {
   challan: RED,
   payment: GREEN,
-  purchase: '#7B1FA2',
-  creditNote: '#EF6C00',
-  debitNote: '#D84315',
+  purchase: colours.purple700,
+  creditNote: colours.orange800,
+  debitNote: colours.deepOrange800,
 };
 
 const rupees = (value: number) => `₹${Formatters.formatAmount(value)}`;
@@ -30,7 +31,7 @@ export function LedgerSummary({ ledger }: { ledger: PartyLedger }) {
     <Box
       role="group"
       aria-label="Summary"
-      sx={{ display: 'flex', bgcolor: '#FFF', borderBottom: '1px solid #EEE' }}
+      sx={{ display: 'flex', bgcolor: colours.white, borderBottom: `1px solid ${colours.grey200}` }}
     >
       <Box sx={column}>
         <Typography sx={caption}>BILLED</Typography>
@@ -64,7 +65,11 @@ type LedgerRowsProps = {
 
 export function LedgerRows({ ledger, openingLabel, onOpen, editable }: LedgerRowsProps) {
   return (
-    <Box component="ul" aria-label="Transactions" sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: '#FFF' }}>
+    <Box
+      component="ul"
+      aria-label="Transactions"
+      sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: colours.white }}
+    >
       {ledger.rows.map((row) => (
         <Box component="li" key={`${row.document.kind}:${row.document.record.id}`}>
           <DocumentRow row={row} open={onOpen(row.document)} editable={editable(row.document)} />
