@@ -97,6 +97,7 @@ export default defineConfig([
           message: 'Take the colour from core/theme/palette or the MUI theme.',
         },
       ],
+      'max-lines-per-function': ['error', { max: 200, skipBlankLines: true, skipComments: true }],
     },
   },
   {

@@ -1,17 +1,13 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import EmailIcon from '@mui/icons-material/Email';
 import GoogleIcon from '@mui/icons-material/Google';
 import KeyIcon from '@mui/icons-material/Key';
 import LanguageIcon from '@mui/icons-material/Language';
-import LockIcon from '@mui/icons-material/Lock';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { useRootNavigator } from '../../core/routes/navigator_context';
 import { AuthService } from '../../core/services/auth/auth_service';
@@ -25,6 +21,7 @@ import { showSnackBar } from '../../core/widgets/overlay_store';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { KeyManagementScreen } from './key_management_screen';
 import { askForResetEmail } from './widgets/auth_dialogs';
+import { LoginFields } from './widgets/login_fields';
 import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
 import { colours } from '../../core/theme/palette';
 
@@ -37,7 +34,6 @@ export function LoginScreen() {
   const rootNavigator = useRootNavigator();
   const service = useMemo(() => new AuthService({ auth: platform.auth, db: platform.db }), [platform]);
   const shown = useShownRef();
-  const passwordRef = useRef<HTMLInputElement>(null);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [submitted, setSubmitted] = useState(false);
@@ -123,50 +119,13 @@ export function LoginScreen() {
         <Typography sx={{ textAlign: 'center', fontWeight: 600, fontSize: 14 }}>
           {platform.product.slogan}
         </Typography>
-        <TextField
-          label="Email Address"
-          type="email"
-          autoComplete="email"
-          value={email}
-          onChange={(event) => setEmail(event.target.value)}
-          error={fieldErrors.email !== undefined}
-          helperText={fieldErrors.email}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') {
-              event.preventDefault();
-              passwordRef.current?.focus();
-            }
-          }}
-          slotProps={{
-            htmlInput: { inputMode: 'email', enterKeyHint: 'next' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <EmailIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <TextField
-          label="Password"
-          type="password"
-          autoComplete={isLogin ? 'current-password' : 'new-password'}
-          value={password}
-          inputRef={passwordRef}
-          onChange={(event) => setPassword(event.target.value)}
-          error={fieldErrors.password !== undefined}
-          helperText={fieldErrors.password}
-          slotProps={{
-            htmlInput: { enterKeyHint: 'done' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+        <LoginFields
+          email={email}
+          password={password}
+          isLogin={isLogin}
+          errors={fieldErrors}
+          onEmailChange={setEmail}
+          onPasswordChange={setPassword}
         />
         {cloud ? (
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import HomeIcon from '@mui/icons-material/Home';
@@ -9,36 +8,35 @@ import type { ChallanItemModel } from '../../core/models/challan_item_model';
 import type { ChallanModel } from '../../core/models/challan_model';
 import type { PartyModel } from '../../core/models/party_model';
 import { useNavigator, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
-import { applyCurrentAllocation } from '../../core/services/document_lines/challan_billing';
 import type { ChallanBillingState } from '../../core/services/document_lines/challan_billing';
 import {
-  DISPATCH_MODES,
   draftPartyName,
   emptyEntryForm,
   entryProblem,
   formFromDocument,
   formFromDraft,
+  withEnteredLine,
 } from '../../core/services/challan/challan_entry_form';
 import type { ChallanEntryForm } from '../../core/services/challan/challan_entry_form';
 import { ChallanService } from '../../core/services/challan/challan_service';
 import { PartyService } from '../../core/services/party/party_service';
-import { codeText, errorText } from '../../core/services/error_text';
+import { errorText } from '../../core/services/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
-import { ChallanHeaderSection } from '../../core/widgets/document_entry/challan_header_section';
 import { showChallanItemSplitDialog } from '../../core/widgets/document_entry/challan_item_split_dialog';
 import { ChallanItemsList } from '../../core/widgets/document_entry/challan_items_list';
 import { pickDate } from '../../core/widgets/date_picker_dialog';
 import { showMessageDialog } from '../../core/widgets/dialogs';
-import { showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useObservable } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { debugLog } from '../../platform/debug_log';
-import { AddPartyScreen } from '../party/add_party_screen';
 import { ChallanPreviewScreen } from './challan_preview_screen';
 import { useDraftAutosave } from './widgets/challan_draft_autosave';
 import { ChallanEntryFooter } from './widgets/challan_entry_footer';
-import { askAboutDraft, askWithoutDueDate } from './widgets/challan_draft_dialogs';
+import { entryChecksPass } from './widgets/challan_entry_checks';
+import { ChallanEntryHeader } from './widgets/challan_entry_header';
+import { ChallanSavingView } from './widgets/challan_saving_view';
+import { askAboutDraft } from './widgets/challan_draft_dialogs';
 import { storeChallan } from './widgets/challan_store';
 import { openLineEntry } from './widgets/line_entry_sheet';
 
@@ -164,22 +162,7 @@ export function CreateChallanScreen({
       db,
       navigator,
       editLine: existing ?? null,
-      onAdd: (line, gst) =>
-        update((current) => {
-          const billing = {
-            ...current.billing,
-            ...(gst ? { gstPercentage: gst.gstRate } : {}),
-          };
-          const stamped = applyCurrentAllocation(billing, line);
-          const items = [...billing.items];
-          if (index === undefined) items.push(stamped);
-          else items[index] = stamped;
-          return {
-            ...current,
-            ...(gst ? { isGstInclusive: gst.isInclusive } : {}),
-            billing: { ...billing, items },
-          };
-        }),
+      onAdd: (line, gst) => update((current) => withEnteredLine(current, line, gst, index)),
     });
   }
 
@@ -192,23 +175,7 @@ export function CreateChallanScreen({
   async function handleSubmit() {
     if (saving) return;
     const current = latest.current;
-    const problem = entryProblem(current);
-    if (problem === 'challan/no-party' || problem === 'challan/no-state' || problem === 'challan/no-lines') {
-      showSnackBar(codeText(problem));
-      return;
-    }
-    if (problem === 'challan/no-invoice-number') {
-      await showMessageDialog('Missing Invoice Number', codeText(problem));
-      return;
-    }
-    if (problem === 'challan/no-due-date') {
-      const goOn = await askWithoutDueDate();
-      if (goOn === undefined) return;
-      if (!goOn) {
-        await handlePickDate(true);
-        return;
-      }
-    }
+    if (!(await entryChecksPass(entryProblem(current), () => handlePickDate(true)))) return;
     autosave.stop();
     setSaving(true);
     try {
@@ -248,17 +215,7 @@ export function CreateChallanScreen({
     </IconButton>
   );
 
-  if (saving) {
-    return (
-      <Box
-        component="main"
-        aria-label={title}
-        sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <CircularProgress aria-label="Saving challan" />
-      </Box>
-    );
-  }
+  if (saving) return <ChallanSavingView title={title} />;
 
   return (
     <Box
@@ -274,27 +231,15 @@ export function CreateChallanScreen({
     >
       <PageBar title={title} onBack={() => route?.close()} action={homeButton} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, flex: 1 }}>
-        <ChallanHeaderSection
-          number={form.number}
-          onNumberChange={(text) => {
-            numberTouched.current = true;
-            update((f) => ({ ...f, number: text }));
-          }}
-          date={form.date}
-          onDateTap={() => void handlePickDate(false)}
-          paymentDueDate={form.paymentDueDate}
-          onDueDateTap={() => void handlePickDate(true)}
-          selectedParty={form.party}
+        <ChallanEntryHeader
+          businessId={businessId}
+          form={form}
           parties={partyList ?? null}
-          onPartySelected={(picked) => update((f) => ({ ...f, party: picked }))}
-          onAddParty={() => void navigator.push(<AddPartyScreen businessId={businessId} />)}
-          siteAddress={form.siteAddress}
-          onSiteAddressChange={(text) => update((f) => ({ ...f, siteAddress: text }))}
-          dispatchMode={form.dispatchMode}
-          dispatchModes={DISPATCH_MODES}
-          onDispatchModeChanged={(picked) => update((f) => ({ ...f, dispatchMode: picked }))}
-          vehicleNumber={form.vehicleNumber}
-          onVehicleNumberChange={(text) => update((f) => ({ ...f, vehicleNumber: text }))}
+          update={update}
+          onNumberTyped={() => {
+            numberTouched.current = true;
+          }}
+          onPickDate={(due) => void handlePickDate(due)}
         />
         {/* The lines keep their full height: the page scrolls, never a collapsed list. */}
         <Box sx={{ flex: tall ? '1 0 auto' : '0 0 auto' }}>

@@ -1,21 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CheckBoxIcon from '@mui/icons-material/CheckBox';
-import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
-import CloseIcon from '@mui/icons-material/Close';
-import DownloadIcon from '@mui/icons-material/Download';
-import FilterListIcon from '@mui/icons-material/FilterList';
 import HandshakeIcon from '@mui/icons-material/HandshakeOutlined';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import TableChartIcon from '@mui/icons-material/TableChart';
@@ -30,7 +17,6 @@ import {
   statusLabel,
 } from '../../core/services/incentive/incentive_texts';
 import { createAppPdfService } from '../../core/services/pdf/app_pdf_service';
-import { appBarTitleSx } from '../../core/theme/app_theme';
 import { dayMonthName } from '../../core/utils/date_texts';
 import { errorText } from '../../core/services/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
@@ -40,7 +26,9 @@ import { openMarkAsPaid } from '../../core/widgets/open_mark_as_paid';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { useObservableState } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
+import { BulkActionsBar } from './widgets/bulk_actions_bar';
 import { BulkPaymentSheet } from './widgets/bulk_payment_sheet';
+import { IncentiveLedgerBar } from './widgets/incentive_ledger_bar';
 import type { BulkPayment } from './widgets/bulk_payment_sheet';
 import { LedgerFilterSheet } from './widgets/ledger_filter_sheet';
 import type { LedgerFilters } from './widgets/ledger_filter_sheet';
@@ -63,7 +51,6 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
   const [bulkMode, setBulkMode] = useState(false);
   const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
   const [exporting, setExporting] = useState(false);
-  const [exportMenu, setExportMenu] = useState<HTMLElement | null>(null);
   const ledger = useObservableState(
     () => service.streamLedger(businessId, filters),
     [service, businessId, filters],
@@ -152,11 +139,6 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
     }
   }
 
-  function chooseExport(kind: 'csv' | 'pdf') {
-    setExportMenu(null);
-    void handleExport(kind);
-  }
-
   const partyName = (id: string) => parties.find((party) => party.id === id)?.name ?? 'Unknown';
   const chips: { label: string; clear: Partial<LedgerFilters> }[] = [];
   if (filters.partyId !== null)
@@ -204,36 +186,13 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
           </Box>
         ) : null}
         {bulkMode ? (
-          <Box
-            role="toolbar"
-            aria-label="Bulk actions"
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, bgcolor: colours.blue50 }}
-          >
-            <Button onClick={selectAll} sx={{ minHeight: 44 }}>
-              {allSelected ? 'Deselect All' : 'Select All'}
-            </Button>
-            <Typography
-              sx={{ flex: 1, fontWeight: 700, color: colours.blue800 }}
-            >{`${ticked.size} selected`}</Typography>
-            <Button
-              variant="contained"
-              color="success"
-              disabled={ticked.size === 0}
-              onClick={() => void handleBulkMarkAsPaid()}
-              sx={{
-                minHeight: 44,
-                color: colours.white,
-                bgcolor: GREEN,
-                '&:hover': { bgcolor: colours.green900 },
-                '&.Mui-disabled': { bgcolor: colours.grey400 },
-              }}
-            >
-              Mark Paid
-            </Button>
-            <IconButton aria-label="Cancel" title="Cancel" onClick={toggleBulkMode}>
-              <CloseIcon />
-            </IconButton>
-          </Box>
+          <BulkActionsBar
+            allSelected={allSelected}
+            count={ticked.size}
+            onSelectAll={selectAll}
+            onMarkPaid={() => void handleBulkMarkAsPaid()}
+            onCancel={toggleBulkMode}
+          />
         ) : (
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 1.5, pt: 1 }}>
             <Button
@@ -279,49 +238,15 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
       aria-label="Incentive Ledger"
       sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: colours.grey50 }}
     >
-      <AppBar>
-        <Toolbar sx={{ gap: 0.5, px: 1 }}>
-          {route?.navigator.canPop() ? (
-            <IconButton aria-label="Back" onClick={() => route.close()}>
-              <ArrowBackIcon />
-            </IconButton>
-          ) : null}
-          <Typography component="h1" noWrap sx={{ ...appBarTitleSx, flex: 1, ml: 1 }}>
-            Incentive Ledger
-          </Typography>
-          <IconButton aria-label="Filter" title="Filter" onClick={() => void handleFilter()}>
-            <Badge variant="dot" color="error" invisible={!hasFilters}>
-              <FilterListIcon sx={{ color: hasFilters ? colours.blue700 : colours.black }} />
-            </Badge>
-          </IconButton>
-          <IconButton
-            aria-label={bulkMode ? 'Exit bulk select' : 'Bulk select'}
-            title={bulkMode ? 'Exit bulk select' : 'Bulk select'}
-            onClick={toggleBulkMode}
-          >
-            {bulkMode ? <CheckBoxIcon sx={{ color: colours.blue700 }} /> : <CheckBoxOutlineBlankIcon />}
-          </IconButton>
-          {bulkMode ? null : (
-            <IconButton
-              aria-label="Export"
-              title="Export"
-              onClick={(event) => setExportMenu(event.currentTarget)}
-            >
-              {exporting ? <CircularProgress size={20} aria-label="Exporting" /> : <DownloadIcon />}
-            </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
-      <Menu anchorEl={exportMenu} open={exportMenu !== null} onClose={() => setExportMenu(null)}>
-        <MenuItem disabled={exporting} onClick={() => chooseExport('csv')}>
-          <TableChartIcon sx={{ color: GREEN, mr: 1.5 }} />
-          Export CSV (Excel)
-        </MenuItem>
-        <MenuItem disabled={exporting} onClick={() => chooseExport('pdf')}>
-          <PictureAsPdfIcon sx={{ color: colours.red800, mr: 1.5 }} />
-          Export PDF
-        </MenuItem>
-      </Menu>
+      <IncentiveLedgerBar
+        onBack={route?.navigator.canPop() ? () => route.close() : undefined}
+        hasFilters={hasFilters}
+        onFilter={() => void handleFilter()}
+        bulkMode={bulkMode}
+        onToggleBulkMode={toggleBulkMode}
+        exporting={exporting}
+        onExport={(kind) => void handleExport(kind)}
+      />
       {body}
     </Box>
   );

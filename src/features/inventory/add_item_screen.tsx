@@ -68,6 +68,21 @@ const nextEntryKey = () => ++lastEntryKey;
 const FIRST_OPENING_DAY = new Date(2020, 0, 1);
 
 /** Creates or edits one item; closes with the item's id after a save, with nothing when left. */
+/** The editor's first size rows: copies of the edited item's variants, or one new variant. */
+function startEntries(category: ItemModel['category'], item: ItemModel | null): Entry[] {
+  const variants = item ? item.variants.map(copyVariant) : [newVariant(category)];
+  if (category === 'patti') {
+    debugLog(`DEBUG_PATTI_INIT: Variants: ${variants.length}`);
+    for (const v of variants)
+      debugLog(`DEBUG_PATTI_VAR: Len=${v.pattiLengthInput}, Count=${v.pattiCountInput}, Size=${v.size}`);
+  }
+  return variants.map((variant) => ({
+    key: nextEntryKey(),
+    variant,
+    texts: startTexts(category, variant),
+  }));
+}
+
 export function AddItemScreen({ businessId, item = null, initialCategory }: AddItemScreenProps) {
   const { db, preferences } = useAppPlatform();
   const route = useRoute();
@@ -81,19 +96,7 @@ export function AddItemScreen({ businessId, item = null, initialCategory }: AddI
   });
   const [texts, setTexts] = useState<ItemFormTexts>(() => (item ? formTextsOf(item) : EMPTY_ITEM_FORM));
   const [openingDate, setOpeningDate] = useState(() => new Date());
-  const [entries, setEntries] = useState<Entry[]>(() => {
-    const variants = item ? item.variants.map(copyVariant) : [newVariant(category)];
-    if (category === 'patti') {
-      debugLog(`DEBUG_PATTI_INIT: Variants: ${variants.length}`);
-      for (const v of variants)
-        debugLog(`DEBUG_PATTI_VAR: Len=${v.pattiLengthInput}, Count=${v.pattiCountInput}, Size=${v.size}`);
-    }
-    return variants.map((variant) => ({
-      key: nextEntryKey(),
-      variant,
-      texts: startTexts(category, variant),
-    }));
-  });
+  const [entries, setEntries] = useState<Entry[]>(() => startEntries(category, item));
   const [history, setHistory] = useState(emptyInputHistory);
   const [saving, setSaving] = useState(false);
   const [submitted, setSubmitted] = useState(false);

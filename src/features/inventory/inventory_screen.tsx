@@ -1,30 +1,17 @@
 import { useMemo, useState } from 'react';
 import { defer } from 'rxjs';
-import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import HomeIcon from '@mui/icons-material/Home';
 import InventoryIcon from '@mui/icons-material/Inventory';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { ItemModel } from '../../core/models/item_model';
-import {
-  useNavigator,
-  useRootNavigator,
-  useRoute,
-  useHasRouteBelow,
-} from '../../core/routes/navigator_context';
+import { useNavigator, useRoute, useHasRouteBelow } from '../../core/routes/navigator_context';
 import { InventoryService } from '../../core/services/inventory/inventory_service';
 import { StockBookService } from '../../core/services/stock_book/stock_book_service';
 import { titleText } from '../../core/services/inventory/inventory_card_texts';
@@ -37,7 +24,6 @@ import {
 } from '../../core/services/inventory/inventory_list';
 import type { MovementDirection } from '../../core/services/inventory/inventory_list';
 import { errorText } from '../../core/services/error_text';
-import { appBarTitleSx } from '../../core/theme/app_theme';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { CentredColumn } from '../../core/widgets/centred_column';
 import { showConfirmDialog } from '../../core/widgets/dialogs';
@@ -46,6 +32,7 @@ import { useObservableState } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { debugLog } from '../../platform/debug_log';
 import { AddItemScreen } from './add_item_screen';
+import { InventoryBar } from './widgets/inventory_bar';
 import { askForMovement, confirmDeleteItem } from './widgets/inventory_dialogs';
 import { InventoryItemCard } from './widgets/inventory_item_card';
 import { ReorderableList } from './widgets/reorderable_list';
@@ -60,7 +47,6 @@ const logFailure = (tag: string) => (error: unknown) => debugLog(`[${tag}] ${Str
 export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenProps) {
   const { db } = useAppPlatform();
   const navigator = useNavigator();
-  const root = useRootNavigator();
   const route = useRoute();
   const hasRouteBelow = useHasRouteBelow();
   const shown = useShownRef();
@@ -72,7 +58,6 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
     [inventory, businessId],
   );
   const [selected, setSelected] = useState(0);
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const tab = INVENTORY_TABS[selected] ?? INVENTORY_TABS[0];
   const items = stream.value;
   const pageItems = useMemo(
@@ -97,7 +82,6 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
   }
 
   async function handleReset() {
-    setMenuAnchor(null);
     const confirmed = await showConfirmDialog({
       title: 'Reset Limits',
       message: 'Set Low Stock Limit to 0 for ALL items?',
@@ -106,11 +90,6 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
       destructive: true,
     });
     if (confirmed) inventory.resetAllLowStockLimits(businessId).catch(logFailure('INVENTORY_RESET_ERROR'));
-  }
-
-  function handleOpenNamed(name: '/inventory/stock-register' | '/inventory/stock-snapshot') {
-    setMenuAnchor(null);
-    void root.pushNamed(name, businessId);
   }
 
   async function handleMovement(direction: MovementDirection, item: ItemModel) {
@@ -144,32 +123,12 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
   const title = lowStockOnly ? 'Low Stock Items' : 'Inventory';
   return (
     <Box sx={{ minHeight: '100%', bgcolor: colours.grey100, display: 'flex', flexDirection: 'column' }}>
-      <AppBar>
-        <Toolbar sx={{ gap: 1 }}>
-          {hasRouteBelow && route ? (
-            <IconButton aria-label="Back" onClick={() => route.close()}>
-              <ArrowBackIcon />
-            </IconButton>
-          ) : null}
-          <Typography component="h1" sx={{ ...appBarTitleSx, flex: 1, textAlign: 'left' }}>
-            {title}
-          </Typography>
-          <IconButton
-            aria-label="Home"
-            onClick={() => void root.pushNamedAndRemoveUntil('/home', () => false)}
-          >
-            <HomeIcon />
-          </IconButton>
-          <IconButton aria-label="Menu" onClick={(event) => setMenuAnchor(event.currentTarget)}>
-            <MoreVertIcon />
-          </IconButton>
-          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-            <MenuItem onClick={() => handleOpenNamed('/inventory/stock-register')}>Stock Register</MenuItem>
-            <MenuItem onClick={() => handleOpenNamed('/inventory/stock-snapshot')}>Stock Snapshot</MenuItem>
-            <MenuItem onClick={() => void handleReset()}>Reset Low Stock Limits</MenuItem>
-          </Menu>
-        </Toolbar>
-      </AppBar>
+      <InventoryBar
+        title={title}
+        businessId={businessId}
+        onBack={hasRouteBelow && route ? () => route.close() : undefined}
+        onReset={() => void handleReset()}
+      />
       {items === undefined ? (
         <CentredColumn label={title}>
           {stream.error !== undefined ? (

@@ -10,6 +10,7 @@ import type { PartyModel } from '../../models/party_model';
 import { encryptText, isPlainMap, readProtectedText } from '../../models/value_forms';
 import { defaultNumberText, parseDecimalText } from '../../utils/number_input';
 import {
+  applyCurrentAllocation,
   buildChallanBilling,
   initialBillingState,
   overallDiscountAmount,
@@ -291,4 +292,22 @@ export function formFromDraft(
       },
     },
   };
+}
+
+/**
+ * The form with a line the line entry gave: added at the end, or in place of the line at `index`, stamped
+ * with the allocation for new lines; the GST choice made with it, if any, becomes the form's.
+ */
+export function withEnteredLine(
+  form: ChallanEntryForm,
+  line: ChallanItemModel,
+  gst: { isInclusive: boolean; gstRate: number } | null,
+  index: number | undefined,
+): ChallanEntryForm {
+  const billing = { ...form.billing, ...(gst ? { gstPercentage: gst.gstRate } : {}) };
+  const stamped = applyCurrentAllocation(billing, line);
+  const items = [...billing.items];
+  if (index === undefined) items.push(stamped);
+  else items[index] = stamped;
+  return { ...form, ...(gst ? { isGstInclusive: gst.isInclusive } : {}), billing: { ...billing, items } };
 }
