@@ -49,10 +49,18 @@ export default defineConfig([
           zones: [
             { target: './src/platform', from: ['./src/core', './src/features'] },
             { target: './src/core', from: './src/features' },
+            // The PDF outputs reach core and features through AppPlatform, like the database and auth.
+            {
+              target: ['./src/core', './src/features'],
+              from: './src/platform/print/browser_pdf_outputs.ts',
+              message: 'Take pdfOutputs from AppPlatform.',
+            },
             {
               target: ['./src/core/models', './src/core/utils'],
               from: ['./src/core/services', './src/core/widgets', './src/core/routes', './src/core/theme'],
             },
+            // Utils are the bottom of core: small pure helpers that know no record.
+            { target: './src/core/utils', from: './src/core/models', message: 'Utils know no record.' },
             // A feature may open another feature's screen; everything else of a feature is its own.
             ...features.flatMap((owner) =>
               features
@@ -72,6 +80,25 @@ export default defineConfig([
   {
     files: ['src/core/**/*.{ts,tsx}', 'src/features/**/*.{ts,tsx}', 'src/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [sdks] }] },
+  },
+  {
+    // Views take colours from the theme and the palette, and stay small enough to read whole.
+    files: ['src/features/**/*.{ts,tsx}', 'src/core/widgets/**/*.{ts,tsx}', 'src/*.tsx'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/#[0-9A-Fa-f]{3,8}\\b/]',
+          message: 'Take the colour from core/theme/palette or the MUI theme.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{3,8}\\b/]',
+          message: 'Take the colour from core/theme/palette or the MUI theme.',
+        },
+      ],
+      'max-lines-per-function': ['error', { max: 200, skipBlankLines: true, skipComments: true }],
+    },
   },
   {
     files: ['src/core/models/**', 'src/core/utils/**', 'src/core/services/**'],

@@ -12,7 +12,7 @@ import {
 import type { GateDecision } from './core/services/auth/security_gate';
 import { BusinessService } from './core/services/business/business_service';
 import { EncryptionService } from './core/services/encryption/encryption_service';
-import { errorText } from './core/utils/error_text';
+import { errorText } from './core/services/error_text';
 import { useAppPlatform } from './core/widgets/app_platform_context';
 import { CentredColumn } from './core/widgets/centred_column';
 import { GateLoadingView } from './core/widgets/gate_loading_view';

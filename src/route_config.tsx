@@ -10,7 +10,7 @@ import { InventoryScreen } from './features/inventory/inventory_screen';
 import { PurchaseIntelligenceScreen } from './features/inventory/purchase_intelligence_screen';
 import { StockRegisterScreen } from './features/inventory/stock_register_screen';
 import { StockSnapshotScreen } from './features/inventory/stock_snapshot_screen';
-import { LedgerListScreen } from './features/ledger/ledger_list_screen';
+import { LedgerListScreen } from './features/party/ledger_list_screen';
 import { PartyListScreen } from './features/party/party_list_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
 import { TallyExportScreen } from './features/tally_export/tally_export_screen';

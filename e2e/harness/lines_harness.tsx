@@ -14,15 +14,15 @@ import {
   applyCurrentAllocation,
   buildChallanBilling,
   initialBillingState,
-} from '../../src/core/services/challan/challan_billing';
-import type { ChallanBillingState } from '../../src/core/services/challan/challan_billing';
+} from '../../src/core/services/document_lines/challan_billing';
+import type { ChallanBillingState } from '../../src/core/services/document_lines/challan_billing';
 import { DISPATCH_MODES } from '../../src/core/services/challan/challan_entry_form';
 import { AppTheme } from '../../src/core/theme/app_theme';
-import { showAddItemModal } from '../../src/core/widgets/add_item_modal_sheet';
-import { ChallanFooterSection } from '../../src/core/widgets/challan_footer_section';
-import { ChallanHeaderSection } from '../../src/core/widgets/challan_header_section';
-import { showChallanItemSplitDialog } from '../../src/core/widgets/challan_item_split_dialog';
-import { ChallanItemsList } from '../../src/core/widgets/challan_items_list';
+import { showAddItemModal } from '../../src/core/widgets/document_entry/add_item_modal_sheet';
+import { ChallanFooterSection } from '../../src/core/widgets/document_entry/challan_footer_section';
+import { ChallanHeaderSection } from '../../src/core/widgets/document_entry/challan_header_section';
+import { showChallanItemSplitDialog } from '../../src/core/widgets/document_entry/challan_item_split_dialog';
+import { ChallanItemsList } from '../../src/core/widgets/document_entry/challan_items_list';
 import { OverlayHost } from '../../src/core/widgets/overlay_host';
 
 const item = (fields: Partial<ItemFields> & Pick<ItemFields, 'id' | 'category' | 'quality'>) =>

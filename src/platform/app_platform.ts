@@ -3,6 +3,7 @@ import type { AppInfoPort } from './app_info/app_info';
 import type { AuthPort } from './auth/auth_port';
 import type { ReachabilityMonitor } from './connectivity/reachability_monitor';
 import type { DocumentDatabase } from './database';
+import type { PdfOutputs } from './print/pdf_outputs';
 import type { Preferences } from './storage/preferences';
 import type { SecureKeyStore } from './storage/secure_key_store';
 
@@ -28,4 +29,6 @@ export interface AppPlatform {
   readonly keyStore: SecureKeyStore;
   readonly preferences: Preferences;
   readonly product: ProductConfig;
+  /** Made on first call and kept: the PDF engine and its fonts load only once a document is made. */
+  readonly pdfOutputs: () => PdfOutputs;
 }

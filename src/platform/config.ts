@@ -8,6 +8,7 @@ import { createFirebaseAuth } from './auth/firebase_auth';
 import { CLOUD_PROBES, createReachabilityMonitor, originProbes } from './connectivity/reachability_monitor';
 import { createEmbeddedDatabase, createFirestoreDatabase } from './database';
 import { createLocalStoragePreferences } from './storage/preferences';
+import { browserPdfOutputs } from './print/browser_pdf_outputs';
 import { createIndexedDbKeyStore } from './storage/secure_key_store';
 
 /** The cloud project's web options, as the build supplies them. */
@@ -139,6 +140,7 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
       keyStore,
       preferences,
       product,
+      pdfOutputs: browserPdfOutputs,
     };
   }
 
@@ -171,5 +173,6 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
     keyStore,
     preferences,
     product,
+    pdfOutputs: browserPdfOutputs,
   };
 }

@@ -1,10 +1,19 @@
 import { createTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
+import { allocationColours, statusColours } from './palette';
 
 declare module '@mui/material/styles' {
   interface TypeBackground {
     /** Behind the cards and lists of a page; paper stays white. */
     page: string;
+  }
+  interface Palette {
+    allocation: typeof allocationColours;
+    status: typeof statusColours;
+  }
+  interface PaletteOptions {
+    allocation?: typeof allocationColours;
+    status?: typeof statusColours;
   }
 }
 
@@ -34,6 +43,8 @@ function buildLightTheme(): Theme {
       secondary: { main: '#000000', contrastText: '#FFFFFF' },
       background: { default: '#FFFFFF', paper: '#FFFFFF', page: '#FAFAFA' },
       text: { primary: '#000000' },
+      allocation: allocationColours,
+      status: statusColours,
     },
     shape: { borderRadius: 8 },
     typography: { fontFamily: interFont },

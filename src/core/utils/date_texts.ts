@@ -8,6 +8,32 @@ export function yearMonthDay(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
+/** 05/04/2025: the pickers' cards and the e-way bill portal. */
+export function dayText(date: Date): string {
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** 05/04/25 */
+export function dayTextShortYear(date: Date): string {
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${two(date.getFullYear() % 100)}`;
+}
+
+/** 05-04-25 */
+export function dayMonthShortYear(date: Date): string {
+  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${two(date.getFullYear() % 100)}`;
+}
+
+/** 05Apr2025: a day inside a file name. */
+export function compactDayText(date: Date): string {
+  return `${two(date.getDate())}${MONTHS[date.getMonth()]}${date.getFullYear()}`;
+}
+
+/** 03:07 PM */
+export function clockText(date: Date): string {
+  const hours = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
+  return `${two(hours)}:${two(date.getMinutes())} ${date.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
 /** 05-04-2025 */
 export function dayMonthYear(date: Date): string {
   return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;

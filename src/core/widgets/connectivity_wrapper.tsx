@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import type { ReachabilityMonitor } from '../../platform/connectivity/reachability_monitor';
 import { useShownRef } from './use_shown_ref';
+import { colours } from '../theme/palette';
 
 type ConnectivityWrapperProps = {
   monitor: ReachabilityMonitor;
@@ -61,7 +62,7 @@ export function ConnectivityWrapper({ monitor, covers, children }: ConnectivityW
             position: 'fixed',
             inset: 0,
             zIndex: 2000,
-            bgcolor: '#FFFFFF',
+            bgcolor: colours.white,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',

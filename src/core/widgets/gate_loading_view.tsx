@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppLogo } from './app_logo';
+import { colours } from '../theme/palette';
 
 /** The logo with a small spinner on white, while the sign-in state or the gate's check is pending. */
 export function GateLoadingView() {
@@ -8,7 +9,7 @@ export function GateLoadingView() {
     <Box
       sx={{
         minHeight: '100%',
-        bgcolor: '#FFFFFF',
+        bgcolor: colours.white,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -19,7 +20,7 @@ export function GateLoadingView() {
       <CircularProgress
         size={24}
         thickness={2 * (44 / 24)}
-        sx={{ color: '#000000', mt: 3 }}
+        sx={{ color: colours.black, mt: 3 }}
         aria-label="Loading"
       />
     </Box>

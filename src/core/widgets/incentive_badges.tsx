@@ -8,20 +8,25 @@ import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { alpha } from '@mui/material/styles';
 import { statusLabel } from '../services/incentive/incentive_texts';
 import { Formatters } from '../utils/formatters';
+import { colours, statusColours } from '../theme/palette';
 
-const STATUS_COLOURS: Record<string, string> = { paid: '#2E7D32', partial: '#EF6C00', pending: '#FF8F00' };
+const STATUS_COLOURS: Record<string, string> = {
+  paid: statusColours.paid,
+  partial: statusColours.partial,
+  pending: statusColours.pending,
+};
 const TYPE_COLOURS: Record<string, string> = {
-  agent: '#1565C0',
-  broker: '#7B1FA2',
-  salesman: '#00796B',
-  other: '#757575',
+  agent: colours.blue800,
+  broker: colours.purple700,
+  salesman: colours.teal700,
+  other: colours.grey600,
 };
 
-const partyTypeColour = (type: string) => TYPE_COLOURS[type] ?? '#757575';
+const partyTypeColour = (type: string) => TYPE_COLOURS[type] ?? colours.grey600;
 
 /** A rounded pill in the status colour; the ledger rows and a bill's entry cards share it. */
 export function IncentiveStatusBadge({ status }: { status: string }) {
-  const colour = STATUS_COLOURS[status] ?? '#757575';
+  const colour = STATUS_COLOURS[status] ?? colours.grey600;
   return (
     <Box
       component="span"

@@ -18,6 +18,7 @@ import { AmountCells, IncentiveStatusBadge, PartyTypeBadge } from './incentive_b
 import { openMarkAsPaid } from './open_mark_as_paid';
 import { useObservableState } from './use_observable';
 import { useShownRef } from './use_shown_ref';
+import { colours } from '../theme/palette';
 
 type IncentiveEntriesListProps = {
   businessId: string;
@@ -52,21 +53,21 @@ export function IncentiveEntriesList({ businessId, value, onChange }: IncentiveE
       sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <HandshakeIcon sx={{ color: '#757575' }} />
+        <HandshakeIcon sx={{ color: colours.grey600 }} />
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, flex: 1 }}>
           Incentives
         </Typography>
-        <Box sx={{ px: 1.25, py: 0.25, borderRadius: 99, bgcolor: '#EEEEEE', fontSize: 12 }}>
+        <Box sx={{ px: 1.25, py: 0.25, borderRadius: 99, bgcolor: colours.grey200, fontSize: 12 }}>
           {entriesCountText(value.length)}
         </Box>
       </Box>
-      <Box sx={{ bgcolor: '#F5F5F5', borderRadius: 2, p: 1.5 }}>
+      <Box sx={{ bgcolor: colours.grey100, borderRadius: 2, p: 1.5 }}>
         <AmountCells
           size={14}
           cells={[
-            { label: 'Total', amount: totals.total, colour: '#000000' },
-            { label: 'Paid', amount: totals.paid, colour: '#2E7D32' },
-            { label: 'Balance', amount: totals.outstanding, colour: '#C62828' },
+            { label: 'Total', amount: totals.total, colour: colours.black },
+            { label: 'Paid', amount: totals.paid, colour: colours.green800 },
+            { label: 'Balance', amount: totals.outstanding, colour: colours.red800 },
           ]}
         />
       </Box>
@@ -80,7 +81,7 @@ export function IncentiveEntriesList({ businessId, value, onChange }: IncentiveE
 function EntryCard({ entry, onPay }: { entry: BillIncentiveModel; onPay: () => void }) {
   const status = entry.status;
   return (
-    <Box sx={{ border: '1px solid #E0E0E0', borderRadius: 2, p: 1.5, bgcolor: '#FFFFFF' }}>
+    <Box sx={{ border: `1px solid ${colours.grey300}`, borderRadius: 2, p: 1.5, bgcolor: colours.white }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, flex: 1, minWidth: 0 }}>
           {entry.partyName === '' ? '(no party)' : entry.partyName}
@@ -93,9 +94,9 @@ function EntryCard({ entry, onPay }: { entry: BillIncentiveModel; onPay: () => v
       </Typography>
       <AmountCells
         cells={[
-          { label: 'Incentive', amount: entry.calculatedAmount, colour: '#1565C0' },
-          { label: 'Paid', amount: entry.paidAmount, colour: '#2E7D32' },
-          { label: 'Balance', amount: entry.balanceAmount, colour: '#C62828' },
+          { label: 'Incentive', amount: entry.calculatedAmount, colour: colours.blue800 },
+          { label: 'Paid', amount: entry.paidAmount, colour: colours.green800 },
+          { label: 'Balance', amount: entry.balanceAmount, colour: colours.red800 },
         ]}
       />
       {entry.paidAmount > 0 && entry.paymentDate ? (
@@ -113,7 +114,7 @@ function EntryCard({ entry, onPay }: { entry: BillIncentiveModel; onPay: () => v
           fullWidth
           startIcon={<CheckCircleOutlineIcon />}
           onClick={onPay}
-          sx={{ mt: 1, minHeight: 44, color: '#2E7D32', borderColor: '#2E7D32' }}
+          sx={{ mt: 1, minHeight: 44, color: colours.green800, borderColor: colours.green800 }}
         >
           {status === 'pending' ? 'Mark as Paid' : 'Record Payment (partial)'}
         </Button>

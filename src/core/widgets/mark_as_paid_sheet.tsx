@@ -21,14 +21,14 @@ import {
 } from '../services/incentive/incentive_texts';
 import { dayMonthNameYear } from '../utils/date_texts';
 import { parseDecimalInput } from '../utils/decimal_input';
-import { errorText } from '../utils/error_text';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import { useAppPlatform } from './app_platform_context';
 import { DatePickBox } from './date_pick_box';
 import { NotesField } from './notes_field';
 import { AmountCells } from './incentive_badges';
-import { showSnackBar } from './overlay_store';
 import { useShownRef } from './use_shown_ref';
+import { showErrorSnackBar } from './error_snack_bar';
+import { colours } from '../theme/palette';
 
 const MODE_ICONS: Record<string, ReactElement> = {
   cash: <PaymentsIcon />,
@@ -56,10 +56,10 @@ function PaymentModeChips({ value, onChange }: { value: string; onChange: (mode:
             sx={{
               height: 44,
               // Hover and focus keep the fill, so only the chosen mode ever shows light blue.
-              '&&, &&:hover, &&.Mui-focusVisible': { bgcolor: selected ? '#E3F2FD' : '#EEEEEE' },
-              color: selected ? '#0D47A1' : '#000000',
+              '&&, &&:hover, &&.Mui-focusVisible': { bgcolor: selected ? colours.blue50 : colours.grey200 },
+              color: selected ? colours.blue900 : colours.black,
               fontWeight: selected ? 700 : 400,
-              '& .MuiChip-icon': { color: selected ? '#0D47A1' : '#757575' },
+              '& .MuiChip-icon': { color: selected ? colours.blue900 : colours.grey600 },
             }}
           />
         );
@@ -139,7 +139,7 @@ export function MarkAsPaidModal({ businessId, entry, close, onSaved }: MarkAsPai
     } catch (error) {
       if (!shown.current) return;
       setSaving(false);
-      showSnackBar(`Error: ${errorText(error)}`);
+      showErrorSnackBar(error);
     }
   }
 
@@ -154,20 +154,20 @@ export function MarkAsPaidModal({ businessId, entry, close, onSaved }: MarkAsPai
       }}
       sx={{ p: 2.5, pt: 1, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#BDBDBD', mx: 'auto', my: 1 }} />
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: colours.grey400, mx: 'auto', my: 1 }} />
       <Box>
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
           Mark as Paid
         </Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{entry.partyName}</Typography>
       </Box>
-      <Box sx={{ bgcolor: '#F5F5F5', borderRadius: 2, p: 1.5 }}>
+      <Box sx={{ bgcolor: colours.grey100, borderRadius: 2, p: 1.5 }}>
         <AmountCells
           size={14}
           cells={[
-            { label: 'Incentive', amount: entry.calculatedAmount, colour: '#000000' },
-            { label: 'Paid', amount: entry.paidAmount, colour: '#2E7D32' },
-            { label: 'Balance', amount: entry.balanceAmount, colour: '#C62828' },
+            { label: 'Incentive', amount: entry.calculatedAmount, colour: colours.black },
+            { label: 'Paid', amount: entry.paidAmount, colour: colours.green800 },
+            { label: 'Balance', amount: entry.balanceAmount, colour: colours.red800 },
           ]}
         />
       </Box>
@@ -200,13 +200,13 @@ export function MarkAsPaidModal({ businessId, entry, close, onSaved }: MarkAsPai
           height: 48,
           fontSize: 15,
           fontWeight: 700,
-          color: '#FFFFFF',
-          bgcolor: '#2E7D32',
-          '&:hover': { bgcolor: '#1B5E20' },
+          color: colours.white,
+          bgcolor: colours.green800,
+          '&:hover': { bgcolor: colours.green900 },
         }}
       >
         {saving ? (
-          <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Saving" />
+          <CircularProgress size={22} sx={{ color: colours.white }} aria-label="Saving" />
         ) : (
           'RECORD PAYMENT'
         )}

@@ -2,6 +2,7 @@ import type { BillIncentiveModel } from '../models/bill_incentive_model';
 import { showBottomSheet } from './dialogs';
 import { MarkAsPaidModal } from './mark_as_paid_sheet';
 import { showSnackBar } from './overlay_store';
+import { colours } from '../theme/palette';
 
 /**
  * Opens the sheet for one entry and shows "Payment recorded" after a save, while the opener is shown.
@@ -16,6 +17,6 @@ export async function openMarkAsPaid(
   const saved = await showBottomSheet<boolean>((close) => (
     <MarkAsPaidModal businessId={businessId} entry={entry} close={close} onSaved={onSaved} />
   ));
-  if (saved === true && isShown()) showSnackBar('Payment recorded', { background: '#2E7D32' });
+  if (saved === true && isShown()) showSnackBar('Payment recorded', { background: colours.green800 });
   return saved === true;
 }

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { addBackInterceptor } from '../routes/back_button';
 import { overlayStore } from './overlay_store';
+import { colours } from '../theme/palette';
 
 /** Renders the open dialogs, sheets and the snack bar; mounted once above the root navigator. */
 export function OverlayHost() {
@@ -67,7 +68,9 @@ export function OverlayHost() {
             ) : undefined
           }
           slotProps={
-            snackBar.background ? { content: { sx: { bgcolor: snackBar.background, color: '#FFFFFF' } } } : {}
+            snackBar.background
+              ? { content: { sx: { bgcolor: snackBar.background, color: colours.white } } }
+              : {}
           }
         />
       ) : null}

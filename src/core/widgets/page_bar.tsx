@@ -18,13 +18,15 @@ type PageBarProps = {
   action?: ReactNode;
   /** What the bar carries under its title row, such as a search field. */
   children?: ReactNode;
+  /** A title that may be long (a party's name) stays on one line, clear of the buttons at its sides. */
+  oneLine?: boolean;
 };
 
 /** A page's title bar: the title centred, a back or close button at its left, an action at its right. */
-export function PageBar({ title, onBack, onClose, action, children }: PageBarProps) {
+export function PageBar({ title, onBack, onClose, action, children, oneLine = false }: PageBarProps) {
   return (
     <AppBar>
-      <Toolbar sx={{ position: 'relative' }}>
+      <Toolbar sx={oneLine ? { position: 'relative', px: 7 } : { position: 'relative' }}>
         {onBack ? (
           <IconButton aria-label="Back" onClick={onBack} sx={{ position: 'absolute', left: 8 }}>
             <ArrowBackIcon />
@@ -34,7 +36,7 @@ export function PageBar({ title, onBack, onClose, action, children }: PageBarPro
             <CloseIcon />
           </IconButton>
         ) : null}
-        <Typography component="h1" sx={appBarTitleSx}>
+        <Typography component="h1" noWrap={oneLine} sx={appBarTitleSx}>
           {title}
         </Typography>
         {action ? <Box sx={{ position: 'absolute', right: 8 }}>{action}</Box> : null}

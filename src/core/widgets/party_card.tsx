@@ -12,6 +12,7 @@ import { avatarLetter } from '../utils/avatar_letter';
 import { Formatters } from '../utils/formatters';
 import { chatLink, telephoneLink } from '../utils/phone_links';
 import { debugLog } from '../../platform/debug_log';
+import { colours } from '../theme/palette';
 
 /** The chat opens in a new tab; a failure is logged without the address, which holds the phone number. */
 function openChat(link: string): void {
@@ -24,9 +25,9 @@ function openChat(link: string): void {
 
 /** The card's badge from `currentBalance`: negative reads "Dr" in red, positive "Cr" in green. */
 function balanceBadge(balance: number): { text: string; colour: string } {
-  if (balance === 0) return { text: 'Settled', colour: '#757575' };
+  if (balance === 0) return { text: 'Settled', colour: colours.grey600 };
   const text = `₹ ${Formatters.formatAmount(Math.abs(balance))} ${balance < 0 ? 'Dr' : 'Cr'}`;
-  return { text, colour: balance < 0 ? '#D32F2F' : '#2E7D32' };
+  return { text, colour: balance < 0 ? colours.red700 : colours.green800 };
 }
 
 /** The party list's and the ledger list's card; the screen decides where a tap and "Ledger" lead. */
@@ -40,7 +41,7 @@ export function PartyCard({ party, onTap, onLedger }: PartyCardProps) {
   return (
     <Card variant="outlined" sx={{ mb: 1 }}>
       <CardActionArea onClick={onTap} sx={{ p: 1.5, display: 'flex', gap: 1.5, alignItems: 'center' }}>
-        <Avatar sx={{ bgcolor: '#FFF3C4', color: '#000' }}>{avatarLetter(party.name)}</Avatar>
+        <Avatar sx={{ bgcolor: colours.cream, color: colours.black }}>{avatarLetter(party.name)}</Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700 }}>
             {party.name}
@@ -55,12 +56,12 @@ export function PartyCard({ party, onTap, onLedger }: PartyCardProps) {
           {badge.text}
         </Typography>
       </CardActionArea>
-      <Box sx={{ display: 'flex', borderTop: '1px solid #EEE' }}>
+      <Box sx={{ display: 'flex', borderTop: `1px solid ${colours.grey200}` }}>
         {/* Only a "+" and digits reach the links; with no digit there is nothing to call or chat to. */}
         {tel !== null ? (
           <Button
             sx={action}
-            startIcon={<PhoneIcon sx={{ color: '#1976D2' }} />}
+            startIcon={<PhoneIcon sx={{ color: colours.blue700 }} />}
             onClick={() => (window.location.href = tel)}
           >
             Call
@@ -69,13 +70,13 @@ export function PartyCard({ party, onTap, onLedger }: PartyCardProps) {
         {chat !== null ? (
           <Button
             sx={action}
-            startIcon={<ChatIcon sx={{ color: '#2E7D32' }} />}
+            startIcon={<ChatIcon sx={{ color: colours.green800 }} />}
             onClick={() => openChat(chat)}
           >
             WhatsApp
           </Button>
         ) : null}
-        <Button sx={action} startIcon={<MenuBookIcon sx={{ color: '#EF6C00' }} />} onClick={onLedger}>
+        <Button sx={action} startIcon={<MenuBookIcon sx={{ color: colours.orange800 }} />} onClick={onLedger}>
           Ledger
         </Button>
       </Box>

@@ -4,6 +4,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
+import { colours } from '../theme/palette';
 
 /** The search field under a list's title: filled light grey, rounded, with a clear button while not empty. */
 export function PartySearchField({
@@ -26,7 +27,7 @@ export function PartySearchField({
         slotProps={{
           htmlInput: { 'aria-label': hint },
           input: {
-            sx: { bgcolor: '#F0F0F0', borderRadius: 3, '& fieldset': { border: 'none' } },
+            sx: { bgcolor: colours.grey150, borderRadius: 3, '& fieldset': { border: 'none' } },
             startAdornment: (
               <InputAdornment position="start">
                 <SearchIcon />

@@ -2,7 +2,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import type { PartyModel } from '../models/party_model';
 import { searchParties } from '../services/party/party_form';
 import { PartyService } from '../services/party/party_service';
-import { errorText } from '../utils/error_text';
+import { errorText } from '../services/error_text';
 import { useAppPlatform } from './app_platform_context';
 import { Centred } from './centred';
 import { useObservableState } from './use_observable';

@@ -5,12 +5,13 @@ import Typography from '@mui/material/Typography';
 import SecurityIcon from '@mui/icons-material/Security';
 import { useRoute } from '../../core/routes/navigator_context';
 import { EncryptionService } from '../../core/services/encryption/encryption_service';
-import { invalidKeyMessage } from '../../core/utils/error_text';
+import { invalidKeyMessage } from '../../core/services/error_text';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { copyText } from '../../core/widgets/clipboard';
 import { KeyField } from './widgets/key_field';
 import { PageBar } from '../../core/widgets/page_bar';
+import { colours } from '../../core/theme/palette';
 
 /**
  * Shows and restores the device's field key. `revealAllowed` only in a signed-in session whose PIN was
@@ -52,7 +53,7 @@ export function KeyManagementScreen({ revealAllowed }: { revealAllowed: boolean 
   }
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: colours.white }}>
       <PageBar title="Encryption Key Management" onBack={route ? () => route.close() : undefined} />
       <Box sx={{ maxWidth: 560, mx: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -82,7 +83,12 @@ export function KeyManagementScreen({ revealAllowed }: { revealAllowed: boolean 
           fullWidth
           disabled={busy}
           onClick={() => void handleRestore()}
-          sx={{ bgcolor: 'error.main', color: '#FFFFFF', height: 48, '&:hover': { bgcolor: 'error.dark' } }}
+          sx={{
+            bgcolor: 'error.main',
+            color: colours.white,
+            height: 48,
+            '&:hover': { bgcolor: 'error.dark' },
+          }}
         >
           UPDATE / RESTORE KEY
         </Button>

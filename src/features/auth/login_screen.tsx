@@ -1,22 +1,18 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import EmailIcon from '@mui/icons-material/Email';
 import GoogleIcon from '@mui/icons-material/Google';
 import KeyIcon from '@mui/icons-material/Key';
 import LanguageIcon from '@mui/icons-material/Language';
-import LockIcon from '@mui/icons-material/Lock';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { useRootNavigator } from '../../core/routes/navigator_context';
 import { AuthService } from '../../core/services/auth/auth_service';
-import { errorText, signInErrorText } from '../../core/utils/error_text';
-import { loginFieldErrors } from '../../core/utils/login_form';
+import { errorText, signInErrorText } from '../../core/services/error_text';
+import { loginFieldErrors } from '../../core/services/auth/login_form';
 import { AppLogo } from '../../core/widgets/app_logo';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { BrandText } from '../../core/widgets/brand_text';
@@ -25,6 +21,9 @@ import { showSnackBar } from '../../core/widgets/overlay_store';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { KeyManagementScreen } from './key_management_screen';
 import { askForResetEmail } from './widgets/auth_dialogs';
+import { LoginFields } from './widgets/login_fields';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { colours } from '../../core/theme/palette';
 
 /**
  * Sign-in and registration by e-mail; in the cloud mode also Google sign-in and the password-reset mail.
@@ -35,7 +34,6 @@ export function LoginScreen() {
   const rootNavigator = useRootNavigator();
   const service = useMemo(() => new AuthService({ auth: platform.auth, db: platform.db }), [platform]);
   const shown = useShownRef();
-  const passwordRef = useRef<HTMLInputElement>(null);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [submitted, setSubmitted] = useState(false);
@@ -78,7 +76,7 @@ export function LoginScreen() {
       await service.sendPasswordResetEmail(address);
       if (shown.current) showSnackBar('Password reset email sent! Check your inbox.', { durationMs: 4000 });
     } catch (error) {
-      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error);
     }
   }
 
@@ -89,7 +87,7 @@ export function LoginScreen() {
     <Box
       sx={{
         minHeight: '100%',
-        bgcolor: '#F5F5F5',
+        bgcolor: colours.grey100,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -103,7 +101,7 @@ export function LoginScreen() {
         aria-label={isLogin ? 'Login' : 'Create account'}
         onSubmit={(event) => void handleSubmit(event)}
         sx={{
-          bgcolor: '#FFFFFF',
+          bgcolor: colours.white,
           borderRadius: 2,
           boxShadow: 2,
           width: '100%',
@@ -121,50 +119,13 @@ export function LoginScreen() {
         <Typography sx={{ textAlign: 'center', fontWeight: 600, fontSize: 14 }}>
           {platform.product.slogan}
         </Typography>
-        <TextField
-          label="Email Address"
-          type="email"
-          autoComplete="email"
-          value={email}
-          onChange={(event) => setEmail(event.target.value)}
-          error={fieldErrors.email !== undefined}
-          helperText={fieldErrors.email}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') {
-              event.preventDefault();
-              passwordRef.current?.focus();
-            }
-          }}
-          slotProps={{
-            htmlInput: { inputMode: 'email', enterKeyHint: 'next' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <EmailIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <TextField
-          label="Password"
-          type="password"
-          autoComplete={isLogin ? 'current-password' : 'new-password'}
-          value={password}
-          inputRef={passwordRef}
-          onChange={(event) => setPassword(event.target.value)}
-          error={fieldErrors.password !== undefined}
-          helperText={fieldErrors.password}
-          slotProps={{
-            htmlInput: { enterKeyHint: 'done' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+        <LoginFields
+          email={email}
+          password={password}
+          isLogin={isLogin}
+          errors={fieldErrors}
+          onEmailChange={setEmail}
+          onPasswordChange={setPassword}
         />
         {cloud ? (
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
@@ -182,7 +143,7 @@ export function LoginScreen() {
           aria-busy={busy}
         >
           {busy ? (
-            <CircularProgress size={20} sx={{ color: '#000000' }} aria-label="Please wait" />
+            <CircularProgress size={20} sx={{ color: colours.black }} aria-label="Please wait" />
           ) : isLogin ? (
             'LOGIN'
           ) : (
@@ -218,7 +179,7 @@ export function LoginScreen() {
               fullWidth
               startIcon={<GoogleIcon />}
               onClick={() => void handleGoogle()}
-              sx={{ height: 52, bgcolor: '#FFFFFF' }}
+              sx={{ height: 52, bgcolor: colours.white }}
             >
               Sign in with Google
             </Button>

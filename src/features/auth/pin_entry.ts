@@ -1,4 +1,4 @@
-import { errorCode, errorText } from '../../core/utils/error_text';
+import { errorCode, errorText } from '../../core/services/error_text';
 
 export const PIN_LENGTH = 4;
 

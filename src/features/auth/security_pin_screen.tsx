@@ -10,7 +10,7 @@ import { EncryptionService } from '../../core/services/encryption/encryption_ser
 import { canResetPin, KeyFingerprintStore } from '../../core/services/encryption/key_fingerprint';
 import { InvalidPinError, setUpPin, unlockWithPin } from '../../core/services/auth/security_gate';
 import type { PinStepDeps } from '../../core/services/auth/security_gate';
-import { errorText } from '../../core/utils/error_text';
+import { errorText } from '../../core/services/error_text';
 import { pinLockMessage, pinLockRemaining } from '../../core/utils/pin_backoff';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { PageBar } from '../../core/widgets/page_bar';
@@ -23,6 +23,7 @@ import { initialPinEntry, pinEntryStep, pinFailureMessage } from './pin_entry';
 import type { PinEntryEffect, PinEntryEvent, SecurityPinMode } from './pin_entry';
 import { PinDots, PinPad } from './widgets/pin_pad';
 import { askForPassword } from './widgets/auth_dialogs';
+import { colours } from '../../core/theme/palette';
 
 export type { SecurityPinMode };
 
@@ -183,7 +184,7 @@ function PinEntry({ mode, isLocked, onDone, onResetToSetup }: PinEntryProps) {
       ) : null}
       <PinDots count={entry.entered.length} />
       {entry.busy ? (
-        <CircularProgress sx={{ color: '#000000', my: 6 }} aria-label="Checking PIN" />
+        <CircularProgress sx={{ color: colours.black, my: 6 }} aria-label="Checking PIN" />
       ) : (
         <PinPad
           onDigit={handleDigit}

@@ -5,7 +5,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useRoute } from '../../core/routes/navigator_context';
 import { EncryptionService } from '../../core/services/encryption/encryption_service';
-import { invalidKeyMessage } from '../../core/utils/error_text';
+import { invalidKeyMessage } from '../../core/services/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showConfirmDialog } from '../../core/widgets/dialogs';
 import { showSnackBar } from '../../core/widgets/overlay_store';
@@ -14,6 +14,7 @@ import { copyText } from '../../core/widgets/clipboard';
 import { KeyField } from './widgets/key_field';
 import { PageBar } from '../../core/widgets/page_bar';
 import type { PlatformMode } from '../../platform/app_platform';
+import { colours } from '../../core/theme/palette';
 
 const REPLACE_KEY_TITLE = 'Warning: Replace Key?';
 const REPLACE_KEY_TEXT =
@@ -66,7 +67,7 @@ export function SecurityScreen() {
   }
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: colours.white }}>
       <PageBar title="Data Privacy & Security" onBack={route ? () => route.close() : undefined} />
       <Box sx={{ maxWidth: 560, mx: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
@@ -84,7 +85,7 @@ export function SecurityScreen() {
             variant="contained"
             fullWidth
             onClick={() => void handleSaveKey()}
-            sx={{ bgcolor: 'error.main', color: '#FFFFFF', '&:hover': { bgcolor: 'error.dark' } }}
+            sx={{ bgcolor: 'error.main', color: colours.white, '&:hover': { bgcolor: 'error.dark' } }}
           >
             RESTORE KEY
           </Button>

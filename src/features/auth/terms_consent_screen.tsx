@@ -9,6 +9,7 @@ import { outfitFont } from '../../core/theme/app_theme';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { openExternalLink } from '../../core/widgets/open_external_link';
 import { debugLog } from '../../platform/debug_log';
+import { colours } from '../../core/theme/palette';
 
 /** The terms of use and privacy policy, accepted once per device before anything else of the gate. */
 export function TermsConsentScreen({ onAccept }: { onAccept: () => void }) {
@@ -34,7 +35,7 @@ export function TermsConsentScreen({ onAccept }: { onAccept: () => void }) {
       type="button"
       onClick={() => openExternalLink(address)}
       sx={{
-        color: '#1565C0',
+        color: colours.blue800,
         fontWeight: 700,
         fontSize: 'inherit',
         minHeight: 44,
@@ -61,7 +62,7 @@ export function TermsConsentScreen({ onAccept }: { onAccept: () => void }) {
         role="dialog"
         aria-labelledby="terms-title"
         sx={{
-          bgcolor: '#FFFFFF',
+          bgcolor: colours.white,
           borderRadius: '16px',
           boxShadow: 6,
           maxWidth: 480,
@@ -79,7 +80,7 @@ export function TermsConsentScreen({ onAccept }: { onAccept: () => void }) {
           sx={{
             fontFamily: outfitFont,
             fontSize: 'clamp(22px, 8vw, 32px)',
-            color: '#000000',
+            color: colours.black,
             lineHeight: 1.2,
             whiteSpace: 'nowrap',
           }}

@@ -22,7 +22,6 @@ import type {
 } from '../../core/services/business/business_profile_form';
 import { BusinessService } from '../../core/services/business/business_service';
 import { ChallanService } from '../../core/services/challan/challan_service';
-import { errorText } from '../../core/utils/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showConfirmDialog } from '../../core/widgets/dialogs';
 import { showSnackBar } from '../../core/widgets/overlay_store';
@@ -40,6 +39,7 @@ import { choosePictureFile, scalePicture } from './widgets/picture_picker';
 import { LogoBox, SignatureBox } from './widgets/picture_boxes';
 import { AddressFields, BankFields, IdentityFields, TermsFields } from './widgets/profile_form_fields';
 import { PageBar } from '../../core/widgets/page_bar';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
 
 /** Closes with true after a save. With a profile it edits that business, without one it creates one. */
 export function BusinessProfileScreen({ profile }: { profile: BusinessProfileModel | null }) {
@@ -95,7 +95,7 @@ export function BusinessProfileScreen({ profile }: { profile: BusinessProfileMod
       else setSignature(picture.dataUrl);
     } catch (error) {
       debugLog(`Error picking image: ${String(error)}`);
-      showSnackBar(`Error picking image: ${errorText(error)}`);
+      showErrorSnackBar(error, 'picking image');
     }
   }
 
@@ -113,7 +113,7 @@ export function BusinessProfileScreen({ profile }: { profile: BusinessProfileMod
       route?.close(true);
       showSnackBar('Profile Saved Successfully', { durationMs: 4000 });
     } catch (error) {
-      showSnackBar(`Error: ${errorText(error)}`);
+      showErrorSnackBar(error);
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -145,7 +145,7 @@ export function BusinessProfileScreen({ profile }: { profile: BusinessProfileMod
       setArchive({ kind: 'loading' });
       fetchArchive();
     } catch (error) {
-      showSnackBar(`Error: ${errorText(error)}`);
+      showErrorSnackBar(error);
     } finally {
       if (shown.current) setBusy(false);
     }

@@ -24,20 +24,20 @@ import type { ChallanModel } from '../../core/models/challan_model';
 import { useNavigator, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
 import { ChallanService } from '../../core/services/challan/challan_service';
 import { createAppPdfService } from '../../core/services/pdf/app_pdf_service';
-import { cleanFileName } from '../../core/services/pdf/pdf_file_names';
+import { cleanFileName } from '../../core/utils/file_names';
 import { dayMonthYear } from '../../core/utils/date_texts';
-import { errorText } from '../../core/utils/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showConfirmDialog } from '../../core/widgets/dialogs';
 import { hideSnackBar, showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
-import { browserPdfOutputs } from '../../platform/print/browser_pdf_outputs';
 import { CreateChallanScreen } from './create_challan_screen';
 import { EWayBillScreen } from './eway_bill_screen';
 import { ChallanLinesTable, ChallanTotalsBox } from './widgets/challan_detail_parts';
 import { runChallanOutput, showSaveWarnings } from './widgets/challan_outputs';
 import type { ChallanOutput } from './widgets/challan_outputs';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { colours } from '../../core/theme/palette';
 
 const nowMillis = () => Date.now();
 
@@ -48,7 +48,7 @@ type MenuEntry = { value: string; label: string; icon: ReactNode; red?: boolean 
 
 /** One stored challan, read-only, with every action on it. */
 export function ChallanDetailScreen({ challan: initial }: { challan: ChallanModel }) {
-  const { db, product, preferences } = useAppPlatform();
+  const { db, product, preferences, pdfOutputs } = useAppPlatform();
   const navigator = useNavigator();
   const root = useRootNavigator();
   const route = useRoute();
@@ -61,7 +61,7 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
   async function handleWhatsApp() {
     showSnackBar('Generating PDF... Please wait');
     try {
-      const pdf = createAppPdfService({ db, product });
+      const pdf = createAppPdfService({ db, product, pdfOutputs });
       const bytes = await pdf.generateLocalPdf(challan);
       const name = cleanFileName(`Challan_${challan.challanNumber}_${nowMillis()}.pdf`);
       const message =
@@ -69,9 +69,9 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
         `*${dayMonthYear(challan.date)}* for *Rs. ${challan.totalAmount.toFixed(2)}*.`;
       if (!shown.current) return;
       hideSnackBar();
-      await browserPdfOutputs().sharer.share([{ name, bytes, mimeType: 'application/pdf' }], message);
+      await pdfOutputs().sharer.share([{ name, bytes, mimeType: 'application/pdf' }], message);
     } catch (error) {
-      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error);
     }
   }
 
@@ -81,7 +81,7 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
       const fresh = await service.getChallanById(challan.businessId, challan.id);
       if (fresh && shown.current) setChallan(fresh);
     } catch (error) {
-      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error);
     }
   }
 
@@ -100,7 +100,7 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
       route?.close();
       showSaveWarnings(warnings);
     } catch (error) {
-      if (shown.current) showSnackBar(`Error deleting: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error, 'deleting');
     }
   }
 
@@ -116,7 +116,13 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
     setMenuAnchor(null);
     const output = outputs[value];
     if (output) {
-      void runChallanOutput(createAppPdfService({ db, product }), challan, output[0], output[1], isShown);
+      void runChallanOutput(
+        createAppPdfService({ db, product, pdfOutputs }),
+        challan,
+        output[0],
+        output[1],
+        isShown,
+      );
       return;
     }
     if (value === 'whatsapp') void handleWhatsApp();
@@ -127,21 +133,27 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
   }
 
   const entries: MenuEntry[] = [
-    { value: 'whatsapp', label: 'WhatsApp Text', icon: <MessageIcon sx={{ color: '#2E7D32' }} /> },
+    { value: 'whatsapp', label: 'WhatsApp Text', icon: <MessageIcon sx={{ color: colours.green800 }} /> },
     ...(challan.totalAmount > EWAY_BILL_THRESHOLD
-      ? [{ value: 'eway', label: 'E-Way Bill Helper', icon: <LocalShippingIcon sx={{ color: '#1565C0' }} /> }]
+      ? [
+          {
+            value: 'eway',
+            label: 'E-Way Bill Helper',
+            icon: <LocalShippingIcon sx={{ color: colours.blue800 }} />,
+          },
+        ]
       : []),
     { value: 'preview', label: 'Preview PDF', icon: <PictureAsPdfIcon /> },
     { value: 'edit', label: 'Edit Challan', icon: <EditIcon /> },
     { value: 'share', label: 'Share PDF', icon: <ShareIcon /> },
-    { value: 'share_image', label: 'Share as Image', icon: <ImageIcon sx={{ color: '#00796B' }} /> },
+    { value: 'share_image', label: 'Share as Image', icon: <ImageIcon sx={{ color: colours.teal700 }} /> },
     { value: 'download', label: 'Download PDF', icon: <DownloadIcon /> },
     {
       value: 'download_image',
       label: 'Download Image',
-      icon: <ImageOutlinedIcon sx={{ color: '#00796B' }} />,
+      icon: <ImageOutlinedIcon sx={{ color: colours.teal700 }} />,
     },
-    { value: 'delete', label: 'Delete', icon: <DeleteIcon sx={{ color: '#D32F2F' }} />, red: true },
+    { value: 'delete', label: 'Delete', icon: <DeleteIcon sx={{ color: colours.red700 }} />, red: true },
     { value: 'home', label: 'Go Home', icon: <HomeIcon /> },
   ];
 
@@ -154,7 +166,7 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
         {entries.map((entry) => (
           <MenuItem key={entry.value} onClick={() => handleChoice(entry.value)} sx={{ minHeight: 48 }}>
             <ListItemIcon>{entry.icon}</ListItemIcon>
-            <ListItemText sx={entry.red ? { color: '#D32F2F' } : undefined}>{entry.label}</ListItemText>
+            <ListItemText sx={entry.red ? { color: colours.red700 } : undefined}>{entry.label}</ListItemText>
           </MenuItem>
         ))}
       </Menu>
@@ -162,7 +174,11 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
   );
 
   return (
-    <Box component="main" aria-label="Challan Details" sx={{ minHeight: '100%', bgcolor: '#FAFAFA', pb: 6 }}>
+    <Box
+      component="main"
+      aria-label="Challan Details"
+      sx={{ minHeight: '100%', bgcolor: colours.grey50, pb: 6 }}
+    >
       <PageBar title={`Challan ${challan.challanNumber}`} onBack={() => route?.close()} action={menu} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 800, mx: 'auto' }}>
         <Card variant="outlined">

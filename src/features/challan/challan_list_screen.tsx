@@ -28,7 +28,7 @@ import { ChallanService } from '../../core/services/challan/challan_service';
 import { PartyService } from '../../core/services/party/party_service';
 import { createAppPdfService } from '../../core/services/pdf/app_pdf_service';
 import { gold } from '../../core/theme/app_theme';
-import { errorText } from '../../core/utils/error_text';
+import { errorText } from '../../core/services/error_text';
 import type { ChallanModel } from '../../core/models/challan_model';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { BrandText } from '../../core/widgets/brand_text';
@@ -43,13 +43,15 @@ import { ChallanCard } from './widgets/challan_card';
 import type { ChallanCardAction } from './widgets/challan_card';
 import { showChallanFilterSheet } from './widgets/challan_filter_sheet';
 import { runChallanOutput, showSaveWarnings } from './widgets/challan_outputs';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { colours } from '../../core/theme/palette';
 
 /** How many of the year's latest challans one page of the register reads. */
 const REGISTER_PAGE = 60;
 
 /** The register of this financial year's challans, by month, read a page at a time. */
 export function ChallanListScreen({ businessId }: { businessId: string }) {
-  const { db, product, preferences } = useAppPlatform();
+  const { db, product, preferences, pdfOutputs } = useAppPlatform();
   const navigator = useNavigator();
   const shown = useShownRef();
   const service = useMemo(() => new ChallanService({ db, preferences }), [db, preferences]);
@@ -106,12 +108,12 @@ export function ChallanListScreen({ businessId }: { businessId: string }) {
       showSnackBar('Challan deleted');
       showSaveWarnings(warnings);
     } catch (error) {
-      if (shown.current) showSnackBar(`Error deleting: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error, 'deleting');
     }
   }
 
   function handleAction(challan: ChallanModel, action: ChallanCardAction) {
-    const pdf = () => createAppPdfService({ db, product });
+    const pdf = () => createAppPdfService({ db, product, pdfOutputs });
     if (action === 'share')
       void runChallanOutput(pdf(), challan, 'share', 'Generating PDF for Share...', isShown);
     else if (action === 'share_image') {
@@ -183,7 +185,7 @@ export function ChallanListScreen({ businessId }: { businessId: string }) {
         title={<BrandText size={22} />}
         action={
           <IconButton aria-label="Filter Challans" onClick={() => void handleFilter()}>
-            <FilterListIcon sx={{ color: isFilterApplied(filter) ? gold : '#000' }} />
+            <FilterListIcon sx={{ color: isFilterApplied(filter) ? gold : colours.black }} />
           </IconButton>
         }
       />

@@ -15,8 +15,8 @@ import type { ReactNode } from 'react';
 import type { ChallanModel } from '../../core/models/challan_model';
 import { useRoute } from '../../core/routes/navigator_context';
 import { createAppPdfService } from '../../core/services/pdf/app_pdf_service';
-import { DocumentQuantityFormatter } from '../../core/utils/document_quantity_formatter';
-import { errorText } from '../../core/utils/error_text';
+import { DocumentQuantityFormatter } from '../../core/services/document_lines/document_quantity_formatter';
+import { errorText } from '../../core/services/error_text';
 import { Formatters } from '../../core/utils/formatters';
 import { roundHalfAwayFromZero } from '../../core/utils/rounding';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
@@ -25,6 +25,8 @@ import { PageBar } from '../../core/widgets/page_bar';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { sendChallanOutput } from './widgets/challan_outputs';
 import type { ChallanOutput } from './widgets/challan_outputs';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { colours } from '../../core/theme/palette';
 
 const DOCUMENT_TYPES = [
   ['invoice', 'Proforma Invoice'],
@@ -54,7 +56,7 @@ function Summary({ challan, invoice }: { challan: ChallanModel; invoice: boolean
     <Box
       role="group"
       aria-label="Summary"
-      sx={{ border: '1px solid #E0E0E0', borderRadius: 2, p: 2, mb: 2, bgcolor: '#FFF' }}
+      sx={{ border: `1px solid ${colours.grey300}`, borderRadius: 2, p: 2, mb: 2, bgcolor: colours.white }}
     >
       <SummaryRow label="Challan No" value={challan.challanNumber} />
       {challan.invoiceNumber !== '' ? <SummaryRow label="Invoice No" value={challan.invoiceNumber} /> : null}
@@ -109,7 +111,7 @@ function ActionButton(props: { icon: ReactNode; label: string; color: string; on
         minHeight: 48,
         px: 1,
         bgcolor: props.color,
-        color: '#FFF',
+        color: colours.white,
         fontSize: 12,
         whiteSpace: 'nowrap',
         '& .MuiButton-startIcon': { mr: 0.5 },
@@ -123,7 +125,7 @@ function ActionButton(props: { icon: ReactNode; label: string; color: string; on
 
 /** The challan just saved, as the PDF the trader sends: choose the kind and the copy, then an output. */
 export function ChallanPreviewScreen({ challan }: { challan: ChallanModel }) {
-  const { db, product } = useAppPlatform();
+  const { db, product, pdfOutputs } = useAppPlatform();
   const route = useRoute();
   const shown = useShownRef();
   const [documentType, setDocumentType] = useState<string>('invoice');
@@ -132,7 +134,7 @@ export function ChallanPreviewScreen({ challan }: { challan: ChallanModel }) {
   const [done, setDone] = useState<{ key: string; generation: Generation } | null>(null);
   const requestKey = `${documentType}|${copyType}`;
   const generation: Generation = done?.key === requestKey ? done.generation : { state: 'working' };
-  const pdf = useMemo(() => createAppPdfService({ db, product }), [db, product]);
+  const pdf = useMemo(() => createAppPdfService({ db, product, pdfOutputs }), [db, product, pdfOutputs]);
   const invoice = documentType === 'invoice';
   const baseName = `challan_${challan.challanNumber}_${invoice ? 'invoice' : 'delivery'}`;
 
@@ -156,7 +158,7 @@ export function ChallanPreviewScreen({ challan }: { challan: ChallanModel }) {
       const message = await sendChallanOutput(pdf, generation.bytes, output, baseName);
       if (message !== null && shown.current) showSnackBar(message);
     } catch (error) {
-      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error);
     }
   }
 
@@ -183,19 +185,19 @@ export function ChallanPreviewScreen({ challan }: { challan: ChallanModel }) {
           <ActionButton
             icon={<ShareIcon />}
             label="Share PDF"
-            color="#2E7D32"
+            color={colours.green800}
             onPress={() => void handleOutput('share')}
           />
           <ActionButton
             icon={<ImageIcon />}
             label="Share Image"
-            color="#00796B"
+            color={colours.teal700}
             onPress={() => void handleOutput('share_image')}
           />
           <ActionButton
             icon={<PrintIcon />}
             label="Print"
-            color="#212121"
+            color={colours.grey900}
             onPress={() => void handleOutput('preview')}
           />
         </Box>
@@ -222,16 +224,16 @@ export function ChallanPreviewScreen({ challan }: { challan: ChallanModel }) {
   }
 
   return (
-    <Box component="main" aria-label="Challan Preview" sx={{ minHeight: '100%', bgcolor: '#FAFAFA' }}>
+    <Box component="main" aria-label="Challan Preview" sx={{ minHeight: '100%', bgcolor: colours.grey50 }}>
       <PageBar title={`#${challan.challanNumber} — ${challan.partyName}`} onBack={() => route?.close()} />
-      <Box sx={{ display: 'flex', gap: 1.5, p: 1.5, bgcolor: '#EEEEEE' }}>
+      <Box sx={{ display: 'flex', gap: 1.5, p: 1.5, bgcolor: colours.grey200 }}>
         <TextField
           select
           size="small"
           label="Document"
           value={documentType}
           onChange={(event) => setDocumentType(event.target.value)}
-          sx={{ flex: 1, bgcolor: '#FFF' }}
+          sx={{ flex: 1, bgcolor: colours.white }}
         >
           {DOCUMENT_TYPES.map(([value, label]) => (
             <MenuItem key={value} value={value}>
@@ -246,7 +248,7 @@ export function ChallanPreviewScreen({ challan }: { challan: ChallanModel }) {
             label="Copy"
             value={copyType}
             onChange={(event) => setCopyType(event.target.value)}
-            sx={{ flex: 1, bgcolor: '#FFF' }}
+            sx={{ flex: 1, bgcolor: colours.white }}
           >
             {COPY_TYPES.map((value) => (
               <MenuItem key={value} value={value}>

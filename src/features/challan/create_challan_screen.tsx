@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import HomeIcon from '@mui/icons-material/Home';
@@ -9,43 +8,36 @@ import type { ChallanItemModel } from '../../core/models/challan_item_model';
 import type { ChallanModel } from '../../core/models/challan_model';
 import type { PartyModel } from '../../core/models/party_model';
 import { useNavigator, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
+import type { ChallanBillingState } from '../../core/services/document_lines/challan_billing';
 import {
-  applyCurrentAllocation,
-  applyManualBillSplit,
-  buildChallanBilling,
-  setBillingMode,
-} from '../../core/services/challan/challan_billing';
-import type { ChallanBillingState } from '../../core/services/challan/challan_billing';
-import {
-  DISPATCH_MODES,
-  buildChallanRecord,
   draftPartyName,
   emptyEntryForm,
   entryProblem,
   formFromDocument,
   formFromDraft,
+  withEnteredLine,
 } from '../../core/services/challan/challan_entry_form';
 import type { ChallanEntryForm } from '../../core/services/challan/challan_entry_form';
 import { ChallanService } from '../../core/services/challan/challan_service';
 import { PartyService } from '../../core/services/party/party_service';
-import { errorText } from '../../core/utils/error_text';
+import { errorText } from '../../core/services/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
-import { ChallanFooterSection } from '../../core/widgets/challan_footer_section';
-import { ChallanHeaderSection } from '../../core/widgets/challan_header_section';
-import { showChallanItemSplitDialog } from '../../core/widgets/challan_item_split_dialog';
-import { ChallanItemsList } from '../../core/widgets/challan_items_list';
+import { showChallanItemSplitDialog } from '../../core/widgets/document_entry/challan_item_split_dialog';
+import { ChallanItemsList } from '../../core/widgets/document_entry/challan_items_list';
 import { pickDate } from '../../core/widgets/date_picker_dialog';
 import { showMessageDialog } from '../../core/widgets/dialogs';
-import { showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useObservable } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { debugLog } from '../../platform/debug_log';
-import { AddPartyScreen } from '../party/add_party_screen';
 import { ChallanPreviewScreen } from './challan_preview_screen';
 import { useDraftAutosave } from './widgets/challan_draft_autosave';
-import { askAboutDraft, askWithoutDueDate } from './widgets/challan_draft_dialogs';
-import { showSaveWarnings } from './widgets/challan_outputs';
+import { ChallanEntryFooter } from './widgets/challan_entry_footer';
+import { entryChecksPass } from './widgets/challan_entry_checks';
+import { ChallanEntryHeader } from './widgets/challan_entry_header';
+import { ChallanSavingView } from './widgets/challan_saving_view';
+import { askAboutDraft } from './widgets/challan_draft_dialogs';
+import { storeChallan } from './widgets/challan_store';
 import { openLineEntry } from './widgets/line_entry_sheet';
 
 export type CreateChallanScreenProps = {
@@ -61,12 +53,6 @@ export type CreateChallanScreenProps = {
 
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2101, 0, 1);
-
-const PROBLEM_TEXTS = {
-  'no-party': 'Select a party',
-  'no-state': 'Please update the selected party with a valid State before billing.',
-  'no-lines': 'Add at least one item',
-} as const;
 
 /** A challan being entered, edited or made from an estimate. */
 export function CreateChallanScreen({
@@ -176,22 +162,7 @@ export function CreateChallanScreen({
       db,
       navigator,
       editLine: existing ?? null,
-      onAdd: (line, gst) =>
-        update((current) => {
-          const billing = {
-            ...current.billing,
-            ...(gst ? { gstPercentage: gst.gstRate } : {}),
-          };
-          const stamped = applyCurrentAllocation(billing, line);
-          const items = [...billing.items];
-          if (index === undefined) items.push(stamped);
-          else items[index] = stamped;
-          return {
-            ...current,
-            ...(gst ? { isGstInclusive: gst.isInclusive } : {}),
-            billing: { ...billing, items },
-          };
-        }),
+      onAdd: (line, gst) => update((current) => withEnteredLine(current, line, gst, index)),
     });
   }
 
@@ -204,49 +175,18 @@ export function CreateChallanScreen({
   async function handleSubmit() {
     if (saving) return;
     const current = latest.current;
-    const problem = entryProblem(current);
-    if (problem === 'no-party' || problem === 'no-state' || problem === 'no-lines') {
-      showSnackBar(PROBLEM_TEXTS[problem]);
-      return;
-    }
-    if (problem === 'no-invoice-number') {
-      await showMessageDialog(
-        'Missing Invoice Number',
-        'Since this document has a billed amount, you must enter an Invoice Number.',
-      );
-      return;
-    }
-    if (problem === 'no-due-date') {
-      const goOn = await askWithoutDueDate();
-      if (goOn === undefined) return;
-      if (!goOn) {
-        await handlePickDate(true);
-        return;
-      }
-    }
+    if (!(await entryChecksPass(entryProblem(current), () => handlePickDate(true)))) return;
     autosave.stop();
     setSaving(true);
     try {
-      const form = latest.current;
-      const stampLine = (line: ChallanItemModel) => applyCurrentAllocation(form.billing, line);
-      let saved: ChallanModel;
-      if (mode === 'edit' && challan) {
-        const record = buildChallanRecord(form, { id: challan.id, businessId, stampLine });
-        showSaveWarnings((await service.updateChallan(record)).warnings);
-        saved = record;
-      } else if (stored.current) {
-        saved = stored.current;
-      } else {
-        const created = await service.createChallan(
-          buildChallanRecord(form, { id: '', businessId, stampLine }),
-        );
-        stored.current = created.challan;
-        saved = created.challan;
-        showSaveWarnings(created.warnings);
-      }
-      if (mode === 'convert') await onConverted?.(saved.id);
-      // Last, after every write: nothing written while saving may outlive the stored challan.
-      if (mode !== 'edit') await service.clearDraft(businessId);
+      const saved = await storeChallan({
+        service,
+        businessId,
+        form: latest.current,
+        editing: mode === 'edit' ? (challan ?? null) : null,
+        stored,
+        onConverted: mode === 'convert' ? onConverted : undefined,
+      });
       if (!shown.current) return;
       setSaving(false);
       void navigator.pushReplacement(<ChallanPreviewScreen challan={saved} />);
@@ -268,7 +208,6 @@ export function CreateChallanScreen({
   }
 
   const billing = form.billing;
-  const totals = buildChallanBilling(billing).totals;
   const title = mode === 'edit' ? 'Edit Challan' : 'New Challan';
   const homeButton = (
     <IconButton aria-label="Home" onClick={() => void root.pushNamedAndRemoveUntil('/home', () => false)}>
@@ -276,17 +215,7 @@ export function CreateChallanScreen({
     </IconButton>
   );
 
-  if (saving) {
-    return (
-      <Box
-        component="main"
-        aria-label={title}
-        sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <CircularProgress aria-label="Saving challan" />
-      </Box>
-    );
-  }
+  if (saving) return <ChallanSavingView title={title} />;
 
   return (
     <Box
@@ -302,27 +231,15 @@ export function CreateChallanScreen({
     >
       <PageBar title={title} onBack={() => route?.close()} action={homeButton} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, flex: 1 }}>
-        <ChallanHeaderSection
-          number={form.number}
-          onNumberChange={(text) => {
-            numberTouched.current = true;
-            update((f) => ({ ...f, number: text }));
-          }}
-          date={form.date}
-          onDateTap={() => void handlePickDate(false)}
-          paymentDueDate={form.paymentDueDate}
-          onDueDateTap={() => void handlePickDate(true)}
-          selectedParty={form.party}
+        <ChallanEntryHeader
+          businessId={businessId}
+          form={form}
           parties={partyList ?? null}
-          onPartySelected={(picked) => update((f) => ({ ...f, party: picked }))}
-          onAddParty={() => void navigator.push(<AddPartyScreen businessId={businessId} />)}
-          siteAddress={form.siteAddress}
-          onSiteAddressChange={(text) => update((f) => ({ ...f, siteAddress: text }))}
-          dispatchMode={form.dispatchMode}
-          dispatchModes={DISPATCH_MODES}
-          onDispatchModeChanged={(picked) => update((f) => ({ ...f, dispatchMode: picked }))}
-          vehicleNumber={form.vehicleNumber}
-          onVehicleNumberChange={(text) => update((f) => ({ ...f, vehicleNumber: text }))}
+          update={update}
+          onNumberTyped={() => {
+            numberTouched.current = true;
+          }}
+          onPickDate={(due) => void handlePickDate(due)}
         />
         {/* The lines keep their full height: the page scrolls, never a collapsed list. */}
         <Box sx={{ flex: tall ? '1 0 auto' : '0 0 auto' }}>
@@ -337,58 +254,14 @@ export function CreateChallanScreen({
             onEditItem={(line, index) => void handleAddItem(line, index)}
           />
         </Box>
-        <ChallanFooterSection
-          items={billing.items}
-          onAddItem={() => void handleAddItem()}
-          billingMode={billing.billingMode}
-          onBillingModeChanged={(picked) => {
-            const switched = setBillingMode(billing, picked);
-            update(
-              (f) => ({
-                ...f,
-                billing: switched.state,
-                invoiceNumber: switched.clearInvoiceNumber ? '' : f.invoiceNumber,
-              }),
-              true,
-            );
-          }}
-          activeItemAllocation={billing.activeItemAllocation}
-          onActiveItemAllocationChanged={(side) => updateBilling({ activeItemAllocation: side })}
-          quickBilledAmount={billing.quickBilledAmountText}
-          onQuickBilledAmountChange={(text) => updateBilling({ quickBilledAmountText: text })}
-          manualBillEntryType={billing.manualBillEntryType}
-          onManualBillEntryTypeChanged={(type) => updateBilling({ manualBillEntryType: type })}
-          onApplyManualBillSplit={() =>
-            update((f) => ({ ...f, billing: applyManualBillSplit(f.billing) }), true)
-          }
-          freight={billing.freightText}
-          onFreightChange={(text) => updateBilling({ freightText: text })}
-          labor={billing.laborText}
-          onLaborChange={(text) => updateBilling({ laborText: text })}
-          freightAllocation={billing.freightAllocation}
-          laborAllocation={billing.laborAllocation}
-          onFreightAllocationChanged={(side) => updateBilling({ freightAllocation: side })}
-          onLaborAllocationChanged={(side) => updateBilling({ laborAllocation: side })}
-          overallDiscount={billing.overallDiscountText}
-          onOverallDiscountChange={(text) => updateBilling({ overallDiscountText: text })}
-          isOverallDiscountPercentage={billing.isOverallDiscountPercentage}
-          onOverallDiscountModeChanged={(isPercent) =>
-            updateBilling({ isOverallDiscountPercentage: isPercent }, false)
-          }
-          overallDiscountAmount={totals.overallDiscount}
-          invoiceNumber={form.invoiceNumber}
-          onInvoiceNumberChange={(text) => update((f) => ({ ...f, invoiceNumber: text }), true)}
-          billItemsNet={totals.billItemsNet}
-          billCharges={totals.billCharges}
-          billGstAmount={totals.billGstAmount}
-          billTotal={totals.billTotal}
-          cashItemsTotal={totals.cashItemsTotal}
-          cashCharges={totals.cashCharges}
-          cashTotal={totals.cashTotal}
-          totalAmount={totals.grandTotal}
+        <ChallanEntryFooter
+          form={form}
+          update={update}
+          updateBilling={updateBilling}
           submitLabel={mode === 'edit' ? 'UPDATE CHALLAN' : 'CREATE CHALLAN'}
+          onAddItem={() => void handleAddItem()}
           onSubmit={() => void handleSubmit()}
-          submitDisabled={saving}
+          saving={saving}
         />
       </Box>
     </Box>

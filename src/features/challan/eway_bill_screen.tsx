@@ -9,17 +9,18 @@ import { toFixedHalfAwayFromZero } from '../../core/utils/rounding';
 import { copyText } from '../../core/widgets/clipboard';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
+import { colours } from '../../core/theme/palette';
 
 type Row = [label: string, value: string];
 
 function Section({ title, rows }: { title: string; rows: readonly Row[] }) {
   return (
     <Box component="section" aria-label={title} sx={{ mb: 3 }}>
-      <Typography component="h2" sx={{ color: '#1565C0', fontSize: 18, fontWeight: 700, mb: 1 }}>
+      <Typography component="h2" sx={{ color: colours.blue800, fontSize: 18, fontWeight: 700, mb: 1 }}>
         {title}
       </Typography>
       {rows.map(([label, value]) => (
-        <Box key={label} sx={{ display: 'flex', py: 0.75, borderBottom: '1px solid #EEE' }}>
+        <Box key={label} sx={{ display: 'flex', py: 0.75, borderBottom: `1px solid ${colours.grey200}` }}>
           <Typography sx={{ flex: 2, color: 'text.secondary' }}>{label}</Typography>
           <Typography sx={{ flex: 3, fontWeight: 600, wordBreak: 'break-word' }}>{value}</Typography>
         </Box>
@@ -41,7 +42,7 @@ export function EWayBillScreen({ challan }: { challan: ChallanModel }) {
   }
 
   return (
-    <Box component="main" aria-label="E-Way Bill Helper" sx={{ minHeight: '100%', bgcolor: '#FFF' }}>
+    <Box component="main" aria-label="E-Way Bill Helper" sx={{ minHeight: '100%', bgcolor: colours.white }}>
       <PageBar title="E-Way Bill Helper" onBack={() => route?.close()} />
       <Box sx={{ p: 2, maxWidth: 800, mx: 'auto' }}>
         <Typography sx={{ color: 'text.secondary', fontSize: 16, mb: 2 }}>
@@ -90,7 +91,14 @@ export function EWayBillScreen({ challan }: { challan: ChallanModel }) {
         <Box
           component="pre"
           aria-label="Raw JSON"
-          sx={{ m: 0, p: 1.5, bgcolor: '#F5F5F5', fontFamily: 'monospace', fontSize: 12, overflowX: 'auto' }}
+          sx={{
+            m: 0,
+            p: 1.5,
+            bgcolor: colours.grey100,
+            fontFamily: 'monospace',
+            fontSize: 12,
+            overflowX: 'auto',
+          }}
         >
           {json}
         </Box>

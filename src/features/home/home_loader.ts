@@ -1,6 +1,6 @@
 import type { BusinessProfileModel } from '../../core/models/business_profile_model';
 import type { UserModel } from '../../core/models/user_model';
-import { errorText } from '../../core/utils/error_text';
+import { errorText } from '../../core/services/error_text';
 
 export type HomeState = {
   readonly loading: boolean;

@@ -20,7 +20,7 @@ import { keyConfirmedThisRun } from '../../core/services/auth/security_gate';
 import { EncryptionService } from '../../core/services/encryption/encryption_service';
 import { StockBookService } from '../../core/services/stock_book/stock_book_service';
 import { MigrationService } from '../../core/services/migration/migration_service';
-import { errorText } from '../../core/utils/error_text';
+import { errorText } from '../../core/services/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showProgressDialog } from '../../core/widgets/dialogs';
 import { showSnackBar } from '../../core/widgets/overlay_store';
@@ -38,6 +38,7 @@ import { HomeLoadingState, LoadErrorState, SetupState } from './widgets/home_sta
 import { showOnboardingDialog } from './widgets/onboarding_dialog';
 import { PwaInstallBanner } from './widgets/pwa_install_banner';
 import { TabRootPage } from './widgets/tab_root_page';
+import { colours } from '../../core/theme/palette';
 
 const ONBOARDING_SEEN_KEY = 'onboarding_seen_v2';
 
@@ -253,9 +254,9 @@ export function HomeScreen() {
           value={selected}
           onChange={(_event, index: number) => tabs.tap(index)}
           sx={{
-            bgcolor: '#000000',
+            bgcolor: colours.black,
             flexShrink: 0,
-            '& .MuiBottomNavigationAction-root': { color: '#9E9E9E', minWidth: 0, px: 0 },
+            '& .MuiBottomNavigationAction-root': { color: colours.grey500, minWidth: 0, px: 0 },
             '& .Mui-selected': { color: 'primary.main' },
             // Six labels share a phone's width: 12 px is the least that reads, so no letter spacing.
             '& .MuiBottomNavigationAction-label': {

@@ -1,21 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CheckBoxIcon from '@mui/icons-material/CheckBox';
-import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
-import CloseIcon from '@mui/icons-material/Close';
-import DownloadIcon from '@mui/icons-material/Download';
-import FilterListIcon from '@mui/icons-material/FilterList';
 import HandshakeIcon from '@mui/icons-material/HandshakeOutlined';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import TableChartIcon from '@mui/icons-material/TableChart';
@@ -30,9 +17,8 @@ import {
   statusLabel,
 } from '../../core/services/incentive/incentive_texts';
 import { createAppPdfService } from '../../core/services/pdf/app_pdf_service';
-import { appBarTitleSx } from '../../core/theme/app_theme';
 import { dayMonthName } from '../../core/utils/date_texts';
-import { errorText } from '../../core/utils/error_text';
+import { errorText } from '../../core/services/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { Centred } from '../../core/widgets/centred';
 import { showBottomSheet } from '../../core/widgets/dialogs';
@@ -40,19 +26,23 @@ import { openMarkAsPaid } from '../../core/widgets/open_mark_as_paid';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { useObservableState } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
+import { BulkActionsBar } from './widgets/bulk_actions_bar';
 import { BulkPaymentSheet } from './widgets/bulk_payment_sheet';
+import { IncentiveLedgerBar } from './widgets/incentive_ledger_bar';
 import type { BulkPayment } from './widgets/bulk_payment_sheet';
 import { LedgerFilterSheet } from './widgets/ledger_filter_sheet';
 import type { LedgerFilters } from './widgets/ledger_filter_sheet';
 import { LedgerRowCard } from './widgets/ledger_row_card';
 import { LedgerSummaryFooter } from './widgets/ledger_summary_footer';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { colours } from '../../core/theme/palette';
 
 const NO_FILTERS: LedgerFilters = { partyId: null, status: null, from: null, to: null };
-const GREEN = '#2E7D32';
+const GREEN = colours.green800;
 
 /** Every incentive entry of the business, filtered, with payments, bulk settling and exports. */
 export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
-  const { db, product } = useAppPlatform();
+  const { db, product, pdfOutputs } = useAppPlatform();
   const route = useRoute();
   const shown = useShownRef();
   const service = useMemo(() => new IncentiveService({ db }), [db]);
@@ -61,7 +51,6 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
   const [bulkMode, setBulkMode] = useState(false);
   const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
   const [exporting, setExporting] = useState(false);
-  const [exportMenu, setExportMenu] = useState<HTMLElement | null>(null);
   const ledger = useObservableState(
     () => service.streamLedger(businessId, filters),
     [service, businessId, filters],
@@ -129,14 +118,15 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
     } catch (error) {
       if (!shown.current) return;
       // Part of a large payment may be written: the trader must know how far it got.
-      showSnackBar(error instanceof BulkPaymentStoppedError ? error.message : `Error: ${errorText(error)}`);
+      if (error instanceof BulkPaymentStoppedError) showSnackBar(error.message);
+      else showErrorSnackBar(error);
     }
   }
 
   async function handleExport(kind: 'csv' | 'pdf') {
     setExporting(true);
     try {
-      const pdf = createAppPdfService({ db, product });
+      const pdf = createAppPdfService({ db, product, pdfOutputs });
       const name = incentiveExportFileName(new Date(), kind);
       if (kind === 'csv') {
         const bytes = new TextEncoder().encode(incentiveLedgerCsv(listed));
@@ -150,11 +140,6 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
     } finally {
       if (shown.current) setExporting(false);
     }
-  }
-
-  function chooseExport(kind: 'csv' | 'pdf') {
-    setExportMenu(null);
-    void handleExport(kind);
   }
 
   const partyName = (id: string) => parties.find((party) => party.id === id)?.name ?? 'Unknown';
@@ -173,7 +158,7 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
   else if (listed.length === 0) {
     body = (
       <Box sx={{ textAlign: 'center', py: 10, px: 3 }}>
-        <HandshakeIcon sx={{ fontSize: 72, color: '#BDBDBD' }} />
+        <HandshakeIcon sx={{ fontSize: 72, color: colours.grey400 }} />
         <Typography sx={{ mt: 1, color: 'text.secondary' }}>
           {hasFilters ? 'No entries match your filters' : 'No incentive entries yet'}
         </Typography>
@@ -204,36 +189,13 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
           </Box>
         ) : null}
         {bulkMode ? (
-          <Box
-            role="toolbar"
-            aria-label="Bulk actions"
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, bgcolor: '#E3F2FD' }}
-          >
-            <Button onClick={selectAll} sx={{ minHeight: 44 }}>
-              {allSelected ? 'Deselect All' : 'Select All'}
-            </Button>
-            <Typography
-              sx={{ flex: 1, fontWeight: 700, color: '#1565C0' }}
-            >{`${ticked.size} selected`}</Typography>
-            <Button
-              variant="contained"
-              color="success"
-              disabled={ticked.size === 0}
-              onClick={() => void handleBulkMarkAsPaid()}
-              sx={{
-                minHeight: 44,
-                color: '#FFFFFF',
-                bgcolor: GREEN,
-                '&:hover': { bgcolor: '#1B5E20' },
-                '&.Mui-disabled': { bgcolor: '#BDBDBD' },
-              }}
-            >
-              Mark Paid
-            </Button>
-            <IconButton aria-label="Cancel" title="Cancel" onClick={toggleBulkMode}>
-              <CloseIcon />
-            </IconButton>
-          </Box>
+          <BulkActionsBar
+            allSelected={allSelected}
+            count={ticked.size}
+            onSelectAll={selectAll}
+            onMarkPaid={() => void handleBulkMarkAsPaid()}
+            onCancel={toggleBulkMode}
+          />
         ) : (
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 1.5, pt: 1 }}>
             <Button
@@ -250,7 +212,7 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
               startIcon={<PictureAsPdfIcon />}
               disabled={exporting}
               onClick={() => void handleExport('pdf')}
-              sx={{ color: '#C62828', minHeight: 44 }}
+              sx={{ color: colours.red800, minHeight: 44 }}
             >
               PDF
             </Button>
@@ -277,51 +239,17 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
     <Box
       component="main"
       aria-label="Incentive Ledger"
-      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}
+      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: colours.grey50 }}
     >
-      <AppBar>
-        <Toolbar sx={{ gap: 0.5, px: 1 }}>
-          {route?.navigator.canPop() ? (
-            <IconButton aria-label="Back" onClick={() => route.close()}>
-              <ArrowBackIcon />
-            </IconButton>
-          ) : null}
-          <Typography component="h1" noWrap sx={{ ...appBarTitleSx, flex: 1, ml: 1 }}>
-            Incentive Ledger
-          </Typography>
-          <IconButton aria-label="Filter" title="Filter" onClick={() => void handleFilter()}>
-            <Badge variant="dot" color="error" invisible={!hasFilters}>
-              <FilterListIcon sx={{ color: hasFilters ? '#1976D2' : '#000000' }} />
-            </Badge>
-          </IconButton>
-          <IconButton
-            aria-label={bulkMode ? 'Exit bulk select' : 'Bulk select'}
-            title={bulkMode ? 'Exit bulk select' : 'Bulk select'}
-            onClick={toggleBulkMode}
-          >
-            {bulkMode ? <CheckBoxIcon sx={{ color: '#1976D2' }} /> : <CheckBoxOutlineBlankIcon />}
-          </IconButton>
-          {bulkMode ? null : (
-            <IconButton
-              aria-label="Export"
-              title="Export"
-              onClick={(event) => setExportMenu(event.currentTarget)}
-            >
-              {exporting ? <CircularProgress size={20} aria-label="Exporting" /> : <DownloadIcon />}
-            </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
-      <Menu anchorEl={exportMenu} open={exportMenu !== null} onClose={() => setExportMenu(null)}>
-        <MenuItem disabled={exporting} onClick={() => chooseExport('csv')}>
-          <TableChartIcon sx={{ color: GREEN, mr: 1.5 }} />
-          Export CSV (Excel)
-        </MenuItem>
-        <MenuItem disabled={exporting} onClick={() => chooseExport('pdf')}>
-          <PictureAsPdfIcon sx={{ color: '#C62828', mr: 1.5 }} />
-          Export PDF
-        </MenuItem>
-      </Menu>
+      <IncentiveLedgerBar
+        onBack={route?.navigator.canPop() ? () => route.close() : undefined}
+        hasFilters={hasFilters}
+        onFilter={() => void handleFilter()}
+        bulkMode={bulkMode}
+        onToggleBulkMode={toggleBulkMode}
+        exporting={exporting}
+        onExport={(kind) => void handleExport(kind)}
+      />
       {body}
     </Box>
   );

@@ -14,7 +14,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import type { IncentivePartyModel } from '../../core/models/incentive_party_model';
 import { useRoute } from '../../core/routes/navigator_context';
 import { IncentiveService } from '../../core/services/incentive/incentive_service';
-import { errorText } from '../../core/utils/error_text';
+import { errorText } from '../../core/services/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { Centred } from '../../core/widgets/centred';
 import { showBottomSheet, showConfirmDialog } from '../../core/widgets/dialogs';
@@ -24,6 +24,8 @@ import { PageBar } from '../../core/widgets/page_bar';
 import { useObservableState } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { PartyFormSheet } from './widgets/party_form_sheet';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { colours } from '../../core/theme/palette';
 
 /** The agents, brokers and salesmen who earn incentives; "/incentive/parties" and the settings screen. */
 export function IncentivePartiesScreen({ businessId }: { businessId: string }) {
@@ -43,7 +45,7 @@ export function IncentivePartiesScreen({ businessId }: { businessId: string }) {
     try {
       await service.deactivateParty(businessId, party.id);
     } catch (error) {
-      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error);
     }
   }
 
@@ -52,7 +54,7 @@ export function IncentivePartiesScreen({ businessId }: { businessId: string }) {
     try {
       await service.updateParty(businessId, party.copyWith({ isActive: true }));
     } catch (error) {
-      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error);
     }
   }
 
@@ -99,7 +101,7 @@ export function IncentivePartiesScreen({ businessId }: { businessId: string }) {
     <Box
       component="main"
       aria-label="Incentive Parties"
-      sx={{ minHeight: '100%', bgcolor: '#FFFFFF', pb: 12 }}
+      sx={{ minHeight: '100%', bgcolor: colours.white, pb: 12 }}
     >
       <PageBar
         title="Incentive Parties"
@@ -127,7 +129,7 @@ export function IncentivePartiesScreen({ businessId }: { businessId: string }) {
 function EmptyState({ onAdd }: { onAdd: () => void }) {
   return (
     <Box sx={{ textAlign: 'center', px: 3, py: 8 }}>
-      <PeopleIcon sx={{ fontSize: 72, color: '#BDBDBD' }} />
+      <PeopleIcon sx={{ fontSize: 72, color: colours.grey400 }} />
       <Typography sx={{ fontSize: 18, fontWeight: 600, mt: 1 }}>No incentive parties yet</Typography>
       <Typography sx={{ color: 'text.secondary', mt: 1 }}>Add agents, brokers, or salesmen</Typography>
       <Typography sx={{ color: 'text.secondary' }}>who receive incentives on bills.</Typography>

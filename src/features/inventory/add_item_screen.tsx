@@ -20,10 +20,13 @@ import {
   rateRequired,
   saveLabel,
   validateItemForm,
-} from '../../core/utils/item_form';
-import type { ItemFormField, ItemFormTexts } from '../../core/utils/item_form';
-import { emptyInputHistory, loadInputHistory, recordInputs } from '../../core/utils/item_input_history';
-import { errorText } from '../../core/utils/error_text';
+} from '../../core/services/inventory/item_form';
+import type { ItemFormField, ItemFormTexts } from '../../core/services/inventory/item_form';
+import {
+  emptyInputHistory,
+  loadInputHistory,
+  recordInputs,
+} from '../../core/services/inventory/item_input_history';
 import {
   applySheetChip,
   applyVariantText,
@@ -33,8 +36,8 @@ import {
   repeatedSize,
   startTexts,
   variantEditorOf,
-} from '../../core/utils/variant_editing';
-import type { VariantTexts } from '../../core/utils/variant_editing';
+} from '../../core/services/inventory/variant_editing';
+import type { VariantTexts } from '../../core/services/inventory/variant_editing';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { pickDate } from '../../core/widgets/date_picker_dialog';
 import { showSnackBar } from '../../core/widgets/overlay_store';
@@ -44,6 +47,8 @@ import { debugLog } from '../../platform/debug_log';
 import { HintBanner, OpeningDateCard, PlainVariantsHeader, VariantsHeading } from './widgets/editor_sections';
 import { ItemDetailsFields } from './widgets/item_details_fields';
 import { VariantEditorFor } from './widgets/variant_editor_for';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { colours } from '../../core/theme/palette';
 
 export type AddItemScreenProps = {
   businessId: string;
@@ -56,13 +61,28 @@ export type AddItemScreenProps = {
 /** One working variant with the texts of its editor; the key keeps each editor bound to its variant. */
 type Entry = { key: number; variant: ItemVariant; texts: VariantTexts };
 
-const ORANGE = '#EF6C00';
+const ORANGE = colours.orange800;
 
 let lastEntryKey = 0;
 const nextEntryKey = () => ++lastEntryKey;
 const FIRST_OPENING_DAY = new Date(2020, 0, 1);
 
 /** Creates or edits one item; closes with the item's id after a save, with nothing when left. */
+/** The editor's first size rows: copies of the edited item's variants, or one new variant. */
+function startEntries(category: ItemModel['category'], item: ItemModel | null): Entry[] {
+  const variants = item ? item.variants.map(copyVariant) : [newVariant(category)];
+  if (category === 'patti') {
+    debugLog(`DEBUG_PATTI_INIT: Variants: ${variants.length}`);
+    for (const v of variants)
+      debugLog(`DEBUG_PATTI_VAR: Len=${v.pattiLengthInput}, Count=${v.pattiCountInput}, Size=${v.size}`);
+  }
+  return variants.map((variant) => ({
+    key: nextEntryKey(),
+    variant,
+    texts: startTexts(category, variant),
+  }));
+}
+
 export function AddItemScreen({ businessId, item = null, initialCategory }: AddItemScreenProps) {
   const { db, preferences } = useAppPlatform();
   const route = useRoute();
@@ -76,19 +96,7 @@ export function AddItemScreen({ businessId, item = null, initialCategory }: AddI
   });
   const [texts, setTexts] = useState<ItemFormTexts>(() => (item ? formTextsOf(item) : EMPTY_ITEM_FORM));
   const [openingDate, setOpeningDate] = useState(() => new Date());
-  const [entries, setEntries] = useState<Entry[]>(() => {
-    const variants = item ? item.variants.map(copyVariant) : [newVariant(category)];
-    if (category === 'patti') {
-      debugLog(`DEBUG_PATTI_INIT: Variants: ${variants.length}`);
-      for (const v of variants)
-        debugLog(`DEBUG_PATTI_VAR: Len=${v.pattiLengthInput}, Count=${v.pattiCountInput}, Size=${v.size}`);
-    }
-    return variants.map((variant) => ({
-      key: nextEntryKey(),
-      variant,
-      texts: startTexts(category, variant),
-    }));
-  });
+  const [entries, setEntries] = useState<Entry[]>(() => startEntries(category, item));
   const [history, setHistory] = useState(emptyInputHistory);
   const [saving, setSaving] = useState(false);
   const [submitted, setSubmitted] = useState(false);
@@ -187,7 +195,7 @@ export function AddItemScreen({ businessId, item = null, initialCategory }: AddI
       const id = await service.addItem(toSave, openingDate);
       if (shown.current) route?.close(id);
     } catch (error) {
-      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error);
     } finally {
       if (shown.current) setSaving(false);
     }
@@ -208,7 +216,7 @@ export function AddItemScreen({ businessId, item = null, initialCategory }: AddI
   const saveAtEnd = layout.addLabel === null;
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F5F5F5', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: colours.grey100, display: 'flex', flexDirection: 'column' }}>
       <PageBar title={editorTitle(category, editing !== null)} onBack={() => route?.close()} />
       <Box
         component="main"
@@ -239,7 +247,7 @@ export function AddItemScreen({ businessId, item = null, initialCategory }: AddI
           />
           {variantEditorOf(category) === 'generic' ? <PlainVariantsHeader /> : null}
           {entries.length === 0 ? (
-            <Typography sx={{ color: '#757575' }}>No variants added.</Typography>
+            <Typography sx={{ color: colours.grey600 }}>No variants added.</Typography>
           ) : null}
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: category === 'doors' ? 1.5 : 1 }}>
             {entries.map((entry, index) => (

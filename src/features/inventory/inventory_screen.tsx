@@ -1,43 +1,29 @@
 import { useMemo, useState } from 'react';
 import { defer } from 'rxjs';
-import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import HomeIcon from '@mui/icons-material/Home';
 import InventoryIcon from '@mui/icons-material/Inventory';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { ItemModel } from '../../core/models/item_model';
-import {
-  useNavigator,
-  useRootNavigator,
-  useRoute,
-  useHasRouteBelow,
-} from '../../core/routes/navigator_context';
+import { useNavigator, useRoute, useHasRouteBelow } from '../../core/routes/navigator_context';
 import { InventoryService } from '../../core/services/inventory/inventory_service';
 import { StockBookService } from '../../core/services/stock_book/stock_book_service';
-import { titleText } from '../../core/utils/inventory_card_texts';
+import { titleText } from '../../core/services/inventory/inventory_card_texts';
 import {
   movedList,
   movementDoneText,
   tabHasLowStock,
   tabItems,
   INVENTORY_TABS,
-} from '../../core/utils/inventory_list';
-import type { MovementDirection } from '../../core/utils/inventory_list';
-import { errorText } from '../../core/utils/error_text';
-import { appBarTitleSx } from '../../core/theme/app_theme';
+} from '../../core/services/inventory/inventory_list';
+import type { MovementDirection } from '../../core/services/inventory/inventory_list';
+import { errorText } from '../../core/services/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { CentredColumn } from '../../core/widgets/centred_column';
 import { showConfirmDialog } from '../../core/widgets/dialogs';
@@ -46,9 +32,12 @@ import { useObservableState } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { debugLog } from '../../platform/debug_log';
 import { AddItemScreen } from './add_item_screen';
+import { InventoryBar } from './widgets/inventory_bar';
 import { askForMovement, confirmDeleteItem } from './widgets/inventory_dialogs';
 import { InventoryItemCard } from './widgets/inventory_item_card';
 import { ReorderableList } from './widgets/reorderable_list';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { colours } from '../../core/theme/palette';
 
 export type InventoryScreenProps = { businessId: string; lowStockOnly: boolean };
 
@@ -62,7 +51,6 @@ const reportFailure = (tag: string, what: string) => (error: unknown) => {
 export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenProps) {
   const { db } = useAppPlatform();
   const navigator = useNavigator();
-  const root = useRootNavigator();
   const route = useRoute();
   const hasRouteBelow = useHasRouteBelow();
   const shown = useShownRef();
@@ -74,7 +62,6 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
     [inventory, businessId],
   );
   const [selected, setSelected] = useState(0);
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const tab = INVENTORY_TABS[selected] ?? INVENTORY_TABS[0];
   const items = stream.value;
   const pageItems = useMemo(
@@ -101,7 +88,6 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
   }
 
   async function handleReset() {
-    setMenuAnchor(null);
     const confirmed = await showConfirmDialog({
       title: 'Reset Limits',
       message: 'Set Low Stock Limit to 0 for ALL items?',
@@ -113,11 +99,6 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
       inventory
         .resetAllLowStockLimits(businessId)
         .catch(reportFailure('INVENTORY_RESET_ERROR', 'Could not reset the low stock limits'));
-  }
-
-  function handleOpenNamed(name: '/inventory/stock-register' | '/inventory/stock-snapshot') {
-    setMenuAnchor(null);
-    void root.pushNamed(name, businessId);
   }
 
   async function handleMovement(direction: MovementDirection, item: ItemModel) {
@@ -138,7 +119,7 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
       );
       if (shown.current) showSnackBar(movementDoneText(direction, request.quantity, request.unit, item));
     } catch (error) {
-      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error);
     }
   }
 
@@ -150,33 +131,13 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
 
   const title = lowStockOnly ? 'Low Stock Items' : 'Inventory';
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F5F5F5', display: 'flex', flexDirection: 'column' }}>
-      <AppBar>
-        <Toolbar sx={{ gap: 1 }}>
-          {hasRouteBelow && route ? (
-            <IconButton aria-label="Back" onClick={() => route.close()}>
-              <ArrowBackIcon />
-            </IconButton>
-          ) : null}
-          <Typography component="h1" sx={{ ...appBarTitleSx, flex: 1, textAlign: 'left' }}>
-            {title}
-          </Typography>
-          <IconButton
-            aria-label="Home"
-            onClick={() => void root.pushNamedAndRemoveUntil('/home', () => false)}
-          >
-            <HomeIcon />
-          </IconButton>
-          <IconButton aria-label="Menu" onClick={(event) => setMenuAnchor(event.currentTarget)}>
-            <MoreVertIcon />
-          </IconButton>
-          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-            <MenuItem onClick={() => handleOpenNamed('/inventory/stock-register')}>Stock Register</MenuItem>
-            <MenuItem onClick={() => handleOpenNamed('/inventory/stock-snapshot')}>Stock Snapshot</MenuItem>
-            <MenuItem onClick={() => void handleReset()}>Reset Low Stock Limits</MenuItem>
-          </Menu>
-        </Toolbar>
-      </AppBar>
+    <Box sx={{ minHeight: '100%', bgcolor: colours.grey100, display: 'flex', flexDirection: 'column' }}>
+      <InventoryBar
+        title={title}
+        businessId={businessId}
+        onBack={hasRouteBelow && route ? () => route.close() : undefined}
+        onReset={() => void handleReset()}
+      />
       {items === undefined ? (
         <CentredColumn label={title}>
           {stream.error !== undefined ? (
@@ -187,7 +148,13 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
         </CentredColumn>
       ) : (
         <>
-          <Box sx={{ position: 'relative', bgcolor: '#FFFFFF', borderBottom: '1px solid #E0E0E0' }}>
+          <Box
+            sx={{
+              position: 'relative',
+              bgcolor: colours.white,
+              borderBottom: `1px solid ${colours.grey300}`,
+            }}
+          >
             <Tabs
               value={selected}
               onChange={(_event, index: number) => setSelected(index)}
@@ -225,22 +192,22 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
                 alignItems: 'center',
                 justifyContent: 'flex-end',
                 pr: 0.5,
-                background: 'linear-gradient(to right, rgba(255,255,255,0), #FFFFFF 70%)',
+                background: `linear-gradient(to right, rgba(255,255,255,0), ${colours.white} 70%)`,
               }}
             >
-              <ArrowForwardIosIcon sx={{ fontSize: 14, color: '#9E9E9E' }} />
+              <ArrowForwardIosIcon sx={{ fontSize: 14, color: colours.grey500 }} />
             </Box>
           </Box>
           <Box component="main" aria-label={tab.label} sx={{ flex: 1, py: 1.5, pl: 0.5, pr: 1.5, pb: 12 }}>
             {pageItems.length === 0 ? (
               <CentredColumn>
-                <InventoryIcon sx={{ fontSize: 64, color: '#BDBDBD' }} />
+                <InventoryIcon sx={{ fontSize: 64, color: colours.grey400 }} />
                 {lowStockOnly ? (
                   <Typography>No Low Stock items here.</Typography>
                 ) : (
                   <>
                     <Typography sx={{ fontWeight: 600 }}>No items added yet</Typography>
-                    <Typography sx={{ color: '#757575' }}>Tap + to add your first item</Typography>
+                    <Typography sx={{ color: colours.grey600 }}>Tap + to add your first item</Typography>
                   </>
                 )}
               </CentredColumn>

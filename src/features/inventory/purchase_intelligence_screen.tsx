@@ -20,18 +20,19 @@ import {
   shareText,
 } from '../../core/services/inventory/inventory_valuation';
 import type { DashboardMetrics } from '../../core/services/inventory/inventory_valuation';
-import { errorText } from '../../core/utils/error_text';
+import { errorText } from '../../core/services/error_text';
 import { compactRupeeText, rupeeText } from '../../core/utils/money_texts';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useObservableState } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { debugLog } from '../../platform/debug_log';
+import { colours } from '../../core/theme/palette';
 
 function SummaryCard({ icon, title, value }: { icon: ReactNode; title: string; value: string }) {
   return (
     <Card sx={{ p: 2, flex: { xs: '1 1 100%', sm: '1 1 0' }, minWidth: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#616161' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: colours.grey700 }}>
         {icon}
         <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
       </Box>
@@ -45,10 +46,12 @@ const sectionSx = { fontWeight: 700, fontSize: 17, mt: 3, mb: 1.5 } as const;
 function Allocation({ metrics }: { metrics: DashboardMetrics }) {
   const entries = allocationEntries(metrics);
   if (entries.length === 0)
-    return <Typography sx={{ color: '#757575' }}>No stock data available.</Typography>;
+    return <Typography sx={{ color: colours.grey600 }}>No stock data available.</Typography>;
   return (
     <Card sx={{ p: 2 }}>
-      <Box sx={{ display: 'flex', height: 30, borderRadius: 15, overflow: 'hidden', bgcolor: '#EEEEEE' }}>
+      <Box
+        sx={{ display: 'flex', height: 30, borderRadius: 15, overflow: 'hidden', bgcolor: colours.grey200 }}
+      >
         {entries
           .filter((entry) => entry.barWidth > 0)
           .map((entry) => (
@@ -65,7 +68,7 @@ function Allocation({ metrics }: { metrics: DashboardMetrics }) {
             <Typography sx={{ flex: 1, fontWeight: 600, minWidth: 0 }}>
               {entry.category.toUpperCase()}
             </Typography>
-            <Typography sx={{ color: '#616161' }}>{shareText(entry.share)}</Typography>
+            <Typography sx={{ color: colours.grey700 }}>{shareText(entry.share)}</Typography>
             <Typography sx={{ fontWeight: 600, minWidth: 64, textAlign: 'right' }}>
               {compactRupeeText(entry.cost)}
             </Typography>
@@ -78,7 +81,7 @@ function Allocation({ metrics }: { metrics: DashboardMetrics }) {
 
 function TopItems({ metrics }: { metrics: DashboardMetrics }) {
   if (metrics.topItems.length === 0)
-    return <Typography sx={{ color: '#757575' }}>No items found.</Typography>;
+    return <Typography sx={{ color: colours.grey600 }}>No items found.</Typography>;
   return (
     <Card>
       {metrics.topItems.map((value, index) => {
@@ -92,8 +95,8 @@ function TopItems({ metrics }: { metrics: DashboardMetrics }) {
                   width: 32,
                   height: 32,
                   borderRadius: '50%',
-                  bgcolor: '#E3F2FD',
-                  color: '#1565C0',
+                  bgcolor: colours.blue50,
+                  color: colours.blue800,
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
@@ -105,14 +108,14 @@ function TopItems({ metrics }: { metrics: DashboardMetrics }) {
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{value.name}</Typography>
-                <Typography sx={{ color: '#9E9E9E', fontSize: 12 }}>
+                <Typography sx={{ color: colours.grey500, fontSize: 12 }}>
                   {value.category.toUpperCase()}
                 </Typography>
               </Box>
               <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
                 <Typography sx={{ fontSize: 14 }}>{`Value: ${rupeeText(value.cost)}`}</Typography>
                 {margin !== null ? (
-                  <Typography sx={{ fontSize: 13, color: '#2E7D32' }}>{margin}</Typography>
+                  <Typography sx={{ fontSize: 13, color: colours.green800 }}>{margin}</Typography>
                 ) : null}
               </Box>
             </Box>
@@ -163,17 +166,17 @@ export function PurchaseIntelligenceScreen() {
       <>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
           <SummaryCard
-            icon={<InventoryIcon sx={{ color: '#1E88E5' }} />}
+            icon={<InventoryIcon sx={{ color: colours.blue600 }} />}
             title="Stock Value (Cost)"
             value={rupeeText(value.totalCost)}
           />
           <SummaryCard
-            icon={<TimelineIcon sx={{ color: '#43A047' }} />}
+            icon={<TimelineIcon sx={{ color: colours.green600 }} />}
             title="Projected Sales"
             value={rupeeText(value.totalMarketValue)}
           />
           <SummaryCard
-            icon={<TrendingUpIcon sx={{ color: '#FB8C00' }} />}
+            icon={<TrendingUpIcon sx={{ color: colours.orange600 }} />}
             title="Avg. Margin"
             value={marginText(value)}
           />
@@ -191,7 +194,11 @@ export function PurchaseIntelligenceScreen() {
   }
 
   return (
-    <Box component="main" aria-label="Purchase Intelligence" sx={{ minHeight: '100%', bgcolor: '#F5F5F5' }}>
+    <Box
+      component="main"
+      aria-label="Purchase Intelligence"
+      sx={{ minHeight: '100%', bgcolor: colours.grey100 }}
+    >
       <PageBar
         title="Purchase Intelligence"
         onBack={route?.navigator.canPop() ? () => route.close() : undefined}

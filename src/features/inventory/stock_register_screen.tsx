@@ -24,13 +24,14 @@ import {
   yearCard,
 } from '../../core/services/stock_book/stock_register';
 import type { DateRange } from '../../core/services/stock_book/stock_register';
-import { errorText } from '../../core/utils/error_text';
+import { errorText } from '../../core/services/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { pickDateRange } from '../../core/widgets/date_range_dialog';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useObservableState } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { MovementRow, NoticeBox, YearSummaryCard } from './widgets/stock_register_parts';
+import { colours } from '../../core/theme/palette';
 
 const FIRST_DAY = new Date(2020, 0, 1);
 const ALL = '';
@@ -100,7 +101,7 @@ export function StockRegisterScreen({ businessId }: { businessId: string }) {
     register = <CircularProgress aria-label="Loading" sx={{ m: 'auto', mt: 6, display: 'block' }} />;
   } else if (!selection) {
     register = (
-      <Typography sx={{ color: '#757575', textAlign: 'center', mt: 6, px: 3 }}>
+      <Typography sx={{ color: colours.grey600, textAlign: 'center', mt: 6, px: 3 }}>
         Select an item to see Opening, In, Out and Closing stock.
       </Typography>
     );
@@ -123,7 +124,15 @@ export function StockRegisterScreen({ businessId }: { businessId: string }) {
               {range ? 'Movement Details (Filtered Range)' : 'Movement Details'}
             </Typography>
             {listed.length === 0 ? (
-              <Box sx={{ p: 3, bgcolor: '#FFFFFF', borderRadius: 1, textAlign: 'center', color: '#757575' }}>
+              <Box
+                sx={{
+                  p: 3,
+                  bgcolor: colours.white,
+                  borderRadius: 1,
+                  textAlign: 'center',
+                  color: colours.grey600,
+                }}
+              >
                 No stock movements found for the selected period.
               </Box>
             ) : (
@@ -140,7 +149,11 @@ export function StockRegisterScreen({ businessId }: { businessId: string }) {
   }
 
   return (
-    <Box component="main" aria-label="Stock Register" sx={{ minHeight: '100%', bgcolor: '#F5F5F5', pb: 4 }}>
+    <Box
+      component="main"
+      aria-label="Stock Register"
+      sx={{ minHeight: '100%', bgcolor: colours.grey100, pb: 4 }}
+    >
       <PageBar title="Stock Register" onBack={route?.navigator.canPop() ? () => route.close() : undefined} />
       <Card sx={{ m: 1.5, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', gap: 1 }}>

@@ -21,18 +21,18 @@ import {
 import type { SnapshotRow, SnapshotStatus } from '../../core/services/stock_book/stock_snapshot';
 import { StockSnapshotReader } from '../../core/services/stock_book/stock_snapshot_reader';
 import { dayMonthNameYear } from '../../core/utils/date_texts';
-import { errorText } from '../../core/utils/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { pickDate } from '../../core/widgets/date_picker_dialog';
-import { showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { colours } from '../../core/theme/palette';
 
 const FIRST_DAY = new Date(2020, 0, 1);
 const STATUS_COLOURS: Record<SnapshotStatus, string> = {
-  inStock: '#2E7D32',
-  empty: '#EF6C00',
-  negative: '#C62828',
+  inStock: colours.green800,
+  empty: colours.orange800,
+  negative: colours.red800,
 };
 const chipLabel = (key: string) => `${key.charAt(0).toUpperCase()}${key.slice(1)}`;
 
@@ -52,14 +52,14 @@ function SnapshotRowView({ row }: { row: SnapshotRow }) {
         gap: 1.5,
         py: 1.25,
         px: 2,
-        borderBottom: '1px solid #EEEEEE',
-        bgcolor: '#FFFFFF',
+        borderBottom: `1px solid ${colours.grey200}`,
+        bgcolor: colours.white,
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{row.item.name}</Typography>
         <Typography
-          sx={{ color: '#757575', fontSize: 13 }}
+          sx={{ color: colours.grey600, fontSize: 13 }}
         >{`${row.variant.size} • ${row.item.category}`}</Typography>
       </Box>
       <Box sx={{ textAlign: 'right', flexShrink: 0, maxWidth: '45%' }}>
@@ -67,7 +67,7 @@ function SnapshotRowView({ row }: { row: SnapshotRow }) {
           {shown.primary}
         </Typography>
         {shown.secondary !== null ? (
-          <Typography sx={{ color: '#9E9E9E', fontSize: 13 }}>{shown.secondary}</Typography>
+          <Typography sx={{ color: colours.grey500, fontSize: 13 }}>{shown.secondary}</Typography>
         ) : null}
       </Box>
     </Box>
@@ -96,7 +96,7 @@ export function StockSnapshotScreen({ businessId }: { businessId: string }) {
       },
       (error: unknown) => {
         if (!shown.current) return;
-        showSnackBar(`Error loading snapshot: ${errorText(error)}`);
+        showErrorSnackBar(error, 'loading snapshot');
         setLoading(false);
       },
     );
@@ -117,7 +117,7 @@ export function StockSnapshotScreen({ businessId }: { businessId: string }) {
     <Box
       component="main"
       aria-label="Stock Snapshot"
-      sx={{ minHeight: '100%', bgcolor: '#F5F5F5', display: 'flex', flexDirection: 'column' }}
+      sx={{ minHeight: '100%', bgcolor: colours.grey100, display: 'flex', flexDirection: 'column' }}
     >
       <PageBar title="Stock Snapshot" onBack={route?.navigator.canPop() ? () => route.close() : undefined} />
       {loading ? (
@@ -126,7 +126,9 @@ export function StockSnapshotScreen({ businessId }: { businessId: string }) {
         </Box>
       ) : (
         <>
-          <Box sx={{ p: 1.5, pb: 1, display: 'flex', flexDirection: 'column', gap: 1.5, bgcolor: '#FFFFFF' }}>
+          <Box
+            sx={{ p: 1.5, pb: 1, display: 'flex', flexDirection: 'column', gap: 1.5, bgcolor: colours.white }}
+          >
             <ButtonBase
               aria-label={`Snapshot date ${dayMonthNameYear(date)}`}
               onClick={() => void handleSelectDate()}
@@ -184,7 +186,7 @@ export function StockSnapshotScreen({ businessId }: { businessId: string }) {
                 alignItems: 'center',
                 justifyContent: 'center',
                 gap: 1,
-                color: '#9E9E9E',
+                color: colours.grey500,
                 py: 6,
               }}
             >
@@ -199,7 +201,7 @@ export function StockSnapshotScreen({ businessId }: { businessId: string }) {
                   justifyContent: 'space-between',
                   px: 2,
                   py: 1,
-                  color: '#757575',
+                  color: colours.grey600,
                   fontSize: 13,
                   fontWeight: 600,
                 }}
@@ -210,7 +212,7 @@ export function StockSnapshotScreen({ businessId }: { businessId: string }) {
               {visible.map((row, index) => (
                 <SnapshotRowView key={`${row.item.id}|${row.variant.size}|${index}`} row={row} />
               ))}
-              <Typography sx={{ textAlign: 'center', color: '#757575', fontSize: 13, py: 2 }}>
+              <Typography sx={{ textAlign: 'center', color: colours.grey600, fontSize: 13, py: 2 }}>
                 {shownVariantsText(visible.length)}
               </Typography>
             </Box>

@@ -15,6 +15,7 @@ import {
   validatePartyForm,
 } from '../../core/services/party/party_form';
 import type { PartyFormErrors, PartyFormTexts } from '../../core/services/party/party_form';
+import { codeText } from '../../core/services/error_text';
 import { PartyService } from '../../core/services/party/party_service';
 import { dayMonthYear } from '../../core/utils/date_texts';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
@@ -22,7 +23,8 @@ import { DatePickBox } from '../../core/widgets/date_pick_box';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
-import { errorText } from '../../core/utils/error_text';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { colours } from '../../core/theme/palette';
 
 export type AddPartyScreenProps = {
   businessId: string;
@@ -62,7 +64,7 @@ export function AddPartyScreen({ businessId, party = null, isSupplier = false }:
         value={texts[name]}
         onChange={(event) => setTexts((current) => ({ ...current, [name]: event.target.value }))}
         error={error !== undefined}
-        helperText={error}
+        helperText={error === undefined ? undefined : codeText(error)}
         placeholder={extra.placeholder}
         fullWidth
         slotProps={{ htmlInput: { inputMode: extra.inputMode ?? 'text' } }}
@@ -87,7 +89,7 @@ export function AddPartyScreen({ businessId, party = null, isSupplier = false }:
       showSnackBar(party ? 'Party updated' : 'Party added', { durationMs: 4000 });
       route?.close();
     } catch (error) {
-      showSnackBar(`Error: ${errorText(error)}`);
+      showErrorSnackBar(error);
     } finally {
       if (shown.current) setSaving(false);
     }
@@ -102,7 +104,7 @@ export function AddPartyScreen({ businessId, party = null, isSupplier = false }:
     </Typography>
   );
   return (
-    <Box component="main" aria-label={title} sx={{ minHeight: '100%', bgcolor: '#FAFAFA', pb: 6 }}>
+    <Box component="main" aria-label={title} sx={{ minHeight: '100%', bgcolor: colours.grey50, pb: 6 }}>
       <PageBar title={title} onBack={() => route?.close()} />
       <Box
         component="form"
@@ -146,7 +148,7 @@ export function AddPartyScreen({ businessId, party = null, isSupplier = false }:
             value={texts.gstin}
             onChange={(event) => setTexts((current) => ({ ...current, gstin: event.target.value }))}
             error={errors.gstin !== undefined}
-            helperText={errors.gstin}
+            helperText={errors.gstin === undefined ? undefined : codeText(errors.gstin)}
             placeholder="27AAPFU0939F1ZV"
             slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
           />

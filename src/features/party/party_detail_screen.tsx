@@ -18,9 +18,10 @@ import { showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useObservable } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
-import { errorText } from '../../core/utils/error_text';
 import { AddPartyScreen } from './add_party_screen';
 import { avatarLetter } from '../../core/utils/avatar_letter';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { colours } from '../../core/theme/palette';
 
 type PartyDetailScreenProps = { businessId: string; partyId: string; party: PartyModel };
 
@@ -52,7 +53,7 @@ export function PartyDetailScreen({ businessId, partyId, party: initial }: Party
       route?.close();
       showSnackBar('Party deleted');
     } catch (error) {
-      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error);
     }
   }
 
@@ -64,7 +65,11 @@ export function PartyDetailScreen({ businessId, partyId, party: initial }: Party
     ['GSTIN', party.gstin],
   ];
   return (
-    <Box component="main" aria-label="Party Details" sx={{ minHeight: '100%', bgcolor: '#FAFAFA', pb: 6 }}>
+    <Box
+      component="main"
+      aria-label="Party Details"
+      sx={{ minHeight: '100%', bgcolor: colours.grey50, pb: 6 }}
+    >
       <PageBar
         title="Party Details"
         onBack={() => route?.close()}
@@ -86,7 +91,9 @@ export function PartyDetailScreen({ businessId, partyId, party: initial }: Party
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 800, mx: 'auto' }}>
         <Card variant="outlined">
           <CardContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-            <Avatar sx={{ width: 72, height: 72, fontSize: 32, bgcolor: '#FFF3C4', color: '#000' }}>
+            <Avatar
+              sx={{ width: 72, height: 72, fontSize: 32, bgcolor: colours.cream, color: colours.black }}
+            >
               {avatarLetter(party.name)}
             </Avatar>
             <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
@@ -99,8 +106,8 @@ export function PartyDetailScreen({ businessId, partyId, party: initial }: Party
               label={party.customerType}
               size="small"
               sx={{
-                bgcolor: party.customerType === 'B2B' ? '#EDE7F6' : '#E8F5E9',
-                color: party.customerType === 'B2B' ? '#5E35B1' : '#2E7D32',
+                bgcolor: party.customerType === 'B2B' ? colours.deepPurple50 : colours.green50,
+                color: party.customerType === 'B2B' ? colours.deepPurple600 : colours.green800,
               }}
             />
           </CardContent>
@@ -126,7 +133,9 @@ export function PartyDetailScreen({ businessId, partyId, party: initial }: Party
               Opening Balance
             </Typography>
             {/* A positive opening is owed to the trader: "Dr", red. */}
-            <Typography sx={{ fontSize: 20, fontWeight: 700, color: opening > 0 ? '#D32F2F' : '#2E7D32' }}>
+            <Typography
+              sx={{ fontSize: 20, fontWeight: 700, color: opening > 0 ? colours.red700 : colours.green800 }}
+            >
               {`₹${toFixedHalfAwayFromZero(Math.abs(opening), 2)} ${opening > 0 ? 'Dr' : 'Cr'}`}
             </Typography>
           </CardContent>

@@ -7,8 +7,9 @@ import { PageBar } from '../../core/widgets/page_bar';
 import { PartyCard } from '../../core/widgets/party_card';
 import { PartySearchField } from '../../core/widgets/party_search_field';
 import { usePartySearch } from '../../core/widgets/use_party_search';
-import { PartyLedgerScreen } from '../ledger/party_ledger_screen';
+import { PartyLedgerScreen } from './party_ledger_screen';
 import { PartyDetailScreen } from './party_detail_screen';
+import { colours } from '../../core/theme/palette';
 
 /** Every party of the business, searchable by name or phone; the PARTIES tab and "/party/list". */
 export function PartyListScreen({ businessId }: { businessId: string }) {
@@ -36,7 +37,7 @@ export function PartyListScreen({ businessId }: { businessId: string }) {
   }
 
   return (
-    <Box component="main" aria-label="Parties" sx={{ minHeight: '100%', bgcolor: '#FAFAFA', pb: 10 }}>
+    <Box component="main" aria-label="Parties" sx={{ minHeight: '100%', bgcolor: colours.grey50, pb: 10 }}>
       <PageBar title="Parties" onBack={hasRouteBelow && route ? () => route.close() : undefined}>
         <PartySearchField value={field} onChange={setField} hint="Search by name or phone..." />
       </PageBar>

@@ -1,5 +1,4 @@
 import { useMemo, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,23 +9,22 @@ import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import type { PaymentModel } from '../../core/models/payment_model';
 import { useRoute } from '../../core/routes/navigator_context';
 import { pickerRange } from '../../core/services/party/party_form';
 import { paymentFormOf, paymentFromForm, withMode } from '../../core/services/party/payment_form';
 import { PAYMENT_MODES, PaymentService } from '../../core/services/party/payment_service';
-import { appBarTitleSx } from '../../core/theme/app_theme';
 import { yearMonthDay } from '../../core/utils/date_texts';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { DatePickBox } from '../../core/widgets/date_pick_box';
+import { PageBar } from '../../core/widgets/page_bar';
 import { showConfirmDialog } from '../../core/widgets/dialogs';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
-import { errorText } from '../../core/utils/error_text';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { colours } from '../../core/theme/palette';
 
 type RecordPaymentScreenProps = {
   businessId: string;
@@ -66,7 +64,7 @@ export function RecordPaymentScreen({
       else await service.addPayment(record);
       route?.close();
     } catch (error) {
-      showSnackBar(`Error: ${errorText(error)}`);
+      showErrorSnackBar(error);
     } finally {
       if (shown.current) setSaving(false);
     }
@@ -88,32 +86,29 @@ export function RecordPaymentScreen({
       showSnackBar('Payment Deleted');
       route?.close();
     } catch (error) {
-      if (shown.current) showSnackBar(`Error: ${errorText(error)}`);
+      if (shown.current) showErrorSnackBar(error);
     }
   }
 
   const title = payment ? 'Edit Payment' : `Received from ${partyName}`;
   return (
-    <Box component="main" aria-label={title} sx={{ minHeight: '100%', bgcolor: '#FAFAFA', pb: 6 }}>
-      <AppBar>
-        <Toolbar sx={{ position: 'relative', px: 7 }}>
-          <IconButton aria-label="Back" onClick={() => route?.close()} sx={{ position: 'absolute', left: 8 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" noWrap sx={appBarTitleSx}>
-            {title}
-          </Typography>
-          {payment ? (
+    <Box component="main" aria-label={title} sx={{ minHeight: '100%', bgcolor: colours.grey50, pb: 6 }}>
+      <PageBar
+        title={title}
+        oneLine
+        onBack={() => route?.close()}
+        action={
+          payment ? (
             <IconButton
               aria-label="Delete Payment"
               onClick={() => void handleDelete()}
-              sx={{ position: 'absolute', right: 8, color: 'error.main' }}
+              sx={{ color: 'error.main' }}
             >
               <DeleteIcon />
             </IconButton>
-          ) : null}
-        </Toolbar>
-      </AppBar>
+          ) : null
+        }
+      />
       <Box
         component="form"
         noValidate
@@ -128,7 +123,10 @@ export function RecordPaymentScreen({
           value={form.amountText}
           onChange={(event) => setForm((current) => ({ ...current, amountText: event.target.value }))}
           slotProps={{
-            htmlInput: { inputMode: 'decimal', style: { fontSize: 24, fontWeight: 700, color: '#2E7D32' } },
+            htmlInput: {
+              inputMode: 'decimal',
+              style: { fontSize: 24, fontWeight: 700, color: colours.green800 },
+            },
             input: { startAdornment: <InputAdornment position="start">₹ </InputAdornment> },
           }}
         />

@@ -27,7 +27,7 @@ import {
 } from '../../core/routes/navigator_context';
 import { AuthService } from '../../core/services/auth/auth_service';
 import { BusinessService } from '../../core/services/business/business_service';
-import { errorText } from '../../core/utils/error_text';
+import { errorText } from '../../core/services/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { BrandText } from '../../core/widgets/brand_text';
 import { showConfirmDialog, showProgressDialog } from '../../core/widgets/dialogs';
@@ -42,6 +42,7 @@ import { IncentiveLedgerScreen } from '../incentive/incentive_ledger_screen';
 import { IncentivePartiesScreen } from '../incentive/incentive_parties_screen';
 import { StockMigrationScreen } from './stock_migration_screen';
 import { PageBar } from '../../core/widgets/page_bar';
+import { colours } from '../../core/theme/palette';
 
 const DEFAULT_VERSION_TEXT = '2.1.0';
 
@@ -151,7 +152,7 @@ export function SettingsScreen({ profile: initialProfile, businessId }: Settings
   }
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#FFFFFF', pb: 4 }}>
+    <Box sx={{ minHeight: '100%', bgcolor: colours.white, pb: 4 }}>
       <PageBar title="Settings" onBack={hasRouteBelow && route ? () => route.close() : undefined} />
       <List sx={{ maxWidth: 720, mx: 'auto' }}>
         <Section title="Business Profile">
@@ -219,7 +220,7 @@ export function SettingsScreen({ profile: initialProfile, businessId }: Settings
         </Section>
       </List>
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
-        <BrandText size={24} color="#9E9E9E" />
+        <BrandText size={24} color={colours.grey500} />
       </Box>
     </Box>
   );

@@ -12,7 +12,7 @@ import { useNavigator, useRoute } from '../../core/routes/navigator_context';
 import type { LegacyStockBackfillResult } from '../../core/services/migration/legacy_stock_backfill_result';
 import { MigrationService } from '../../core/services/migration/migration_service';
 import { lastRunText } from '../../core/services/migration/stock_migration_texts';
-import { errorText } from '../../core/utils/error_text';
+import { errorText } from '../../core/services/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showConfirmDialog } from '../../core/widgets/dialogs';
 import { showSnackBar } from '../../core/widgets/overlay_store';
@@ -20,6 +20,8 @@ import { PageBar } from '../../core/widgets/page_bar';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { UnresolvedStockRowsScreen } from './unresolved_stock_rows_screen';
 import { ResultCard, SectionCard, StatusTile } from './widgets/stock_migration_cards';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { colours } from '../../core/theme/palette';
 
 const RUN_MESSAGE =
   'This rebuilds the new stock book from legacy stock history for this business. Run this on staging first if possible, then review unresolved variant count before production use.';
@@ -59,7 +61,7 @@ export function StockMigrationScreen({ businessId }: { businessId: string }) {
       (error: unknown) => {
         if (!live) return;
         setStatus((current) => ({ ...current, loading: false }));
-        showSnackBar(`Error: ${errorText(error)}`);
+        showErrorSnackBar(error);
       },
     );
     return () => {
@@ -142,7 +144,7 @@ export function StockMigrationScreen({ businessId }: { businessId: string }) {
                 icon={status.complete ? <CheckCircleIcon /> : <PendingActionsIcon />}
                 title="Marked Complete"
                 value={status.complete ? 'Yes' : 'No'}
-                color={status.complete ? '#2E7D32' : '#EF6C00'}
+                color={status.complete ? colours.green800 : colours.orange800}
               />
               <StatusTile icon={<ScheduleIcon />} title="Last Run" value={lastRunText(status.lastRun)} />
             </>

@@ -12,6 +12,7 @@ import { useRoute } from '../../core/routes/navigator_context';
 import type { LegacyUnresolvedVariantEntry } from '../../core/services/migration/legacy_stock_backfill_result';
 import { entryDateText, filterUnresolvedEntries } from '../../core/services/migration/stock_migration_texts';
 import { PageBar } from '../../core/widgets/page_bar';
+import { colours } from '../../core/theme/palette';
 
 type UnresolvedStockRowsScreenProps = { entries: readonly LegacyUnresolvedVariantEntry[] };
 
@@ -50,7 +51,7 @@ export function UnresolvedStockRowsScreen({ entries }: UnresolvedStockRowsScreen
                 ) : null,
             },
           }}
-          sx={{ bgcolor: '#FFFFFF' }}
+          sx={{ bgcolor: colours.white }}
         />
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           {`${shown.length} row(s) shown`}
@@ -75,7 +76,7 @@ function EntryCard({ entry }: { entry: LegacyUnresolvedVariantEntry }) {
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           {entryDateText(entry.date)}
         </Typography>
-        <Typography variant="body2" sx={{ color: '#E64A19', fontWeight: 600 }}>
+        <Typography variant="body2" sx={{ color: colours.deepOrange700, fontWeight: 600 }}>
           {entry.failure}
         </Typography>
         <Typography variant="body2">{`Reason: ${entry.reason}`}</Typography>

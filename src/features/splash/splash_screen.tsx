@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { PRODUCT_SLOGAN } from '../../platform/config';
 import { AppLogo } from '../../core/widgets/app_logo';
+import { colours } from '../../core/theme/palette';
 
 /** Shown while the app starts: the logo, the slogan and a small spinner on white. */
 export function SplashScreen() {
@@ -12,7 +13,7 @@ export function SplashScreen() {
       aria-label="Starting"
       sx={{
         minHeight: '100dvh',
-        bgcolor: '#FFFFFF',
+        bgcolor: colours.white,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -24,7 +25,12 @@ export function SplashScreen() {
       <Typography sx={{ color: 'grey.600', fontSize: 16, letterSpacing: '1.2px' }}>
         {PRODUCT_SLOGAN}
       </Typography>
-      <CircularProgress size={24} thickness={2 * (44 / 24)} sx={{ color: '#000000' }} aria-label="Loading" />
+      <CircularProgress
+        size={24}
+        thickness={2 * (44 / 24)}
+        sx={{ color: colours.black }}
+        aria-label="Loading"
+      />
     </Box>
   );
 }

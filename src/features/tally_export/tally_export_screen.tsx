@@ -29,7 +29,7 @@ import {
 import type { TallyExportKinds, TallyExportRange } from '../../core/services/tally/tally_export_range';
 import { TallyExportService } from '../../core/services/tally/tally_export_service';
 import { dayMonthNameYear } from '../../core/utils/date_texts';
-import { errorText } from '../../core/utils/error_text';
+import { errorText } from '../../core/services/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { DatePickBox } from '../../core/widgets/date_pick_box';
 import { showSnackBar } from '../../core/widgets/overlay_store';
@@ -38,6 +38,7 @@ import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { debugLog } from '../../platform/debug_log';
 import { createBrowserFileSharer } from '../../platform/files/browser_file_sharer';
 import { VoucherKindTile } from './widgets/voucher_kind_tile';
+import { colours } from '../../core/theme/palette';
 
 const KINDS: readonly [keyof TallyExportKinds, string, string, ReactNode][] = [
   ['sales', 'Sales Invoices', 'Challans with Invoice No.', <ReceiptLongIcon key="s" />],
@@ -112,7 +113,11 @@ export function TallyExportScreen({ profile }: { profile: BusinessProfileModel }
   );
 
   return (
-    <Box component="main" aria-label="Tally Export" sx={{ minHeight: '100%', bgcolor: '#FAFAFA', pb: 4 }}>
+    <Box
+      component="main"
+      aria-label="Tally Export"
+      sx={{ minHeight: '100%', bgcolor: colours.grey50, pb: 4 }}
+    >
       <PageBar title="Tally Export" onBack={route?.navigator.canPop() ? () => route.close() : undefined} />
       <Box sx={{ px: 2, pt: 2, maxWidth: 640, mx: 'auto' }}>
         <Box
@@ -122,13 +127,13 @@ export function TallyExportScreen({ profile }: { profile: BusinessProfileModel }
             gap: 1.5,
             p: 2,
             borderRadius: 2,
-            bgcolor: '#E3F2FD',
-            border: '1px solid #90CAF9',
+            bgcolor: colours.blue50,
+            border: `1px solid ${colours.blue200}`,
           }}
         >
-          <InfoOutlinedIcon sx={{ color: '#1565C0' }} />
+          <InfoOutlinedIcon sx={{ color: colours.blue800 }} />
           <Box>
-            <Typography sx={{ fontWeight: 700, color: '#0D47A1' }}>Tally XML Import</Typography>
+            <Typography sx={{ fontWeight: 700, color: colours.blue900 }}>Tally XML Import</Typography>
             <Typography sx={{ fontSize: 13, mt: 0.5 }}>
               Exports a .xml file that can be imported directly into Tally ERP 9 / Tally Prime via Gateway →
               Import → Vouchers.
@@ -153,7 +158,7 @@ export function TallyExportScreen({ profile }: { profile: BusinessProfileModel }
               label={chip}
               variant="outlined"
               onClick={() => setRange(chipRange(chip, new Date()))}
-              sx={{ height: 44, borderRadius: 22, px: 0.5, bgcolor: '#FFFFFF' }}
+              sx={{ height: 44, borderRadius: 22, px: 0.5, bgcolor: colours.white }}
             />
           ))}
         </Box>
@@ -178,12 +183,14 @@ export function TallyExportScreen({ profile }: { profile: BusinessProfileModel }
           color="secondary"
           disabled={exporting}
           onClick={() => void handleExport()}
-          startIcon={exporting ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : <DownloadIcon />}
+          startIcon={
+            exporting ? <CircularProgress size={18} sx={{ color: colours.white }} /> : <DownloadIcon />
+          }
           sx={{
             mt: 2,
             py: 1.5,
             fontWeight: 700,
-            '&.Mui-disabled': { bgcolor: '#424242', color: '#FFFFFF' },
+            '&.Mui-disabled': { bgcolor: colours.grey800, color: colours.white },
           }}
         >
           {exporting ? 'Generating...' : 'Export & Share XML'}

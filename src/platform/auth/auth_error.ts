@@ -1,5 +1,5 @@
-/** Codes as Firebase Authentication names them; the list is open because the cloud service may add more. */
-export type AuthErrorCode =
+/** Codes as Firebase Authentication names them; the full type is open because the cloud service may add more. */
+export type KnownAuthErrorCode =
   | 'auth/wrong-password'
   | 'auth/user-not-found'
   | 'auth/email-already-in-use'
@@ -13,8 +13,8 @@ export type AuthErrorCode =
   | 'auth/network-request-failed'
   | 'auth/requires-recent-login'
   | 'auth/no-current-user'
-  | 'auth/operation-not-supported-in-this-environment'
-  | (string & {});
+  | 'auth/operation-not-supported-in-this-environment';
+export type AuthErrorCode = KnownAuthErrorCode | (string & {});
 
 /**
  * Screens read the code, never the text: the message is words alone, so a screen that prints it shows no

@@ -1,20 +1,9 @@
 import { createBrowserFileSharer, createBrowserGallerySaver } from '../files/browser_file_sharer';
-import type { FileSharer, GallerySaver } from '../files/file_sharer';
 import { createBrowserPdfPrinter } from './browser_pdf_printer';
 import { createBrowserPdfRasterizer } from './browser_pdf_rasterizer';
-import type { PdfPrinter, PdfRasterizer } from './pdf_printer';
-import type { PdfRenderer } from './pdf_renderer';
+import type { PdfOutputs } from './pdf_outputs';
 import { createBrowserPdfRenderer } from './pdfmake_browser_renderer';
 import { fetchPicture } from './picture_fetch';
-
-export type PdfOutputs = {
-  renderer: PdfRenderer;
-  sharer: FileSharer;
-  gallery: GallerySaver;
-  printer: PdfPrinter;
-  rasterizer: PdfRasterizer;
-  fetchPicture: typeof fetchPicture;
-};
 
 let shared: PdfOutputs | null = null;
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { withFakeCipher } from '../../models/test_cipher_fixtures';
 import { aParty } from '../party/party_fixtures';
-import { applyCurrentAllocation } from './challan_billing';
+import { applyCurrentAllocation } from '../document_lines/challan_billing';
 import { aChallan, aLine } from './challan_fixtures';
 import {
   buildChallanRecord,
@@ -31,13 +31,13 @@ describe('challan entry form', () => {
   test('the checks stop at the first problem, in order', () => {
     const line = aLine({ amount: 1000, gstPercentage: 18 });
     const full = withBilling(form(), { items: [line] });
-    expect(entryProblem({ ...full, party: null })).toBe('no-party');
+    expect(entryProblem({ ...full, party: null })).toBe('challan/no-party');
     expect(
       entryProblem({ ...full, party: aParty({ state: '  ' }), billing: { ...full.billing, items: [] } }),
-    ).toBe('no-state');
-    expect(entryProblem(withBilling(full, { items: [] }))).toBe('no-lines');
-    expect(entryProblem(withBilling(full, { billingMode: 'fullBilled' }))).toBe('no-invoice-number');
-    expect(entryProblem({ ...full, paymentDueDate: null })).toBe('no-due-date');
+    ).toBe('challan/no-state');
+    expect(entryProblem(withBilling(full, { items: [] }))).toBe('challan/no-lines');
+    expect(entryProblem(withBilling(full, { billingMode: 'fullBilled' }))).toBe('challan/no-invoice-number');
+    expect(entryProblem({ ...full, paymentDueDate: null })).toBe('challan/no-due-date');
     expect(entryProblem(full)).toBeNull();
   });
 

@@ -9,8 +9,13 @@ import { parseIsoDateTime, toLocalIsoString } from '../../models/json_dates';
 import type { PartyModel } from '../../models/party_model';
 import { encryptText, isPlainMap, readProtectedText } from '../../models/value_forms';
 import { defaultNumberText, parseDecimalText } from '../../utils/number_input';
-import { buildChallanBilling, initialBillingState, overallDiscountAmount } from './challan_billing';
-import type { ChallanBillingState } from './challan_billing';
+import {
+  applyCurrentAllocation,
+  buildChallanBilling,
+  initialBillingState,
+  overallDiscountAmount,
+} from '../document_lines/challan_billing';
+import type { ChallanBillingState } from '../document_lines/challan_billing';
 
 export const DISPATCH_MODES = ['Tempo', 'Truck', 'Rickshaw', 'By Hand', 'Other'] as const;
 
@@ -85,16 +90,21 @@ export function formFromDocument(document: ChallanModel): ChallanEntryForm {
 const manualType = (value: unknown): ManualBillEntryType | null =>
   value === 'preGst' || value === 'postGst' ? value : null;
 
-export type EntryProblem = 'no-party' | 'no-state' | 'no-lines' | 'no-invoice-number' | 'no-due-date';
+export type ChallanEntryProblemCode =
+  | 'challan/no-party'
+  | 'challan/no-state'
+  | 'challan/no-lines'
+  | 'challan/no-invoice-number'
+  | 'challan/no-due-date';
 
 /** The first reason the form cannot be stored yet, in the order the trader is told. */
-export function entryProblem(form: ChallanEntryForm): EntryProblem | null {
-  if (form.party === null) return 'no-party';
-  if (form.party.state.trim() === '') return 'no-state';
-  if (form.billing.items.length === 0) return 'no-lines';
+export function entryProblem(form: ChallanEntryForm): ChallanEntryProblemCode | null {
+  if (form.party === null) return 'challan/no-party';
+  if (form.party.state.trim() === '') return 'challan/no-state';
+  if (form.billing.items.length === 0) return 'challan/no-lines';
   const totals = buildChallanBilling(form.billing).totals;
-  if (totals.billTotal > 0 && form.invoiceNumber.trim() === '') return 'no-invoice-number';
-  if (form.paymentDueDate === null) return 'no-due-date';
+  if (totals.billTotal > 0 && form.invoiceNumber.trim() === '') return 'challan/no-invoice-number';
+  if (form.paymentDueDate === null) return 'challan/no-due-date';
   return null;
 }
 
@@ -282,4 +292,22 @@ export function formFromDraft(
       },
     },
   };
+}
+
+/**
+ * The form with a line the line entry gave: added at the end, or in place of the line at `index`, stamped
+ * with the allocation for new lines; the GST choice made with it, if any, becomes the form's.
+ */
+export function withEnteredLine(
+  form: ChallanEntryForm,
+  line: ChallanItemModel,
+  gst: { isInclusive: boolean; gstRate: number } | null,
+  index: number | undefined,
+): ChallanEntryForm {
+  const billing = { ...form.billing, ...(gst ? { gstPercentage: gst.gstRate } : {}) };
+  const stamped = applyCurrentAllocation(billing, line);
+  const items = [...billing.items];
+  if (index === undefined) items.push(stamped);
+  else items[index] = stamped;
+  return { ...form, ...(gst ? { isGstInclusive: gst.isInclusive } : {}), billing: { ...billing, items } };
 }

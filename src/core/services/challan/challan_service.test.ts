@@ -3,7 +3,7 @@ import { createEmbeddedDatabase, ReadCountingDatabase } from '../../../platform/
 import type { DocumentDatabase } from '../../../platform/database';
 import { setDebugLogSink } from '../../../platform/debug_log';
 import type { ChallanFields } from '../../models/challan_model';
-import { errorText } from '../../utils/error_text';
+import { errorText } from '../error_text';
 import { isChallanError } from './challan_errors';
 import { MAX_CHALLAN_NUMBER_LENGTH } from './challan_numbers';
 import type { ChallanError } from './challan_errors';

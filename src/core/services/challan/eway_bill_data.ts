@@ -1,13 +1,11 @@
 // What the e-way bill portal asks for, filled from one challan. The JSON text is written by hand: the portal
 // tools expect decimals with a point ("590.0"), which JSON.stringify would drop.
 import type { ChallanModel } from '../../models/challan_model';
+import { dayText } from '../../utils/date_texts';
 import { defaultNumberText } from '../../utils/number_input';
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 /** "dd/MM/yyyy". */
-export const ewayDocumentDate = (date: Date) =>
-  `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+export const ewayDocumentDate = dayText;
 
 export const ewayTaxableValue = (challan: ChallanModel) => challan.totalAmount - challan.gstAmount;
 

@@ -1,32 +1,18 @@
 import type { BillIncentiveModel, BillIncentiveStatus } from '../../models/bill_incentive_model';
 import { csvText, plainCsvText as plainText } from '../../utils/csv_text';
-import { dayMonthNameYear, dayMonthYear } from '../../utils/date_texts';
+import { clockText, compactDayText, dayMonthNameYear, dayMonthYear } from '../../utils/date_texts';
 import { parseDecimalInput } from '../../utils/decimal_input';
 import { defaultNumberText } from '../../utils/number_input';
 import { roundHalfAwayFromZero, toFixedHalfAwayFromZero } from '../../utils/rounding';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-const two = (value: number) => String(value).padStart(2, '0');
-const monthName = (date: Date) => MONTHS[date.getMonth()] ?? '';
-
-// The incentive screens take their date texts from here.
-export { dayMonthNameShortYear, dayMonthNameYear } from '../../utils/date_texts';
-
-/** 05-03-25 */
-export function dayMonthShortYear(date: Date): string {
-  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${two(date.getFullYear() % 100)}`;
-}
-
 /** 05 Mar 2025, 03:07 PM */
 export function exportedAtText(date: Date): string {
-  const hours = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
-  const half = date.getHours() < 12 ? 'AM' : 'PM';
-  return `${dayMonthNameYear(date)}, ${two(hours)}:${two(date.getMinutes())} ${half}`;
+  return `${dayMonthNameYear(date)}, ${clockText(date)}`;
 }
 
 /** Incentives_05Mar2025 and the extension: one file a day, replaced by a later export. */
 export function incentiveExportFileName(today: Date, extension: 'csv' | 'pdf'): string {
-  return `Incentives_${two(today.getDate())}${monthName(today)}${today.getFullYear()}.${extension}`;
+  return `Incentives_${compactDayText(today)}.${extension}`;
 }
 
 const STATUS_LABELS: Record<string, string> = { paid: 'Paid', partial: 'Partial', pending: 'Pending' };

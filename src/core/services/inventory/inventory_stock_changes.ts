@@ -3,7 +3,7 @@
 import type { ItemVariant } from '../../models/item_variant';
 import { StockBatch } from '../../models/stock_batch';
 import type { StockChangeType } from '../../models/stock_history_model';
-import { copyVariant } from '../../utils/variant_editing';
+import { copyVariant } from './variant_editing';
 
 export type HistoryFigures = {
   changeType: StockChangeType;

@@ -17,10 +17,10 @@ const texts = (changes: Partial<typeof EMPTY_PARTY_TEXTS>) => ({
 
 describe('party form', () => {
   test.each([
-    [{ name: '   ' }, 'B2C', { name: 'Required' }],
-    [{ state: ' ' }, 'B2C', { state: 'State is required' }],
+    [{ name: '   ' }, 'B2C', { name: 'form/required' }],
+    [{ state: ' ' }, 'B2C', { state: 'party/state-required' }],
     [{ gstin: '27abcde1234f1z5' }, 'B2B', {}],
-    [{ gstin: '27ABCDE1234F1Y5' }, 'B2B', { gstin: 'Invalid GSTIN format (15 characters)' }],
+    [{ gstin: '27ABCDE1234F1Y5' }, 'B2B', { gstin: 'party/invalid-gstin' }],
     [{ gstin: 'nonsense' }, 'B2C', {}],
   ])('%j as %s gives %j', (changes, type, errors) => {
     expect(validatePartyForm(texts(changes), type)).toEqual(errors);

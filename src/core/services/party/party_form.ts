@@ -17,7 +17,9 @@ export type PartyFormTexts = {
   openingBalanceCash: string;
 };
 
-export type PartyFormErrors = Partial<Record<'name' | 'state' | 'gstin', string>>;
+/** The party form's checks, worded by the message table. */
+export type PartyFormCheckCode = 'form/required' | 'party/state-required' | 'party/invalid-gstin';
+export type PartyFormErrors = Partial<Record<'name' | 'state' | 'gstin', PartyFormCheckCode>>;
 
 export const EMPTY_PARTY_TEXTS: PartyFormTexts = {
   name: '',
@@ -56,11 +58,11 @@ export function partyTextsOf(party: PartyModel): PartyFormTexts {
 /** A name of blanks is no name; the GSTIN is checked only while it is asked for (B2B). */
 export function validatePartyForm(texts: PartyFormTexts, customerType: string): PartyFormErrors {
   const errors: PartyFormErrors = {};
-  if (texts.name.trim() === '') errors.name = 'Required';
-  if (texts.state.trim() === '') errors.state = 'State is required';
+  if (texts.name.trim() === '') errors.name = 'form/required';
+  if (texts.state.trim() === '') errors.state = 'party/state-required';
   const gstin = texts.gstin.trim().toUpperCase();
   if (customerType === 'B2B' && gstin !== '' && !GSTIN.test(gstin)) {
-    errors.gstin = 'Invalid GSTIN format (15 characters)';
+    errors.gstin = 'party/invalid-gstin';
   }
   return errors;
 }

@@ -1,26 +1,28 @@
 import type { ProductConfig } from '../../../platform/app_platform';
 import type { DocumentDatabase } from '../../../platform/database';
-import { browserPdfOutputs } from '../../../platform/print/browser_pdf_outputs';
+import type { PdfOutputs } from '../../../platform/print/pdf_outputs';
 import { BusinessService } from '../business/business_service';
 import { PartyService } from '../party/party_service';
 import type { StatementPdfPort } from '../party/statement_pdf_port';
 import { PdfService } from './pdf_service';
 
 /**
- * The PdfService a screen creates for one use: the browser's engine, share sheet, print and pictures, and
+ * The PdfService a screen creates for one use: the platform's engine, share sheet, print and pictures, and
  * the business and party reads on the screen's database.
  */
 export function createAppPdfService({
   db,
   product,
+  pdfOutputs,
 }: {
   db: DocumentDatabase;
   product: ProductConfig;
+  pdfOutputs: () => PdfOutputs;
 }): PdfService {
   const businesses = new BusinessService({ db });
   const parties = new PartyService({ db });
   return new PdfService({
-    ...browserPdfOutputs(),
+    ...pdfOutputs(),
     branding: { websiteUrl: product.websiteUrl, slogan: product.slogan },
     getBusiness: (businessId) => businesses.getBusiness(businessId),
     getParty: (businessId, partyId) => parties.getParty(businessId, partyId),
@@ -31,6 +33,7 @@ export function createAppPdfService({
 export function createStatementPdf(options: {
   db: DocumentDatabase;
   product: ProductConfig;
+  pdfOutputs: () => PdfOutputs;
 }): StatementPdfPort {
   const service = createAppPdfService(options);
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { ContentStack } from 'pdfmake/interfaces';
-import { applyCurrentAllocation, initialBillingState } from '../challan/challan_billing';
+import { applyCurrentAllocation, initialBillingState } from '../document_lines/challan_billing';
 import { buildChallanRecord, emptyEntryForm } from '../challan/challan_entry_form';
 import { splitGst } from '../../utils/gst_split';
 import { toFixedHalfAwayFromZero } from '../../utils/rounding';

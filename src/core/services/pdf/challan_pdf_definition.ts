@@ -5,7 +5,7 @@ import type { ChallanModel } from '../../models/challan_model';
 import { DocumentBillingResolver } from '../../models/document_billing_resolver';
 import type { PartyModel } from '../../models/party_model';
 import { dayMonthYear } from '../../utils/date_texts';
-import { DocumentQuantityFormatter as Q } from '../../utils/document_quantity_formatter';
+import { DocumentQuantityFormatter as Q } from '../document_lines/document_quantity_formatter';
 import { isIntraState, splitGst } from '../../utils/gst_split';
 import { challanPageHeader } from './challan_pdf_header';
 import type { PdfPicture } from './pdf_pictures';

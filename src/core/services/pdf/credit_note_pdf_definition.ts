@@ -5,7 +5,7 @@ import type { CreditNoteModel } from '../../models/credit_note_model';
 import { isSheetCategory } from '../../models/item_model';
 import type { PartyModel } from '../../models/party_model';
 import { dayMonthYear } from '../../utils/date_texts';
-import { DocumentQuantityFormatter as Q } from '../../utils/document_quantity_formatter';
+import { DocumentQuantityFormatter as Q } from '../document_lines/document_quantity_formatter';
 import type { PdfPicture } from './pdf_pictures';
 import {
   amount,

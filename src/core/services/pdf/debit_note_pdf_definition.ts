@@ -5,7 +5,7 @@ import { DocumentBillingResolver } from '../../models/document_billing_resolver'
 import type { PartyModel } from '../../models/party_model';
 import type { PurchaseItemModel } from '../../models/purchase_item_model';
 import { dayMonthYear } from '../../utils/date_texts';
-import { DocumentQuantityFormatter as Q } from '../../utils/document_quantity_formatter';
+import { DocumentQuantityFormatter as Q } from '../document_lines/document_quantity_formatter';
 import { amount, CONTENT_WIDTH, FONT, gridLayout, MARGIN, rule, table } from './pdf_pieces';
 
 export type DebitNotePdfInput = {

@@ -1,7 +1,8 @@
 import type { Alignment, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { BillIncentiveModel } from '../../models/bill_incentive_model';
 import { Formatters } from '../../utils/formatters';
-import { dayMonthShortYear, exportedAtText, incentiveTotals } from '../incentive/incentive_texts';
+import { dayMonthShortYear } from '../../utils/date_texts';
+import { exportedAtText, incentiveTotals } from '../incentive/incentive_texts';
 import { FONT, gap, gridLayout, headerRow, PAGE_HEIGHT, rule, shares, table } from './pdf_pieces';
 
 /** A4 turned to landscape, with a 24-point margin all round. */

@@ -1,4 +1,5 @@
 import { base64 } from '@scure/base';
+import { withTimeLimit } from '../time_limit';
 
 /** A data address longer than this is not decoded: a logo needs a few hundred kilobytes at most. */
 export const MAX_PICTURE_TEXT = 3_000_000;
@@ -27,11 +28,7 @@ export class PictureTimeoutError extends Error {
 
 /** Resolves with the promise's value, or rejects with `PictureTimeoutError` after `ms`. */
 export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new PictureTimeoutError()), ms);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+  return withTimeLimit(promise, ms, () => new PictureTimeoutError());
 }
 
 function pictureType(bytes: Uint8Array): 'png' | 'jpeg' | null {

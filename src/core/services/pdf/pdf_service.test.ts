@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { setDebugLogSink } from '../../../platform/debug_log';
 import type { RasterDocument } from '../../../platform/print/pdf_printer';
-import { cleanFileName, pagePictureNames } from './pdf_file_names';
+import { cleanFileName, pagePictureNames } from '../../utils/file_names';
 import { aChallan, aLine, aPdfService } from './pdf_fixtures';
 
 afterEach(() => setDebugLogSink(null));

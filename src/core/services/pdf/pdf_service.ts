@@ -19,7 +19,7 @@ import { buildIncentiveLedgerPdfDefinition } from './incentive_ledger_pdf_defini
 import { buildPurchasePdfDefinition } from './purchase_pdf_definition';
 import { buildPartyStatementPdfDefinition } from './party_statement_pdf_definition';
 import { sortedStatementRecords } from './party_statement_rows';
-import { cleanFileName, pagePictureNames } from './pdf_file_names';
+import { cleanFileName, pagePictureNames } from '../../utils/file_names';
 import {
   loadPicture,
   loadSignature,

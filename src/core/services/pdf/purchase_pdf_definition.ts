@@ -5,7 +5,7 @@ import type { PartyModel } from '../../models/party_model';
 import type { PurchaseItemModel } from '../../models/purchase_item_model';
 import type { PurchaseModel } from '../../models/purchase_model';
 import { dayMonthYear } from '../../utils/date_texts';
-import { DocumentQuantityFormatter as Q } from '../../utils/document_quantity_formatter';
+import { DocumentQuantityFormatter as Q } from '../document_lines/document_quantity_formatter';
 import { isIntraState, splitGst } from '../../utils/gst_split';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 import type { PdfPicture } from './pdf_pictures';

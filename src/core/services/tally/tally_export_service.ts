@@ -8,7 +8,7 @@ import { DebitNoteModel } from '../../models/debit_note_model';
 import { PartyModel } from '../../models/party_model';
 import { PaymentModel } from '../../models/payment_model';
 import { PurchaseModel } from '../../models/purchase_model';
-import { errorText } from '../../utils/error_text';
+import { errorText } from '../error_text';
 import { exportWindow, tallyFileName, tallyRequestProblem, tallyShareText } from './tally_export_range';
 import type { TallyExportKinds, TallyExportRange } from './tally_export_range';
 import {

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import { PIN_LENGTH } from '../pin_entry';
+import { colours } from '../../../core/theme/palette';
 
 /** Four dots, one filled for each digit typed. */
 export function PinDots({ count }: { count: number }) {
@@ -19,8 +20,8 @@ export function PinDots({ count }: { count: number }) {
             width: 16,
             height: 16,
             borderRadius: '50%',
-            border: '2px solid #000000',
-            bgcolor: index < count ? '#000000' : 'transparent',
+            border: `2px solid ${colours.black}`,
+            bgcolor: index < count ? colours.black : 'transparent',
           }}
         />
       ))}
@@ -42,7 +43,7 @@ const keySx = {
   borderRadius: '50%',
   fontSize: 26,
   fontWeight: 600,
-  color: '#000000',
+  color: colours.black,
 } as const;
 
 /** The 3×4 key pad; every key is a button named by what it types. */

@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { archiveYearTag } from '../../../core/services/business/business_profile_form';
 import { showSnackBar } from '../../../core/widgets/overlay_store';
+import { colours } from '../../../core/theme/palette';
 
 export type ArchiveState =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; labels: readonly string[] };
@@ -14,7 +15,7 @@ export type ArchiveState =
 export function FinancialYearArchive({ state, currentLabel }: { state: ArchiveState; currentLabel: string }) {
   return (
     <Box component="section" aria-label="Financial Year Archive" sx={{ mt: 4 }}>
-      <Typography sx={{ fontWeight: 700, color: '#616161', mb: 1 }}>FINANCIAL YEAR ARCHIVE</Typography>
+      <Typography sx={{ fontWeight: 700, color: colours.grey700, mb: 1 }}>FINANCIAL YEAR ARCHIVE</Typography>
       {state.kind === 'loading' ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
           <CircularProgress aria-label="Loading financial years" />

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import EditIcon from '@mui/icons-material/Edit';
 import { displayablePicture } from '../../../core/services/business/business_profile_form';
+import { colours } from '../../../core/theme/palette';
 
 /** A picture value that cannot be decoded shows the placeholder, as a missing one does. */
 function usePicture(value: string | null): [string | null, () => void] {
@@ -25,7 +26,7 @@ export function LogoBox({ value, onPick }: { value: string | null; onPick: () =>
       <Avatar
         src={source ?? undefined}
         slotProps={{ img: { onError } }}
-        sx={{ width: 88, height: 88, bgcolor: '#F5F5F5', color: '#757575' }}
+        sx={{ width: 88, height: 88, bgcolor: colours.grey100, color: colours.grey600 }}
       >
         <AddAPhotoIcon />
       </Avatar>
@@ -45,7 +46,7 @@ export function SignatureBox({ value, onPick }: { value: string | null; onPick: 
         sx={{
           width: '100%',
           height: 120,
-          border: '1px dashed #BDBDBD',
+          border: `1px dashed ${colours.grey400}`,
           borderRadius: 2,
           display: 'flex',
           flexDirection: 'column',
@@ -62,8 +63,8 @@ export function SignatureBox({ value, onPick }: { value: string | null; onPick: 
           />
         ) : (
           <>
-            <EditIcon sx={{ color: '#757575' }} />
-            <Typography sx={{ fontSize: 14, color: '#757575' }}>Upload Signature</Typography>
+            <EditIcon sx={{ color: colours.grey600 }} />
+            <Typography sx={{ fontSize: 14, color: colours.grey600 }}>Upload Signature</Typography>
           </>
         )}
       </ButtonBase>

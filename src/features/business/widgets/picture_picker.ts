@@ -1,4 +1,5 @@
 import type { PictureKind } from '../../../core/services/business/business_profile_form';
+import { colours } from '../../../core/theme/palette';
 
 /** Pictures are scaled to this width at most before they are stored, as the gallery picker did. */
 const MAX_WIDTH = 500;
@@ -34,7 +35,7 @@ export async function scalePicture(file: File, kind: PictureKind): Promise<Picke
     if (!context) throw new Error('This browser cannot draw pictures');
     const type = kind === 'signature' ? 'image/png' : 'image/jpeg';
     if (type === 'image/jpeg') {
-      context.fillStyle = '#FFFFFF';
+      context.fillStyle = colours.white;
       context.fillRect(0, 0, canvas.width, canvas.height);
     }
     context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);

@@ -11,6 +11,7 @@ import type {
   BusinessProfileErrors,
   BusinessProfileTexts,
 } from '../../../core/services/business/business_profile_form';
+import { colours } from '../../../core/theme/palette';
 
 type FieldsProps = {
   texts: BusinessProfileTexts;
@@ -72,7 +73,7 @@ const Row = ({ children }: { children: ReactNode }) => (
 );
 
 const Heading = ({ children }: { children: string }) => (
-  <Typography sx={{ fontWeight: 700, color: '#616161', mt: 2 }}>{children.toUpperCase()}</Typography>
+  <Typography sx={{ fontWeight: 700, color: colours.grey700, mt: 2 }}>{children.toUpperCase()}</Typography>
 );
 
 export function IdentityFields(props: FieldsProps) {

@@ -14,10 +14,16 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import type { ChallanModel } from '../../../core/models/challan_model';
 import { challanStatusWord } from '../../../core/services/challan/challan_register';
 import { Formatters } from '../../../core/utils/formatters';
+import { colours, statusColours } from '../../../core/theme/palette';
 
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const STATUS_COLOURS = { PAID: '#2E7D32', PARTIAL: '#EF6C00', CANCELLED: '#757575', UNPAID: '#D32F2F' };
+const STATUS_COLOURS = {
+  PAID: statusColours.paid,
+  PARTIAL: statusColours.partial,
+  CANCELLED: colours.grey600,
+  UNPAID: statusColours.negative,
+};
 
 const CHALLAN_CARD_ACTIONS = [
   ['share', 'Share PDF'],
@@ -39,7 +45,7 @@ type ChallanCardProps = {
 export function ChallanCard({ challan, overdue, onOpen, onAction }: ChallanCardProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const word = challanStatusWord(challan.paymentStatus);
-  const red = '#D32F2F';
+  const red = colours.red700;
   const due = challan.paymentDueDate;
   return (
     <Card
@@ -58,7 +64,7 @@ export function ChallanCard({ challan, overdue, onOpen, onAction }: ChallanCardP
             textAlign: 'center',
             borderRadius: 1,
             py: 0.5,
-            bgcolor: overdue ? '#FFEBEE' : '#F5F5F5',
+            bgcolor: overdue ? colours.red50 : colours.grey100,
             color: overdue ? red : 'text.primary',
           }}
         >
@@ -116,7 +122,14 @@ export function ChallanCard({ challan, overdue, onOpen, onAction }: ChallanCardP
           <Chip
             size="small"
             label={word}
-            sx={{ mt: 0.5, mr: 1, height: 20, fontSize: 10, color: '#FFF', bgcolor: STATUS_COLOURS[word] }}
+            sx={{
+              mt: 0.5,
+              mr: 1,
+              height: 20,
+              fontSize: 10,
+              color: colours.white,
+              bgcolor: STATUS_COLOURS[word],
+            }}
           />
         ) : null}
         <IconButton

@@ -4,8 +4,9 @@ import Typography from '@mui/material/Typography';
 import type { ChallanItemModel } from '../../../core/models/challan_item_model';
 import type { ChallanModel } from '../../../core/models/challan_model';
 import { DocumentBillingResolver } from '../../../core/models/document_billing_resolver';
-import { DocumentQuantityFormatter } from '../../../core/utils/document_quantity_formatter';
+import { DocumentQuantityFormatter } from '../../../core/services/document_lines/document_quantity_formatter';
 import { Formatters } from '../../../core/utils/formatters';
+import { colours } from '../../../core/theme/palette';
 
 const rupees = (value: number) => `₹${Formatters.formatAmount(value)}`;
 
@@ -24,14 +25,14 @@ function AmountColumn({ line }: { line: ChallanItemModel }) {
         {rupees(line.amount + line.discountAmount)}
       </Typography>
       {line.discountAmount > 0 ? (
-        <Typography sx={{ fontSize: 11, color: '#D32F2F' }}>
+        <Typography sx={{ fontSize: 11, color: colours.red700 }}>
           {line.isDiscountPercentage
             ? `-${line.discountInput.toFixed(1)}% (${rupees(line.discountAmount)})`
             : `-${rupees(line.discountAmount)}`}
         </Typography>
       ) : null}
       {line.itemIncentives.length > 0 ? (
-        <Typography sx={{ fontSize: 11, color: '#2E7D32' }}>{`+ ${rupees(incentives)}`}</Typography>
+        <Typography sx={{ fontSize: 11, color: colours.green800 }}>{`+ ${rupees(incentives)}`}</Typography>
       ) : null}
       <Typography sx={{ fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap' }}>
         {rupees(line.amount)}
@@ -48,7 +49,7 @@ export function ChallanLinesTable({ items }: { items: readonly ChallanItemModel[
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 1 }}>
         Items
       </Typography>
-      <Box sx={{ ...columns, fontWeight: 700, py: 1, borderBottom: '1px solid #E0E0E0' }}>
+      <Box sx={{ ...columns, fontWeight: 700, py: 1, borderBottom: `1px solid ${colours.grey300}` }}>
         <Typography sx={{ fontWeight: 700 }}>#</Typography>
         <Typography sx={{ fontWeight: 700 }}>Item</Typography>
         <Typography sx={{ fontWeight: 700, textAlign: 'right' }}>Rate</Typography>
@@ -60,8 +61,8 @@ export function ChallanLinesTable({ items }: { items: readonly ChallanItemModel[
           sx={{
             ...columns,
             py: 1,
-            borderBottom: '1px solid #EEE',
-            bgcolor: line.isGstInclusive ? '#FFFDE7' : undefined,
+            borderBottom: `1px solid ${colours.grey200}`,
+            bgcolor: line.isGstInclusive ? colours.yellow50 : undefined,
           }}
         >
           <Typography sx={{ fontWeight: 700 }}>{`${index + 1}.`}</Typography>
@@ -113,7 +114,7 @@ export function ChallanTotalsBox({ challan }: { challan: ChallanModel }) {
     challan.totalAmount - (subTotal + challan.transportCharge + challan.laborCharge + challan.gstAmount);
   const group = snapshot.billTotal > 0 || snapshot.cashTotal > 0;
   return (
-    <Box role="group" aria-label="Totals" sx={{ bgcolor: '#F5F5F5', borderRadius: 2, p: 2 }}>
+    <Box role="group" aria-label="Totals" sx={{ bgcolor: colours.grey100, borderRadius: 2, p: 2 }}>
       <TotalRow label="Sub Total" value={subTotal} />
       {challan.transportCharge > 0 ? <TotalRow label="Freight" value={challan.transportCharge} /> : null}
       {challan.laborCharge > 0 ? <TotalRow label="Labor" value={challan.laborCharge} /> : null}
@@ -132,7 +133,7 @@ export function ChallanTotalsBox({ challan }: { challan: ChallanModel }) {
           ) : null}
           {snapshot.cashCharges > 0 ? <TotalRow label="Cash Charges" value={snapshot.cashCharges} /> : null}
           {snapshot.cashTotal > 0 ? (
-            <TotalRow label="Cash Amount" value={snapshot.cashTotal} bold color="#D32F2F" />
+            <TotalRow label="Cash Amount" value={snapshot.cashTotal} bold color={colours.red700} />
           ) : null}
         </Box>
       ) : null}

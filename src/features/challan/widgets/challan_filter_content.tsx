@@ -10,12 +10,11 @@ import type { Observable } from 'rxjs';
 import type { PartyModel } from '../../../core/models/party_model';
 import type { ChallanFilter } from '../../../core/services/challan/challan_register';
 import { NO_CHALLAN_FILTER } from '../../../core/services/challan/challan_register';
+import { dayTextShortYear } from '../../../core/utils/date_texts';
 import { pickDateRange } from '../../../core/widgets/date_range_dialog';
 import { useObservable } from '../../../core/widgets/use_observable';
 
-const pad = (value: number) => String(value).padStart(2, '0');
-const shortDate = (date: Date) =>
-  `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${String(date.getFullYear()).slice(-2)}`;
+const shortDate = dayTextShortYear;
 const ALL = '__all__';
 
 export function ChallanFilterContent(props: {

@@ -1,7 +1,9 @@
 import type { ChallanModel } from '../../../core/models/challan_model';
 import type { PagePicturesResult, PdfService } from '../../../core/services/pdf/pdf_service';
-import { errorText } from '../../../core/utils/error_text';
+import { errorText } from '../../../core/services/error_text';
 import { hideSnackBar, showSnackBar } from '../../../core/widgets/overlay_store';
+import { showErrorSnackBar } from '../../../core/widgets/error_snack_bar';
+import { statusColours } from '../../../core/theme/palette';
 
 export type ChallanOutput = 'preview' | 'share' | 'share_image' | 'download' | 'download_image';
 
@@ -62,12 +64,12 @@ export async function runChallanOutput(
     const message = await sendChallanOutput(pdf, bytes, output, `Challan_${challan.challanNumber}`);
     if (message !== null && isShown()) showSnackBar(message);
   } catch (error) {
-    if (isShown()) showSnackBar(`Error: ${errorText(error)}`);
+    if (isShown()) showErrorSnackBar(error);
   }
 }
 
 /** A save or delete that went through with something left behind (the stock book's catch-up). */
 export function showSaveWarnings(warnings: readonly string[]): void {
   const first = warnings[0];
-  if (first !== undefined) showSnackBar(errorText({ code: first }), { background: '#E65100' });
+  if (first !== undefined) showSnackBar(errorText({ code: first }), { background: statusColours.warning });
 }

@@ -1,8 +1,8 @@
 import type { ChallanItemModel } from '../../../core/models/challan_item_model';
 import type { Navigator } from '../../../core/routes/navigator';
 import { InventoryService } from '../../../core/services/inventory/inventory_service';
-import type { LineGstChoice } from '../../../core/widgets/add_item_modal';
-import { showAddItemModal } from '../../../core/widgets/add_item_modal_sheet';
+import type { LineGstChoice } from '../../../core/widgets/document_entry/add_item_modal';
+import { showAddItemModal } from '../../../core/widgets/document_entry/add_item_modal_sheet';
 import type { DocumentDatabase } from '../../../platform/database';
 import { AddItemScreen } from '../../inventory/add_item_screen';
 

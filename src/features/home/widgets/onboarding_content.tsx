@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { BrandText } from '../../../core/widgets/brand_text';
+import { colours } from '../../../core/theme/palette';
 
 const STEPS = [
   ['1', 'Add Parties', 'Add your customers who you will bill.'],
@@ -46,7 +47,7 @@ export function OnboardingContent({
                 height: 28,
                 borderRadius: '50%',
                 bgcolor: 'primary.main',
-                color: '#000000',
+                color: colours.black,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',

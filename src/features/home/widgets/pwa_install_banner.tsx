@@ -7,6 +7,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import InstallMobileIcon from '@mui/icons-material/InstallMobile';
 import { useAppPlatform } from '../../../core/widgets/app_platform_context';
 import { installPrompt } from './install_prompt';
+import { colours } from '../../../core/theme/palette';
 
 const INSTALL_BANNER_DISMISSED_KEY = 'pwa_install_banner_dismissed';
 
@@ -43,8 +44,8 @@ export function PwaInstallBanner() {
         gap: 1,
         px: 2,
         py: 0.5,
-        bgcolor: '#000000',
-        color: '#FFFFFF',
+        bgcolor: colours.black,
+        color: colours.white,
       }}
     >
       <InstallMobileIcon fontSize="small" />
@@ -57,7 +58,7 @@ export function PwaInstallBanner() {
       >
         Install
       </Button>
-      <IconButton aria-label="Dismiss" size="small" onClick={handleDismiss} sx={{ color: '#FFFFFF' }}>
+      <IconButton aria-label="Dismiss" size="small" onClick={handleDismiss} sx={{ color: colours.white }}>
         <CloseIcon fontSize="small" />
       </IconButton>
     </Box>

@@ -8,7 +8,7 @@ import { useNavigator, useRootNavigator } from '../../../core/routes/navigator_c
 import { BrandText } from '../../../core/widgets/brand_text';
 import { PageBar } from '../../../core/widgets/page_bar';
 import { ChallanListScreen } from '../../challan/challan_list_screen';
-import { LedgerListScreen } from '../../ledger/ledger_list_screen';
+import { LedgerListScreen } from '../../party/ledger_list_screen';
 import { PartyListScreen } from '../../party/party_list_screen';
 import { SettingsScreen } from '../../settings/settings_screen';
 import { useHomeTab } from './home_tab_context';

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { PaymentModeAndDate } from '../../../core/widgets/mark_as_paid_sheet';
+import { colours } from '../../../core/theme/palette';
 
 export type BulkPayment = { mode: string; date: Date };
 
@@ -18,7 +19,7 @@ export function BulkPaymentSheet({
   const [date, setDate] = useState(() => new Date());
   return (
     <Box sx={{ p: 2.5, pt: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#BDBDBD', mx: 'auto', my: 1 }} />
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: colours.grey400, mx: 'auto', my: 1 }} />
       <Box>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
           {`Mark ${count} entries as Paid`}
@@ -36,9 +37,9 @@ export function BulkPaymentSheet({
         sx={{
           minHeight: 48,
           fontWeight: 700,
-          color: '#FFFFFF',
-          bgcolor: '#2E7D32',
-          '&:hover': { bgcolor: '#1B5E20' },
+          color: colours.white,
+          bgcolor: colours.green800,
+          '&:hover': { bgcolor: colours.green900 },
         }}
       >
         {`CONFIRM — MARK ${count} AS PAID`}

@@ -7,8 +7,9 @@ import Typography from '@mui/material/Typography';
 import type { BillIncentiveStatus } from '../../../core/models/bill_incentive_model';
 import type { IncentivePartyModel } from '../../../core/models/incentive_party_model';
 import type { IncentiveLedgerFilter } from '../../../core/services/incentive/incentive_service';
-import { dayMonthNameShortYear } from '../../../core/services/incentive/incentive_texts';
+import { dayMonthNameShortYear } from '../../../core/utils/date_texts';
 import { DatePickBox } from '../../../core/widgets/date_pick_box';
+import { colours } from '../../../core/theme/palette';
 
 /** The four filters, each none when not set. */
 export type LedgerFilters = {
@@ -45,7 +46,7 @@ export function LedgerFilterSheet({ filters, parties, close }: LedgerFilterSheet
 
   return (
     <Box sx={{ p: 2.5, pt: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#BDBDBD', mx: 'auto', my: 1 }} />
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: colours.grey400, mx: 'auto', my: 1 }} />
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
         Filter Incentives
       </Typography>

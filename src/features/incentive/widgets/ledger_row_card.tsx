@@ -4,8 +4,9 @@ import Checkbox from '@mui/material/Checkbox';
 import Typography from '@mui/material/Typography';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import type { BillIncentiveModel } from '../../../core/models/bill_incentive_model';
-import { dayMonthNameYear } from '../../../core/services/incentive/incentive_texts';
+import { dayMonthNameYear } from '../../../core/utils/date_texts';
 import { AmountCells, IncentiveStatusBadge } from '../../../core/widgets/incentive_badges';
+import { colours } from '../../../core/theme/palette';
 
 type LedgerRowCardProps = {
   entry: BillIncentiveModel;
@@ -29,8 +30,8 @@ export function LedgerRowCard({ entry, bulkMode, selected, onToggle, onPay }: Le
         gap: 1,
         p: 1.5,
         borderRadius: 2,
-        border: `1px solid ${bulkMode && selected ? '#1976D2' : '#E0E0E0'}`,
-        bgcolor: bulkMode && selected ? '#E3F2FD' : '#FFFFFF',
+        border: `1px solid ${bulkMode && selected ? colours.blue700 : colours.grey300}`,
+        bgcolor: bulkMode && selected ? colours.blue50 : colours.white,
         cursor: bulkMode ? 'pointer' : 'default',
       }}
     >
@@ -55,9 +56,9 @@ export function LedgerRowCard({ entry, bulkMode, selected, onToggle, onPay }: Le
         </Typography>
         <AmountCells
           cells={[
-            { label: 'Incentive', amount: entry.calculatedAmount, colour: '#000000' },
-            { label: 'Paid', amount: entry.paidAmount, colour: '#2E7D32' },
-            { label: 'Balance', amount: entry.balanceAmount, colour: '#C62828' },
+            { label: 'Incentive', amount: entry.calculatedAmount, colour: colours.black },
+            { label: 'Paid', amount: entry.paidAmount, colour: colours.green800 },
+            { label: 'Balance', amount: entry.balanceAmount, colour: colours.red800 },
           ]}
         />
         {!bulkMode && entry.balanceAmount > 0 ? (
@@ -67,7 +68,7 @@ export function LedgerRowCard({ entry, bulkMode, selected, onToggle, onPay }: Le
             fullWidth
             startIcon={<CheckCircleOutlineIcon />}
             onClick={onPay}
-            sx={{ mt: 1, minHeight: 44, color: '#2E7D32', borderColor: '#2E7D32' }}
+            sx={{ mt: 1, minHeight: 44, color: colours.green800, borderColor: colours.green800 }}
           >
             {status === 'pending' ? 'Mark as Paid' : 'Record Payment'}
           </Button>

@@ -12,11 +12,11 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { IncentivePartyModel } from '../../../core/models/incentive_party_model';
 import { IncentiveService } from '../../../core/services/incentive/incentive_service';
-import { errorText } from '../../../core/utils/error_text';
 import { useAppPlatform } from '../../../core/widgets/app_platform_context';
 import { NotesField } from '../../../core/widgets/notes_field';
-import { showSnackBar } from '../../../core/widgets/overlay_store';
 import { useShownRef } from '../../../core/widgets/use_shown_ref';
+import { showErrorSnackBar } from '../../../core/widgets/error_snack_bar';
+import { colours } from '../../../core/theme/palette';
 
 const TYPES = ['agent', 'broker', 'salesman', 'other'] as const;
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
@@ -68,7 +68,7 @@ export function PartyFormSheet({ businessId, party, close }: PartyFormSheetProps
     } catch (error) {
       if (!shown.current) return;
       setSaving(false);
-      showSnackBar(`Error: ${errorText(error)}`);
+      showErrorSnackBar(error);
     }
   }
 
@@ -83,7 +83,7 @@ export function PartyFormSheet({ businessId, party, close }: PartyFormSheetProps
       }}
       sx={{ p: 2.5, pt: 1, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#BDBDBD', mx: 'auto', my: 1 }} />
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: colours.grey400, mx: 'auto', my: 1 }} />
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
         {party ? 'Edit Party' : 'Add Incentive Party'}
       </Typography>

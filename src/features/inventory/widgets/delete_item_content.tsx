@@ -5,7 +5,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ItemModel } from '../../../core/models/item_model';
-import { holdsStock } from '../../../core/utils/inventory_list';
+import { holdsStock } from '../../../core/services/inventory/inventory_list';
+import { colours } from '../../../core/theme/palette';
 
 /** Asks before an item goes; an item that still holds stock says its movements stay. */
 export function DeleteItemContent({
@@ -23,7 +24,16 @@ export function DeleteItemContent({
           {`Are you sure you want to delete '${item.name}'?`}
         </DialogContentText>
         {holdsStock(item) ? (
-          <Box sx={{ mt: 2, p: 1.5, borderRadius: 1, bgcolor: '#FFEBEE', color: '#B71C1C', fontSize: 14 }}>
+          <Box
+            sx={{
+              mt: 2,
+              p: 1.5,
+              borderRadius: 1,
+              bgcolor: colours.red50,
+              color: colours.red900,
+              fontSize: 14,
+            }}
+          >
             This item has remaining stock. Deleting will NOT revert stock movements.
           </Box>
         ) : null}

@@ -7,14 +7,17 @@ import AddIcon from '@mui/icons-material/Add';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { dayText } from '../../../core/utils/day_text';
+import { dayText } from '../../../core/utils/date_texts';
+import { colours } from '../../../core/theme/palette';
 
 /** One line that tells the trader how the editor of this category works. */
 export function HintBanner({ text }: { text: string }) {
   return (
-    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', bgcolor: '#E3F2FD', borderRadius: 2, p: 1.5 }}>
-      <InfoOutlinedIcon sx={{ color: '#1565C0' }} fontSize="small" />
-      <Typography variant="body2" sx={{ color: '#0D47A1' }}>
+    <Box
+      sx={{ display: 'flex', gap: 1, alignItems: 'center', bgcolor: colours.blue50, borderRadius: 2, p: 1.5 }}
+    >
+      <InfoOutlinedIcon sx={{ color: colours.blue800 }} fontSize="small" />
+      <Typography variant="body2" sx={{ color: colours.blue900 }}>
         {text}
       </Typography>
     </Box>
@@ -32,7 +35,7 @@ export function OpeningDateCard({ date, onPick }: { date: Date; onPick: () => vo
         <CalendarMonthIcon color="primary" />
         <Box sx={{ flex: 1, textAlign: 'left' }}>
           <Typography sx={{ fontWeight: 600 }}>Opening Stock Date</Typography>
-          <Typography variant="body2" sx={{ color: '#616161' }}>
+          <Typography variant="body2" sx={{ color: colours.grey700 }}>
             {dayText(date)}
           </Typography>
         </Box>
@@ -65,7 +68,7 @@ export function VariantsHeading({
         ) : null}
       </Box>
       {subtitle ? (
-        <Typography variant="body2" sx={{ color: '#757575' }}>
+        <Typography variant="body2" sx={{ color: colours.grey600 }}>
           {subtitle}
         </Typography>
       ) : null}
@@ -76,9 +79,18 @@ export function VariantsHeading({
 /** Column names above the plain rows of a category the editor has no card for. */
 export function PlainVariantsHeader() {
   return (
-    <Box sx={{ display: 'flex', bgcolor: '#EEEEEE', borderRadius: 1, px: 1, py: 0.5, '& > *': { flex: 1 } }}>
+    <Box
+      sx={{
+        display: 'flex',
+        bgcolor: colours.grey200,
+        borderRadius: 1,
+        px: 1,
+        py: 0.5,
+        '& > *': { flex: 1 },
+      }}
+    >
       {['Size', 'Limit', 'Rate (₹)', 'Stock (Sheets)'].map((name) => (
-        <Typography key={name} variant="caption" sx={{ fontWeight: 600, color: '#616161' }}>
+        <Typography key={name} variant="caption" sx={{ fontWeight: 600, color: colours.grey700 }}>
           {name}
         </Typography>
       ))}

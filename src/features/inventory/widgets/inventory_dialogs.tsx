@@ -1,6 +1,6 @@
 import type { ItemModel } from '../../../core/models/item_model';
 import type { ItemVariant } from '../../../core/models/item_variant';
-import type { MovementDirection } from '../../../core/utils/inventory_list';
+import type { MovementDirection } from '../../../core/services/inventory/inventory_list';
 import { showAppDialog, showBottomSheet } from '../../../core/widgets/dialogs';
 import { DeleteItemContent } from './delete_item_content';
 import { StockMovementContent } from './stock_movement_content';

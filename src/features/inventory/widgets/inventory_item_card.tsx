@@ -22,7 +22,8 @@ import {
   subtitleText,
   titleText,
   variantRowTexts,
-} from '../../../core/utils/inventory_card_texts';
+} from '../../../core/services/inventory/inventory_card_texts';
+import { colours } from '../../../core/theme/palette';
 
 export type InventoryItemCardProps = {
   item: ItemModel;
@@ -45,7 +46,11 @@ export function InventoryItemCard({
   const state = stockStateOf(item);
   const low = item.isLowStock;
   const background =
-    state === 'negative' || state === 'out' ? '#FFEBEE' : state === 'low' ? '#FFF3E0' : '#FFFFFF';
+    state === 'negative' || state === 'out'
+      ? colours.red50
+      : state === 'low'
+        ? colours.orange50
+        : colours.white;
   const detail = detailText(item);
   const rate = rateText(item);
   const subtitle = subtitleText(item);
@@ -59,7 +64,7 @@ export function InventoryItemCard({
     <Paper
       variant="outlined"
       data-item-id={item.id}
-      sx={{ bgcolor: background, borderRadius: 3, overflow: 'hidden', borderColor: '#E0E0E0' }}
+      sx={{ bgcolor: background, borderRadius: 3, overflow: 'hidden', borderColor: colours.grey300 }}
     >
       <ButtonBase
         component="div"
@@ -87,8 +92,8 @@ export function InventoryItemCard({
                 <Box
                   component="span"
                   sx={{
-                    bgcolor: '#1976D2',
-                    color: '#FFFFFF',
+                    bgcolor: colours.blue700,
+                    color: colours.white,
                     fontSize: 10,
                     fontWeight: 700,
                     px: 0.75,
@@ -100,11 +105,14 @@ export function InventoryItemCard({
               ) : null}
             </Box>
             {subtitle !== null ? (
-              <Typography variant="caption" sx={{ color: '#757575' }}>
+              <Typography variant="caption" sx={{ color: colours.grey600 }}>
                 {subtitle}
               </Typography>
             ) : null}
-            <Typography variant="body2" sx={{ fontWeight: 600, color: low ? '#B71C1C' : '#1B5E20' }}>
+            <Typography
+              variant="body2"
+              sx={{ fontWeight: 600, color: low ? colours.red900 : colours.green900 }}
+            >
               {statusText(item)}
             </Typography>
           </Box>
@@ -118,9 +126,9 @@ export function InventoryItemCard({
             }}
             sx={{
               minHeight: 44,
-              bgcolor: low ? '#FFEBEE' : '#E3F2FD',
-              color: low ? '#C62828' : '#1565C0',
-              '&:hover': { bgcolor: low ? '#FFCDD2' : '#BBDEFB' },
+              bgcolor: low ? colours.red50 : colours.blue50,
+              color: low ? colours.red800 : colours.blue800,
+              '&:hover': { bgcolor: low ? colours.red100 : colours.blue100 },
             }}
           >
             Add
@@ -128,7 +136,7 @@ export function InventoryItemCard({
         </Box>
         {detail !== '' || rate !== '' ? (
           <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1, gap: 1 }}>
-            <Typography variant="body2" sx={{ color: '#616161' }}>
+            <Typography variant="body2" sx={{ color: colours.grey700 }}>
               {detail}
             </Typography>
             <Typography variant="body2" sx={{ fontWeight: 600 }}>
@@ -147,7 +155,7 @@ export function InventoryItemCard({
             </IconButton>
             <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
               <MenuItem onClick={() => choose(onEdit)}>Edit Item</MenuItem>
-              <MenuItem onClick={() => choose(onDeductStock)} sx={{ color: '#EF6C00' }}>
+              <MenuItem onClick={() => choose(onDeductStock)} sx={{ color: colours.orange800 }}>
                 Deduct Stock
               </MenuItem>
               <MenuItem onClick={() => choose(onDelete)} sx={{ color: 'error.main' }}>
@@ -164,11 +172,15 @@ export function InventoryItemCard({
                 </Typography>
                 <Typography
                   variant="body2"
-                  sx={{ flex: 2, whiteSpace: 'pre-line', color: variant.isLowStock ? '#C62828' : '#212121' }}
+                  sx={{
+                    flex: 2,
+                    whiteSpace: 'pre-line',
+                    color: variant.isLowStock ? colours.red800 : colours.grey900,
+                  }}
                 >
                   {row.stock}
                 </Typography>
-                <Typography variant="body2" sx={{ flex: 2, textAlign: 'right', color: '#757575' }}>
+                <Typography variant="body2" sx={{ flex: 2, textAlign: 'right', color: colours.grey600 }}>
                   {row.rate}
                 </Typography>
               </Box>
@@ -196,8 +208,8 @@ function CategoryPicture({ category }: { category: string }) {
         width: 48,
         height: 48,
         flexShrink: 0,
-        bgcolor: '#FFFFFF',
-        border: '1px solid #E0E0E0',
+        bgcolor: colours.white,
+        border: `1px solid ${colours.grey300}`,
         borderRadius: 2,
         display: 'flex',
         alignItems: 'center',
@@ -206,7 +218,7 @@ function CategoryPicture({ category }: { category: string }) {
       }}
     >
       {failed ? (
-        <InventoryIcon sx={{ color: '#9E9E9E' }} />
+        <InventoryIcon sx={{ color: colours.grey500 }} />
       ) : (
         <Box
           component="img"

@@ -7,11 +7,16 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { isSheetCategory } from '../../../core/models/item_model';
-import { BASE_UNITS, conversionNote, unitsPerPackLabel } from '../../../core/utils/item_form';
-import type { ItemFormErrors, ItemFormField, ItemFormTexts } from '../../../core/utils/item_form';
-import { suggestionsFor } from '../../../core/utils/item_input_history';
-import type { InputHistory } from '../../../core/utils/item_input_history';
+import { BASE_UNITS, conversionNote, unitsPerPackLabel } from '../../../core/services/inventory/item_form';
+import type {
+  ItemFormErrors,
+  ItemFormField,
+  ItemFormTexts,
+} from '../../../core/services/inventory/item_form';
+import { suggestionsFor } from '../../../core/services/inventory/item_input_history';
+import type { InputHistory } from '../../../core/services/inventory/item_input_history';
 import { SuggestionField } from './suggestion_field';
+import { colours } from '../../../core/theme/palette';
 
 type FieldText = { label: string; hint: string };
 
@@ -153,7 +158,7 @@ function CustomUnits({
         {plain('packUnit', 'Pack Unit (Optional)', 'e.g. box, pack, carton')}
         {plain('unitsPerPack', unitsPerPackLabel(texts), 'e.g. 100', 'decimal')}
       </Box>
-      <Typography variant="caption" sx={{ color: '#757575' }}>
+      <Typography variant="caption" sx={{ color: colours.grey600 }}>
         {conversionNote(texts)}
       </Typography>
     </>

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { toFixedHalfAwayFromZero } from '../../../core/utils/rounding';
 import type { VariantCardProps } from './variant_card_props';
 import { Caption, FieldRow, VariantField, VariantFrame } from './variant_frame';
+import { colours } from '../../../core/theme/palette';
 
 /** One strip length of a patti item: a bundle of pieces of that length. */
 export function PattiVariantCard({ variant, texts, rateError, onText, onRemove }: VariantCardProps) {
@@ -32,7 +33,7 @@ export function PattiVariantCard({ variant, texts, rateError, onText, onRemove }
           onChange={(t) => onText('rate', t)}
         />
         <Box>
-          <Typography variant="caption" sx={{ color: '#616161' }}>
+          <Typography variant="caption" sx={{ color: colours.grey700 }}>
             Total Stock (Rft)
           </Typography>
           <Typography sx={{ fontWeight: 700 }}>

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
+import { colours } from '../../../core/theme/palette';
 
 type Drag = { from: number; pointerId: number; startY: number; y: number; middles: number[] };
 
@@ -97,7 +98,7 @@ export function ReorderableList<T>({
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                color: '#9E9E9E',
+                color: colours.grey500,
                 pt: 1.5,
               }}
             >

@@ -1,4 +1,4 @@
-import { SHEET_CHIPS } from '../../../core/utils/variant_editing';
+import { SHEET_CHIPS } from '../../../core/services/inventory/variant_editing';
 import { ChipRow } from './chip_row';
 import type { VariantCardProps } from './variant_card_props';
 import { Caption, FieldRow, StockFields, VariantField, VariantFrame } from './variant_frame';

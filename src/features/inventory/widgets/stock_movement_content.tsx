@@ -14,11 +14,16 @@ import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import type { ItemModel } from '../../../core/models/item_model';
 import type { ItemVariant } from '../../../core/models/item_variant';
-import { movementUnitsForItem, needsHeight, readMovementEntry } from '../../../core/utils/inventory_list';
-import type { MovementDirection } from '../../../core/utils/inventory_list';
-import { dayText } from '../../../core/utils/day_text';
+import {
+  movementUnitsForItem,
+  needsHeight,
+  readMovementEntry,
+} from '../../../core/services/inventory/inventory_list';
+import type { MovementDirection } from '../../../core/services/inventory/inventory_list';
+import { dayText } from '../../../core/utils/date_texts';
 import { pickDate } from '../../../core/widgets/date_picker_dialog';
 import { showSnackBar } from '../../../core/widgets/overlay_store';
+import { colours } from '../../../core/theme/palette';
 
 /** What a stock dialog hands back when the trader confirms it. */
 export type MovementRequest = {
@@ -120,12 +125,12 @@ export function StockMovementContent({
               p: 1,
               minHeight: 48,
               borderRadius: 1,
-              border: '1px solid #E0E0E0',
+              border: `1px solid ${colours.grey300}`,
             }}
           >
             <CalendarMonthIcon color="primary" />
             <Box sx={{ textAlign: 'left' }}>
-              <Typography variant="caption" sx={{ color: '#757575' }}>
+              <Typography variant="caption" sx={{ color: colours.grey600 }}>
                 Entry Date
               </Typography>
               <Typography>{dayText(date)}</Typography>
@@ -144,7 +149,7 @@ export function StockMovementContent({
         <Button
           variant="contained"
           onClick={handleConfirm}
-          sx={adding ? undefined : { bgcolor: '#EF6C00', '&:hover': { bgcolor: '#E65100' } }}
+          sx={adding ? undefined : { bgcolor: colours.orange800, '&:hover': { bgcolor: colours.orange900 } }}
         >
           {adding ? 'Add Stock' : 'Deduct'}
         </Button>

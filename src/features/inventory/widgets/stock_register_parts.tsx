@@ -6,6 +6,7 @@ import { buildDisplayQuantity } from '../../../core/services/stock_book/stock_di
 import type { DisplayQuantity } from '../../../core/services/stock_book/stock_display_quantity';
 import type { Figures, RegisterSelection, YearCard } from '../../../core/services/stock_book/stock_register';
 import { dayMonthNameShortYear } from '../../../core/utils/date_texts';
+import { colours } from '../../../core/theme/palette';
 
 function Quantity({ shown, colour }: { shown: DisplayQuantity | null; colour: string }) {
   if (shown === null)
@@ -16,7 +17,7 @@ function Quantity({ shown, colour }: { shown: DisplayQuantity | null; colour: st
         {shown.primary}
       </Typography>
       {shown.secondary !== null ? (
-        <Typography sx={{ color: '#757575', fontSize: 11, overflowWrap: 'anywhere' }}>
+        <Typography sx={{ color: colours.grey600, fontSize: 11, overflowWrap: 'anywhere' }}>
           {shown.secondary}
         </Typography>
       ) : null}
@@ -25,10 +26,10 @@ function Quantity({ shown, colour }: { shown: DisplayQuantity | null; colour: st
 }
 
 const TILES = [
-  ['Opening', 'opening', '#1565C0'],
-  ['In', 'in', '#2E7D32'],
-  ['Out', 'out', '#C62828'],
-  ['Closing', 'closing', '#212121'],
+  ['Opening', 'opening', colours.blue800],
+  ['In', 'in', colours.green800],
+  ['Out', 'out', colours.red800],
+  ['Closing', 'closing', colours.grey900],
 ] as const;
 
 export function YearSummaryCard({
@@ -49,10 +50,13 @@ export function YearSummaryCard({
         component="h2"
         sx={{ fontWeight: 700, fontSize: 16 }}
       >{`${item.name} (${variant.size})`}</Typography>
-      <Typography sx={{ color: '#757575', fontSize: 13, mb: 1 }}>{`FY ${year}`}</Typography>
+      <Typography sx={{ color: colours.grey600, fontSize: 13, mb: 1 }}>{`FY ${year}`}</Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 0.75 }}>
         {TILES.map(([title, key, colour]) => (
-          <Box key={key} sx={{ bgcolor: '#FAFAFA', border: '1px solid #EEEEEE', borderRadius: 1, p: 0.75 }}>
+          <Box
+            key={key}
+            sx={{ bgcolor: colours.grey50, border: `1px solid ${colours.grey200}`, borderRadius: 1, p: 0.75 }}
+          >
             <Typography sx={{ color: colour, fontSize: 12, fontWeight: 600 }}>{title}</Typography>
             <Quantity shown={show(card[key])} colour={colour} />
           </Box>
@@ -81,14 +85,14 @@ export function MovementRow({
         gap: 1,
         py: 1,
         px: 1.5,
-        borderBottom: '1px solid #EEEEEE',
+        borderBottom: `1px solid ${colours.grey200}`,
       }}
     >
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, fontSize: 13 }}>{dayMonthNameShortYear(movement.date)}</Typography>
         <Typography
           sx={{
-            color: '#757575',
+            color: colours.grey600,
             fontSize: 12,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -99,9 +103,12 @@ export function MovementRow({
           {movement.reason}
         </Typography>
       </Box>
-      <Quantity shown={movement.movementType === 'in' ? change : null} colour="#2E7D32" />
-      <Quantity shown={movement.movementType === 'out' ? change : null} colour="#C62828" />
-      <Quantity shown={show(movement.primaryBalanceAfter, movement.secondaryBalanceAfter)} colour="#212121" />
+      <Quantity shown={movement.movementType === 'in' ? change : null} colour={colours.green800} />
+      <Quantity shown={movement.movementType === 'out' ? change : null} colour={colours.red800} />
+      <Quantity
+        shown={show(movement.primaryBalanceAfter, movement.secondaryBalanceAfter)}
+        colour={colours.grey900}
+      />
     </Box>
   );
 }
@@ -114,9 +121,9 @@ export function NoticeBox({ text, tone }: { text: string; tone: 'error' | 'info'
       sx={{
         p: 1.5,
         borderRadius: 1,
-        bgcolor: error ? '#FFEBEE' : '#FFF8E1',
-        color: error ? '#B71C1C' : '#6D4C41',
-        border: `1px solid ${error ? '#FFCDD2' : '#FFE082'}`,
+        bgcolor: error ? colours.red50 : colours.amber50,
+        color: error ? colours.red900 : colours.brown600,
+        border: `1px solid ${error ? colours.red100 : colours.amber200}`,
         fontSize: 13,
       }}
     >

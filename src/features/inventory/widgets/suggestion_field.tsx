@@ -1,6 +1,6 @@
 import Autocomplete from '@mui/material/Autocomplete';
 import TextField from '@mui/material/TextField';
-import { filterSuggestions } from '../../../core/utils/item_input_history';
+import { filterSuggestions } from '../../../core/services/inventory/item_input_history';
 
 export type SuggestionFieldProps = {
   label: string;

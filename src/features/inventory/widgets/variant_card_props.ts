@@ -1,5 +1,5 @@
 import type { ItemVariant } from '../../../core/models/item_variant';
-import type { VariantTexts } from '../../../core/utils/variant_editing';
+import type { VariantTexts } from '../../../core/services/inventory/variant_editing';
 
 /** What the item editor hands each variant editor: the variant, its texts, and where changes go. */
 export type VariantCardProps = {

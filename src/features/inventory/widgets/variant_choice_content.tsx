@@ -8,8 +8,9 @@ import AddCircleIcon from '@mui/icons-material/AddCircle';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
 import type { ItemModel } from '../../../core/models/item_model';
 import type { ItemVariant } from '../../../core/models/item_variant';
-import { currentStockLine } from '../../../core/utils/inventory_list';
-import type { MovementDirection } from '../../../core/utils/inventory_list';
+import { currentStockLine } from '../../../core/services/inventory/inventory_list';
+import type { MovementDirection } from '../../../core/services/inventory/inventory_list';
+import { colours } from '../../../core/theme/palette';
 
 /** The sheet that asks which variant gets stock added or deducted. */
 export function VariantChoiceContent({
@@ -33,9 +34,9 @@ export function VariantChoiceContent({
             <ListItemButton onClick={() => onChoose(variant)} sx={{ minHeight: 56 }}>
               <ListItemText primary={variant.size} secondary={currentStockLine(item, variant)} />
               {direction === 'in' ? (
-                <AddCircleIcon sx={{ color: '#2E7D32' }} />
+                <AddCircleIcon sx={{ color: colours.green800 }} />
               ) : (
-                <RemoveCircleIcon sx={{ color: '#EF6C00' }} />
+                <RemoveCircleIcon sx={{ color: colours.orange800 }} />
               )}
             </ListItemButton>
           </Box>

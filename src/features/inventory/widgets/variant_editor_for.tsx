@@ -1,4 +1,4 @@
-import { variantEditorOf } from '../../../core/utils/variant_editing';
+import { variantEditorOf } from '../../../core/services/inventory/variant_editing';
 import { DoorVariantCard } from './door_variant_card';
 import { LaminateVariantCard } from './laminate_variant_card';
 import { PattiVariantCard } from './patti_variant_card';

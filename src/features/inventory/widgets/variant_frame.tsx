@@ -7,6 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import type { VariantCardProps } from './variant_card_props';
+import { colours } from '../../../core/theme/palette';
 
 /** A variant editor's card: a caption row with a red bin that removes the variant, then its fields. */
 export function VariantFrame({
@@ -26,7 +27,7 @@ export function VariantFrame({
     </IconButton>
   );
   return (
-    <Paper variant="outlined" sx={{ borderRadius: 3, borderColor: '#E0E0E0', p: 1.5 }}>
+    <Paper variant="outlined" sx={{ borderRadius: 3, borderColor: colours.grey300, p: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <Box sx={{ flex: 1, display: 'flex', gap: 1 }}>{caption}</Box>
         {removeTooltip ? <Tooltip title={removeTooltip}>{bin}</Tooltip> : bin}
@@ -38,7 +39,7 @@ export function VariantFrame({
 
 export function Caption({ children }: { children: ReactNode }) {
   return (
-    <Typography variant="caption" sx={{ flex: 1, fontWeight: 600, color: '#424242' }}>
+    <Typography variant="caption" sx={{ flex: 1, fontWeight: 600, color: colours.grey800 }}>
       {children}
     </Typography>
   );

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import TextField from '@mui/material/TextField';
 import type { VariantCardProps } from './variant_card_props';
+import { colours } from '../../../core/theme/palette';
 
 function RowField({
   label,
@@ -51,7 +52,7 @@ export function CustomVariantRow({ texts, onText, onRemove }: VariantCardProps) 
         <Box sx={{ width: 90 }}>
           <RowField label="Limit" numeric value={texts.alert ?? ''} onChange={(t) => onText('alert', t)} />
         </Box>
-        <IconButton aria-label="Remove" onClick={onRemove} sx={{ color: '#9E9E9E' }}>
+        <IconButton aria-label="Remove" onClick={onRemove} sx={{ color: colours.grey500 }}>
           <CloseIcon />
         </IconButton>
       </Box>
@@ -108,7 +109,7 @@ export function GenericVariantRow({ texts, onText, onRemove }: VariantCardProps)
         value={texts.stock ?? ''}
         onChange={(t) => onText('stock', t)}
       />
-      <IconButton aria-label="Remove" onClick={onRemove} sx={{ color: '#9E9E9E' }}>
+      <IconButton aria-label="Remove" onClick={onRemove} sx={{ color: colours.grey500 }}>
         <CloseIcon />
       </IconButton>
     </Box>

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { toFixedHalfAwayFromZero } from '../../../core/utils/rounding';
 import type { VariantCardProps } from './variant_card_props';
 import { Caption, FieldRow, VariantField, VariantFrame } from './variant_frame';
+import { colours } from '../../../core/theme/palette';
 
 /** One piece length of a wood item; width and thickness are the item's. */
 export function WoodVariantCard({ variant, texts, onText, onRemove }: VariantCardProps) {
@@ -17,7 +18,7 @@ export function WoodVariantCard({ variant, texts, onText, onRemove }: VariantCar
           onChange={(t) => onText('pieces', t)}
         />
       </FieldRow>
-      <Box sx={{ bgcolor: '#F5F5F5', borderRadius: 2, px: 1.5, py: 1 }}>
+      <Box sx={{ bgcolor: colours.grey100, borderRadius: 2, px: 1.5, py: 1 }}>
         <Typography sx={{ fontWeight: 700 }}>
           Total Volume: {toFixedHalfAwayFromZero(variant.looseCft, 2)} CFT
         </Typography>

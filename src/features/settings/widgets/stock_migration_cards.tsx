@@ -11,9 +11,10 @@ import StartIcon from '@mui/icons-material/Start';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
 import WarningIcon from '@mui/icons-material/Warning';
 import type { LegacyStockBackfillResult } from '../../../core/services/migration/legacy_stock_backfill_result';
+import { colours } from '../../../core/theme/palette';
 
-const GREEN = '#2E7D32';
-const DEEP_ORANGE = '#E64A19';
+const GREEN = colours.green800;
+const DEEP_ORANGE = colours.deepOrange700;
 
 type StatusTileProps = { icon: ReactNode; title: string; value: string; color?: string };
 
@@ -64,7 +65,15 @@ export function ResultCard({ label, result, onReview }: ResultCardProps) {
       />
       {unresolved > 0 ? (
         <>
-          <Box sx={{ mt: 1.5, p: 1.5, borderRadius: 2, border: '1px solid #FFCC80', bgcolor: '#FFF3E0' }}>
+          <Box
+            sx={{
+              mt: 1.5,
+              p: 1.5,
+              borderRadius: 2,
+              border: `1px solid ${colours.orange200}`,
+              bgcolor: colours.orange50,
+            }}
+          >
             <Typography variant="body2">
               Some legacy history rows could not be matched to a variant. Review those items before trusting
               production totals completely.

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { colours } from '../../../core/theme/palette';
 
 type VoucherKindTileProps = {
   icon: ReactNode;
@@ -13,7 +14,7 @@ type VoucherKindTileProps = {
 
 /** One kind of voucher: black border and title while ticked, grey while not; a tap anywhere flips it. */
 export function VoucherKindTile({ icon, title, subtitle, ticked, onToggle }: VoucherKindTileProps) {
-  const colour = ticked ? '#000000' : '#9E9E9E';
+  const colour = ticked ? colours.black : colours.grey500;
   return (
     <Box
       component="label"
@@ -27,7 +28,7 @@ export function VoucherKindTile({ icon, title, subtitle, ticked, onToggle }: Vou
         border: `1.5px solid ${colour}`,
         borderRadius: 2,
         cursor: 'pointer',
-        bgcolor: '#FFFFFF',
+        bgcolor: colours.white,
       }}
     >
       <Box sx={{ color: colour, display: 'flex' }}>{icon}</Box>
