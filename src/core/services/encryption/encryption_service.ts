@@ -94,70 +94,70 @@ export class EncryptionService implements FieldCipher {
     return EncryptionService._instance;
   }
 
-  private _ports: EncryptionServiceOptions | null;
-  private _randomBytes: ((length: number) => Uint8Array) | undefined;
-  private _key: Uint8Array | null = null;
-  private readonly _cache = new Map<string, string>();
-  private _initStarted = false;
-  private _initializing: Promise<void> | null = null;
-  private _isInitialized = false;
-  private _usesFallbackStorage = false;
-  private _isNewKey = false;
-  private _isKeyRestored = false;
+  private given: EncryptionServiceOptions | null;
+  private randomSource: ((length: number) => Uint8Array) | undefined;
+  private fieldKey: Uint8Array | null = null;
+  private readonly cache = new Map<string, string>();
+  private initStarted = false;
+  private initializing: Promise<void> | null = null;
+  private initialized = false;
+  private fallbackStorage = false;
+  private newKey = false;
+  private keyRestored = false;
 
   constructor(ports?: EncryptionServiceOptions) {
-    this._ports = ports ?? null;
-    this._randomBytes = ports?.randomBytes;
+    this.given = ports ?? null;
+    this.randomSource = ports?.randomBytes;
   }
 
   /** Hands the process-wide service its stores; without this `init` uses the browser's own. */
   configure(ports: EncryptionServiceOptions): void {
-    if (this._initStarted) throw new Error('EncryptionService: configure must come before init');
-    this._ports = ports;
-    this._randomBytes = ports.randomBytes;
+    if (this.initStarted) throw new Error('EncryptionService: configure must come before init');
+    this.given = ports;
+    this.randomSource = ports.randomBytes;
   }
 
   get isInitialized(): boolean {
-    return this._isInitialized;
+    return this.initialized;
   }
   get usesFallbackStorage(): boolean {
-    return this._usesFallbackStorage;
+    return this.fallbackStorage;
   }
   get isNewKey(): boolean {
-    return this._isNewKey;
+    return this.newKey;
   }
   get isKeyRestored(): boolean {
-    return this._isKeyRestored;
+    return this.keyRestored;
   }
   /** How many decrypted texts are remembered (at most 1,000). */
   get decryptCacheSize(): number {
-    return this._cache.size;
+    return this.cache.size;
   }
 
   /** The device key in the standard alphabet; empty when no key is loaded. */
   get keyString(): string {
-    return this._key === null ? '' : base64.encode(this._key);
+    return this.fieldKey === null ? '' : base64.encode(this.fieldKey);
   }
 
   private ports(): EncryptionServiceOptions {
-    this._ports ??= { keyStore: createIndexedDbKeyStore(), preferences: createLocalStoragePreferences() };
-    return this._ports;
+    this.given ??= { keyStore: createIndexedDbKeyStore(), preferences: createLocalStoragePreferences() };
+    return this.given;
   }
 
   private random(length: number): Uint8Array {
-    const bytes = this._randomBytes?.(length) ?? globalThis.crypto.getRandomValues(new Uint8Array(length));
+    const bytes = this.randomSource?.(length) ?? globalThis.crypto.getRandomValues(new Uint8Array(length));
     if (bytes.length !== length) throw new Error('random source gave the wrong number of bytes');
     return bytes;
   }
 
   /** Loads the device key, or creates one on first start. A second call waits for the first. */
   init(): Promise<void> {
-    if (this._isInitialized) return Promise.resolve();
-    this._initStarted = true;
-    this._initializing ??= this.load().finally(() => {
-      this._initializing = null;
+    if (this.initialized) return Promise.resolve();
+    this.initStarted = true;
+    this.initializing ??= this.load().finally(() => {
+      this.initializing = null;
     });
-    return this._initializing;
+    return this.initializing;
   }
 
   private async load(): Promise<void> {
@@ -169,21 +169,21 @@ export class EncryptionService implements FieldCipher {
       debugLog(
         `EncryptionService: secure key store failed (${errorText(error)}); using the preference store instead`,
       );
-      this._usesFallbackStorage = true;
+      this.fallbackStorage = true;
       keyText = await preferences.getString(KEY_NAME);
     }
-    if (keyText === null && !this._usesFallbackStorage) keyText = await this.moveKeyFromPreferences();
+    if (keyText === null && !this.fallbackStorage) keyText = await this.moveKeyFromPreferences();
 
     let key = keyText === null ? null : this.readKeyText(keyText);
     if (key === null) {
       if (keyText !== null) debugLog('EncryptionService: the stored key is unreadable; a new key is made');
-      this._isNewKey = true;
+      this.newKey = true;
       key = this.random(32);
       // Nothing could be read or written under an unreadable key, so replacing it loses nothing.
       await this.persistKey(base64url.encode(key), 'init');
     }
-    this._key = key;
-    this._isInitialized = true;
+    this.fieldKey = key;
+    this.initialized = true;
   }
 
   /**
@@ -202,7 +202,7 @@ export class EncryptionService implements FieldCipher {
     try {
       await keyStore.write(KEY_NAME, keyText);
     } catch (error) {
-      this._usesFallbackStorage = true;
+      this.fallbackStorage = true;
       debugLog(`EncryptionService: could not move the key into the secure key store: ${errorText(error)}`);
       return keyText;
     }
@@ -226,19 +226,19 @@ export class EncryptionService implements FieldCipher {
   }
 
   private async persistKey(keyText: string, step: string): Promise<void> {
-    if (this._usesFallbackStorage) return;
+    if (this.fallbackStorage) return;
     try {
       await this.ports().keyStore.write(KEY_NAME, keyText);
     } catch (error) {
-      this._usesFallbackStorage = true;
+      this.fallbackStorage = true;
       debugLog(`EncryptionService: ${step} could not store the key: ${errorText(error)}`);
     }
   }
 
   private install(key: Uint8Array): void {
-    this._key = key;
-    this._isNewKey = false;
-    this._cache.clear();
+    this.fieldKey = key;
+    this.newKey = false;
+    this.cache.clear();
   }
 
   /**
@@ -249,8 +249,8 @@ export class EncryptionService implements FieldCipher {
    */
   encrypt(text: string): string {
     if (text === '') return text;
-    const key = this._key;
-    if (key === null && !this._initStarted) return text;
+    const key = this.fieldKey;
+    if (key === null && !this.initStarted) return text;
     if (key === null) {
       debugLog('Encryption Error: no key is loaded yet');
       throw new EncryptionError('no-key', 'Encryption Error: no key is loaded yet');
@@ -266,9 +266,9 @@ export class EncryptionService implements FieldCipher {
 
   /** Clear text of a stored value; a plain value, or one under another key, comes back unchanged. */
   decrypt(text: string): string {
-    const key = this._key;
+    const key = this.fieldKey;
     if (key === null || text === '') return text;
-    const cached = this._cache.get(text);
+    const cached = this.cache.get(text);
     if (cached !== undefined) return cached;
     let clear: string;
     try {
@@ -286,8 +286,8 @@ export class EncryptionService implements FieldCipher {
     } catch {
       return text;
     }
-    this._cache.set(text, clear);
-    if (this._cache.size > MAX_CACHE) this._cache.clear();
+    this.cache.set(text, clear);
+    if (this.cache.size > MAX_CACHE) this.cache.clear();
     return clear;
   }
 
@@ -319,7 +319,7 @@ export class EncryptionService implements FieldCipher {
 
   /** The device key wrapped with the PIN (salt:counter:ciphertext); null when there is none or on failure. */
   async encryptMasterKeyWithPin(pin: string): Promise<string | null> {
-    if (!this._isInitialized || this._key === null) return null;
+    if (!this.initialized || this.fieldKey === null) return null;
     try {
       const salt = this.random(BLOCK);
       const counter = this.random(BLOCK);
@@ -351,7 +351,7 @@ export class EncryptionService implements FieldCipher {
       const key = decodeBase64(keyText);
       if (!isAesKeyLength(key)) throw new Error('the unwrapped key has no AES length');
       this.install(key);
-      this._isKeyRestored = true;
+      this.keyRestored = true;
       void this.persistKey(keyText, 'PIN restore');
       return true;
     } catch (error) {
@@ -361,15 +361,15 @@ export class EncryptionService implements FieldCipher {
   }
 
   markCurrentKeyAsRestored(): void {
-    this._isKeyRestored = true;
-    this._isNewKey = false;
+    this.keyRestored = true;
+    this.newKey = false;
   }
 
   /** At sign-out: the next user of this run must unlock again, and sees nothing the last one decrypted. */
   reset(): void {
-    this._isKeyRestored = false;
-    this._isNewKey = false;
-    this._cache.clear();
+    this.keyRestored = false;
+    this.newKey = false;
+    this.cache.clear();
   }
 
   /**
@@ -381,19 +381,19 @@ export class EncryptionService implements FieldCipher {
    */
   async signOut(userId: string | null): Promise<void> {
     this.reset();
-    if (userId === null || this._key === null) return;
+    if (userId === null || this.fieldKey === null) return;
     const { keyStore, preferences } = this.ports();
     if (!(await new KeyFingerprintStore({ preferences }).matches(userId, this.keyString))) return;
     try {
-      if (!this._usesFallbackStorage) await keyStore.delete(KEY_NAME);
+      if (!this.fallbackStorage) await keyStore.delete(KEY_NAME);
       // A copy an older run left in the preference store would come back at the next start.
       await preferences.remove(KEY_NAME);
     } catch (error) {
       debugLog(`EncryptionService: sign-out could not remove the key, so it stays: ${errorText(error)}`);
       return;
     }
-    this._key = null;
-    this._isInitialized = false;
+    this.fieldKey = null;
+    this.initialized = false;
     // The next account is given a fresh key now, as a first start would give it.
     await this.init();
   }
