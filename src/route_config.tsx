@@ -37,8 +37,8 @@ function settingsArguments(args: unknown): {
 
 const fallback: ScreenBuilder = (_args, name) => <UnknownRoutePage name={name} />;
 
-// TODO: each of these opens its screen when the issue that builds the screen lands (estimates, purchases,
-// notes, alerts, search).
+// Names with no screen in the app yet (estimates, purchases, notes, alerts, search): each opens the fallback
+// page, which names the route. TODO: blocked on those screens; each entry moves to its screen.
 const PENDING_SCREENS = [
   '/estimate/list',
   '/estimate/create',
@@ -82,8 +82,8 @@ const ROUTES = new Map<string, ScreenBuilder>([
 ]);
 
 /**
- * The named routes beyond the three the root answers itself. Every feature screen joins this table as it
- * lands; until then, and for any name outside it, the fallback page names the route.
+ * The named routes beyond the three the root answers itself. A name with no screen in the table, or outside
+ * it, opens the fallback page, which names the route.
  */
 export const RouteConfig = {
   generateRoute(settings: RouteSettings): PageRoute {

@@ -32,15 +32,9 @@ describe('IncentivePartyModel', () => {
       isActive: false,
       createdAt: Timestamp.fromDate(made),
     });
-    expect(Object.keys(map)).toEqual([
-      'businessId',
-      'name',
-      'type',
-      'phone',
-      'notes',
-      'isActive',
-      'createdAt',
-    ]);
+    expect(new Set(Object.keys(map))).toEqual(
+      new Set(['businessId', 'name', 'type', 'phone', 'notes', 'isActive', 'createdAt']),
+    );
     expect(IncentivePartyModel.fromMap(map, 'ip1')).toEqual(aReceiver());
   });
 

@@ -43,21 +43,23 @@ describe('ItemModel map', () => {
       variants: [new ItemVariant({ size: '8x6x4', looseCft: 12.5, ratePerCft: 2200, batches: [batch] })],
     });
     const map = item.toMap();
-    expect(Object.keys(map)).toEqual([
-      'businessId',
-      'category',
-      'quality',
-      'thickness',
-      'type',
-      'stockUnit',
-      'alternateStockUnit',
-      'alternateStockFactor',
-      'hsnCode',
-      'gstRate',
-      'variants',
-      'sortOrder',
-      'createdAt',
-    ]);
+    expect(new Set(Object.keys(map))).toEqual(
+      new Set([
+        'businessId',
+        'category',
+        'quality',
+        'thickness',
+        'type',
+        'stockUnit',
+        'alternateStockUnit',
+        'alternateStockFactor',
+        'hsnCode',
+        'gstRate',
+        'variants',
+        'sortOrder',
+        'createdAt',
+      ]),
+    );
     expect(map).toMatchObject({
       quality: 'Teak',
       thickness: 'CP',

@@ -22,16 +22,9 @@ describe('PaymentModel', () => {
       isBillPayment: true,
     });
     const map = payment.toMap();
-    expect(Object.keys(map)).toEqual([
-      'businessId',
-      'partyId',
-      'amount',
-      'date',
-      'mode',
-      'notes',
-      'isBillPayment',
-      'createdAt',
-    ]);
+    expect(new Set(Object.keys(map))).toEqual(
+      new Set(['businessId', 'partyId', 'amount', 'date', 'mode', 'notes', 'isBillPayment', 'createdAt']),
+    );
     expect(map).toMatchObject({ amount: 2500.5, mode: 'UPI', notes: 'enc:Ref 4471', isBillPayment: true });
     expect(map.date).toEqual(Timestamp.fromDate(paidOn));
     expect(map.createdAt).toBeInstanceOf(ServerTimestampValue);

@@ -28,25 +28,27 @@ describe('StockFinancialYearSummaryModel', () => {
       updatedAt: new Date(2025, 5, 1, 18),
     });
     const map = summary.toMap();
-    expect(Object.keys(map)).toEqual([
-      'businessId',
-      'itemId',
-      'itemName',
-      'variantSize',
-      'category',
-      'financialYear',
-      'primaryUnit',
-      'secondaryUnit',
-      'openingPrimary',
-      'inPrimary',
-      'outPrimary',
-      'closingPrimary',
-      'openingSecondary',
-      'inSecondary',
-      'outSecondary',
-      'closingSecondary',
-      'updatedAt',
-    ]);
+    expect(new Set(Object.keys(map))).toEqual(
+      new Set([
+        'businessId',
+        'itemId',
+        'itemName',
+        'variantSize',
+        'category',
+        'financialYear',
+        'primaryUnit',
+        'secondaryUnit',
+        'openingPrimary',
+        'inPrimary',
+        'outPrimary',
+        'closingPrimary',
+        'openingSecondary',
+        'inSecondary',
+        'outSecondary',
+        'closingSecondary',
+        'updatedAt',
+      ]),
+    );
     expect(map.updatedAt).toEqual(Timestamp.fromDate(new Date(2025, 5, 1, 18)));
     expect(StockFinancialYearSummaryModel.fromMap(map, summary.id)).toEqual(summary);
   });

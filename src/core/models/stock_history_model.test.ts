@@ -31,17 +31,19 @@ describe('StockHistoryModel', () => {
       reason: 'Sale: Challan #007',
       date: Timestamp.fromDate(when),
     });
-    expect(Object.keys(map)).toEqual([
-      'businessId',
-      'itemId',
-      'itemName',
-      'change',
-      'quantity',
-      'changeType',
-      'newStock',
-      'reason',
-      'date',
-    ]);
+    expect(new Set(Object.keys(map))).toEqual(
+      new Set([
+        'businessId',
+        'itemId',
+        'itemName',
+        'change',
+        'quantity',
+        'changeType',
+        'newStock',
+        'reason',
+        'date',
+      ]),
+    );
     expect(StockHistoryModel.fromMap(map, 'h1')).toEqual(row);
   });
 

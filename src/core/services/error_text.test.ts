@@ -66,6 +66,12 @@ describe('errorText', () => {
     expect(errorText(withCode(code, 'Quantity must be a finite number'))).toBe(text);
   });
 
+  test('a form check is worded from its code and what it carries', () => {
+    expect(errorText({ code: 'form/too-long', max: 100 })).toBe('Too long (max 100 characters)');
+    expect(errorText({ code: 'business/invalid-gstin-length' })).toBe('Invalid GSTIN (15 chars)');
+    expect(errorText({ code: 'form/required' })).toBe('Required');
+  });
+
   test('codes whose raiser words the message for a person keep that message', () => {
     expect(errorText(new AuthError('auth/weak-password', 'Password should be at least 6 characters'))).toBe(
       'Password should be at least 6 characters',

@@ -6,7 +6,10 @@ import type { KnownAuthErrorCode } from '../../platform/auth/auth_error';
 import type { DatabaseErrorCode } from '../../platform/database/database_error';
 import type { EstimateDraftErrorCode } from '../models/estimate_draft';
 import type { RecordDecodeErrorCode } from '../models/value_forms';
+import { MIN_PASSWORD_LENGTH } from './auth/login_form';
+import type { LoginFormCheckCode } from './auth/login_form';
 import type { PinStepErrorCode } from './auth/security_gate';
+import type { BusinessFormCheckCode } from './business/business_profile_form';
 import type { BusinessErrorCode } from './business/business_service';
 import type { ChallanEntryProblemCode } from './challan/challan_entry_form';
 import type { ChallanErrorCode } from './challan/challan_errors';
@@ -25,11 +28,13 @@ export type ErrorCode =
   | KnownAuthErrorCode
   | DatabaseErrorCode
   | PinStepErrorCode
+  | LoginFormCheckCode
   | RecordDecodeErrorCode
   | EstimateDraftErrorCode
   | StockBookErrorCode
   | InventoryErrorCode
   | BusinessErrorCode
+  | BusinessFormCheckCode
   | PartyErrorCode
   | PartyFormCheckCode
   | PaymentErrorCode
@@ -75,6 +80,12 @@ const CHALLAN_NUMBER_PROBLEMS: ReadonlyMap<string, string> = new Map([
   ['too-long', 'A challan number can have at most 100 characters.'],
 ]);
 
+/** A number the error carries under `key`, as text, or "". */
+function carriedNumber(error: object, key: string): string {
+  const value = (error as Record<string, unknown>)[key];
+  return typeof value === 'number' ? String(value) : '';
+}
+
 /** A text value the error carries under `key`, or "". */
 function carried(error: object, key: string): string {
   const value = (error as Record<string, unknown>)[key];
@@ -91,6 +102,9 @@ const TEXTS: Record<ErrorCode, Words> = {
   'auth/requires-recent-login': OWN_MESSAGE,
   'auth/no-current-user': OWN_MESSAGE,
   'auth/operation-not-supported-in-this-environment': OWN_MESSAGE,
+  // The login form's checks.
+  'login/invalid-email': 'Enter a valid email address',
+  'login/short-password': `Use at least ${MIN_PASSWORD_LENGTH} characters`,
   // The PIN pad's steps.
   'pin/unlock-signed-out': 'User must be logged in first.',
   'pin/key-read-failed': 'Network error. Please try again.',
@@ -133,6 +147,12 @@ const TEXTS: Record<ErrorCode, Words> = {
   'inventory/item-not-found': 'Item not found',
   'business/invalid-id': 'This business cannot be found.',
   'business/already-linked': 'This account already has a business profile.',
+  'business/invalid-phone': 'Invalid Phone',
+  'business/invalid-pincode': 'Invalid Pincode',
+  'business/invalid-gstin-number': 'Invalid GSTIN (check the number)',
+  'business/invalid-gstin-length': 'Invalid GSTIN (15 chars)',
+  'business/invalid-ifsc': 'Invalid IFSC Code',
+  'form/too-long': (error) => `Too long (max ${carriedNumber(error, 'max')} characters)`,
   'business/no-year-state': 'The financial year of this business could not be read. Please try again.',
   // Parties and payments.
   'form/required': 'Required',

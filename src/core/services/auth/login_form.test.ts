@@ -3,14 +3,14 @@ import { loginFieldErrors } from './login_form';
 
 describe('loginFieldErrors', () => {
   test.each<[string, string, boolean, ReturnType<typeof loginFieldErrors>]>([
-    ['', '', false, { email: 'Required', password: 'Required' }],
-    ['trader', 'timber-2026', false, { email: 'Enter a valid email address' }],
-    ['trader@example', 'timber-2026', true, { email: 'Enter a valid email address' }],
-    ['a b@example.com', 'timber-2026', true, { email: 'Enter a valid email address' }],
+    ['', '', false, { email: 'form/required', password: 'form/required' }],
+    ['trader', 'timber-2026', false, { email: 'login/invalid-email' }],
+    ['trader@example', 'timber-2026', true, { email: 'login/invalid-email' }],
+    ['a b@example.com', 'timber-2026', true, { email: 'login/invalid-email' }],
     ['  trader@example.com ', 'timber-2026', true, {}],
-    ['trader@example.com', 'abc', true, { password: 'Use at least 6 characters' }],
+    ['trader@example.com', 'abc', true, { password: 'login/short-password' }],
     // Sent trimmed, so outer blanks do not make a password long enough.
-    ['trader@example.com', '  abc   ', true, { password: 'Use at least 6 characters' }],
+    ['trader@example.com', '  abc   ', true, { password: 'login/short-password' }],
     ['trader@example.com', 'abcdef', true, {}],
     // Signing in leaves the password to the sign-in service.
     ['trader@example.com', 'abc', false, {}],

@@ -1,5 +1,7 @@
 export type LoginFields = { email: string; password: string };
-export type LoginFieldErrors = Partial<Record<keyof LoginFields, string>>;
+/** The login form's checks, worded by the message table. */
+export type LoginFormCheckCode = 'form/required' | 'login/invalid-email' | 'login/short-password';
+export type LoginFieldErrors = Partial<Record<keyof LoginFields, LoginFormCheckCode>>;
 
 /** The cloud sign-in refuses shorter passwords at registration; the embedded accounts keep the same rule. */
 export const MIN_PASSWORD_LENGTH = 6;
@@ -12,10 +14,10 @@ const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
  */
 export function loginFieldErrors({ email, password }: LoginFields, registering: boolean): LoginFieldErrors {
   const errors: LoginFieldErrors = {};
-  if (email === '') errors.email = 'Required';
-  else if (!EMAIL_FORM.test(email.trim())) errors.email = 'Enter a valid email address';
-  if (password === '') errors.password = 'Required';
+  if (email === '') errors.email = 'form/required';
+  else if (!EMAIL_FORM.test(email.trim())) errors.email = 'login/invalid-email';
+  if (password === '') errors.password = 'form/required';
   else if (registering && password.trim().length < MIN_PASSWORD_LENGTH)
-    errors.password = `Use at least ${MIN_PASSWORD_LENGTH} characters`;
+    errors.password = 'login/short-password';
   return errors;
 }

@@ -21,37 +21,37 @@ describe('validateBusinessProfile', () => {
 
   // Each row changes the valid form and gives the messages the save shows, none when it passes.
   test.each<[Partial<BusinessProfileTexts>, BusinessProfileErrors]>([
-    [{ phoneNumber: '981000000' }, { phoneNumber: 'Invalid Phone' }],
-    [{ phoneNumber: '98100000000' }, { phoneNumber: 'Invalid Phone' }],
-    [{ phoneNumber: '98abc12345' }, { phoneNumber: 'Invalid Phone' }],
-    [{ phoneNumber: '919810000000' }, { phoneNumber: 'Invalid Phone' }],
+    [{ phoneNumber: '981000000' }, { phoneNumber: { code: 'business/invalid-phone' } }],
+    [{ phoneNumber: '98100000000' }, { phoneNumber: { code: 'business/invalid-phone' } }],
+    [{ phoneNumber: '98abc12345' }, { phoneNumber: { code: 'business/invalid-phone' } }],
+    [{ phoneNumber: '919810000000' }, { phoneNumber: { code: 'business/invalid-phone' } }],
     [{ phoneNumber: '+91 98100 00000' }, {}],
     [{ phoneNumber: '09810000000' }, {}],
     [{ phoneNumber: ' 98100-00000 ' }, {}],
-    [{ phoneNumber: '' }, { phoneNumber: 'Invalid Phone' }],
-    [{ pincode: '41100x' }, { pincode: 'Invalid Pincode' }],
-    [{ pincode: '41100' }, { pincode: 'Invalid Pincode' }],
-    [{ pincode: '011001' }, { pincode: 'Invalid Pincode' }],
+    [{ phoneNumber: '' }, { phoneNumber: { code: 'business/invalid-phone' } }],
+    [{ pincode: '41100x' }, { pincode: { code: 'business/invalid-pincode' } }],
+    [{ pincode: '41100' }, { pincode: { code: 'business/invalid-pincode' } }],
+    [{ pincode: '011001' }, { pincode: { code: 'business/invalid-pincode' } }],
     [{ pincode: '411 001' }, {}],
-    [{ gstin: '27AAPFU0939F1Z' }, { gstin: 'Invalid GSTIN (15 chars)' }],
-    [{ gstin: 'ABCDEFGHIJKLMNO' }, { gstin: 'Invalid GSTIN (check the number)' }],
+    [{ gstin: '27AAPFU0939F1Z' }, { gstin: { code: 'business/invalid-gstin-length' } }],
+    [{ gstin: 'ABCDEFGHIJKLMNO' }, { gstin: { code: 'business/invalid-gstin-number' } }],
     // One character off: the check character no longer agrees.
-    [{ gstin: '27AAPFU0939F1ZW' }, { gstin: 'Invalid GSTIN (check the number)' }],
-    [{ gstin: '00AAPFU0939F1ZV' }, { gstin: 'Invalid GSTIN (check the number)' }],
+    [{ gstin: '27AAPFU0939F1ZW' }, { gstin: { code: 'business/invalid-gstin-number' } }],
+    [{ gstin: '00AAPFU0939F1ZV' }, { gstin: { code: 'business/invalid-gstin-number' } }],
     [{ gstin: '27AAPFU0939F1ZV' }, {}],
     [{ gstin: '29AAGCB7383J1Z4' }, {}],
     [{ gstin: ' 24aaacc1206d1zm ' }, {}],
     [{ ifscCode: 'HDFC0001234' }, {}],
     [{ ifscCode: 'sbin0000300' }, {}],
-    [{ ifscCode: 'HDFC1001234' }, { ifscCode: 'Invalid IFSC Code' }],
-    [{ ifscCode: 'HDFC000123' }, { ifscCode: 'Invalid IFSC Code' }],
-    [{ businessName: 'x'.repeat(456) }, { businessName: 'Too long (max 100 characters)' }],
+    [{ ifscCode: 'HDFC1001234' }, { ifscCode: { code: 'business/invalid-ifsc' } }],
+    [{ ifscCode: 'HDFC000123' }, { ifscCode: { code: 'business/invalid-ifsc' } }],
+    [{ businessName: 'x'.repeat(456) }, { businessName: { code: 'form/too-long', max: 100 } }],
     [{ businessName: `  ${'x'.repeat(100)}  ` }, {}],
-    [{ termsAndConditions: 'x'.repeat(1001) }, { termsAndConditions: 'Too long (max 1000 characters)' }],
-    [{ accountNumber: '1'.repeat(21) }, { accountNumber: 'Too long (max 20 characters)' }],
+    [{ termsAndConditions: 'x'.repeat(1001) }, { termsAndConditions: { code: 'form/too-long', max: 1000 } }],
+    [{ accountNumber: '1'.repeat(21) }, { accountNumber: { code: 'form/too-long', max: 20 } }],
     [
       { businessName: '   ', city: '' },
-      { businessName: 'Required', city: 'Required' },
+      { businessName: { code: 'form/required' }, city: { code: 'form/required' } },
     ],
   ])('%j gives %j', (changes, expected) => {
     expect(validateBusinessProfile({ ...valid, ...changes })).toEqual(expected);
@@ -71,17 +71,22 @@ describe('validateBusinessProfile', () => {
 });
 
 describe('errorsAfterEdit', () => {
-  const shown: BusinessProfileErrors = { phoneNumber: 'Invalid Phone', pincode: 'Invalid Pincode' };
+  const shown: BusinessProfileErrors = {
+    phoneNumber: { code: 'business/invalid-phone' },
+    pincode: { code: 'business/invalid-pincode' },
+  };
 
   it('clears a message as soon as its field is corrected, and keeps the others', () => {
     const texts = { ...valid, phoneNumber: '9810000000', pincode: '41100' };
-    expect(errorsAfterEdit(shown, 'phoneNumber', texts)).toEqual({ pincode: 'Invalid Pincode' });
+    expect(errorsAfterEdit(shown, 'phoneNumber', texts)).toEqual({
+      pincode: { code: 'business/invalid-pincode' },
+    });
   });
 
   it('tells what is wrong now while the field is still wrong', () => {
     const texts = { ...valid, businessName: 'x'.repeat(101) };
-    expect(errorsAfterEdit({ businessName: 'Required' }, 'businessName', texts)).toEqual({
-      businessName: 'Too long (max 100 characters)',
+    expect(errorsAfterEdit({ businessName: { code: 'form/required' } }, 'businessName', texts)).toEqual({
+      businessName: { code: 'form/too-long', max: 100 },
     });
   });
 

@@ -20,7 +20,18 @@ export type BusinessProfileTexts = {
   termsAndConditions: string;
 };
 
-export type BusinessProfileErrors = Partial<Record<keyof BusinessProfileTexts, string>>;
+/** The profile form's checks, worded by the message table. */
+export type BusinessFormCheckCode =
+  | 'form/required'
+  | 'form/too-long'
+  | 'business/invalid-phone'
+  | 'business/invalid-pincode'
+  | 'business/invalid-gstin-number'
+  | 'business/invalid-gstin-length'
+  | 'business/invalid-ifsc';
+/** A failed check: its code, and the most characters allowed for "form/too-long". */
+export type BusinessFormCheck = { code: BusinessFormCheckCode; max?: number };
+export type BusinessProfileErrors = Partial<Record<keyof BusinessProfileTexts, BusinessFormCheck>>;
 
 export const EMPTY_PROFILE_TEXTS: BusinessProfileTexts = {
   businessName: '',
@@ -75,16 +86,16 @@ const FORMS: Partial<Record<keyof BusinessProfileTexts, (text: string) => string
   ifscCode: readIfsc,
 };
 
-function formError(key: keyof BusinessProfileTexts, text: string): string {
+function formError(key: keyof BusinessProfileTexts, text: string): BusinessFormCheck {
   switch (key) {
     case 'phoneNumber':
-      return 'Invalid Phone';
+      return { code: 'business/invalid-phone' };
     case 'pincode':
-      return 'Invalid Pincode';
+      return { code: 'business/invalid-pincode' };
     case 'gstin':
-      return text.length === 15 ? 'Invalid GSTIN (check the number)' : 'Invalid GSTIN (15 chars)';
+      return { code: text.length === 15 ? 'business/invalid-gstin-number' : 'business/invalid-gstin-length' };
     default:
-      return 'Invalid IFSC Code';
+      return { code: 'business/invalid-ifsc' };
   }
 }
 
@@ -96,7 +107,7 @@ function formError(key: keyof BusinessProfileTexts, text: string): string {
 export function profileFieldError(
   key: keyof BusinessProfileTexts,
   texts: BusinessProfileTexts,
-): string | undefined {
+): BusinessFormCheck | undefined {
   const text = texts[key].trim();
   const read = FORMS[key];
   if (read) {
@@ -104,9 +115,9 @@ export function profileFieldError(
     if (optional && text === '') return undefined;
     return read(text) === null ? formError(key, text) : undefined;
   }
-  if (REQUIRED.has(key) && text === '') return 'Required';
+  if (REQUIRED.has(key) && text === '') return { code: 'form/required' };
   const max = MAX_LENGTHS[key] ?? Infinity;
-  return text.length > max ? `Too long (max ${max} characters)` : undefined;
+  return text.length > max ? { code: 'form/too-long', max } : undefined;
 }
 
 export function validateBusinessProfile(texts: BusinessProfileTexts): BusinessProfileErrors {

@@ -3,12 +3,14 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import EmailIcon from '@mui/icons-material/Email';
 import LockIcon from '@mui/icons-material/Lock';
+import type { LoginFieldErrors } from '../../../core/services/auth/login_form';
+import { codeText } from '../../../core/services/error_text';
 
 type LoginFieldsProps = {
   email: string;
   password: string;
   isLogin: boolean;
-  errors: { email?: string | undefined; password?: string | undefined };
+  errors: LoginFieldErrors;
   onEmailChange: (text: string) => void;
   onPasswordChange: (text: string) => void;
 };
@@ -32,7 +34,7 @@ export function LoginFields({
         value={email}
         onChange={(event) => onEmailChange(event.target.value)}
         error={errors.email !== undefined}
-        helperText={errors.email}
+        helperText={errors.email === undefined ? undefined : codeText(errors.email)}
         onKeyDown={(event) => {
           if (event.key === 'Enter') {
             event.preventDefault();
@@ -58,7 +60,7 @@ export function LoginFields({
         inputRef={passwordRef}
         onChange={(event) => onPasswordChange(event.target.value)}
         error={errors.password !== undefined}
-        helperText={errors.password}
+        helperText={errors.password === undefined ? undefined : codeText(errors.password)}
         slotProps={{
           htmlInput: { enterKeyHint: 'done' },
           input: {

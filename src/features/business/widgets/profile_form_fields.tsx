@@ -11,6 +11,7 @@ import type {
   BusinessProfileErrors,
   BusinessProfileTexts,
 } from '../../../core/services/business/business_profile_form';
+import { errorText } from '../../../core/services/error_text';
 import { colours } from '../../../core/theme/palette';
 
 type FieldsProps = {
@@ -50,7 +51,7 @@ function Field({
       value={texts[name]}
       onChange={(event) => onChange(name, event.target.value)}
       error={error !== undefined}
-      helperText={error}
+      helperText={error === undefined ? undefined : errorText(error)}
       placeholder={hint}
       multiline={multiline}
       minRows={multiline ? 2 : undefined}
