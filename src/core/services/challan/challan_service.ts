@@ -1,10 +1,8 @@
-import { Timestamp } from '../../../platform/database';
 import type { DocumentDatabase, DocumentReference, Transaction } from '../../../platform/database';
 import { debugLog } from '../../../platform/debug_log';
 import type { Preferences } from '../../../platform/storage/preferences';
 import { ChallanModel } from '../../models/challan_model';
 import { ItemModel } from '../../models/item_model';
-import { readOptionalWholeNumber } from '../../models/value_forms';
 import { checkPathId } from '../../utils/path_id';
 import { AnalyticsService } from '../analytics_service';
 import { StockBookService } from '../stock_book/stock_book_service';
@@ -16,6 +14,7 @@ import {
   sequenceText,
 } from './challan_numbers';
 import { ChallanQueries } from './challan_queries';
+import { drawSequenceValue, firstFreeNumberAfter } from './number_sequences';
 import {
   buildAffectedVariants,
   buildStockMovements,
@@ -71,25 +70,7 @@ export class ChallanService extends ChallanQueries {
   async getNextChallanNumber(businessId: string, fy: string): Promise<string> {
     const ref = this.business(businessId).collection('numberSequences').doc(fy);
     try {
-      const next = await this.db.runTransaction(async (tx) => {
-        const snapshot = await tx.get(ref);
-        const current = snapshot.exists
-          ? (readOptionalWholeNumber(snapshot.data() ?? {}, 'challanSequence') ?? 0)
-          : 0;
-        const value = current + 1;
-        if (snapshot.exists) tx.update(ref, { challanSequence: value });
-        else {
-          tx.set(ref, {
-            challanSequence: value,
-            estimateSequence: 0,
-            invoiceSequence: 0,
-            creditNoteSequence: 0,
-            purchaseSequence: 0,
-            createdAt: Timestamp.fromDate(this.now()),
-          });
-        }
-        return value;
-      });
+      const next = await drawSequenceValue(this.db, ref, 'challanSequence', this.now);
       return sequenceText(next);
     } catch (error) {
       debugLog(`❌ [GET_CHALLAN_NUM_ERROR] Error getting next challan number for FY ${fy}: ${String(error)}`);
@@ -112,12 +93,11 @@ export class ChallanService extends ChallanQueries {
    */
   async suggestNextChallanNumber(businessId: string): Promise<string> {
     const last = await this.getLastChallanNumber(businessId);
-    if (last < 1) return '';
-    for (let candidate = last + 1, step = 0; step < MAX_SUGGESTION_STEPS; candidate++, step++) {
-      const text = sequenceText(candidate);
-      if (!(await this.slot(businessId, text).get()).exists) return text;
-    }
-    return '';
+    return firstFreeNumberAfter(
+      last,
+      async (text) => (await this.slot(businessId, text).get()).exists,
+      MAX_SUGGESTION_STEPS,
+    );
   }
 
   /**
