@@ -76,6 +76,11 @@ const TEXTS: ReadonlyMap<string, string> = new Map([
     'Saved, but the stock book could not be brought up to date; it catches up at the next change',
   ],
   ['challan/number-unavailable', 'No free challan number was found. Please type a number.'],
+  // Estimates.
+  ['estimate/business-missing', 'No business selected'],
+  ['estimate/id-missing', 'Estimate ID missing for update'],
+  ['estimate/not-found', 'Estimate not found'],
+  ['estimate/number-unavailable', 'No free estimate number was found. Please type a number.'],
 ]);
 
 /** Why a typed challan number cannot be used, by the problem its error names. */
@@ -85,6 +90,15 @@ const CHALLAN_NUMBER_PROBLEMS: ReadonlyMap<string, string> = new Map([
   ['dots', 'A challan number cannot be "." or "..".'],
   ['reserved', 'A challan number cannot begin and end with "__".'],
   ['too-long', 'A challan number can have at most 100 characters.'],
+]);
+
+/** Why a typed estimate number cannot be used. */
+const ESTIMATE_NUMBER_PROBLEMS: ReadonlyMap<string, string> = new Map([
+  ['empty', 'Please enter an estimate number.'],
+  ['slash', 'An estimate number cannot contain "/".'],
+  ['dots', 'An estimate number cannot be "." or "..".'],
+  ['reserved', 'An estimate number cannot begin and end with "__".'],
+  ['too-long', 'An estimate number can have at most 100 characters.'],
 ]);
 
 /** A text value the error carries under `key`, or "". */
@@ -103,6 +117,15 @@ const FORMATTED: ReadonlyMap<string, (error: object) => string> = new Map([
     'challan/number-invalid',
     (error) =>
       CHALLAN_NUMBER_PROBLEMS.get(carried(error, 'problem')) ?? 'This challan number cannot be used.',
+  ],
+  [
+    'estimate/number-taken',
+    (error) => `Estimate Number '${carried(error, 'number')}' already exists! Please use a different number.`,
+  ],
+  [
+    'estimate/number-invalid',
+    (error) =>
+      ESTIMATE_NUMBER_PROBLEMS.get(carried(error, 'problem')) ?? 'This estimate number cannot be used.',
   ],
 ]);
 
