@@ -81,6 +81,17 @@ const TEXTS: ReadonlyMap<string, string> = new Map([
   ['estimate/id-missing', 'Estimate ID missing for update'],
   ['estimate/not-found', 'Estimate not found'],
   ['estimate/number-unavailable', 'No free estimate number was found. Please type a number.'],
+  // The catalogue item sheet.
+  ['catalogue/invalid-quantity', 'Invalid quantity'],
+  ['catalogue/no-batch', 'Add at least one batch'],
+  ['catalogue/invalid-batch', 'Invalid length or quantity in batches'],
+  ['catalogue/size-required', 'Select a size variant'],
+  ['catalogue/variant-required', 'Select a variant'],
+  ['catalogue/custom-quantity', 'Enter a valid quantity'],
+  ['catalogue/invalid-dimensions', 'Invalid dimensions'],
+  ['catalogue/door-dimensions', 'Enter Height and Width in Inches'],
+  ['catalogue/running-feet', 'Invalid Running Feet'],
+  ['catalogue/size-format', 'Invalid Size Variant Format.'],
 ]);
 
 /** Why a typed challan number cannot be used, by the problem its error names. */
