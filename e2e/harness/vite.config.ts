@@ -20,6 +20,7 @@ export default defineConfig(async (env) => {
           database: here('./database.html'),
           pdf: here('./pdf.html'),
           lines: here('./lines.html'),
+          catalogue: here('./catalogue.html'),
         },
       },
     },

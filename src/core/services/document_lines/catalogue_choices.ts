@@ -3,7 +3,8 @@
 // and what choosing a size puts in the fields. Pure.
 import type { ItemModel } from '../../models/item_model';
 import type { ItemVariant } from '../../models/item_variant';
-import { defaultNumberText, factorText, readDecimal } from '../../utils/number_input';
+import { defaultNumberText, factorText, readDecimal, readWhole } from '../../utils/number_input';
+import type { WoodRow } from './catalogue_line';
 import { trimNumber } from './inline_line_repricing';
 
 /** The size list's entry that chooses no size. */
@@ -159,3 +160,39 @@ function offeredRate(item: ItemModel, variant: ItemVariant, options: { customUni
 export function customRateText(item: ItemModel, variant: ItemVariant, customUnit: string | null): string {
   return factorText(variant.ratePerUnit * effectiveCustomUnitFactor(item, customUnit));
 }
+
+/** A row of wood pieces as typed. */
+export type WoodRowText = { lengthText: string; piecesText: string };
+
+export const emptyWoodRow = (): WoodRowText => ({ lengthText: '', piecesText: '' });
+
+/** The rows as the line reads them: an unreadable length is 0, pieces that are not whole are 0. */
+export const woodRowsOf = (rows: readonly WoodRowText[]): WoodRow[] =>
+  rows.map((row) => ({ lengthFt: readDecimal(row.lengthText), pieces: readWhole(row.piecesText) }));
+
+/** Whether a wood size is sold by rows of lengths: it gives only the width and thickness. */
+export const woodByRows = (item: ItemModel, variant: ItemVariant | null) =>
+  sheetKind(item) === 'wood' && variant !== null && woodSizeParts(variant.size).length < 3;
+
+/** The rate field's label, by what the item is sold in. */
+export const catalogueRateLabel = (item: ItemModel, unit: string) => {
+  switch (sheetKind(item)) {
+    case 'laminate':
+      return 'Rate / no (₹)';
+    case 'wood':
+      return 'Rate / cft (₹)';
+    case 'patti':
+      return 'Rate / rft (₹)';
+    case 'custom':
+      return `Rate / ${unit} (₹)`;
+    default:
+      return 'Rate / sq ft (₹)';
+  }
+};
+
+/** Rows as the fields show them: nothing for a 0. */
+export const woodRowTexts = (rows: readonly WoodRow[]): WoodRowText[] =>
+  rows.map((row) => ({
+    lengthText: row.lengthFt > 0 ? String(row.lengthFt) : '',
+    piecesText: row.pieces > 0 ? String(row.pieces) : '',
+  }));
