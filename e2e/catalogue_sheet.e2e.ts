@@ -92,6 +92,24 @@ describe('catalogue item sheet', () => {
       });
       expect(await isSeen(rows(page).first().getByText('Century 18mm BWP'))).toBe(true);
       await shot(page, 'five-lines');
+
+      // A long press opens the cut piece in the sheet again, on its cut piece entry with its three pieces;
+      // updating it unchanged gives the same line back.
+      const name = rows(page).nth(1).getByText('Century 18mm BWP');
+      const box = await name.boundingBox();
+      if (!box) throw new Error('the cut piece has no name on screen');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await sheet(page).getByText('Edit Item', { exact: true }).waitFor();
+      await page.mouse.up();
+      await expect.poll(() => field(page, 'Qty (Nos)').inputValue()).toBe('3');
+      expect(await sheet(page).getByRole('combobox', { name: 'Select Size / Variant' }).innerText()).toBe(
+        'Custom Size / Cut Piece',
+      );
+      await sheet(page).getByRole('button', { name: 'UPDATE ITEM' }).click();
+      await sheet(page).waitFor({ state: 'detached' });
+      const updated = await rows(page).nth(1).innerText();
+      for (const part of ["3 Nos 7.5x4' (Cut)", '= 90 sq.ft', '₹4,500.00']) expect(updated).toContain(part);
       await session.close();
     } catch (error) {
       await shot(page, 'failure').catch(() => undefined);

@@ -254,6 +254,8 @@ describe('what the sheet offers', () => {
 
   test('an edited line opens with its quantity, and an unchanged cut piece comes back the same', () => {
     const cut = aLine({
+      itemId: 'plywood',
+      size: 'Custom',
       isCut: true,
       fullSheetsSold: 0,
       customQuantity: 3,
@@ -268,8 +270,11 @@ describe('what the sheet offers', () => {
       '10.0',
       18,
     ]);
-    const match = editedLineMatch([WOOD, PLYWOOD], aLine({ itemId: 'plywood', size: '8x4' }));
-    expect(match?.variant?.size).toBe('8x4');
+    expect(editedLineMatch([WOOD, PLYWOOD], aLine({ itemId: 'plywood', size: '9x3' }))?.variant?.size).toBe(
+      '8x4',
+    );
+    const match = editedLineMatch([WOOD, PLYWOOD], cut.copyWith({}));
+    expect(match?.variant).toBeNull();
     const again = built(catalogueInput(PLYWOOD, { ...start, variant: match!.variant }));
     expect(again).toMatchObject({ isCut: true, customQuantity: 3, areaSqFt: 90, amount: 900 });
     const custom = catalogueEditStart(

@@ -10,6 +10,7 @@ import { roundHalfAwayFromZero, roundUp } from '../../utils/rounding';
 import {
   effectiveCustomUnit,
   effectiveCustomUnitFactor,
+  offersCutPiece,
   sheetKind,
   woodSizeParts,
 } from './catalogue_choices';
@@ -373,7 +374,8 @@ export function catalogueEditStart(line: ChallanItemModel): CatalogueEditStart {
 
 /**
  * The item and size an edited line was made from, once the item list has come: for doors the item's first
- * size, otherwise the size of the same text, else the first one.
+ * size, otherwise the size of the same text, else the cut piece entry (null) for a cut piece, else the
+ * first size.
  */
 export function editedLineMatch(
   items: readonly ItemModel[],
@@ -383,5 +385,8 @@ export function editedLineMatch(
   if (!item) return null;
   const first = item.variants[0] ?? null;
   if (sheetKind(item) === 'doors') return { item, variant: first };
-  return { item, variant: item.variants.find((variant) => variant.size === line.size) ?? first };
+  const same = item.variants.find((variant) => variant.size === line.size);
+  // A piece cut to free dimensions opens on the cut piece entry again, not on the first size.
+  if (same === undefined && line.isCut && offersCutPiece(item)) return { item, variant: null };
+  return { item, variant: same ?? first };
 }

@@ -152,7 +152,7 @@ export function AddChallanItemSheet({
           category: match.item.category,
           query: match.item.name,
           variant: match.variant,
-          sizeChoice: match.variant === null ? 'none' : 'size',
+          sizeChoice: match.variant !== null ? 'size' : editLine.isCut ? 'cut' : 'none',
           customUnit: sheetKind(match.item) === 'custom' ? customUnit : s.customUnit,
         };
       }
