@@ -22,6 +22,7 @@ export default defineConfig(async (env) => {
           lines: here('./lines.html'),
           tally: here('./tally.html'),
           stock: here('./stock.html'),
+          catalogue: here('./catalogue.html'),
         },
       },
     },

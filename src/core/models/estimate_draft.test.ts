@@ -69,10 +69,11 @@ const DRAFT_KEYS = [
   'laborAllocation',
   'manualBillEntryType',
   'manualBillEntryAmount',
+  'estimateId',
 ];
 
 describe('EstimateDraft JSON', () => {
-  test('writes its 25 keys in order, keeping private values enciphered in the text', () => {
+  test('writes its 26 keys in order, keeping private values enciphered in the text', () => {
     const json = aDraft().toJson();
     expect(Object.keys(json)).toEqual(DRAFT_KEYS);
     expect(json.siteAddress).toBe(fakeEncrypt('Plot 4, Whitefield'));

@@ -41,6 +41,11 @@ export type EstimateDraftFields = {
   laborAllocation: string;
   manualBillEntryType: string | null;
   manualBillEntryAmount: number;
+  /**
+   * The stored estimate the draft was written while editing; empty for a new estimate. Resuming such a
+   * draft edits that estimate again rather than storing a second one with its number.
+   */
+  estimateId: string;
 };
 
 // Party values that have no JSON form; a restored party comes back without them.
@@ -96,6 +101,7 @@ export class EstimateDraft {
   readonly laborAllocation: string;
   readonly manualBillEntryType: string | null;
   readonly manualBillEntryAmount: number;
+  readonly estimateId: string;
 
   constructor(f: EstimateDraftFields) {
     this.id = f.id;
@@ -123,6 +129,7 @@ export class EstimateDraft {
     this.laborAllocation = f.laborAllocation;
     this.manualBillEntryType = f.manualBillEntryType;
     this.manualBillEntryAmount = f.manualBillEntryAmount;
+    this.estimateId = f.estimateId;
   }
 
   toJson(): DocumentData {
@@ -152,6 +159,7 @@ export class EstimateDraft {
       laborAllocation: this.laborAllocation,
       manualBillEntryType: this.manualBillEntryType,
       manualBillEntryAmount: this.manualBillEntryAmount,
+      estimateId: this.estimateId,
     };
   }
 
@@ -194,6 +202,7 @@ export class EstimateDraft {
       laborAllocation: readText(json, 'laborAllocation', 'cash'),
       manualBillEntryType: readOptionalText(json, 'manualBillEntryType'),
       manualBillEntryAmount: readNumber(json, 'manualBillEntryAmount', 0),
+      estimateId: readText(json, 'estimateId'),
     });
   }
 

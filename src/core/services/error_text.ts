@@ -14,6 +14,8 @@ import type { BusinessErrorCode } from './business/business_service';
 import type { ChallanEntryProblemCode } from './challan/challan_entry_form';
 import type { ChallanErrorCode } from './challan/challan_errors';
 import type { ChallanSaveWarning } from './challan/challan_service';
+import type { CatalogueLineErrorCode } from './document_lines/catalogue_line';
+import type { EstimateErrorCode } from './estimate/estimate_errors';
 import type { LineEntryErrorCode } from './document_lines/line_entry_form';
 import type { EncryptionErrorCode } from './encryption/encryption_service';
 import type { IncentiveErrorCode } from './incentive/incentive_service';
@@ -43,6 +45,8 @@ export type ErrorCode =
   | IncentiveErrorCode
   | ChallanErrorCode
   | ChallanSaveWarning
+  | EstimateErrorCode
+  | CatalogueLineErrorCode
   | EncryptionErrorCode;
 
 /** A fixed text, or words made from what the error carries. */
@@ -85,6 +89,15 @@ function carriedNumber(error: object, key: string): string {
   const value = (error as Record<string, unknown>)[key];
   return typeof value === 'number' ? String(value) : '';
 }
+
+/** Why a typed estimate number cannot be used. */
+const ESTIMATE_NUMBER_PROBLEMS: ReadonlyMap<string, string> = new Map([
+  ['empty', 'Please enter an estimate number.'],
+  ['slash', 'An estimate number cannot contain "/".'],
+  ['dots', 'An estimate number cannot be "." or "..".'],
+  ['reserved', 'An estimate number cannot begin and end with "__".'],
+  ['too-long', 'An estimate number can have at most 100 characters.'],
+]);
 
 /** A text value the error carries under `key`, or "". */
 function carried(error: object, key: string): string {
@@ -206,6 +219,26 @@ const TEXTS: Record<ErrorCode, Words> = {
   'challan/number-unavailable': 'No free challan number was found. Please type a number.',
   'challan/stock-book-not-synced':
     'Saved, but the stock book could not be brought up to date yet; it catches up at the next change of these items, or when the app next opens',
+  // Estimates.
+  'estimate/business-missing': 'No business selected',
+  'estimate/id-missing': 'Estimate ID missing for update',
+  'estimate/not-found': 'Estimate not found',
+  'estimate/number-taken': (error) =>
+    `Estimate Number '${carried(error, 'number')}' already exists! Please use a different number.`,
+  'estimate/number-invalid': (error) =>
+    ESTIMATE_NUMBER_PROBLEMS.get(carried(error, 'problem')) ?? 'This estimate number cannot be used.',
+  'estimate/number-unavailable': 'No free estimate number was found. Please type a number.',
+  // The catalogue item sheet.
+  'catalogue/invalid-quantity': 'Invalid quantity',
+  'catalogue/no-batch': 'Add at least one batch',
+  'catalogue/invalid-batch': 'Invalid length or quantity in batches',
+  'catalogue/size-required': 'Select a size variant',
+  'catalogue/variant-required': 'Select a variant',
+  'catalogue/custom-quantity': 'Enter a valid quantity',
+  'catalogue/invalid-dimensions': 'Invalid dimensions',
+  'catalogue/door-dimensions': 'Enter Height and Width in Inches',
+  'catalogue/running-feet': 'Invalid Running Feet',
+  'catalogue/size-format': 'Invalid Size Variant Format.',
   // The key checks say what is wrong with the key; the encryption failures carry their cause.
   'invalid-key': OWN_MESSAGE,
   'no-key': 'Encryption Error: no key is loaded yet',

@@ -198,6 +198,9 @@ describe('a sheet line typed in once', () => {
 
   test('shows its sheets and is re-priced by its area', () => {
     expect(quantityText(cutPiece())).toBe('1');
+    // The catalogue sheet's cut piece counts no whole sheet and keeps its pieces apart.
+    const catalogueCut = aLine({ isCut: true, fullSheetsSold: 0, customQuantity: 3 });
+    expect(quantityText(catalogueCut)).toBe('3');
     expect(committed(commitQuantity(cutPiece(), '2'))).toMatchObject({
       fullSheetsSold: 2,
       areaSqFt: 12,

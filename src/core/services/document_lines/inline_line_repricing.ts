@@ -47,6 +47,9 @@ export function quantityText(line: ChallanItemModel): string {
   if (isWoodLine(line)) return trimNumber(line.effectiveWoodQuantity);
   if (!line.isCustomItem || countsWholeSheets(line)) {
     if (line.category === 'doors' && line.fullSheetsSold < 1) return String(Math.trunc(line.customQuantity));
+    // A cut piece from the catalogue sheet sells no whole sheet and keeps its pieces as its quantity.
+    if (line.isCut && line.fullSheetsSold < 1 && line.customQuantity > 0)
+      return trimNumber(line.customQuantity);
     return String(line.fullSheetsSold);
   }
   return trimNumber(line.customDisplayQuantity > 0 ? line.customDisplayQuantity : line.customQuantity);
