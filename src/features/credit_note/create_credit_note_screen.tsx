@@ -178,7 +178,11 @@ export function CreateCreditNoteScreen({
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
       <PageBar title={editing ? 'Edit Credit Note' : 'Create Credit Note'} onBack={() => route?.close()} />
-      <Box component="main" sx={{ p: 2, maxWidth: 600, mx: 'auto' }}>
+      <Box
+        component="main"
+        aria-label={editing ? 'Edit Credit Note' : 'Create Credit Note'}
+        sx={{ p: 2, maxWidth: 600, mx: 'auto' }}
+      >
         <CreditNoteDetailsCard
           number={number}
           onNumber={setNumber}

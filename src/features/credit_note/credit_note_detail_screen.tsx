@@ -77,7 +77,7 @@ export function CreditNoteDetailScreen({ creditNote: note }: { creditNote: Credi
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
       <PageBar title={`CN-${note.creditNoteNumber}`} onBack={() => route?.close()} action={menu} />
-      <Box component="main" sx={{ p: 2, maxWidth: 600, mx: 'auto' }}>
+      <Box component="main" aria-label="Credit Note Details" sx={{ p: 2, maxWidth: 600, mx: 'auto' }}>
         <Card variant="outlined" sx={{ mb: 2 }}>
           <CardContent>
             <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>

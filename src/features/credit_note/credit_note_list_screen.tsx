@@ -107,7 +107,7 @@ export function CreditNoteListScreen({ businessId }: { businessId: string }) {
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
       <PageBar title="Credit Notes" onBack={() => route?.close()} />
-      <Box component="main" sx={{ p: 2, pb: 10, maxWidth: 600, mx: 'auto' }}>
+      <Box component="main" aria-label="Credit Notes" sx={{ p: 2, pb: 10, maxWidth: 600, mx: 'auto' }}>
         {body}
       </Box>
       <Menu anchorEl={menu?.anchor ?? null} open={menu !== null} onClose={() => setMenu(null)}>
