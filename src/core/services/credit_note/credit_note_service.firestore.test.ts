@@ -32,9 +32,7 @@ onEmulator((address) => {
       expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
       expect((await readItem(db)).variants[0]!.fullSheets).toBe(6);
       const stored = results.find((r) => r.status === 'fulfilled')!;
-      const { creditNote, warnings } = (
-        stored
-      ).value;
+      const { creditNote, warnings } = stored.value;
       expect(warnings).toEqual([]);
       await service.deleteCreditNote(BUSINESS, creditNote.id);
       expect((await readItem(db)).variants[0]!.fullSheets).toBe(0);
