@@ -159,6 +159,7 @@ describe('challans', () => {
         'Preview PDF',
         'Edit Challan',
         'Share PDF',
+        'Create Credit Note',
         'Share as Image',
         'Download PDF',
         'Download Image',

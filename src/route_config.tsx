@@ -4,6 +4,7 @@ import { UnknownRoutePage } from './core/routes/navigator_view';
 import type { PageRoute, RouteSettings } from './core/routes/route_types';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
 import { ChallanListScreen } from './features/challan/challan_list_screen';
+import { CreditNoteListScreen } from './features/credit_note/credit_note_list_screen';
 import { IncentiveLedgerScreen } from './features/incentive/incentive_ledger_screen';
 import { IncentivePartiesScreen } from './features/incentive/incentive_parties_screen';
 import { InventoryScreen } from './features/inventory/inventory_screen';
@@ -43,7 +44,6 @@ const PENDING_SCREENS = [
   '/estimate/list',
   '/estimate/create',
   '/purchase/list',
-  '/credit-note/list',
   '/debit-note/list',
   '/alerts',
   '/search',
@@ -75,6 +75,7 @@ const ROUTES = new Map<string, ScreenBuilder>([
   ],
   ['/business', () => <BusinessProfileScreen profile={null} />],
   ['/challan/list', (args) => <ChallanListScreen businessId={businessIdArgument(args)} />],
+  ['/credit-note/list', (args) => <CreditNoteListScreen businessId={businessIdArgument(args)} />],
   ['/party/list', (args) => <PartyListScreen businessId={businessIdArgument(args)} />],
   ['/ledger/list', (args) => <LedgerListScreen businessId={businessIdArgument(args)} />],
   ['/incentive/ledger', (args) => <IncentiveLedgerScreen businessId={businessIdArgument(args)} />],

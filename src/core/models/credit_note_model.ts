@@ -44,7 +44,7 @@ export type CreditNoteFields = {
 
 /**
  * A sales return. It keeps no creation time: every write stores the server's time under "createdAt",
- * so an edited note carries the time of its latest save. The customer's name and the reason are enciphered.
+ * so an edited note carries the time of its latest save. The customer's name, GSTIN and the reason are enciphered.
  */
 export class CreditNoteModel {
   readonly id: string;
@@ -102,7 +102,7 @@ export class CreditNoteModel {
       date: readTimestamp(map, 'date') ?? now(),
       partyId: readText(map, 'partyId'),
       partyName: readProtectedText(map, 'partyName'),
-      partyGstin: readText(map, 'partyGstin'),
+      partyGstin: readProtectedText(map, 'partyGstin'),
       linkedChallanId: readOptionalText(map, 'linkedChallanId'),
       linkedChallanNumber: readOptionalText(map, 'linkedChallanNumber'),
       linkedInvoiceNumber: readOptionalProtectedText(map, 'linkedInvoiceNumber'),
@@ -127,7 +127,7 @@ export class CreditNoteModel {
       createdAt: FieldValue.serverTimestamp(),
       partyId: this.partyId,
       partyName: encryptText(this.partyName),
-      partyGstin: this.partyGstin,
+      partyGstin: encryptText(this.partyGstin),
       linkedChallanId: this.linkedChallanId,
       linkedChallanNumber: this.linkedChallanNumber,
       linkedInvoiceNumber: this.linkedInvoiceNumber,

@@ -69,7 +69,7 @@ describe('CreditNoteModel map', () => {
     expect(map.linkedInvoiceNumber).toBeNull();
   });
 
-  test('round-trips; name and reason enciphered, invoice number deciphered and written plain', () => {
+  test('round-trips; name, GSTIN and reason enciphered, invoice number deciphered and written plain', () => {
     const stored: DocumentData = {
       businessId: 'b1',
       creditNoteNumber: '003',
@@ -95,9 +95,10 @@ describe('CreditNoteModel map', () => {
       reason: 'Wrong size',
     });
     const map = note.toMap();
+    expect(note.partyGstin).toBe('29ABCDE1234F1Z5');
     expect(map).toMatchObject({
       partyName: fakeEncrypt('Anand Plywood'),
-      partyGstin: '29ABCDE1234F1Z5',
+      partyGstin: fakeEncrypt('29ABCDE1234F1Z5'),
       linkedInvoiceNumber: 'INV-41',
       reason: fakeEncrypt('Wrong size'),
     });

@@ -14,6 +14,9 @@ import type { BusinessErrorCode } from './business/business_service';
 import type { ChallanEntryProblemCode } from './challan/challan_entry_form';
 import type { ChallanErrorCode } from './challan/challan_errors';
 import type { ChallanSaveWarning } from './challan/challan_service';
+import type { CreditNoteErrorCode } from './credit_note/credit_note_errors';
+import { overReturnText } from './credit_note/credit_note_errors';
+import type { CreditNoteSaveWarning } from './credit_note/credit_note_service';
 import type { CatalogueLineErrorCode } from './document_lines/catalogue_line';
 import type { EstimateErrorCode } from './estimate/estimate_errors';
 import type { LineEntryErrorCode } from './document_lines/line_entry_form';
@@ -45,6 +48,8 @@ export type ErrorCode =
   | IncentiveErrorCode
   | ChallanErrorCode
   | ChallanSaveWarning
+  | CreditNoteErrorCode
+  | CreditNoteSaveWarning
   | EstimateErrorCode
   | CatalogueLineErrorCode
   | EncryptionErrorCode;
@@ -218,6 +223,20 @@ const TEXTS: Record<ErrorCode, Words> = {
     CHALLAN_NUMBER_PROBLEMS.get(carried(error, 'problem')) ?? 'This challan number cannot be used.',
   'challan/number-unavailable': 'No free challan number was found. Please type a number.',
   'challan/stock-book-not-synced':
+    'Saved, but the stock book could not be brought up to date yet; it catches up at the next change of these items, or when the app next opens',
+  // Credit notes.
+  'credit-note/business-missing': 'No business selected',
+  'credit-note/not-found': 'Credit note not found',
+  'credit-note/number-taken': (error) =>
+    `Credit note number 'CN-${carried(error, 'number')}' already exists! Please use a different number.`,
+  'credit-note/number-invalid': 'This credit note number cannot be used.',
+  'credit-note/over-return': (error) => {
+    const over = (error as { over?: Parameters<typeof overReturnText>[0] | null }).over;
+    return over ? overReturnText(over) : 'More than is left to return';
+  },
+  'credit-note/returns-unreadable': 'Could not check returned quantities; try again',
+  'credit-note/number-unavailable': 'No free credit note number was found. Please type a number.',
+  'credit-note/stock-book-not-synced':
     'Saved, but the stock book could not be brought up to date yet; it catches up at the next change of these items, or when the app next opens',
   // Estimates.
   'estimate/business-missing': 'No business selected',

@@ -8,6 +8,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
+import AssignmentReturnIcon from '@mui/icons-material/AssignmentReturn';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DownloadIcon from '@mui/icons-material/Download';
 import EditIcon from '@mui/icons-material/Edit';
@@ -31,6 +32,7 @@ import { showConfirmDialog } from '../../core/widgets/dialogs';
 import { hideSnackBar, showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
+import { CreateCreditNoteScreen } from '../credit_note/create_credit_note_screen';
 import { CreateChallanScreen } from './create_challan_screen';
 import { EWayBillScreen } from './eway_bill_screen';
 import { ChallanLinesTable, ChallanTotalsBox } from './widgets/challan_detail_parts';
@@ -128,6 +130,8 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
     if (value === 'whatsapp') void handleWhatsApp();
     else if (value === 'eway') void navigator.push(<EWayBillScreen challan={challan} />);
     else if (value === 'edit') void handleEdit();
+    else if (value === 'credit_note')
+      void navigator.push(<CreateCreditNoteScreen businessId={challan.businessId} challan={challan} />);
     else if (value === 'delete') void handleDelete();
     else if (value === 'home') void root.pushNamedAndRemoveUntil('/home', () => false);
   }
@@ -146,6 +150,11 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
     { value: 'preview', label: 'Preview PDF', icon: <PictureAsPdfIcon /> },
     { value: 'edit', label: 'Edit Challan', icon: <EditIcon /> },
     { value: 'share', label: 'Share PDF', icon: <ShareIcon /> },
+    {
+      value: 'credit_note',
+      label: 'Create Credit Note',
+      icon: <AssignmentReturnIcon sx={{ color: colours.red700 }} />,
+    },
     { value: 'share_image', label: 'Share as Image', icon: <ImageIcon sx={{ color: colours.teal700 }} /> },
     { value: 'download', label: 'Download PDF', icon: <DownloadIcon /> },
     {

@@ -24,6 +24,7 @@ import { useObservable } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { errorText } from '../../core/services/error_text';
 import { debugLog } from '../../platform/debug_log';
+import { CreditNoteDetailScreen } from '../credit_note/credit_note_detail_screen';
 import { AddPartyScreen } from './add_party_screen';
 import { RecordPaymentScreen } from './record_payment_screen';
 import { PageBar } from '../../core/widgets/page_bar';
@@ -95,7 +96,11 @@ export function PartyLedgerScreen({
           />,
         );
     }
-    // TODO: challans, purchases and notes open their detail and entry screens once those screens exist.
+    if (document.kind === 'creditNote') {
+      const note = document.record;
+      return () => void navigator.push(<CreditNoteDetailScreen creditNote={note} />);
+    }
+    // TODO: challans, purchases and debit notes open their detail and entry screens once those screens exist.
     return null;
   }
 

@@ -300,7 +300,7 @@ export function planStockUpdate(
 }
 
 /** The quantities and units the stock book records for one line, by the first rule that holds. */
-function movementFigures(
+export function movementFigures(
   line: ChallanItemModel,
 ): Omit<
   StockDocumentMovementInput,
