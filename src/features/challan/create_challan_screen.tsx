@@ -32,7 +32,7 @@ import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { debugLog } from '../../platform/debug_log';
 import { ChallanPreviewScreen } from './challan_preview_screen';
 import { useDraftAutosave } from './widgets/challan_draft_autosave';
-import { ChallanEntryFooter } from './widgets/challan_entry_footer';
+import { ChallanEntryFooter } from '../../core/widgets/document_entry/challan_entry_footer';
 import { entryChecksPass } from './widgets/challan_entry_checks';
 import { ChallanEntryHeader } from './widgets/challan_entry_header';
 import { ChallanSavingView } from './widgets/challan_saving_view';
