@@ -76,7 +76,7 @@ export function EstimatePreviewScreen({ estimate }: { estimate: ChallanModel }) 
       aria-label={title}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
     >
-      <PageBar title={title} onBack={() => route?.close()} action={actions} oneLine />
+      <PageBar title={title} onBack={() => route?.close()} action={actions} />
       {body.state === 'working' && (
         <Box sx={{ display: 'grid', placeItems: 'center', flex: 1 }}>
           <CircularProgress aria-label="Generating PDF" />
