@@ -7,7 +7,7 @@ import { EstimateService } from './estimate_service';
 const at = new Date(2026, 2, 5, 10, 0);
 
 async function storedEstimate() {
-  const service = new EstimateService({ db: await createEmbeddedDatabase(), now: () => at });
+  const service = new EstimateService({ db: createEmbeddedDatabase(), now: () => at });
   const form = emptyEstimateForm(at);
   const record = buildEstimateRecord(form, { id: '', businessId: 'b1' });
   return { service, estimate: await service.createEstimate(record) };
