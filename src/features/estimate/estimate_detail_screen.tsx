@@ -14,7 +14,7 @@ import {
 } from '../../core/services/estimate/estimate_share_texts';
 import { EstimateService } from '../../core/services/estimate/estimate_service';
 import { createAppPdfService } from '../../core/services/pdf/app_pdf_service';
-import { dayMonthYear } from '../../core/utils/date_texts';
+import { dayMonthNameYear } from '../../core/utils/date_texts';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showConfirmDialog } from '../../core/widgets/dialogs';
 import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
@@ -154,7 +154,7 @@ export function EstimateDetailScreen({ estimate }: { estimate: ChallanModel }) {
         <Section title="Estimate Number">
           <Typography sx={{ fontWeight: 700 }}>{number}</Typography>
           <Typography variant="caption">Date</Typography>
-          <Typography>{dayMonthYear(estimate.date)}</Typography>
+          <Typography>{dayMonthNameYear(estimate.date)}</Typography>
         </Section>
         <Section title="Party Details">
           <Typography sx={{ fontWeight: 700 }}>{estimate.partyName}</Typography>

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { PartyModel } from '../../../core/models/party_model';
 import type { EstimateFilter } from '../../../core/services/estimate/estimate_list_texts';
 import { isFiltering, NO_ESTIMATE_FILTER } from '../../../core/services/estimate/estimate_list_texts';
-import { dayMonthYear } from '../../../core/utils/date_texts';
+import { dayMonthNameYear } from '../../../core/utils/date_texts';
 import { pickDate } from '../../../core/widgets/date_picker_dialog';
 
 const FIRST_DAY = new Date(2020, 0, 1);
@@ -40,7 +40,7 @@ export function EstimateFilterContent({ start, parties, onChange, onClose }: Est
       onClick={() => void pick(end)}
       sx={{ flex: 1, color: filter[end] === null ? 'text.secondary' : 'text.primary' }}
     >
-      {filter[end] === null ? label : dayMonthYear(filter[end])}
+      {filter[end] === null ? label : dayMonthNameYear(filter[end])}
     </Button>
   );
   return (
