@@ -3,6 +3,8 @@ import type { ReactElement } from 'react';
 import { UnknownRoutePage } from './core/routes/navigator_view';
 import { aProfile } from './core/services/business/business_roll_over_cases';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
+import { CreateEstimateScreen } from './features/estimate/create_estimate_screen';
+import { EstimateListScreen } from './features/estimate/estimate_list_screen';
 import { InventoryScreen } from './features/inventory/inventory_screen';
 import { PurchaseIntelligenceScreen } from './features/inventory/purchase_intelligence_screen';
 import { StockRegisterScreen } from './features/inventory/stock_register_screen';
@@ -52,6 +54,8 @@ describe('RouteConfig.generateRoute', () => {
     ['/party/list', 'b1', { type: PartyListScreen, props: { businessId: 'b1' } }],
     ['/ledger/list', 'b1', { type: LedgerListScreen, props: { businessId: 'b1' } }],
     ['/ledger/list', 7, { type: LedgerListScreen, props: { businessId: '' } }],
+    ['/estimate/list', 'b1', { type: EstimateListScreen, props: { businessId: 'b1' } }],
+    ['/estimate/create', 'b1', { type: CreateEstimateScreen, props: { businessId: 'b1' } }],
     // Exact names only.
     ['/Settings', undefined, fallback('/Settings')],
     ['/settings/', undefined, fallback('/settings/')],

@@ -5,6 +5,8 @@ import type { PageRoute, RouteSettings } from './core/routes/route_types';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
 import { ChallanListScreen } from './features/challan/challan_list_screen';
 import { CreditNoteListScreen } from './features/credit_note/credit_note_list_screen';
+import { CreateEstimateScreen } from './features/estimate/create_estimate_screen';
+import { EstimateListScreen } from './features/estimate/estimate_list_screen';
 import { IncentiveLedgerScreen } from './features/incentive/incentive_ledger_screen';
 import { IncentivePartiesScreen } from './features/incentive/incentive_parties_screen';
 import { InventoryScreen } from './features/inventory/inventory_screen';
@@ -38,16 +40,9 @@ function settingsArguments(args: unknown): {
 
 const fallback: ScreenBuilder = (_args, name) => <UnknownRoutePage name={name} />;
 
-// Names with no screen in the app yet (estimates, purchases, notes, alerts, search): each opens the fallback
+// Names with no screen in the app yet (purchases, notes, alerts, search): each opens the fallback
 // page, which names the route. TODO: blocked on those screens; each entry moves to its screen.
-const PENDING_SCREENS = [
-  '/estimate/list',
-  '/estimate/create',
-  '/purchase/list',
-  '/debit-note/list',
-  '/alerts',
-  '/search',
-] as const;
+const PENDING_SCREENS = ['/purchase/list', '/debit-note/list', '/alerts', '/search'] as const;
 
 /**
  * Exact names only: no trimming, no letter case, no prefixes. A Map, not an object, so that names typed in
@@ -74,6 +69,8 @@ const ROUTES = new Map<string, ScreenBuilder>([
       args instanceof BusinessProfileModel ? <TallyExportScreen profile={args} /> : fallback(args, name),
   ],
   ['/business', () => <BusinessProfileScreen profile={null} />],
+  ['/estimate/list', (args) => <EstimateListScreen businessId={businessIdArgument(args)} />],
+  ['/estimate/create', (args) => <CreateEstimateScreen businessId={businessIdArgument(args)} />],
   ['/challan/list', (args) => <ChallanListScreen businessId={businessIdArgument(args)} />],
   ['/credit-note/list', (args) => <CreditNoteListScreen businessId={businessIdArgument(args)} />],
   ['/party/list', (args) => <PartyListScreen businessId={businessIdArgument(args)} />],

@@ -247,6 +247,9 @@ const TEXTS: Record<ErrorCode, Words> = {
   'estimate/number-invalid': (error) =>
     ESTIMATE_NUMBER_PROBLEMS.get(carried(error, 'problem')) ?? 'This estimate number cannot be used.',
   'estimate/number-unavailable': 'No free estimate number was found. Please type a number.',
+  'estimate/already-converted': 'This estimate has already been converted to a challan.',
+  'estimate/not-marked':
+    'The challan was saved, but the estimate could not be marked as converted. Save again to retry.',
   // The catalogue item sheet.
   'catalogue/invalid-quantity': 'Invalid quantity',
   'catalogue/no-batch': 'Add at least one batch',

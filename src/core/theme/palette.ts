@@ -5,6 +5,8 @@
 export const colours = {
   white: '#FFFFFF',
   black: '#000000',
+  /** The register's filter button while a filter is set. */
+  gold: '#FFD700',
   grey50: '#FAFAFA',
   grey100: '#F5F5F5',
   /** Between grey 100 and 200: a faint rule. */

@@ -20,6 +20,8 @@ import {
 import type { ChallanEntryForm } from '../../core/services/challan/challan_entry_form';
 import { ChallanService } from '../../core/services/challan/challan_service';
 import { PartyService } from '../../core/services/party/party_service';
+import { checkStillConvertible, markingConversion } from '../../core/services/estimate/estimate_conversion';
+import { EstimateService } from '../../core/services/estimate/estimate_service';
 import { errorText } from '../../core/services/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showChallanItemSplitDialog } from '../../core/widgets/document_entry/challan_item_split_dialog';
@@ -32,7 +34,7 @@ import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { debugLog } from '../../platform/debug_log';
 import { ChallanPreviewScreen } from './challan_preview_screen';
 import { useDraftAutosave } from './widgets/challan_draft_autosave';
-import { ChallanEntryFooter } from './widgets/challan_entry_footer';
+import { ChallanEntryFooter } from '../../core/widgets/document_entry/challan_entry_footer';
 import { entryChecksPass } from './widgets/challan_entry_checks';
 import { ChallanEntryHeader } from './widgets/challan_entry_header';
 import { ChallanSavingView } from './widgets/challan_saving_view';
@@ -72,6 +74,7 @@ export function CreateChallanScreen({
   const tall = useMediaQuery('(min-height:1000px)');
   const service = useMemo(() => new ChallanService({ db, preferences }), [db, preferences]);
   const parties = useMemo(() => new PartyService({ db }), [db]);
+  const estimates = useMemo(() => new EstimateService({ db }), [db]);
   const partyList = useObservable(() => parties.getPartiesStream(businessId), [parties, businessId]);
   const [form, setForm] = useState<ChallanEntryForm>(() => {
     const source = challan ?? estimate;
@@ -179,13 +182,16 @@ export function CreateChallanScreen({
     autosave.stop();
     setSaving(true);
     try {
+      // Another screen may have converted the estimate since this one opened.
+      if (mode === 'convert' && estimate && !stored.current) await checkStillConvertible(estimates, estimate);
       const saved = await storeChallan({
         service,
         businessId,
         form: latest.current,
         editing: mode === 'edit' ? (challan ?? null) : null,
         stored,
-        onConverted: mode === 'convert' ? onConverted : undefined,
+        onConverted:
+          mode === 'convert' && estimate ? markingConversion(estimates, estimate, onConverted) : undefined,
       });
       if (!shown.current) return;
       setSaving(false);

@@ -7,7 +7,11 @@ export type EstimateErrorCode =
   | 'estimate/number-taken'
   | 'estimate/number-invalid'
   /** Every sequence value drawn for an empty number field was already held by another estimate. */
-  | 'estimate/number-unavailable';
+  | 'estimate/number-unavailable'
+  /** The estimate was converted already: a second challan must not be made from it. */
+  | 'estimate/already-converted'
+  /** The challan was stored but the estimate could not be linked to it. */
+  | 'estimate/not-marked';
 
 const MESSAGES: Partial<Record<EstimateErrorCode, string>> = {
   'estimate/id-missing': 'Estimate ID missing for update',

@@ -165,6 +165,12 @@ export class EstimateService {
     }
   }
 
+  /** The stored estimate as it is now, or none when it was deleted. */
+  async getEstimate(businessId: string, estimateId: string): Promise<ChallanModel | null> {
+    const snapshot = await this.estimate(businessId, estimateId).get();
+    return snapshot.exists ? ChallanModel.fromMap(snapshot.data() ?? {}, snapshot.id) : null;
+  }
+
   /** Links the estimate to the challan made from it; fails when the estimate no longer exists. */
   async markAsConverted(businessId: string, estimateId: string, challanId: string): Promise<void> {
     try {

@@ -4,56 +4,31 @@ import { useEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { firstValueFrom } from 'rxjs';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import AddIcon from '@mui/icons-material/Add';
 import type { ChallanItemModel } from '../../models/challan_item_model';
 import type { ItemModel } from '../../models/item_model';
-import type { ItemVariant } from '../../models/item_variant';
 import {
-  catalogueRateLabel,
-  CUT_PIECE_ENTRY,
   emptyWoodRow,
   woodRowsOf,
-  woodRowTexts,
   customRateText,
-  matchingItems,
-  offersCutPiece,
   sheetKind,
-  sizeEntryText,
   sizeFill,
-  sizeListLabel,
 } from '../../services/document_lines/catalogue_choices';
-import {
-  buildCatalogueLine,
-  catalogueEditStart,
-  DEFAULT_SHEET_GST,
-  editedLineMatch,
-} from '../../services/document_lines/catalogue_line';
+import { buildCatalogueLine, editedLineMatch } from '../../services/document_lines/catalogue_line';
 import { gstFromDialog } from '../../services/document_lines/line_entry_form';
-import { toFixedHalfAwayFromZero } from '../../utils/rounding';
-import { DecimalField } from '../decimal_field';
 import { showSnackBar } from '../overlay_store';
 import { useObservable } from '../use_observable';
 import { useShownRef } from '../use_shown_ref';
 import type { LineGstChoice } from './add_item_modal';
 import { showAddItemModal } from './add_item_modal_sheet';
 import { showAddSizeDialog } from './add_size_dialog';
-import { CatalogueQuantityArea } from './catalogue_quantity_area';
 import type { QuantityFields } from './catalogue_quantity_area';
-import { DiscountField } from './discount_field';
+import { CatalogueLineSection, CatalogueSearchSection } from './catalogue_sheet_sections';
+import { chosenItemChanges, startState } from './catalogue_sheet_state';
+import type { SheetState } from './catalogue_sheet_state';
 import { showGstRateDialog, showLineEntryError } from './line_entry_dialogs';
 
 export type AddChallanItemSheetProps = {
@@ -71,55 +46,7 @@ export type AddChallanItemSheetProps = {
   onClose: () => void;
 };
 
-type SheetState = QuantityFields & {
-  query: string;
-  listOpen: boolean;
-  item: ItemModel | null;
-  category: string | null;
-  variant: ItemVariant | null;
-  /** The size list's choice: none yet, the cut piece entry, or a size. */
-  sizeChoice: 'none' | 'cut' | 'size';
-  brandText: string;
-  rateText: string;
-  discountText: string;
-  remarksText: string;
-  isGstInclusive: boolean;
-  gstRate: number;
-  isDiscountPercentage: boolean;
-  prefill: boolean;
-  userModifiedRate: boolean;
-};
-
-function startState(line: ChallanItemModel | null): SheetState {
-  const blank: SheetState = {
-    query: '',
-    listOpen: true,
-    item: null,
-    category: null,
-    variant: null,
-    sizeChoice: 'none',
-    brandText: '',
-    quantityText: '1',
-    lengthText: '',
-    widthText: '',
-    rateText: '',
-    discountText: '',
-    remarksText: '',
-    isGstInclusive: false,
-    gstRate: DEFAULT_SHEET_GST,
-    isDiscountPercentage: true,
-    prefill: true,
-    userModifiedRate: false,
-    woodRows: [emptyWoodRow()],
-    customUnit: null,
-  };
-  if (line === null) return blank;
-  const start = catalogueEditStart(line);
-  return { ...blank, ...start, listOpen: false, woodRows: woodRowTexts(start.woodRows) };
-}
-
 /** The catalogue item sheet's content; `showAddChallanItemSheet` opens it. */
-// eslint-disable-next-line max-lines-per-function -- TODO: its category forms become components of their own
 export function AddChallanItemSheet({
   items: itemStream,
   onAdd,
@@ -129,7 +56,6 @@ export function AddChallanItemSheet({
   updateItem,
   onClose,
 }: AddChallanItemSheetProps) {
-  const theme = useTheme();
   const shown = useShownRef();
   const items = useObservable(() => itemStream, [itemStream]);
   const [state, setState] = useState<SheetState>(() => startState(editLine));
@@ -167,19 +93,7 @@ export function AddChallanItemSheet({
   }, [items, editLine]);
 
   function chooseItem(item: ItemModel) {
-    update({
-      item,
-      category: item.category,
-      query: item.name,
-      listOpen: false,
-      variant: null,
-      sizeChoice: 'none',
-      customUnit: sheetKind(item) === 'custom' ? item.resolvedStockUnit : null,
-      rateText: '',
-      lengthText: '',
-      widthText: '',
-      woodRows: [emptyWoodRow()],
-    });
+    update(chosenItemChanges(item));
   }
 
   function typeQuery(query: string) {
@@ -297,49 +211,14 @@ export function AddChallanItemSheet({
         </Box>
       ) : (
         <Stack spacing={2}>
-          <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-            <TextField
-              label="Search Product"
-              value={state.query}
-              autoFocus
-              onChange={(event) => typeQuery(event.target.value)}
-              slotProps={{
-                input: {
-                  endAdornment:
-                    item === null ? undefined : <Chip size="small" label={item.category.toUpperCase()} />,
-                },
-              }}
-            />
-            {state.category !== null && (
-              <Tooltip title="Add New Product">
-                <IconButton
-                  aria-label="Add New Product"
-                  onClick={() => void onAddProduct(state.category ?? '')}
-                >
-                  <AddIcon />
-                </IconButton>
-              </Tooltip>
-            )}
-          </Stack>
-          {state.listOpen && (
-            <List
-              aria-label="Matching items"
-              dense
-              sx={{ maxHeight: 250, overflowY: 'auto', border: 1, borderColor: 'divider', borderRadius: 1 }}
-            >
-              {matchingItems(items, state.query).map((candidate) => (
-                <ListItemButton key={candidate.id} onClick={() => chooseItem(candidate)}>
-                  <ListItemText primary={candidate.name} secondary={candidate.category.toUpperCase()} />
-                  {candidate.isNew && <Chip size="small" color="success" label="New" />}
-                </ListItemButton>
-              ))}
-            </List>
-          )}
-          {item === null && (
-            <Button variant="outlined" onClick={() => void openOneTime()}>
-              Add one-time item (not in inventory)
-            </Button>
-          )}
+          <CatalogueSearchSection
+            items={items}
+            state={state}
+            onQuery={typeQuery}
+            onChoose={chooseItem}
+            onAddProduct={(category) => void onAddProduct(category)}
+            onOneTime={() => void openOneTime()}
+          />
           <TextField
             label="Brand Name (Optional)"
             placeholder="Enter brand if applicable"
@@ -353,73 +232,19 @@ export function AddChallanItemSheet({
             onChange={(event) => update({ remarksText: event.target.value })}
           />
           {item !== null && (
-            <>
-              <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-                <TextField
-                  select
-                  label={sizeListLabel(item)}
-                  value={sizeValue}
-                  onChange={(event) => chooseSize(event.target.value)}
-                >
-                  {offersCutPiece(item) && <MenuItem value="cut">{CUT_PIECE_ENTRY}</MenuItem>}
-                  {item.variants.map((variant, index) => (
-                    <MenuItem key={`${index}-${variant.size}`} value={String(index)}>
-                      {sizeEntryText(item, variant)}
-                    </MenuItem>
-                  ))}
-                </TextField>
-                <Tooltip title="Add New Size">
-                  <IconButton aria-label="Add New Size" onClick={() => void addSize()}>
-                    <AddIcon />
-                  </IconButton>
-                </Tooltip>
-              </Stack>
-              <CatalogueQuantityArea
-                item={item}
-                variant={state.variant}
-                fields={state}
-                onChange={changeQuantity}
-              />
-              <DecimalField
-                label={catalogueRateLabel(item, customUnit)}
-                value={state.rateText}
-                onChange={(rateText) => update({ rateText, userModifiedRate: true })}
-              />
-              <Stack
-                direction="row"
-                sx={{
-                  alignItems: 'center',
-                  justifyContent: 'space-between',
-                  p: 1,
-                  borderRadius: 1,
-                  bgcolor: 'action.hover',
-                }}
-              >
-                <Box>
-                  <Typography>Rate includes GST?</Typography>
-                  {state.isGstInclusive && (
-                    <Typography variant="body2" sx={{ color: theme.palette.success.dark }}>
-                      {`GST @ ${toFixedHalfAwayFromZero(state.gstRate, 0)}% included`}
-                    </Typography>
-                  )}
-                </Box>
-                <Switch
-                  checked={state.isGstInclusive}
-                  onChange={(_event, on) => void switchGst(on)}
-                  slotProps={{ input: { 'aria-label': 'Rate includes GST?' } }}
-                />
-              </Stack>
-              <DiscountField
-                label="Discount"
-                value={state.discountText}
-                onChange={(discountText) => update({ discountText })}
-                isPercentage={state.isDiscountPercentage}
-                onPercentageChange={(isDiscountPercentage) => update({ isDiscountPercentage })}
-              />
-              <Button variant="contained" size="large" onClick={() => void add()}>
-                {editLine === null ? buttonLabel : 'UPDATE ITEM'}
-              </Button>
-            </>
+            <CatalogueLineSection
+              item={item}
+              state={state}
+              sizeValue={sizeValue}
+              customUnit={customUnit}
+              addLabel={editLine === null ? buttonLabel : 'UPDATE ITEM'}
+              onSize={chooseSize}
+              onAddSize={() => void addSize()}
+              onQuantity={changeQuantity}
+              onChange={update}
+              onGst={(on) => void switchGst(on)}
+              onAdd={() => void add()}
+            />
           )}
         </Stack>
       )}

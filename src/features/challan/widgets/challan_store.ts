@@ -43,6 +43,7 @@ export async function storeChallan({
   }
   if (onConverted) await onConverted(saved.id);
   // Last, after every write: nothing written while saving may outlive the stored challan.
-  if (!editing) await service.clearDraft(businessId);
+  // The business's draft is a new challan's; a conversion neither wrote nor may clear it.
+  if (!editing && !onConverted) await service.clearDraft(businessId);
   return saved;
 }

@@ -8,6 +8,7 @@ import { useNavigator, useRootNavigator } from '../../../core/routes/navigator_c
 import { BrandText } from '../../../core/widgets/brand_text';
 import { PageBar } from '../../../core/widgets/page_bar';
 import { ChallanListScreen } from '../../challan/challan_list_screen';
+import { EstimateListScreen } from '../../estimate/estimate_list_screen';
 import { LedgerListScreen } from '../../party/ledger_list_screen';
 import { PartyListScreen } from '../../party/party_list_screen';
 import { SettingsScreen } from '../../settings/settings_screen';
@@ -29,6 +30,7 @@ const LABELS = ['Dashboard', 'Challans', 'Estimates', 'Parties', 'Accounts & Led
 /** A tab's root screen: until its screen lands, an empty page under its title. */
 export function TabRootPage({ index }: { index: number }) {
   if (index === CHALLAN_TAB) return <ChallanTabRoot />;
+  if (index === ESTIMATE_TAB) return <EstimateTabRoot />;
   if (index === PARTIES_TAB) return <PartiesTabRoot />;
   if (index === LEDGER_TAB) return <LedgerTabRoot />;
   return (
@@ -59,12 +61,18 @@ function InventoryEntry() {
 }
 
 const CHALLAN_TAB = 1;
+const ESTIMATE_TAB = 2;
 const PARTIES_TAB = 3;
 const LEDGER_TAB = 4;
 
 function ChallanTabRoot() {
   const { businessId } = useHomeTab();
   return <ChallanListScreen businessId={businessId} />;
+}
+
+function EstimateTabRoot() {
+  const { businessId } = useHomeTab();
+  return <EstimateListScreen businessId={businessId} />;
 }
 
 function PartiesTabRoot() {

@@ -1,11 +1,11 @@
-import type { ChallanBillingState } from '../../../core/services/document_lines/challan_billing';
+import type { ChallanBillingState } from '../../services/document_lines/challan_billing';
 import {
   applyManualBillSplit,
   buildChallanBilling,
   setBillingMode,
-} from '../../../core/services/document_lines/challan_billing';
-import type { ChallanEntryForm } from '../../../core/services/challan/challan_entry_form';
-import { ChallanFooterSection } from '../../../core/widgets/document_entry/challan_footer_section';
+} from '../../services/document_lines/challan_billing';
+import type { ChallanEntryForm } from '../../services/challan/challan_entry_form';
+import { ChallanFooterSection } from './challan_footer_section';
 
 type ChallanEntryFooterProps = {
   form: ChallanEntryForm;
