@@ -22,6 +22,13 @@ describe('party form', () => {
     [{ gstin: '27abcde1234f1z5' }, 'B2B', {}],
     [{ gstin: '27ABCDE1234F1Y5' }, 'B2B', { gstin: 'party/invalid-gstin' }],
     [{ gstin: 'nonsense' }, 'B2C', {}],
+    [{ openingBalanceBill: '5ooo' }, 'B2C', { openingBalanceBill: 'form/not-a-number' }],
+    [
+      { openingBalanceCash: 'ten', openingBalanceBill: '5,000' },
+      'B2C',
+      { openingBalanceCash: 'form/not-a-number' },
+    ],
+    [{ openingBalanceBill: '-1,06,034.50' }, 'B2C', {}],
   ])('%j as %s gives %j', (changes, type, errors) => {
     expect(validatePartyForm(texts(changes), type)).toEqual(errors);
   });
