@@ -85,4 +85,15 @@ describe('party form', () => {
     expect(searchParties(parties, '981', { byPhone: false })).toEqual([]);
     expect(searchParties(parties, '   ', { byPhone: true })).toHaveLength(2);
   });
+
+  test("the card's balance follows a change of the opening balances and keeps what documents made", () => {
+    const context = { businessId: 'b1', customerType: 'B2C', openingBalanceDate: null, editing: null };
+    expect(buildPartyFromForm(texts({ openingBalanceBill: '5,000' }), context).currentBalance).toBe(-5000);
+    const editing = aParty({ openingBalanceBill: 5000, currentBalance: -106034 });
+    const edited = buildPartyFromForm(texts({ openingBalanceBill: '4000', openingBalanceCash: '500' }), {
+      ...context,
+      editing,
+    });
+    expect(edited.currentBalance).toBe(-105534);
+  });
 });

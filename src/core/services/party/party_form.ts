@@ -1,6 +1,7 @@
 import { PartyModel } from '../../models/party_model';
 import { parseDecimalInput } from '../../utils/decimal_input';
 import { defaultNumberText } from '../../utils/number_input';
+import { roundHalfAwayFromZero } from '../../utils/rounding';
 
 /** The party editor's text fields, as typed. */
 export type PartyFormTexts = {
@@ -84,6 +85,23 @@ export type PartyFormContext = {
 };
 
 /**
+ * The card's balance after the opening balances change: the opening joins the ledger as a debit, and the card
+ * shows a debit below 0. A new party has no documents yet, so its opening is its balance.
+ */
+function balanceAfterOpening(texts: PartyFormTexts, editing: PartyModel | null): number {
+  const opening = (bill: number, cash: number) => bill + cash;
+  const typed = opening(
+    parseDecimalInput(texts.openingBalanceBill, { signed: true }) ?? 0,
+    parseDecimalInput(texts.openingBalanceCash, { signed: true }) ?? 0,
+  );
+  const before = editing
+    ? editing.currentBalance + opening(editing.openingBalanceBill, editing.openingBalanceCash)
+    : 0;
+  const balance = roundHalfAwayFromZero(before - typed, 2);
+  return balance === 0 ? 0 : balance;
+}
+
+/**
  * The record a save writes, once the form has passed its checks: an empty balance is 0; the GSTIN is kept
  * in capitals, as it is printed and exported, and only for B2B parties.
  */
@@ -102,7 +120,7 @@ export function buildPartyFromForm(texts: PartyFormTexts, context: PartyFormCont
     state: texts.state.trim(),
     customerType: context.customerType,
     gstin: context.customerType === 'B2B' ? texts.gstin.trim().toUpperCase() : '',
-    currentBalance: 0,
+    currentBalance: balanceAfterOpening(texts, editing),
     openingBalanceBill: parseDecimalInput(texts.openingBalanceBill, { signed: true }) ?? 0,
     openingBalanceCash: parseDecimalInput(texts.openingBalanceCash, { signed: true }) ?? 0,
     openingBalanceDate: context.openingBalanceDate,
