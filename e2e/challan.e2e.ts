@@ -99,6 +99,9 @@ describe('challans', () => {
       await page.getByLabel('Bill Discount').fill('100');
       await page.getByLabel('Invoice Number').fill('INV-1');
       await shot(page, 'entry-filled');
+      // The bill and cash totals leave the rounding out, so its row stands beside them.
+      const footerRoundOff = page.getByText('Round Off', { exact: true });
+      expect(await footerRoundOff.locator('..').innerText()).toMatch(/Round Off\s*₹-0\.20/);
       // The submit button is what a person sees at its place.
       expect(await topmostText(page, button(page, 'CREATE CHALLAN'))).toContain('CREATE CHALLAN');
       // The lines, the freight and the invoice number are a draft by now, kept with the party enciphered.
@@ -151,6 +154,12 @@ describe('challans', () => {
       const detail = page.getByRole('main', { name: 'Challan Details' });
       await detail.waitFor();
       await look('detail');
+      // The overall discount has its own row; the round-off holds only the rounding.
+      const totals = detail.getByRole('group', { name: 'Totals' });
+      expect(await topmostText(page, totals.getByText('Discount', { exact: true }))).toBe('Discount');
+      expect(await totals.innerText()).toMatch(
+        /Discount\s*₹-100\.00\s*Freight\s*₹500\.00\s*GST\s*₹9,313\.20\s*Round Off\s*₹-0\.20/,
+      );
       await page.getByRole('button', { name: 'Challan actions' }).click();
       // Above 50,000 the e-way bill helper comes second.
       expect(await page.getByRole('menuitem').allInnerTexts()).toEqual([

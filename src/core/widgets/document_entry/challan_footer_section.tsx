@@ -14,6 +14,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import type { ChallanItemModel } from '../../models/challan_item_model';
 import type { ManualBillEntryType } from '../../models/document_billing';
 import { ChallanCalculator } from '../../models/proportional_split';
+import { totalsRoundOff } from '../../services/challan/challan_detail_totals';
 import { footerTotalQuantity, shownCharge } from '../../services/document_lines/document_lines_view';
 import { Formatters } from '../../utils/formatters';
 import { DecimalField } from '../decimal_field';
@@ -121,6 +122,9 @@ function FooterBody(props: ChallanFooterSectionProps) {
     ['CASH TOTAL', props.cashTotal, true],
   ];
   for (const [label, value, bold] of positive) if (value > 0) rows.push([label, money(value), { bold }]);
+  // The bill and cash totals leave the rounding out; its row lets them add up to the grand total.
+  const roundOff = totalsRoundOff(props.totalAmount, props.billTotal, props.cashTotal);
+  if (roundOff !== 0) rows.push(['Round Off', money(roundOff)]);
   rows.push(['GRAND TOTAL', money(props.totalAmount), { bold: true, size: 18 }]);
 
   return (
