@@ -96,7 +96,11 @@ describe('challans', () => {
       await oneTime(page, { name: 'Fevicol SH 1kg', quantity: '2', rate: '450' });
       await oneTime(page, { name: 'Nails 2 inch', quantity: '10', rate: '12' });
       await page.getByLabel('Freight').fill('500');
+      // A discount larger than the items is named under the field before saving.
+      await page.getByLabel('Bill Discount').fill('999999');
+      await page.getByText(/^More than the items \(₹52,860\.00\): only that much is taken off$/).waitFor();
       await page.getByLabel('Bill Discount').fill('100');
+      expect(await page.getByText(/^More than the items/).count()).toBe(0);
       await page.getByLabel('Invoice Number').fill('INV-1');
       await shot(page, 'entry-filled');
       // The bill and cash totals leave the rounding out, so its row stands beside them.
@@ -179,6 +183,10 @@ describe('challans', () => {
       await eway.waitFor();
       expect(await eway.getByRole('region', { name: 'Item Details' }).innerText()).toContain('₹53259.80');
       expect(await eway.getByLabel('Raw JSON').innerText()).toContain('"taxableAmount": 53259.');
+      // The party's state, once read; a party without a GSTIN is unregistered.
+      const billTo = eway.getByRole('region', { name: 'Bill To (Party)' });
+      await billTo.getByText('Maharashtra', { exact: true }).waitFor();
+      expect(await billTo.innerText()).toMatch(/GSTIN\s*URP/);
       await look('eway');
       await page.getByRole('button', { name: 'Back' }).click();
       await detail.waitFor();

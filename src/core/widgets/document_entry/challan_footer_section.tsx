@@ -50,6 +50,8 @@ export type ChallanFooterSectionProps = {
   isOverallDiscountPercentage: boolean;
   onOverallDiscountModeChanged: (isPercentage: boolean) => void;
   overallDiscountAmount: number;
+  /** Words under the discount field, such as a discount larger than the items. */
+  overallDiscountProblem?: string | null;
   invoiceNumber: string;
   onInvoiceNumberChange: (text: string) => void;
   billItemsNet: number;
@@ -209,6 +211,7 @@ function FooterBody(props: ChallanFooterSectionProps) {
         onChange={props.onOverallDiscountChange}
         isPercentage={props.isOverallDiscountPercentage}
         onPercentageChange={props.onOverallDiscountModeChanged}
+        problem={props.overallDiscountProblem ?? null}
       />
       {props.billTotal > 0 ? (
         <TextField
