@@ -64,7 +64,13 @@ describe('re-pricing by category', () => {
       'laminate by the sheet',
       { category: 'laminate', rate: 1500 },
       { quantity: 2 },
-      { amount: 3000, ratePerSqFt: 0 },
+      { amount: 3000, ratePerSqFt: 0, areaSqFt: 64 },
+    ],
+    [
+      'laminate 6 sheets of 192 sq.ft in all, now 8, with no measures kept on the line',
+      { category: 'laminate', rate: 95, lengthFt: 0, widthFt: 0, fullSheetsSold: 6, areaSqFt: 192 },
+      { quantity: 8 },
+      { amount: 760, fullSheetsSold: 8, areaSqFt: 256 },
     ],
     [
       'wood 2.5 cft for 10 pieces, now 4',

@@ -102,7 +102,15 @@ export function repriceLine(line: ChallanItemModel, changes: Repricing): Challan
     area = roundUp(line.lengthFt * n, 2);
     price = area * rate;
   } else if (line.category === 'laminate') {
+    // Priced by the sheet, but the area is printed too: it follows the new count at the sheet's own area.
+    const perSheet =
+      line.lengthFt > 0 && line.widthFt > 0
+        ? line.lengthFt * line.widthFt
+        : line.fullSheetsSold > 0
+          ? line.areaSqFt / line.fullSheetsSold
+          : 0;
     n = newQty !== undefined ? asWhole(newQty) : n;
+    area = perSheet > 0 ? roundUp(perSheet * n, 2) : area;
     price = n * rate;
   } else if (line.category === 'doors') {
     if (n < 1) n = Math.trunc(line.customQuantity);
