@@ -216,15 +216,30 @@ describe('challans', () => {
       await page.getByRole('button', { name: 'New Challan' }).click();
       await create.waitFor();
       await chooseParty(page, 'Om Timber');
+      // Two lines and no footer change: each change writes the draft.
+      await oneTime(page, { name: 'Fevicol SH 1kg', quantity: '2', rate: '450' });
+      await oneTime(page, { name: 'Nails 2 inch', quantity: '10', rate: '12' });
+      await expect
+        .poll(async () => ((await keptDraft(page))?.items as unknown[] | undefined)?.length)
+        .toBe(2);
       await page.getByLabel('Freight').fill('250');
-      await page.waitForTimeout(1500);
+      // Back asks before leaving work that is not saved; the draft keeps it, written at once.
       await page.getByRole('button', { name: 'Back' }).click();
+      await dialog(page).getByText('Leave this challan?').waitFor();
+      await shot(page, 'back-asks');
+      await dialog(page).getByRole('button', { name: 'Keep Editing' }).click();
+      expect(await entry(page, 'New Challan').isVisible()).toBe(true);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await dialog(page).getByRole('button', { name: 'Leave' }).click();
       await page.getByRole('button', { name: 'New Challan' }).click();
       await dialog(page).getByText('Unsaved Draft Found').waitFor();
       await shot(page, 'draft-offer');
       await dialog(page).getByRole('button', { name: 'Resume Draft' }).click();
       await expect.poll(() => page.getByLabel('Freight').inputValue()).toBe('250');
       await expect.poll(() => page.getByLabel('Select Party').inputValue()).toBe('Om Timber');
+      await expect
+        .poll(() => page.getByRole('list', { name: 'Lines' }).getByRole('listitem').count())
+        .toBe(2);
       await shot(page, 'draft-resumed');
       // On a tall screen the header and footer stay and the lines scroll between; saving is still in reach.
       await page.setViewportSize({ width: 800, height: 1100 });
