@@ -96,9 +96,16 @@ describe('challans', () => {
       await oneTime(page, { name: 'Fevicol SH 1kg', quantity: '2', rate: '450' });
       await oneTime(page, { name: 'Nails 2 inch', quantity: '10', rate: '12' });
       await page.getByLabel('Freight').fill('500');
+      // A discount larger than the items is named under the field before saving.
+      await page.getByLabel('Bill Discount').fill('999999');
+      await page.getByText(/^More than the items \(₹52,860\.00\): only that much is taken off$/).waitFor();
       await page.getByLabel('Bill Discount').fill('100');
+      expect(await page.getByText(/^More than the items/).count()).toBe(0);
       await page.getByLabel('Invoice Number').fill('INV-1');
       await shot(page, 'entry-filled');
+      // The bill and cash totals leave the rounding out, so its row stands beside them.
+      const footerRoundOff = page.getByText('Round Off', { exact: true });
+      expect(await footerRoundOff.locator('..').innerText()).toMatch(/Round Off\s*₹-0\.20/);
       // The submit button is what a person sees at its place.
       expect(await topmostText(page, button(page, 'CREATE CHALLAN'))).toContain('CREATE CHALLAN');
       // The lines, the freight and the invoice number are a draft by now, kept with the party enciphered.
@@ -151,6 +158,12 @@ describe('challans', () => {
       const detail = page.getByRole('main', { name: 'Challan Details' });
       await detail.waitFor();
       await look('detail');
+      // The overall discount has its own row; the round-off holds only the rounding.
+      const totals = detail.getByRole('group', { name: 'Totals' });
+      expect(await topmostText(page, totals.getByText('Discount', { exact: true }))).toBe('Discount');
+      expect(await totals.innerText()).toMatch(
+        /Discount\s*₹-100\.00\s*Freight\s*₹500\.00\s*GST\s*₹9,313\.20\s*Round Off\s*₹-0\.20/,
+      );
       await page.getByRole('button', { name: 'Challan actions' }).click();
       // Above 50,000 the e-way bill helper comes second.
       expect(await page.getByRole('menuitem').allInnerTexts()).toEqual([
@@ -171,6 +184,10 @@ describe('challans', () => {
       await eway.waitFor();
       expect(await eway.getByRole('region', { name: 'Item Details' }).innerText()).toContain('₹53259.80');
       expect(await eway.getByLabel('Raw JSON').innerText()).toContain('"taxableAmount": 53259.');
+      // The party's state, once read; a party without a GSTIN is unregistered.
+      const billTo = eway.getByRole('region', { name: 'Bill To (Party)' });
+      await billTo.getByText('Maharashtra', { exact: true }).waitFor();
+      expect(await billTo.innerText()).toMatch(/GSTIN\s*URP/);
       await look('eway');
       await page.getByRole('button', { name: 'Back' }).click();
       await detail.waitFor();
@@ -200,15 +217,30 @@ describe('challans', () => {
       await page.getByRole('button', { name: 'New Challan' }).click();
       await create.waitFor();
       await chooseParty(page, 'Om Timber');
+      // Two lines and no footer change: each change writes the draft.
+      await oneTime(page, { name: 'Fevicol SH 1kg', quantity: '2', rate: '450' });
+      await oneTime(page, { name: 'Nails 2 inch', quantity: '10', rate: '12' });
+      await expect
+        .poll(async () => ((await keptDraft(page))?.items as unknown[] | undefined)?.length)
+        .toBe(2);
       await page.getByLabel('Freight').fill('250');
-      await page.waitForTimeout(1500);
+      // Back asks before leaving work that is not saved; the draft keeps it, written at once.
       await page.getByRole('button', { name: 'Back' }).click();
+      await dialog(page).getByText('Leave this challan?').waitFor();
+      await shot(page, 'back-asks');
+      await dialog(page).getByRole('button', { name: 'Keep Editing' }).click();
+      expect(await entry(page, 'New Challan').isVisible()).toBe(true);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await dialog(page).getByRole('button', { name: 'Leave' }).click();
       await page.getByRole('button', { name: 'New Challan' }).click();
       await dialog(page).getByText('Unsaved Draft Found').waitFor();
       await shot(page, 'draft-offer');
       await dialog(page).getByRole('button', { name: 'Resume Draft' }).click();
       await expect.poll(() => page.getByLabel('Freight').inputValue()).toBe('250');
       await expect.poll(() => page.getByLabel('Select Party').inputValue()).toBe('Om Timber');
+      await expect
+        .poll(() => page.getByRole('list', { name: 'Lines' }).getByRole('listitem').count())
+        .toBe(2);
       await shot(page, 'draft-resumed');
       // On a tall screen the header and footer stay and the lines scroll between; saving is still in reach.
       await page.setViewportSize({ width: 800, height: 1100 });

@@ -98,8 +98,17 @@ describe('inventory', () => {
     await look('plywood-editor');
     await page.getByLabel('Quality *').fill('  Commercial ');
     await page.getByLabel('Thickness (mm) *').fill('18');
+    // Letters in a rate or a stock are named under the field and block the save.
+    await page.getByLabel('Selling Rate (₹ / Sq Ft)').fill('7O');
+    await page.getByLabel('Available Stock (Sheets)').fill('ten');
+    await page.getByText('Enter a number', { exact: true }).waitFor();
+    await page.getByText('Enter a whole number', { exact: true }).waitFor();
+    await button(page, 'SAVE PLYWOOD ITEM').click();
+    expect(await page.getByRole('heading', { name: 'Add New Plywood Item' }).isVisible()).toBe(true);
+    await page.screenshot({ path: 'e2e/out/item_editor_letters.png' });
     await page.getByLabel('Selling Rate (₹ / Sq Ft)').fill('45');
     await page.getByLabel('Available Stock (Sheets)').fill('10');
+    expect(await page.getByText('Enter a number', { exact: true }).count()).toBe(0);
     await button(page, 'Add Another Size').click();
     await button(page, 'SAVE PLYWOOD ITEM').click();
     expect(await page.getByText('Required').count()).toBe(1);

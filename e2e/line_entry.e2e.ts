@@ -65,6 +65,12 @@ describe('document line entry', () => {
       await expect.poll(() => page.getByText(/^Total Qty: /).textContent()).toBe('Total Qty: 8');
       expect(await page.getByText('GRAND TOTAL').locator('..').textContent()).toContain('₹9,908.00');
       await shot(page, 'five-lines');
+      // Cash lines carry no GST: the chip says so, and a tap on it changes no price and no total.
+      const chip = rows(page).first().getByRole('button', { name: 'No GST on cash' });
+      expect(await chip.isDisabled()).toBe(true);
+      await chip.click({ force: true });
+      expect(await page.getByText('GRAND TOTAL').locator('..').textContent()).toContain('₹9,908.00');
+      expect(await rows(page).first().innerText()).toContain('₹5,920.00');
 
       // A long press on a line's name opens it in the full editor, back on its catalogue item.
       const first = rows(page).first();

@@ -57,12 +57,21 @@ describe('parties and their ledger', () => {
     await page.getByLabel('Phone Number').fill('98100-00000');
     await page.getByLabel('State *').fill('Maharashtra');
     await page.getByLabel('City').fill('Pune');
-    await page.getByLabel('Bill Balance').fill('1000');
+    // Letters are refused under the field and nothing is stored; grouping commas read as the amount.
+    await page.getByLabel('Bill Balance').fill('5ooo');
+    await page.getByRole('button', { name: 'ADD PARTY' }).click();
+    await page.getByText('Enter a number', { exact: true }).waitFor();
+    await page.screenshot({ path: 'e2e/out/party_editor_letters.png' });
+    expect(await page.getByRole('heading', { name: 'Add New Party' }).isVisible()).toBe(true);
+    await page.getByLabel('Bill Balance').fill('1,000');
     await page.screenshot({ path: 'e2e/out/party_editor.png' });
     await page.getByRole('button', { name: 'ADD PARTY' }).click();
     await page.getByText('Party added').waitFor();
     await parties.getByText('Om Timber', { exact: true }).waitFor();
-    expect(await parties.getByText('Settled').count()).toBe(1);
+    // The opening balance is owed, so the badge reads it as a debit.
+    const owes = parties.getByText('₹ 1,000.00 Dr', { exact: true });
+    await owes.waitFor();
+    expect(await topmostText(page, owes)).toBe('₹ 1,000.00 Dr');
     // The list is the tab's first page again: no back arrow that leads nowhere.
     expect(await parties.getByRole('button', { name: 'Back' }).count()).toBe(0);
 
@@ -125,6 +134,11 @@ describe('parties and their ledger', () => {
     // A party with payments is kept, and the detail screen says why. A tap on the tab that shows takes it
     // back to its list.
     await tab(page, 'PARTIES').click();
+    // The badge follows the payments: 1,000 less 650 received.
+    const after = parties.getByText('₹ 350.00 Dr', { exact: true });
+    await after.waitFor();
+    expect(await topmostText(page, after)).toBe('₹ 350.00 Dr');
+    await page.screenshot({ path: 'e2e/out/party_list_badge.png' });
     await parties.getByText('Om Timber', { exact: true }).click();
     await page.getByRole('heading', { name: 'Party Details' }).waitFor();
     await page.getByText('₹1000.00 Dr').waitFor();

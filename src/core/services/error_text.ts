@@ -174,6 +174,7 @@ const TEXTS: Record<ErrorCode, Words> = {
   'business/no-year-state': 'The financial year of this business could not be read. Please try again.',
   // Parties and payments.
   'form/required': 'Required',
+  'form/not-a-number': 'Enter a number',
   'party/state-required': 'State is required',
   'party/invalid-gstin': 'Invalid GSTIN format (15 characters)',
   'party/has-documents': 'This party has challans, payments or other documents, so it cannot be deleted.',

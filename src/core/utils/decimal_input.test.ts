@@ -15,6 +15,9 @@ describe('parseDecimalInput', () => {
     ['1e3', false, null],
     ['0x1A', false, null],
     ['12abc', false, null],
+    ['5,000', false, 5000],
+    ['-1,06,034', true, -106034],
+    ['5ooo', true, null],
     ['9'.repeat(400), false, null],
   ])('%j (signed %s) is %s', (text, signed, expected) => {
     expect(parseDecimalInput(text, { signed })).toBe(expected);

@@ -1,3 +1,5 @@
+import { ungroupedNumberText } from './number_input';
+
 /**
  * Amounts typed by hand. Only plain decimals are numbers here: JavaScript's own parsers also take "NaN",
  * "Infinity", "0x1A" and "12abc", and such a value would turn every sum it joins into nonsense.
@@ -13,7 +15,7 @@ export function parseDecimalInput(
   text: string,
   { signed = false }: { signed?: boolean } = {},
 ): number | null {
-  const trimmed = text.trim();
+  const trimmed = ungroupedNumberText(text);
   if (!(signed ? SIGNED : UNSIGNED).test(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isFinite(value) && Math.abs(value) <= LARGEST_AMOUNT ? value : null;

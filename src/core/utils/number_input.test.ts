@@ -3,6 +3,7 @@ import {
   decimalFieldText,
   defaultNumberText,
   factorText,
+  numberFieldError,
   parseDecimalText,
   readDecimal,
   readWhole,
@@ -18,13 +19,33 @@ describe('typed numbers', () => {
     ['1e3', 1000],
     ['', null],
     ['12abc', null],
-    ['1,200', null],
+    ['1,200', 1200],
+    ['5,000', 5000],
+    ['1,06,034.50', 106034.5],
+    ['-1,234,567', -1234567],
+    ['1,5', null],
+    [',500', null],
+    ['5,', null],
+    ['7O', null],
+    ['ten', null],
     ['Infinity', null],
     ['1e400', null],
     ['NaN', null],
     ['0x10', null],
   ])('parseDecimalText(%j) is %s', (text, expected) => {
     expect(parseDecimalText(text)).toBe(expected);
+  });
+
+  test.each<[string, 'decimal' | 'whole', string | null]>([
+    ['', 'decimal', null],
+    ['7O', 'decimal', 'Enter a number'],
+    ['5ooo', 'decimal', 'Enter a number'],
+    ['5,000', 'decimal', null],
+    ['ten', 'whole', 'Enter a whole number'],
+    ['12.5', 'whole', 'Enter a whole number'],
+    ['1,200', 'whole', null],
+  ])('numberFieldError(%j, %s) is %j', (text, kind, expected) => {
+    expect(numberFieldError(text, kind)).toBe(expected);
   });
 
   test('unreadable decimals count as 0; counts take whole numbers only', () => {

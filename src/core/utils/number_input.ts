@@ -5,9 +5,21 @@
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
 
+/** Indian or Western grouping of the whole part: "5,000", "1,06,034", "1,234,567.50". */
+const GROUPED = /^[+-]?\d{1,3}(,\d{2,3})+(\.\d*)?$/;
+
+/**
+ * The typed text with its grouping commas taken out, trimmed. A comma anywhere else ("1,5", ",5", "5,")
+ * is left in, so the text stays unreadable rather than being guessed at.
+ */
+export function ungroupedNumberText(text: string): string {
+  const trimmed = text.trim();
+  return GROUPED.test(trimmed) ? trimmed.replace(/,/g, '') : trimmed;
+}
+
 /** The typed text as a finite number, or null when it is not one. */
 export function parseDecimalText(text: string): number | null {
-  const trimmed = text.trim();
+  const trimmed = ungroupedNumberText(text);
   if (!DECIMAL.test(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : null;
@@ -20,10 +32,20 @@ export function readDecimal(text: string): number {
 
 /** A sheet, door or piece count: anything but a whole number (12.5 included) counts as 0. */
 export function readWhole(text: string): number {
-  const trimmed = text.trim();
+  const trimmed = ungroupedNumberText(text);
   if (!WHOLE.test(trimmed)) return 0;
   const value = Number(trimmed);
   return Number.isSafeInteger(value) ? value : 0;
+}
+
+export type NumberFieldKind = 'decimal' | 'whole';
+
+/** The words under a number field whose text is not empty and not a number of its kind; null when it reads. */
+export function numberFieldError(text: string, kind: NumberFieldKind = 'decimal'): string | null {
+  const trimmed = ungroupedNumberText(text);
+  if (trimmed === '') return null;
+  if (kind === 'whole') return WHOLE.test(trimmed) ? null : 'Enter a whole number';
+  return parseDecimalText(trimmed) === null ? 'Enter a number' : null;
 }
 
 /**

@@ -14,6 +14,8 @@ type DecimalFieldProps = {
   prefix?: ReactNode;
   /** Shown after the number, such as "%". */
   suffix?: ReactNode;
+  /** Words under the field, which turns to the error colour. */
+  problem?: string | null;
   autoFocus?: boolean;
   fullWidth?: boolean;
   sx?: SxProps<Theme>;
@@ -27,6 +29,7 @@ export function DecimalField({
   onChange,
   prefix,
   suffix,
+  problem,
   ...rest
 }: DecimalFieldProps) {
   const adornments =
@@ -46,6 +49,8 @@ export function DecimalField({
       label={label}
       placeholder={placeholder}
       value={value}
+      error={Boolean(problem)}
+      helperText={problem ?? undefined}
       onChange={(event) => onChange(decimalFieldText(event.target.value))}
       slotProps={{ htmlInput: { inputMode: 'decimal' }, ...adornments }}
     />

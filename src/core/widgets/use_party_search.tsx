@@ -1,6 +1,8 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { debugLog } from '../../platform/debug_log';
 import type { PartyModel } from '../models/party_model';
 import { searchParties } from '../services/party/party_form';
+import { PartyBalanceService } from '../services/party/party_balance';
 import { PartyService } from '../services/party/party_service';
 import { errorText } from '../services/error_text';
 import { useAppPlatform } from './app_platform_context';
@@ -18,8 +20,14 @@ export type PartySearch = {
 
 /** The business's parties, live, narrowed by the search field of a party list. */
 export function usePartySearch(businessId: string, { byPhone }: { byPhone: boolean }): PartySearch {
-  const { db } = useAppPlatform();
+  const { db, preferences } = useAppPlatform();
   const service = useMemo(() => new PartyService({ db }), [db]);
+  useEffect(() => {
+    // Balances stored before they were kept current are worked out once; the list stays live meanwhile.
+    new PartyBalanceService({ db }).bringUpToDateOnce(businessId, preferences).catch((error: unknown) => {
+      debugLog(`[PARTY_BALANCE_ERROR] stored balances not brought up to date: ${String(error)}`);
+    });
+  }, [db, preferences, businessId]);
   const [field, setField] = useState('');
   const parties = useObservableState(() => service.getPartiesStream(businessId), [service, businessId]);
   const shown = useMemo(

@@ -34,11 +34,12 @@ import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { debugLog } from '../../platform/debug_log';
 import { ChallanPreviewScreen } from './challan_preview_screen';
 import { useDraftAutosave } from './widgets/challan_draft_autosave';
+import type { DraftAutosave } from './widgets/challan_draft_autosave';
 import { ChallanEntryFooter } from '../../core/widgets/document_entry/challan_entry_footer';
 import { entryChecksPass } from './widgets/challan_entry_checks';
 import { ChallanEntryHeader } from './widgets/challan_entry_header';
 import { ChallanSavingView } from './widgets/challan_saving_view';
-import { askAboutDraft } from './widgets/challan_draft_dialogs';
+import { askAboutDraft, confirmLeaving } from './widgets/challan_draft_dialogs';
 import { storeChallan } from './widgets/challan_store';
 import { openLineEntry } from './widgets/line_entry_sheet';
 
@@ -56,14 +57,19 @@ export type CreateChallanScreenProps = {
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2101, 0, 1);
 
+/**
+ * Back from the entry: straight out when nothing was changed by hand, else only once the trader agrees. A
+ * new challan's changes stay as its draft (written at once, not a second later); an edit's are dropped.
+ */
+async function leaveEntry(unsaved: boolean, draft: DraftAutosave | null, leave: () => void): Promise<void> {
+  if (unsaved && !(await confirmLeaving(draft !== null))) return;
+  draft?.flush();
+  leave();
+}
+
 /** A challan being entered, edited or made from an estimate. */
-export function CreateChallanScreen({
-  businessId,
-  challan,
-  party,
-  estimate,
-  onConverted,
-}: CreateChallanScreenProps) {
+export function CreateChallanScreen(props: CreateChallanScreenProps) {
+  const { businessId, challan, party, estimate, onConverted } = props;
   const { db, preferences } = useAppPlatform();
   const navigator = useNavigator();
   const root = useRootNavigator();
@@ -93,20 +99,24 @@ export function CreateChallanScreen({
     businessId,
     latest: () => latest.current,
   });
-
-  const update = (change: (current: ChallanEntryForm) => ChallanEntryForm, save = false) => {
+  const update = (change: (current: ChallanEntryForm) => ChallanEntryForm, save = true) => {
     // The latest form is kept beside the state so that the draft timer and the save read what is typed.
     const next = change(latest.current);
     latest.current = next;
     setForm(next);
+    // Only changes made by hand count: a number or party the screen fills in is no work to lose.
     if (save) autosave.changed();
   };
+  const handleBack = () =>
+    void leaveEntry(autosave.hasChanges() && !saving, mode === 'new' ? autosave : null, () => {
+      if (shown.current) route?.close();
+    });
   const updateBilling = (change: Partial<ChallanBillingState>, save = true) =>
     update((current) => ({ ...current, billing: { ...current.billing, ...change } }), save);
 
   function restoreParty(partyId: string) {
     parties.getParty(businessId, partyId).then(
-      (found) => found && shown.current && update((current) => ({ ...current, party: found })),
+      (found) => found && shown.current && update((current) => ({ ...current, party: found }), false),
       (error: unknown) => debugLog(`Error restoring party: ${String(error)}`),
     );
   }
@@ -125,7 +135,7 @@ export function CreateChallanScreen({
     } else {
       numberTouched.current = true;
       const restored = formFromDraft(draft, latest.current, new Date());
-      update(() => restored.form);
+      update(() => restored.form, false);
       if (restored.partyId !== null) restoreParty(restored.partyId);
     }
   }
@@ -139,7 +149,7 @@ export function CreateChallanScreen({
     service.suggestNextChallanNumber(businessId).then(
       (number) => {
         if (!shown.current || numberTouched.current) return;
-        update((current) => (current.number === '' ? { ...current, number } : current));
+        update((current) => (current.number === '' ? { ...current, number } : current), false);
       },
       (error: unknown) => debugLog(`Error fetching next challan number: ${String(error)}`),
     );
@@ -235,7 +245,7 @@ export function CreateChallanScreen({
         flexDirection: 'column',
       }}
     >
-      <PageBar title={title} onBack={() => route?.close()} action={homeButton} />
+      <PageBar title={title} onBack={handleBack} action={homeButton} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, flex: 1 }}>
         <ChallanEntryHeader
           businessId={businessId}

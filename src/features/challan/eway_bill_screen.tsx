@@ -4,7 +4,20 @@ import Typography from '@mui/material/Typography';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import type { ChallanModel } from '../../core/models/challan_model';
 import { useRoute } from '../../core/routes/navigator_context';
-import { ewayBillJson, ewayDocumentDate, ewayTaxableValue } from '../../core/services/challan/eway_bill_data';
+import { useEffect, useState } from 'react';
+import {
+  ewayBillJson,
+  ewayDocumentDate,
+  ewayPartiesOf,
+  ewayTaxableValue,
+  UNKNOWN_EWAY_PARTIES,
+} from '../../core/services/challan/eway_bill_data';
+import type { EwayParties } from '../../core/services/challan/eway_bill_data';
+import { BusinessService } from '../../core/services/business/business_service';
+import { PartyService } from '../../core/services/party/party_service';
+import { useAppPlatform } from '../../core/widgets/app_platform_context';
+import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
+import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { toFixedHalfAwayFromZero } from '../../core/utils/rounding';
 import { copyText } from '../../core/widgets/clipboard';
 import { showSnackBar } from '../../core/widgets/overlay_store';
@@ -32,7 +45,21 @@ function Section({ title, rows }: { title: string; rows: readonly Row[] }) {
 /** The portal's fields for one challan, and the same as JSON to copy. */
 export function EWayBillScreen({ challan }: { challan: ChallanModel }) {
   const route = useRoute();
-  const json = ewayBillJson(challan);
+  const { db } = useAppPlatform();
+  const shown = useShownRef();
+  const [parties, setParties] = useState<EwayParties>(UNKNOWN_EWAY_PARTIES);
+  useEffect(() => {
+    const read = async () => {
+      const business = await new BusinessService({ db }).getBusiness(challan.businessId);
+      const party = await new PartyService({ db }).getParty(challan.businessId, challan.partyId);
+      return ewayPartiesOf(business?.gstin, party);
+    };
+    read().then(
+      (found) => shown.current && setParties(found),
+      (error: unknown) => shown.current && showErrorSnackBar(error, 'reading the GSTINs'),
+    );
+  }, [db, challan.businessId, challan.partyId, shown]);
+  const json = ewayBillJson(challan, parties);
   const date = ewayDocumentDate(challan.date);
 
   async function handleCopy() {
@@ -63,8 +90,8 @@ export function EWayBillScreen({ challan }: { challan: ChallanModel }) {
           title="Bill To (Party)"
           rows={[
             ['Name', challan.partyName],
-            ['GSTIN', 'URP'],
-            ['State', 'State Code'],
+            ['GSTIN', parties.toGstin],
+            ['State', parties.toState === '' ? '-' : parties.toState],
           ]}
         />
         <Section

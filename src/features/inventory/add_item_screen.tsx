@@ -36,6 +36,7 @@ import {
   repeatedSize,
   startTexts,
   variantEditorOf,
+  variantNumberErrors,
 } from '../../core/services/inventory/variant_editing';
 import type { VariantTexts } from '../../core/services/inventory/variant_editing';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
@@ -154,7 +155,10 @@ export function AddItemScreen({ businessId, item = null, initialCategory }: AddI
 
   async function handleSave() {
     setSubmitted(true);
-    const invalid = Object.keys(validateItemForm(category, texts)).length > 0 || entries.some(missingRate);
+    const invalid =
+      Object.keys(validateItemForm(category, texts)).length > 0 ||
+      entries.some(missingRate) ||
+      entries.some((entry) => Object.keys(variantNumberErrors(category, entry.texts)).length > 0);
     if (invalid) return;
     const repeated = repeatedSize(entries.map((entry) => entry.variant));
     if (repeated !== null) {

@@ -57,7 +57,7 @@ export function AddPartyScreen({ businessId, party = null, isSupplier = false }:
     label: string,
     extra: { inputMode?: 'tel' | 'numeric' | 'text'; placeholder?: string } = {},
   ) {
-    const error = name === 'name' || name === 'state' || name === 'gstin' ? errors[name] : undefined;
+    const error = name in errors ? errors[name as keyof PartyFormErrors] : undefined;
     return (
       <TextField
         label={label}

@@ -14,7 +14,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import type { PartyModel } from '../../core/models/party_model';
 import { useNavigator, useRoute } from '../../core/routes/navigator_context';
 import { BusinessService } from '../../core/services/business/business_service';
-import { buildPartyLedger, LEDGER_VIEWS } from '../../core/services/party/party_ledger';
+import { buildPartyLedger, viewsRoundOff, LEDGER_VIEWS } from '../../core/services/party/party_ledger';
 import type { LedgerDocument } from '../../core/services/party/party_ledger';
 import { PartyLedgerService } from '../../core/services/party/party_ledger_service';
 import { PartyService } from '../../core/services/party/party_service';
@@ -116,7 +116,14 @@ export function PartyLedgerScreen({
   } else if (ledger) {
     body = (
       <>
-        <LedgerSummary ledger={ledger} />
+        <LedgerSummary
+          ledger={ledger}
+          roundOff={
+            view === 'total' && state?.status === 'ready'
+              ? viewsRoundOff(state.sources, party, selectedFY)
+              : 0
+          }
+        />
         <LedgerRows
           ledger={ledger}
           openingLabel="Opening Balance"

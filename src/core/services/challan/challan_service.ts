@@ -8,6 +8,7 @@ import { readOptionalWholeNumber } from '../../models/value_forms';
 import { checkPathId } from '../../utils/path_id';
 import { AnalyticsService } from '../analytics_service';
 import { StockBookService } from '../stock_book/stock_book_service';
+import { PartyBalanceService } from '../party/party_balance';
 import { markStockBookPending } from '../stock_book/stock_pending_documents';
 import { checkChallanAmounts, checkChallanCommitSize } from './challan_amounts';
 import { ChallanError, isChallanError } from './challan_errors';
@@ -49,6 +50,7 @@ export type ChallanServiceOptions = {
   stockBook?: Pick<StockBookService, 'syncDocumentMovements'>;
   analytics?: Pick<AnalyticsService, 'logCreateChallan'>;
   preferences?: Preferences | null;
+  balances?: Pick<PartyBalanceService, 'refreshAfterWrite'>;
 };
 
 /**
@@ -69,12 +71,14 @@ export class ChallanService extends ChallanQueries {
   private readonly now: () => Date;
   private readonly stockBook: Pick<StockBookService, 'syncDocumentMovements'>;
   private readonly analytics: Pick<AnalyticsService, 'logCreateChallan'>;
+  private readonly balances: Pick<PartyBalanceService, 'refreshAfterWrite'>;
 
-  constructor({ db, now, stockBook, analytics, preferences }: ChallanServiceOptions) {
+  constructor({ db, now, stockBook, analytics, preferences, balances }: ChallanServiceOptions) {
     super({ db, preferences: preferences ?? null });
     this.now = now ?? (() => new Date());
     this.stockBook = stockBook ?? new StockBookService({ db, ...(now ? { now } : {}) });
     this.analytics = analytics ?? AnalyticsService.instance;
+    this.balances = balances ?? new PartyBalanceService({ db, ...(now ? { now } : {}) });
   }
 
   /** Draws the next value of the year's challan sequence, as text of at least three digits. */
@@ -185,6 +189,7 @@ export class ChallanService extends ChallanQueries {
       buildStockMovements(stored),
       stored.id,
     );
+    await this.balances.refreshAfterWrite(businessId, [stored.partyId]);
     try {
       await this.analytics.logCreateChallan(stored.totalAmount, stored.items.length);
     } catch (error) {
@@ -270,6 +275,7 @@ export class ChallanService extends ChallanQueries {
       buildStockMovements(updated),
       challan.id,
     );
+    await this.balances.refreshAfterWrite(businessId, [result.old.partyId, challan.partyId]);
     return { warnings };
   }
 
@@ -302,6 +308,7 @@ export class ChallanService extends ChallanQueries {
       [],
       challanId,
     );
+    await this.balances.refreshAfterWrite(businessId, [result.old.partyId]);
     return { warnings };
   }
 

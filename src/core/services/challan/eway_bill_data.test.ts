@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { aChallan } from './challan_fixtures';
-import { ewayBillJson } from './eway_bill_data';
+import { ewayBillJson, ewayPartiesOf } from './eway_bill_data';
 
 describe('e-way bill data', () => {
   test('keys in the portal order, two-space indent, decimals with a point, number as text', () => {
@@ -35,5 +35,22 @@ describe('e-way bill data', () => {
     const json = ewayBillJson(aChallan({ challanNumber: 'A"1', totalAmount: 1180.1, gstAmount: 180.03 }));
     expect(json).toContain('"taxableAmount": 1000.0699999999999,');
     expect((JSON.parse(json) as { docNo: string }).docNo).toBe('A"1');
+  });
+});
+
+describe('who the goods go from and to', () => {
+  test.each([
+    [
+      '27abcde1234f1z5 ',
+      { gstin: '29ABCDE1234F1Z5', state: 'Karnataka' },
+      ['27ABCDE1234F1Z5', '29ABCDE1234F1Z5', 'Karnataka'],
+    ],
+    ['', { gstin: ' ', state: 'Maharashtra' }, ['URP', 'URP', 'Maharashtra']],
+    [null, null, ['URP', 'URP', '']],
+  ] as const)('business %j, party %j', (business, party, [fromGstin, toGstin, toState]) => {
+    const parties = ewayPartiesOf(business, party);
+    expect(parties).toEqual({ fromGstin, toGstin, toState });
+    const json = JSON.parse(ewayBillJson(aChallan({}), parties)) as Record<string, unknown>;
+    expect([json['fromGstin'], json['toGstin']]).toEqual([fromGstin, toGstin]);
   });
 });

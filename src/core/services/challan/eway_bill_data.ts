@@ -41,8 +41,31 @@ function write(value: Json, indent: string): string {
   }
 }
 
+/** Who the goods go from and to, as the portal asks: a GSTIN, or "URP" for one who has none. */
+export type EwayParties = { fromGstin: string; toGstin: string; toState: string };
+
+/** Before the business and the party are read, or when they cannot be: unregistered, no state. */
+export const UNKNOWN_EWAY_PARTIES: EwayParties = { fromGstin: 'URP', toGstin: 'URP', toState: '' };
+
+const gstinOrUrp = (gstin: string | null | undefined) => {
+  const trimmed = (gstin ?? '').trim().toUpperCase();
+  return trimmed === '' ? 'URP' : trimmed;
+};
+
+/** The business's GSTIN, the party's GSTIN (URP only when it has none) and the party's state. */
+export function ewayPartiesOf(
+  businessGstin: string | null | undefined,
+  party: { gstin: string; state: string } | null,
+): EwayParties {
+  return {
+    fromGstin: gstinOrUrp(businessGstin),
+    toGstin: gstinOrUrp(party?.gstin),
+    toState: party?.state.trim() ?? '',
+  };
+}
+
 /** The portal's fields as JSON text; the keys in the portal's order. */
-export function ewayBillJson(challan: ChallanModel): string {
+export function ewayBillJson(challan: ChallanModel, parties: EwayParties = UNKNOWN_EWAY_PARTIES): string {
   const item: Json = {
     kind: 'object',
     entries: [
@@ -61,8 +84,8 @@ export function ewayBillJson(challan: ChallanModel): string {
         ['docType', t('INV')],
         ['docNo', t(challan.challanNumber)],
         ['docDate', t(ewayDocumentDate(challan.date))],
-        ['fromGstin', t('URP')],
-        ['toGstin', t('URP')],
+        ['fromGstin', t(parties.fromGstin)],
+        ['toGstin', t(parties.toGstin)],
         ['itemList', { kind: 'list', items: [item] }],
         ['totalValue', dbl(challan.totalAmount)],
       ],

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { ChallanItemFields } from '../../models/challan_item_model';
 import { aLine } from '../challan/challan_fixtures';
 import {
+  overallDiscountProblem,
   applyCurrentAllocation,
   applyManualBillSplit,
   buildChallanBilling,
@@ -210,5 +211,18 @@ describe('charges and the overall discount stay within bounds', () => {
 
   test('a negative labour charge counts as none', () => {
     expect(laborCharge({ ...initialBillingState(), laborText: '-40' })).toBe(0);
+  });
+});
+
+describe('a discount larger than the items', () => {
+  test.each<[string, boolean, string | null]>([
+    ['500', false, null],
+    ['1000', false, null],
+    ['1000.01', false, 'More than the items (₹1,000.00): only that much is taken off'],
+    ['100', true, null],
+    ['120', true, 'More than the items (₹1,000.00): only that much is taken off'],
+  ])('%s (percentage %s)', (text, isOverallDiscountPercentage, expected) => {
+    const s = state({ items: [cash(1000)], overallDiscountText: text, isOverallDiscountPercentage });
+    expect(overallDiscountProblem(s)).toBe(expected);
   });
 });

@@ -6,6 +6,7 @@ import type { ChallanItemModel } from '../../models/challan_item_model';
 import type { DocumentBillingData, ManualBillEntryType } from '../../models/document_billing';
 import { DocumentBillingResolver } from '../../models/document_billing_resolver';
 import { ChallanCalculator, ChallanItemSplitService } from '../../models/proportional_split';
+import { Formatters } from '../../utils/formatters';
 import { parseDecimalText } from '../../utils/number_input';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 
@@ -58,6 +59,18 @@ export function overallDiscountAmount(state: ChallanBillingState): number {
   const subtotal = ChallanCalculator.calculateItemTotal(state.items);
   const amount = state.isOverallDiscountPercentage ? (subtotal * input) / 100 : input;
   return Math.min(Math.max(amount, 0), Math.max(subtotal, 0));
+}
+
+/**
+ * Words for the discount field when the typed discount is more than the items it comes off, so the trader
+ * sees before saving that only the items' subtotal is taken; null when it fits.
+ */
+export function overallDiscountProblem(state: ChallanBillingState): string | null {
+  const input = typed(state.overallDiscountText);
+  const subtotal = Math.max(ChallanCalculator.calculateItemTotal(state.items), 0);
+  const asked = state.isOverallDiscountPercentage ? (subtotal * input) / 100 : input;
+  if (!(asked > subtotal + 0.005)) return null;
+  return `More than the items (₹${Formatters.formatAmount(subtotal)}): only that much is taken off`;
 }
 
 /** The side a line or a charge is on: the whole-bill and cash modes decide it, any other its allocation. */

@@ -12,6 +12,8 @@ import {
   quantityText,
   repriceLine,
   toggleLineDiscountMode,
+  lineGstState,
+  lineIncludesGst,
   toggleLineGst,
   trimNumber,
   WHOLE_QUANTITY_ONLY,
@@ -64,7 +66,13 @@ describe('re-pricing by category', () => {
       'laminate by the sheet',
       { category: 'laminate', rate: 1500 },
       { quantity: 2 },
-      { amount: 3000, ratePerSqFt: 0 },
+      { amount: 3000, ratePerSqFt: 0, areaSqFt: 64 },
+    ],
+    [
+      'laminate 6 sheets of 192 sq.ft in all, now 8, with no measures kept on the line',
+      { category: 'laminate', rate: 95, lengthFt: 0, widthFt: 0, fullSheetsSold: 6, areaSqFt: 192 },
+      { quantity: 8 },
+      { amount: 760, fullSheetsSold: 8, areaSqFt: 256 },
     ],
     [
       'wood 2.5 cft for 10 pieces, now 4',
@@ -145,11 +153,35 @@ describe('commits and switches', () => {
     expect([after.gstPercentage, after.rate]).toEqual([18, 45]);
   });
 
-  test('GST switched on turns 118 into 100, and off again into 118', () => {
-    const on = toggleLineGst(sheet({ rate: 118, gstPercentage: 18 }));
-    expect([on.isGstInclusive, on.rate, on.gstPercentage]).toEqual([true, 100, 18]);
-    const off = toggleLineGst(on);
-    expect([off.isGstInclusive, off.rate, off.gstPercentage]).toEqual([false, 118, 0]);
+  test('the GST chip shows what the line is charged, and a tap does what it says', () => {
+    // Charged 18 % on top: on; a tap stops the charge and the price stays.
+    const added = sheet({ rate: 118, gstPercentage: 18, allocationMode: 'bill' });
+    expect(lineGstState(added)).toBe('charged');
+    const off = toggleLineGst(added);
+    expect([lineGstState(off), off.isGstInclusive, off.rate, off.gstPercentage]).toEqual([
+      'not-charged',
+      false,
+      118,
+      0,
+    ]);
+    // Off: a tap takes 18 % out of the price, which a person still pays in full.
+    const on = toggleLineGst(off);
+    expect([lineGstState(on), on.isGstInclusive, on.rate, on.gstPercentage]).toEqual([
+      'charged',
+      true,
+      100,
+      18,
+    ]);
+    expect(lineIncludesGst(on)).toBe(true);
+    // And off again gives the price back.
+    expect(toggleLineGst(on).rate).toBe(118);
+  });
+
+  test('a cash line carries no GST: its chip says so and a tap leaves its price alone', () => {
+    const cash = sheet({ rate: 95, gstPercentage: 18, isGstInclusive: true, allocationMode: 'cash' });
+    expect(lineGstState(cash)).toBe('cash');
+    expect(lineIncludesGst(cash)).toBe(false);
+    expect(toggleLineGst(cash)).toBe(cash);
   });
 
   test('the discount mode switch reads 10 % as ₹10, and refuses ₹500 as 500 %', () => {

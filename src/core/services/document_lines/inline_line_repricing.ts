@@ -102,7 +102,15 @@ export function repriceLine(line: ChallanItemModel, changes: Repricing): Challan
     area = roundUp(line.lengthFt * n, 2);
     price = area * rate;
   } else if (line.category === 'laminate') {
+    // Priced by the sheet, but the area is printed too: it follows the new count at the sheet's own area.
+    const perSheet =
+      line.lengthFt > 0 && line.widthFt > 0
+        ? line.lengthFt * line.widthFt
+        : line.fullSheetsSold > 0
+          ? line.areaSqFt / line.fullSheetsSold
+          : 0;
     n = newQty !== undefined ? asWhole(newQty) : n;
+    area = perSheet > 0 ? roundUp(perSheet * n, 2) : area;
     price = n * rate;
   } else if (line.category === 'doors') {
     if (n < 1) n = Math.trunc(line.customQuantity);
@@ -210,10 +218,32 @@ export function commitRemarks(line: ChallanItemModel, text: string): InlineCommi
   return text === line.remarks ? { kind: 'none' } : changed(line.copyWith({ remarks: text }));
 }
 
-/** A price with GST becomes a taxable price at the line's rate (18 % when it has none), and back. */
+/**
+ * What the line is charged, as its GST chip shows it: a line on the cash side carries no GST whatever its
+ * rate; any other is charged when it has a rate, whether its price includes the tax or has it added.
+ */
+export type LineGstState = 'charged' | 'not-charged' | 'cash';
+
+export function lineGstState(line: ChallanItemModel): LineGstState {
+  if (line.allocationMode === 'cash') return 'cash';
+  return line.gstPercentage > 0 ? 'charged' : 'not-charged';
+}
+
+/** A line the PDF marks as priced with GST in it: its price includes the tax and the tax is charged. */
+export function lineIncludesGst(line: ChallanItemModel): boolean {
+  return line.isGstInclusive && lineGstState(line) === 'charged';
+}
+
+/**
+ * The chip's tap: a charged line stops being charged (a price that held the tax gets it back, so the
+ * trader's price stands); an uncharged one takes the tax out of its price at 18 % (or its own rate). A cash
+ * line is left as it is: it carries no GST to turn on or off.
+ */
 export function toggleLineGst(line: ChallanItemModel): ChallanItemModel {
-  if (line.isGstInclusive) {
-    const rate = round(line.rate * (1 + line.gstPercentage / 100), 2);
+  const state = lineGstState(line);
+  if (state === 'cash') return line;
+  if (state === 'charged') {
+    const rate = line.isGstInclusive ? round(line.rate * (1 + line.gstPercentage / 100), 2) : line.rate;
     return repriceLine(line.copyWith({ isGstInclusive: false, gstPercentage: 0 }), { rate });
   }
   const gst = gstOrDefault(line.gstPercentage);

@@ -72,7 +72,8 @@ describe('validateItemForm', () => {
     [{ unitsPerPack: '12' }, { packUnit: 'Enter pack unit', unitsPerPack: 'Enter pack unit' }],
     [{ unitsPerPack: '0' }, { unitsPerPack: 'Enter pack unit' }],
     [{ packUnit: 'box' }, { unitsPerPack: 'Enter pcs per box' }],
-    [{ packUnit: 'box', unitsPerPack: 'Infinity' }, { unitsPerPack: 'Enter pcs per box' }],
+    [{ packUnit: 'box', unitsPerPack: 'Infinity' }, { unitsPerPack: 'Enter a number' }],
+    [{ packUnit: 'box', unitsPerPack: 'ten' }, { unitsPerPack: 'Enter a number' }],
     [
       { type: '', quality: '' },
       { quality: 'Required', type: 'Required' },

@@ -1,6 +1,12 @@
 import { isSheetCategory, ItemModel } from '../../models/item_model';
 import type { ItemVariant } from '../../models/item_variant';
-import { defaultNumberText, factorText, parseDecimalText, readDecimal } from '../../utils/number_input';
+import {
+  defaultNumberText,
+  factorText,
+  numberFieldError,
+  parseDecimalText,
+  readDecimal,
+} from '../../utils/number_input';
 
 /** The item-level inputs of the item editor; what each one means depends on the category. */
 export type ItemFormTexts = {
@@ -165,6 +171,8 @@ export function packUnitError(texts: ItemFormTexts): string | null {
 
 export function unitsPerPackError(texts: ItemFormTexts): string | null {
   const { unit, pack } = packNames(texts);
+  const unreadable = numberFieldError(texts.unitsPerPack);
+  if (unreadable !== null) return unreadable;
   if (texts.packUnit.trim() !== '') return unitsPerPackOf(texts) > 0 ? null : `Enter ${unit} per ${pack}`;
   return texts.unitsPerPack.trim() !== '' ? 'Enter pack unit' : null;
 }
@@ -205,6 +213,12 @@ function requiredFields(category: string): ItemFormField[] {
 export function validateItemForm(category: string, texts: ItemFormTexts): ItemFormErrors {
   const errors: ItemFormErrors = {};
   for (const field of requiredFields(category)) if (texts[field] === '') errors[field] = 'Required';
+  if (category === 'wood') {
+    for (const field of ['woodThickness', 'woodWidth'] as const) {
+      const error = numberFieldError(texts[field]);
+      if (error !== null) errors[field] = error;
+    }
+  }
   if (category === 'custom') {
     const pack = packUnitError(texts);
     const perPack = unitsPerPackError(texts);

@@ -7,6 +7,7 @@ import {
   newVariant,
   repeatedSize,
   startTexts,
+  variantNumberErrors,
 } from './variant_editing';
 import type { VariantTexts, WoodMeasures } from './variant_editing';
 
@@ -133,4 +134,20 @@ test('repeatedSize names the first size two variants share, compared trimmed', (
   const sizes = (...list: string[]) => list.map((size) => new ItemVariant({ size }));
   expect(repeatedSize(sizes('8x4', '7x4'))).toBeNull();
   expect(repeatedSize(sizes('8x4', '7x4', ' 8x4'))).toBe('8x4');
+});
+
+describe('number fields of a variant', () => {
+  test.each<[string, Record<string, string>, Record<string, string>]>([
+    [
+      'plywood',
+      { rate: '7O', stock: 'ten', length: '8', width: '4' },
+      { rate: 'Enter a number', stock: 'Enter a whole number' },
+    ],
+    ['plywood', { rate: '1,200', stock: '1,000', length: '8' }, {}],
+    ['laminate', { thickness: '1mm', design: 'Teak', rate: '95', stock: '6' }, {}],
+    ['custom', { label: 'Soft-close 35mm', stock: '2.5', rate: '85' }, {}],
+    ['wood', { pieces: '2.5', alert: 'low' }, { pieces: 'Enter a whole number', alert: 'Enter a number' }],
+  ])('%s %j', (category, texts, errors) => {
+    expect(variantNumberErrors(category, texts)).toEqual(errors);
+  });
 });

@@ -1,6 +1,7 @@
 import { isSheetCategory } from '../../models/item_model';
 import { ItemVariant } from '../../models/item_variant';
-import { defaultNumberText, readDecimal, readWhole } from '../../utils/number_input';
+import { defaultNumberText, numberFieldError, readDecimal, readWhole } from '../../utils/number_input';
+import type { NumberFieldKind } from '../../utils/number_input';
 
 /**
  * The variant editors of the item editor write every keystroke straight into their variant. Each editor
@@ -225,6 +226,38 @@ export function applyVariantText(
       else if (field === 'stock') variant.looseSqFt = readDecimal(text);
       return;
   }
+}
+
+/** What a variant text holds: a decimal, a whole count, or words (sizes, designs, labels). */
+export function variantFieldKind(category: string, field: string): NumberFieldKind | null {
+  const editor = variantEditorOf(category);
+  switch (field) {
+    case 'count':
+    case 'pieces':
+      return 'whole';
+    case 'stock':
+      // Custom stock keeps its decimals; sheets and doors are counted whole.
+      return editor === 'custom' ? 'decimal' : 'whole';
+    case 'length':
+    case 'width':
+    case 'height':
+    case 'rate':
+    case 'alert':
+      return 'decimal';
+    default:
+      return null;
+  }
+}
+
+/** The number fields of a variant whose text is not a number, each with the words to show under it. */
+export function variantNumberErrors(category: string, texts: VariantTexts): Record<string, string> {
+  const errors: Record<string, string> = {};
+  for (const [field, text] of Object.entries(texts)) {
+    const kind = variantFieldKind(category, field);
+    const error = kind === null || text === undefined ? null : numberFieldError(text, kind);
+    if (error !== null) errors[field] = error;
+  }
+  return errors;
 }
 
 /** A sheet size chip: whole-number texts and the chip's own label as the size ("8x4", not 8.0x4.0). */

@@ -22,6 +22,13 @@ describe('party form', () => {
     [{ gstin: '27abcde1234f1z5' }, 'B2B', {}],
     [{ gstin: '27ABCDE1234F1Y5' }, 'B2B', { gstin: 'party/invalid-gstin' }],
     [{ gstin: 'nonsense' }, 'B2C', {}],
+    [{ openingBalanceBill: '5ooo' }, 'B2C', { openingBalanceBill: 'form/not-a-number' }],
+    [
+      { openingBalanceCash: 'ten', openingBalanceBill: '5,000' },
+      'B2C',
+      { openingBalanceCash: 'form/not-a-number' },
+    ],
+    [{ openingBalanceBill: '-1,06,034.50' }, 'B2C', {}],
   ])('%j as %s gives %j', (changes, type, errors) => {
     expect(validatePartyForm(texts(changes), type)).toEqual(errors);
   });
@@ -77,5 +84,16 @@ describe('party form', () => {
     ]);
     expect(searchParties(parties, '981', { byPhone: false })).toEqual([]);
     expect(searchParties(parties, '   ', { byPhone: true })).toHaveLength(2);
+  });
+
+  test("the card's balance follows a change of the opening balances and keeps what documents made", () => {
+    const context = { businessId: 'b1', customerType: 'B2C', openingBalanceDate: null, editing: null };
+    expect(buildPartyFromForm(texts({ openingBalanceBill: '5,000' }), context).currentBalance).toBe(-5000);
+    const editing = aParty({ openingBalanceBill: 5000, currentBalance: -106034 });
+    const edited = buildPartyFromForm(texts({ openingBalanceBill: '4000', openingBalanceCash: '500' }), {
+      ...context,
+      editing,
+    });
+    expect(edited.currentBalance).toBe(-105534);
   });
 });

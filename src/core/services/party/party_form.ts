@@ -1,6 +1,7 @@
 import { PartyModel } from '../../models/party_model';
 import { parseDecimalInput } from '../../utils/decimal_input';
 import { defaultNumberText } from '../../utils/number_input';
+import { roundHalfAwayFromZero } from '../../utils/rounding';
 
 /** The party editor's text fields, as typed. */
 export type PartyFormTexts = {
@@ -18,8 +19,10 @@ export type PartyFormTexts = {
 };
 
 /** The party form's checks, worded by the message table. */
-export type PartyFormCheckCode = 'form/required' | 'party/state-required' | 'party/invalid-gstin';
-export type PartyFormErrors = Partial<Record<'name' | 'state' | 'gstin', PartyFormCheckCode>>;
+export type PartyFormCheckCode =
+  'form/required' | 'form/not-a-number' | 'party/state-required' | 'party/invalid-gstin';
+export type PartyFormCheckedField = 'name' | 'state' | 'gstin' | 'openingBalanceBill' | 'openingBalanceCash';
+export type PartyFormErrors = Partial<Record<PartyFormCheckedField, PartyFormCheckCode>>;
 
 export const EMPTY_PARTY_TEXTS: PartyFormTexts = {
   name: '',
@@ -55,7 +58,7 @@ export function partyTextsOf(party: PartyModel): PartyFormTexts {
   };
 }
 
-/** A name of blanks is no name; the GSTIN is checked only while it is asked for (B2B). */
+/** A name of blanks is no name; a balance must read as a number; the GSTIN is checked only while it is asked for (B2B). */
 export function validatePartyForm(texts: PartyFormTexts, customerType: string): PartyFormErrors {
   const errors: PartyFormErrors = {};
   if (texts.name.trim() === '') errors.name = 'form/required';
@@ -63,6 +66,12 @@ export function validatePartyForm(texts: PartyFormTexts, customerType: string): 
   const gstin = texts.gstin.trim().toUpperCase();
   if (customerType === 'B2B' && gstin !== '' && !GSTIN.test(gstin)) {
     errors.gstin = 'party/invalid-gstin';
+  }
+  // A balance that is not a number is refused, never stored as 0; "5,000" reads as 5000.
+  for (const field of ['openingBalanceBill', 'openingBalanceCash'] as const) {
+    const text = texts[field].trim();
+    if (text !== '' && parseDecimalInput(text, { signed: true }) === null)
+      errors[field] = 'form/not-a-number';
   }
   return errors;
 }
@@ -76,7 +85,24 @@ export type PartyFormContext = {
 };
 
 /**
- * The record a save writes. A balance that is not a plain finite number is stored as 0; the GSTIN is kept
+ * The card's balance after the opening balances change: the opening joins the ledger as a debit, and the card
+ * shows a debit below 0. A new party has no documents yet, so its opening is its balance.
+ */
+function balanceAfterOpening(texts: PartyFormTexts, editing: PartyModel | null): number {
+  const opening = (bill: number, cash: number) => bill + cash;
+  const typed = opening(
+    parseDecimalInput(texts.openingBalanceBill, { signed: true }) ?? 0,
+    parseDecimalInput(texts.openingBalanceCash, { signed: true }) ?? 0,
+  );
+  const before = editing
+    ? editing.currentBalance + opening(editing.openingBalanceBill, editing.openingBalanceCash)
+    : 0;
+  const balance = roundHalfAwayFromZero(before - typed, 2);
+  return balance === 0 ? 0 : balance;
+}
+
+/**
+ * The record a save writes, once the form has passed its checks: an empty balance is 0; the GSTIN is kept
  * in capitals, as it is printed and exported, and only for B2B parties.
  */
 export function buildPartyFromForm(texts: PartyFormTexts, context: PartyFormContext): PartyModel {
@@ -94,7 +120,7 @@ export function buildPartyFromForm(texts: PartyFormTexts, context: PartyFormCont
     state: texts.state.trim(),
     customerType: context.customerType,
     gstin: context.customerType === 'B2B' ? texts.gstin.trim().toUpperCase() : '',
-    currentBalance: 0,
+    currentBalance: balanceAfterOpening(texts, editing),
     openingBalanceBill: parseDecimalInput(texts.openingBalanceBill, { signed: true }) ?? 0,
     openingBalanceCash: parseDecimalInput(texts.openingBalanceCash, { signed: true }) ?? 0,
     openingBalanceDate: context.openingBalanceDate,

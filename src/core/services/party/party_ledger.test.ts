@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { buildPartyLedger, ledgerRowSubtitle, ledgerRowTitle, NO_LEDGER_SOURCES } from './party_ledger';
+import {
+  buildPartyLedger,
+  ledgerRowSubtitle,
+  ledgerRowTitle,
+  NO_LEDGER_SOURCES,
+  viewsRoundOff,
+} from './party_ledger';
 import type { LedgerSources, LedgerView } from './party_ledger';
 import { CreditNoteModel } from '../../models/credit_note_model';
 import {
@@ -165,5 +171,19 @@ describe('buildPartyLedger', () => {
       'cn',
     );
     expect(ledgerRowSubtitle({ kind: 'creditNote', record: linked })).toBe('Against Challan #012');
+  });
+});
+
+describe('the round-off between the views', () => {
+  test('TOTAL is BILL plus CASH plus the round-offs, of this year and brought forward', () => {
+    const sources: LedgerSources = {
+      ...NO_LEDGER_SOURCES,
+      challans: [
+        aChallan({ date: new Date(2024, 5, 1), bill: 99.6, total: 100 }),
+        aChallan({ date: new Date(2025, 5, 1), bill: 100000, cash: 6033.96, total: 106034 }),
+      ],
+    };
+    expect(viewsRoundOff(sources, null, '2025-26')).toBe(0.44);
+    expect(viewsRoundOff(NO_LEDGER_SOURCES, null, '2025-26')).toBe(0);
   });
 });

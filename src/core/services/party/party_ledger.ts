@@ -190,6 +190,20 @@ export function buildPartyLedger(
   return { rows, opening, ...ledgerTotals(opening, rows) };
 }
 
+/**
+ * What TOTAL's outstanding holds beyond BILL's and CASH's together: the documents' round-offs, which only
+ * TOTAL takes. A screen that shows the views side by side names it, so the parts add up to the whole.
+ */
+export function viewsRoundOff(
+  sources: LedgerSources,
+  party: PartyModel | null,
+  financialYear: string,
+): number {
+  const outstanding = (view: LedgerView) => buildPartyLedger(sources, party, view, financialYear).outstanding;
+  const difference = paise(outstanding('total') - outstanding('bill') - outstanding('cash'));
+  return difference === 0 ? 0 : difference;
+}
+
 /** The bold title of a document's row. */
 export function ledgerRowTitle(document: LedgerDocument): string {
   switch (document.kind) {

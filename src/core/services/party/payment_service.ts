@@ -5,6 +5,7 @@ import type { DocumentDatabase, DocumentReference, Query, Transaction } from '..
 import { PaymentModel } from '../../models/payment_model';
 import { byDateRange } from '../document_date_range';
 import type { DocumentDateRange } from '../document_date_range';
+import { PartyBalanceService } from './party_balance';
 import { checkedSegment } from './party_service';
 
 export type PaymentErrorCode = 'payment/not-found';
@@ -19,7 +20,11 @@ export class PaymentError extends Error {
   }
 }
 
-export type PaymentServiceOptions = { db: DocumentDatabase; now?: () => Date };
+export type PaymentServiceOptions = {
+  db: DocumentDatabase;
+  now?: () => Date;
+  balances?: Pick<PartyBalanceService, 'refreshAfterWrite'>;
+};
 
 /** The payment modes offered, in this order. */
 export const PAYMENT_MODES = ['Cash', 'UPI', 'Cheque', 'Bank Transfer', 'Other'] as const;
@@ -30,9 +35,11 @@ export const PAYMENT_MODES = ['Cash', 'UPI', 'Cheque', 'Bank Transfer', 'Other']
  */
 export class PaymentService {
   private readonly db: DocumentDatabase;
+  private readonly balances: Pick<PartyBalanceService, 'refreshAfterWrite'>;
 
-  constructor({ db }: PaymentServiceOptions) {
+  constructor({ db, now, balances }: PaymentServiceOptions) {
     this.db = db;
+    this.balances = balances ?? new PartyBalanceService({ db, ...(now ? { now } : {}) });
   }
 
   private partyPayments(businessId: string, partyId: string): Query {
@@ -70,6 +77,7 @@ export class PaymentService {
   async addPayment(payment: PaymentModel): Promise<void> {
     checkedSegment(payment.businessId, 'business');
     await this.db.collection('payments').add(payment.toMap());
+    await this.balances.refreshAfterWrite(payment.businessId, [payment.partyId]);
   }
 
   /**
@@ -78,29 +86,36 @@ export class PaymentService {
    */
   async updatePayment(payment: PaymentModel): Promise<void> {
     const { createdAt: _createdAt, ...fields } = payment.toMap();
-    await this.withOwnPayment(payment.businessId, payment.id, (tx, ref) =>
+    const before = await this.withOwnPayment(payment.businessId, payment.id, (tx, ref) =>
       tx.update(ref, { ...fields, updatedAt: FieldValue.serverTimestamp() }),
     );
+    await this.balances.refreshAfterWrite(payment.businessId, [before, payment.partyId]);
   }
 
   async deletePayment(businessId: string, paymentId: string): Promise<void> {
-    await this.withOwnPayment(businessId, paymentId, (tx, ref) => tx.delete(ref));
+    const partyId = await this.withOwnPayment(businessId, paymentId, (tx, ref) => tx.delete(ref));
+    await this.balances.refreshAfterWrite(businessId, [partyId]);
   }
 
-  /** The check and the write in one transaction, so the payment cannot change business in between. */
+  /**
+   * The check and the write in one transaction, so the payment cannot change business in between; gives
+   * the party the stored payment belonged to.
+   */
   private async withOwnPayment(
     businessId: string,
     paymentId: string,
     write: (tx: Transaction, ref: DocumentReference) => void,
-  ): Promise<void> {
+  ): Promise<string> {
     const owner = checkedSegment(businessId, 'business');
     const ref = this.db.collection('payments').doc(checkedSegment(paymentId, 'payment'));
-    await this.db.runTransaction(async (tx) => {
+    return this.db.runTransaction(async (tx) => {
       const snapshot = await tx.get(ref);
       if (!snapshot.exists || snapshot.data()?.['businessId'] !== owner) {
         throw new PaymentError('payment/not-found', 'This payment no longer exists.');
       }
       write(tx, ref);
+      const partyId = snapshot.data()?.['partyId'];
+      return typeof partyId === 'string' ? partyId : '';
     });
   }
 }

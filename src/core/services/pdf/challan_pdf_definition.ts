@@ -1,4 +1,5 @@
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { lineIncludesGst } from '../document_lines/inline_line_repricing';
 import type { BusinessProfileModel } from '../../models/business_profile_model';
 import type { ChallanItemModel } from '../../models/challan_item_model';
 import type { ChallanModel } from '../../models/challan_model';
@@ -158,7 +159,7 @@ function lineRow(line: ChallanItemModel, serial: number, columns: number): Table
   ];
   if (columns === 7)
     row.push(cell(Q.challanRateLabel(line, { currencySymbol: '' }).trimStart()), totalCell(line));
-  return line.isGstInclusive
+  return lineIncludesGst(line)
     ? row.map((entry) => ({ ...(entry as object), fillColor: YELLOW }) as TableCell)
     : row;
 }
@@ -382,7 +383,8 @@ export function buildChallanPdfDefinition(input: ChallanPdfInput): TDocumentDefi
     issues: input.issues,
     copyLabel: input.documentType === 'invoice' ? `(${input.copyType})` : null,
   });
-  const inclusive = document.hasGst && document.items.some((line) => line.isGstInclusive);
+  // The note speaks for the yellow rows, so it follows the same test.
+  const inclusive = document.hasGst && document.items.some(lineIncludesGst);
   const content: Content[] = [
     referenceRow(input, form),
     partyBlock(input),

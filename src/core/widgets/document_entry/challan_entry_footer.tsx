@@ -2,6 +2,7 @@ import type { ChallanBillingState } from '../../services/document_lines/challan_
 import {
   applyManualBillSplit,
   buildChallanBilling,
+  overallDiscountProblem,
   setBillingMode,
 } from '../../services/document_lines/challan_billing';
 import type { ChallanEntryForm } from '../../services/challan/challan_entry_form';
@@ -67,6 +68,7 @@ export function ChallanEntryFooter({
         updateBilling({ isOverallDiscountPercentage: isPercent }, false)
       }
       overallDiscountAmount={totals.overallDiscount}
+      overallDiscountProblem={overallDiscountProblem(billing)}
       invoiceNumber={form.invoiceNumber}
       onInvoiceNumberChange={(text) => update((f) => ({ ...f, invoiceNumber: text }), true)}
       billItemsNet={totals.billItemsNet}

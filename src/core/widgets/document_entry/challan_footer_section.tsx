@@ -14,6 +14,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import type { ChallanItemModel } from '../../models/challan_item_model';
 import type { ManualBillEntryType } from '../../models/document_billing';
 import { ChallanCalculator } from '../../models/proportional_split';
+import { totalsRoundOff } from '../../services/challan/challan_detail_totals';
 import { footerTotalQuantity, shownCharge } from '../../services/document_lines/document_lines_view';
 import { Formatters } from '../../utils/formatters';
 import { DecimalField } from '../decimal_field';
@@ -49,6 +50,8 @@ export type ChallanFooterSectionProps = {
   isOverallDiscountPercentage: boolean;
   onOverallDiscountModeChanged: (isPercentage: boolean) => void;
   overallDiscountAmount: number;
+  /** Words under the discount field, such as a discount larger than the items. */
+  overallDiscountProblem?: string | null;
   invoiceNumber: string;
   onInvoiceNumberChange: (text: string) => void;
   billItemsNet: number;
@@ -121,6 +124,9 @@ function FooterBody(props: ChallanFooterSectionProps) {
     ['CASH TOTAL', props.cashTotal, true],
   ];
   for (const [label, value, bold] of positive) if (value > 0) rows.push([label, money(value), { bold }]);
+  // The bill and cash totals leave the rounding out; its row lets them add up to the grand total.
+  const roundOff = totalsRoundOff(props.totalAmount, props.billTotal, props.cashTotal);
+  if (roundOff !== 0) rows.push(['Round Off', money(roundOff)]);
   rows.push(['GRAND TOTAL', money(props.totalAmount), { bold: true, size: 18 }]);
 
   return (
@@ -205,6 +211,7 @@ function FooterBody(props: ChallanFooterSectionProps) {
         onChange={props.onOverallDiscountChange}
         isPercentage={props.isOverallDiscountPercentage}
         onPercentageChange={props.onOverallDiscountModeChanged}
+        problem={props.overallDiscountProblem ?? null}
       />
       {props.billTotal > 0 ? (
         <TextField

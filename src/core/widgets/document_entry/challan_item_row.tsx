@@ -11,7 +11,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import type { ChallanItemModel } from '../../models/challan_item_model';
 import { categoryIconPath } from '../../services/document_lines/document_lines_view';
-import { gstText, toggleLineGst } from '../../services/document_lines/inline_line_repricing';
+import { gstText, lineGstState, toggleLineGst } from '../../services/document_lines/inline_line_repricing';
 import { DocumentQuantityFormatter } from '../../services/document_lines/document_quantity_formatter';
 import { AllocationChip } from './allocation_chip';
 import { LineRowEditor } from './line_row_editor';
@@ -43,7 +43,9 @@ export function ChallanItemRow({
   const card = useRef<HTMLDivElement>(null);
   const editing = useLineRowEditing({ item, index, onChanged, onEditItem });
   const { startPress, endPress, field } = editing;
-  const carriesGst = item.isGstInclusive;
+  const gstState = lineGstState(item);
+  const carriesGst = gstState === 'charged';
+  const cashLine = gstState === 'cash';
   const icon = categoryIconPath(item.category);
 
   // Done and Cancel alike commit what is being typed: the value a trader typed is never lost silently.
@@ -120,13 +122,14 @@ export function ChallanItemRow({
             sx={{
               alignItems: 'center',
               color: carriesGst ? colours.green800 : 'text.secondary',
-              cursor: carriesGst ? 'default' : 'pointer',
+              cursor: carriesGst || cashLine ? 'default' : 'pointer',
             }}
-            onClick={carriesGst ? undefined : () => onChanged(toggleLineGst(item), index)}
+            onClick={carriesGst || cashLine ? undefined : () => onChanged(toggleLineGst(item), index)}
           >
             <IconButton
-              aria-label={carriesGst ? 'GST on' : 'GST off'}
+              aria-label={cashLine ? 'No GST on cash' : carriesGst ? 'GST on' : 'GST off'}
               size="small"
+              disabled={cashLine}
               onClick={(event) => {
                 event.stopPropagation();
                 onChanged(toggleLineGst(item), index);

@@ -12,6 +12,7 @@ export function DiscountField({
   onChange,
   isPercentage,
   onPercentageChange,
+  problem = null,
 }: {
   label: string;
   placeholder?: string;
@@ -19,14 +20,17 @@ export function DiscountField({
   onChange: (text: string) => void;
   isPercentage: boolean;
   onPercentageChange: (isPercentage: boolean) => void;
+  /** Shown under the field, which turns to the error colour. */
+  problem?: string | null;
 }) {
   return (
-    <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+    <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
       <DecimalField
         label={label}
         placeholder={placeholder}
         value={value}
         onChange={onChange}
+        problem={problem}
         sx={{ flex: 1 }}
       />
       <ToggleButtonGroup

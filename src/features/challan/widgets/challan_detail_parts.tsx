@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ChallanItemModel } from '../../../core/models/challan_item_model';
 import type { ChallanModel } from '../../../core/models/challan_model';
 import { DocumentBillingResolver } from '../../../core/models/document_billing_resolver';
+import { challanTotalRows, totalsRoundOff } from '../../../core/services/challan/challan_detail_totals';
 import { DocumentQuantityFormatter } from '../../../core/services/document_lines/document_quantity_formatter';
 import { Formatters } from '../../../core/utils/formatters';
 import { colours } from '../../../core/theme/palette';
@@ -109,18 +110,13 @@ function TotalRow({
 
 export function ChallanTotalsBox({ challan }: { challan: ChallanModel }) {
   const snapshot = DocumentBillingResolver.resolveChallan(challan);
-  const subTotal = challan.items.reduce((sum, line) => sum + line.amount, 0);
-  const roundOff =
-    challan.totalAmount - (subTotal + challan.transportCharge + challan.laborCharge + challan.gstAmount);
   const group = snapshot.billTotal > 0 || snapshot.cashTotal > 0;
+  const groupRoundOff = totalsRoundOff(challan.totalAmount, snapshot.billTotal, snapshot.cashTotal);
   return (
     <Box role="group" aria-label="Totals" sx={{ bgcolor: colours.grey100, borderRadius: 2, p: 2 }}>
-      <TotalRow label="Sub Total" value={subTotal} />
-      {challan.transportCharge > 0 ? <TotalRow label="Freight" value={challan.transportCharge} /> : null}
-      {challan.laborCharge > 0 ? <TotalRow label="Labor" value={challan.laborCharge} /> : null}
-      {snapshot.billGstAmount > 0 ? <TotalRow label="GST" value={snapshot.billGstAmount} /> : null}
-      {/* One paisa is no round-off, even when float dust makes it a hair more. */}
-      {Math.abs(roundOff) > 0.0100001 ? <TotalRow label="Round Off" value={roundOff} /> : null}
+      {challanTotalRows(challan, snapshot).map((row) => (
+        <TotalRow key={row.label} label={row.label} value={row.value} />
+      ))}
       <Divider sx={{ my: 1 }} />
       <TotalRow label="Grand Total" value={challan.totalAmount} bold />
       {group ? (
@@ -135,6 +131,7 @@ export function ChallanTotalsBox({ challan }: { challan: ChallanModel }) {
           {snapshot.cashTotal > 0 ? (
             <TotalRow label="Cash Amount" value={snapshot.cashTotal} bold color={colours.red700} />
           ) : null}
+          {groupRoundOff !== 0 ? <TotalRow label="Round Off" value={groupRoundOff} /> : null}
         </Box>
       ) : null}
     </Box>

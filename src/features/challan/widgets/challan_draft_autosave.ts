@@ -13,6 +13,10 @@ export type DraftAutosave = {
   stop: () => void;
   /** Lets writes happen again after a failed save. */
   resume: () => void;
+  /** Writes a pending change at once: the screen is being left. */
+  flush: () => void;
+  /** Whether anything was changed by hand since the screen opened, kept even where no draft is written. */
+  hasChanges: () => boolean;
 };
 
 /**
@@ -27,6 +31,7 @@ export function useDraftAutosave(options: {
 }): DraftAutosave {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stopped = useRef(false);
+  const touched = useRef(false);
   const opts = useRef(options);
   useEffect(() => {
     opts.current = options;
@@ -58,6 +63,7 @@ export function useDraftAutosave(options: {
 
   return {
     changed: () => {
+      touched.current = true;
       if (!opts.current.enabled || stopped.current) return;
       cancel();
       timer.current = setTimeout(write, AUTOSAVE_DELAY_MS);
@@ -69,5 +75,11 @@ export function useDraftAutosave(options: {
     resume: () => {
       stopped.current = false;
     },
+    flush: () => {
+      if (timer.current === null) return;
+      cancel();
+      write();
+    },
+    hasChanges: () => touched.current,
   };
 }

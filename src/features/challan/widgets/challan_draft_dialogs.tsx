@@ -3,7 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { showAppDialog } from '../../../core/widgets/dialogs';
+import { showAppDialog, showConfirmDialog } from '../../../core/widgets/dialogs';
 
 export type DraftAnswer = 'resume' | 'discard' | 'cancel';
 
@@ -68,4 +68,27 @@ export function askWithoutDueDate(): Promise<boolean | undefined> {
       </DialogActions>
     </>
   ));
+}
+
+/**
+ * Back from an entry with changes not saved: true when the trader chooses to leave. A new challan's
+ * changes are kept as its draft; an edit's are lost.
+ */
+export function confirmLeaving(keptAsDraft: boolean): Promise<boolean> {
+  return showConfirmDialog(
+    keptAsDraft
+      ? {
+          title: 'Leave this challan?',
+          message: 'It is not saved yet. It is kept as a draft, which you can resume next time.',
+          cancelLabel: 'Keep Editing',
+          confirmLabel: 'Leave',
+        }
+      : {
+          title: 'Discard changes?',
+          message: 'This challan has changes that are not saved. Leave and lose them?',
+          cancelLabel: 'Keep Editing',
+          confirmLabel: 'Discard',
+          destructive: true,
+        },
+  );
 }

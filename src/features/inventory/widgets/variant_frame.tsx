@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { numberFieldError } from '../../../core/utils/number_input';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -65,6 +66,8 @@ export function VariantField({
   helper?: string;
   onChange: (text: string) => void;
 }) {
+  // Text that is not a number is named under the field as it is typed, not read as 0 on save.
+  const shown = error ?? (kind === 'text' ? null : numberFieldError(value, kind));
   return (
     <TextField
       label={label}
@@ -72,8 +75,8 @@ export function VariantField({
       value={value}
       size="small"
       fullWidth
-      error={Boolean(error)}
-      helperText={error ?? helper}
+      error={Boolean(shown)}
+      helperText={shown ?? helper}
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
         htmlInput: kind === 'text' ? {} : { inputMode: kind === 'decimal' ? 'decimal' : 'numeric' },

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { numberFieldError } from '../../../core/utils/number_input';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
@@ -22,12 +23,15 @@ function RowField({
   numeric?: boolean;
   onChange: (text: string) => void;
 }) {
+  const error = numeric ? numberFieldError(value) : null;
   return (
     <TextField
       label={label}
       placeholder={hint}
       value={value}
       size="small"
+      error={error !== null}
+      helperText={error ?? undefined}
       onChange={(event) => onChange(event.target.value)}
       sx={{ flex: 1, minWidth: 0 }}
       slotProps={{

@@ -22,12 +22,13 @@ const KIND_COLOURS: Record<LedgerDocument['kind'], string> = {
 
 const rupees = (value: number) => `₹${Formatters.formatAmount(value)}`;
 
-export function LedgerSummary({ ledger }: { ledger: PartyLedger }) {
+/** `roundOff`: what the shown outstanding holds beyond BILL and CASH together; named under the strip. */
+export function LedgerSummary({ ledger, roundOff = 0 }: { ledger: PartyLedger; roundOff?: number }) {
   const owed = ledger.side === 'debit';
   const column = { flex: 1, textAlign: 'center', py: 1.5, minWidth: 0 } as const;
   const caption = { fontSize: 11, fontWeight: 700, color: 'text.secondary', letterSpacing: 0.5 } as const;
   const figure = { fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere' } as const;
-  return (
+  const strip = (
     <Box
       role="group"
       aria-label="Summary"
@@ -48,9 +49,20 @@ export function LedgerSummary({ ledger }: { ledger: PartyLedger }) {
         <Typography sx={{ ...figure, color: owed ? RED : GREEN }}>
           {rupees(Math.abs(ledger.outstanding))}
         </Typography>
-        <Typography sx={{ fontSize: 11, color: owed ? RED : GREEN }}>{owed ? 'Debit' : 'Credit'}</Typography>
+        <Typography sx={{ fontSize: 12, color: owed ? RED : GREEN }}>{owed ? 'Debit' : 'Credit'}</Typography>
       </Box>
     </Box>
+  );
+  if (roundOff === 0) return strip;
+  return (
+    <>
+      {strip}
+      <Typography
+        sx={{ fontSize: 13, color: 'text.secondary', textAlign: 'center', py: 0.5, bgcolor: colours.white }}
+      >
+        {`Includes Round Off ${rupees(roundOff)} (not in BILL or CASH)`}
+      </Typography>
+    </>
   );
 }
 
