@@ -10,6 +10,7 @@ import { MIN_PASSWORD_LENGTH } from './auth/login_form';
 import type { LoginFormCheckCode } from './auth/login_form';
 import type { PinStepErrorCode } from './auth/security_gate';
 import type { PurchaseErrorCode, PurchaseSaveWarning } from './purchase/purchase_errors';
+import type { PurchaseLineErrorCode } from './purchase/purchase_line';
 import type { BusinessFormCheckCode } from './business/business_profile_form';
 import type { BusinessErrorCode } from './business/business_service';
 import type { ChallanEntryProblemCode } from './challan/challan_entry_form';
@@ -48,6 +49,7 @@ export type ErrorCode =
   | ChallanSaveWarning
   | PurchaseErrorCode
   | PurchaseSaveWarning
+  | PurchaseLineErrorCode
   | EstimateErrorCode
   | CatalogueLineErrorCode
   | EncryptionErrorCode;
@@ -234,6 +236,10 @@ const TEXTS: Record<ErrorCode, Words> = {
   'purchase/wood-volume': 'Enter Valid CFT',
   'purchase/not-finite': (error) => `Not a valid number: ${carried(error, 'detail')}`,
   'purchase/stock-book-not-synced': (error) => `Saved, but stock update failed: ${carried(error, 'detail')}`,
+  'purchaseLine/invalid-cft': 'Enter Valid CFT',
+  'purchaseLine/invalid-quantity': 'Enter Valid Quantity',
+  'purchaseLine/patti-length': 'Enter Length for Patti',
+  'purchaseLine/unit-factor': 'This unit has no conversion factor: set it on the product first',
   // Estimates.
   'estimate/business-missing': 'No business selected',
   'estimate/id-missing': 'Estimate ID missing for update',
