@@ -30,6 +30,7 @@ import { PageBar } from '../../core/widgets/page_bar';
 import { LedgerRows, LedgerSummary } from './widgets/ledger_body';
 import { shareStatement } from './widgets/statement_share';
 import { colours } from '../../core/theme/palette';
+import { CreatePurchaseScreen } from '../purchase/create_purchase_screen';
 
 export type PartyLedgerScreenProps = {
   businessId: string;
@@ -95,7 +96,11 @@ export function PartyLedgerScreen({
           />,
         );
     }
-    // TODO: challans, purchases and notes open their detail and entry screens once those screens exist.
+    if (document.kind === 'purchase') {
+      const purchase = document.record;
+      return () => void navigator.push(<CreatePurchaseScreen businessId={businessId} purchase={purchase} />);
+    }
+    // TODO: challans and notes open their detail and entry screens once those screens exist.
     return null;
   }
 
