@@ -1,3 +1,4 @@
+import { Timestamp } from '../../platform/database';
 import { toLocalIsoString } from '../../core/models/json_dates';
 import type { PartyModel } from '../../core/models/party_model';
 import type { BillIncentiveModel } from '../../core/models/bill_incentive_model';
@@ -42,7 +43,7 @@ export async function storePurchase(request: StoreRequest): Promise<PurchaseWrit
   const keep = request.keepStoredTotals && stored !== null;
   const lines = keep ? entry.lines : stampForSave(entry.billing.billingMode, entry.lines);
   const values = keep ? {} : purchaseBillingValues(buildPurchaseBilling(entry.billing, lines));
-  const base = stored ?? PurchaseModel.fromMap({ date: null, items: [] }, '');
+  const base = stored ?? PurchaseModel.fromMap({ date: Timestamp.fromDate(new Date()), items: [] }, '');
   const record = new PurchaseModel({
     ...base.fields(),
     id: stored?.id ?? '',
