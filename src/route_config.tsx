@@ -15,6 +15,7 @@ import { StockRegisterScreen } from './features/inventory/stock_register_screen'
 import { StockSnapshotScreen } from './features/inventory/stock_snapshot_screen';
 import { LedgerListScreen } from './features/party/ledger_list_screen';
 import { PartyListScreen } from './features/party/party_list_screen';
+import { CreatePurchaseScreen } from './features/purchase/create_purchase_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
 import { TallyExportScreen } from './features/tally_export/tally_export_screen';
 
@@ -73,6 +74,7 @@ const ROUTES = new Map<string, ScreenBuilder>([
   ['/estimate/create', (args) => <CreateEstimateScreen businessId={businessIdArgument(args)} />],
   ['/challan/list', (args) => <ChallanListScreen businessId={businessIdArgument(args)} />],
   ['/credit-note/list', (args) => <CreditNoteListScreen businessId={businessIdArgument(args)} />],
+  ['/purchase/create', (args) => <CreatePurchaseScreen businessId={businessIdArgument(args)} />],
   ['/party/list', (args) => <PartyListScreen businessId={businessIdArgument(args)} />],
   ['/ledger/list', (args) => <LedgerListScreen businessId={businessIdArgument(args)} />],
   ['/incentive/ledger', (args) => <IncentiveLedgerScreen businessId={businessIdArgument(args)} />],

@@ -13,7 +13,9 @@ export default defineConfig(async (env) => {
     build: {
       // The pages are built for timing, not for shipping: big chunks are expected.
       chunkSizeWarningLimit: 10_000,
-      rolldownOptions: { input: { challan_save: here('./challan_save.html') } },
+      rolldownOptions: {
+        input: { challan_save: here('./challan_save.html'), purchase_save: here('./purchase_save.html') },
+      },
     },
   });
 });

@@ -9,6 +9,8 @@ import type { RecordDecodeErrorCode } from '../models/value_forms';
 import { MIN_PASSWORD_LENGTH } from './auth/login_form';
 import type { LoginFormCheckCode } from './auth/login_form';
 import type { PinStepErrorCode } from './auth/security_gate';
+import type { PurchaseErrorCode, PurchaseSaveWarning } from './purchase/purchase_errors';
+import type { PurchaseLineErrorCode } from './purchase/purchase_line';
 import type { BusinessFormCheckCode } from './business/business_profile_form';
 import type { BusinessErrorCode } from './business/business_service';
 import type { ChallanEntryProblemCode } from './challan/challan_entry_form';
@@ -50,6 +52,9 @@ export type ErrorCode =
   | ChallanSaveWarning
   | CreditNoteErrorCode
   | CreditNoteSaveWarning
+  | PurchaseErrorCode
+  | PurchaseSaveWarning
+  | PurchaseLineErrorCode
   | EstimateErrorCode
   | CatalogueLineErrorCode
   | EncryptionErrorCode;
@@ -239,6 +244,22 @@ const TEXTS: Record<ErrorCode, Words> = {
   'credit-note/number-unavailable': 'No free credit note number was found. Please type a number.',
   'credit-note/stock-book-not-synced':
     'Saved, but the stock book could not be brought up to date yet; it catches up at the next change of these items, or when the app next opens',
+  // Purchases.
+  'purchase/business-missing': 'No business selected',
+  'purchase/not-found': 'Purchase not found: it may have been deleted on another device',
+  'purchase/duplicate-bill': (error) =>
+    `Bill number '${carried(error, 'detail')}' from this supplier already exists. Check for duplicate entry.`,
+  'purchase/has-returns': (error) =>
+    `Cannot delete: this purchase has ${carried(error, 'detail')}. Delete those first.`,
+  'purchase/custom-factor': (error) =>
+    `${carried(error, 'detail')}: enter how many stock units one purchase unit holds`,
+  'purchase/wood-volume': 'Enter Valid CFT',
+  'purchase/not-finite': (error) => `Not a valid number: ${carried(error, 'detail')}`,
+  'purchase/stock-book-not-synced': (error) => `Saved, but stock update failed: ${carried(error, 'detail')}`,
+  'purchaseLine/invalid-cft': 'Enter Valid CFT',
+  'purchaseLine/invalid-quantity': 'Enter Valid Quantity',
+  'purchaseLine/patti-length': 'Enter Length for Patti',
+  'purchaseLine/unit-factor': 'This unit has no conversion factor: set it on the product first',
   // Estimates.
   'estimate/business-missing': 'No business selected',
   'estimate/id-missing': 'Estimate ID missing for update',

@@ -31,6 +31,7 @@ import { PageBar } from '../../core/widgets/page_bar';
 import { LedgerRows, LedgerSummary } from './widgets/ledger_body';
 import { shareStatement } from './widgets/statement_share';
 import { colours } from '../../core/theme/palette';
+import { CreatePurchaseScreen } from '../purchase/create_purchase_screen';
 
 export type PartyLedgerScreenProps = {
   businessId: string;
@@ -100,7 +101,11 @@ export function PartyLedgerScreen({
       const note = document.record;
       return () => void navigator.push(<CreditNoteDetailScreen creditNote={note} />);
     }
-    // TODO: challans, purchases and debit notes open their detail and entry screens once those screens exist.
+    if (document.kind === 'purchase') {
+      const purchase = document.record;
+      return () => void navigator.push(<CreatePurchaseScreen businessId={businessId} purchase={purchase} />);
+    }
+    // TODO: challans and debit notes open their detail screens once those screens exist.
     return null;
   }
 
