@@ -23,6 +23,7 @@ export default defineConfig(async (env) => {
           tally: here('./tally.html'),
           stock: here('./stock.html'),
           catalogue: here('./catalogue.html'),
+          lists: here('./lists.html'),
         },
       },
     },
