@@ -94,14 +94,14 @@ export function WindowedList<T>({
     };
     target.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onScroll);
-    const resized = new ResizeObserver(onScroll);
-    if (parent !== null) resized.observe(parent);
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
+    if (parent !== null) resized?.observe(parent);
     follow();
     return () => {
       cancelAnimationFrame(frame);
       target.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
-      resized.disconnect();
+      resized?.disconnect();
     };
   }, [follow]);
 
@@ -141,7 +141,12 @@ export function WindowedList<T>({
         aria-setsize={items.length}
         aria-posinset={index + 1}
         data-row-key={key}
-        sx={rowHeight === undefined ? undefined : { height: rowHeight, overflow: 'hidden' }}
+        // Its own formatting context: a row's margins stay inside the height that is measured.
+        sx={
+          rowHeight === undefined
+            ? { display: 'flow-root' }
+            : { display: 'flow-root', height: rowHeight, overflow: 'hidden' }
+        }
       >
         {renderItem(items[index]!, index)}
       </Box>,
