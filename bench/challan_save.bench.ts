@@ -26,6 +26,8 @@ import {
 import { writeInBatches, type BatchWrite } from '../src/core/services/batch_writes';
 import { aChallan, BUSINESS } from '../src/core/services/challan/challan_fixtures';
 import { ChallanService } from '../src/core/services/challan/challan_service';
+import { MigrationService } from '../src/core/services/migration/migration_service';
+import { createMemoryPreferences } from '../src/platform/storage/preferences';
 import { financialYearDates, financialYearLabel } from '../src/core/utils/financial_year';
 import { chromiumMissing, openBenchPage, type BenchPage } from './browser/chromium_bench';
 import { challanOf, challanServiceFor, seedItems, type SavePart } from './challan_save_workload';
@@ -134,7 +136,10 @@ describe('the first page of the year | embedded (memory)', () => {
       async () => {
         const db = createEmbeddedDatabase();
         await seedChallans(db, stored);
-        return new ChallanService({ db });
+        // As on a device that has opened the business once: its challans are labelled with their year.
+        const preferences = createMemoryPreferences();
+        await new MigrationService({ db, preferences }).runAll(BUSINESS);
+        return new ChallanService({ db, preferences });
       },
       (service) =>
         firstValueFrom(service.getChallansByFY(BUSINESS, financialYearLabel(new Date()), { limit: 50 })),

@@ -11,6 +11,8 @@ import { bench, describe } from 'vitest';
 import { createEmbeddedDatabase, ReadCountingDatabase } from '../src/platform/database/index';
 import type { DocumentDatabase } from '../src/platform/database/index';
 import { ChallanService } from '../src/core/services/challan/challan_service';
+import { MigrationService } from '../src/core/services/migration/migration_service';
+import { createMemoryPreferences } from '../src/platform/storage/preferences';
 import { aChallan, aLine } from '../src/core/services/challan/challan_fixtures';
 import { StockSnapshotReader } from '../src/core/services/stock_book/stock_snapshot_reader';
 import { financialYearLabel } from '../src/core/utils/financial_year';
@@ -53,7 +55,10 @@ const twentyLines = (book: SeededBook, round: number) =>
 async function steps(scale: BookScale): Promise<Steps> {
   const db: DocumentDatabase = createEmbeddedDatabase();
   const book = await seedBook(db, scale, { businessId: BUSINESS, now: NOW });
-  const challans = new ChallanService({ db, analytics: quiet, now: () => NOW });
+  // As on a device that has opened the business once: its challans are labelled with their year.
+  const preferences = createMemoryPreferences();
+  await new MigrationService({ db, preferences, now: () => NOW }).runAll(BUSINESS);
+  const challans = new ChallanService({ db, preferences, analytics: quiet, now: () => NOW });
   const reader = new StockSnapshotReader({ db, now: () => NOW });
   const year = financialYearLabel(NOW);
   const lastYear = new Date(NOW.getFullYear() - 1, NOW.getMonth(), 10);

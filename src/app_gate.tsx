@@ -21,7 +21,7 @@ import { debugLog } from './platform/debug_log';
 import { LoginScreen } from './features/auth/login_screen';
 import { SecurityPinScreen } from './features/auth/security_pin_screen';
 import { TermsConsentScreen } from './features/auth/terms_consent_screen';
-import { HomeScreen } from './features/home/home_screen';
+import { LazyHomeScreen } from './lazy_pages';
 
 /**
  * Signed out: the login screen. Signed in: the security gate, made anew for every sign-in. The sign-in is
@@ -122,7 +122,7 @@ function SecurityWrapper() {
     case 'pinSetup':
       return <SecurityPinScreen mode="setup" isLocked onSuccess={() => setView({ kind: 'open' })} />;
     case 'open':
-      return <HomeScreen />;
+      return <LazyHomeScreen />;
   }
 }
 

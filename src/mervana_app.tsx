@@ -12,9 +12,8 @@ import { ConnectivityWrapper } from './core/widgets/connectivity_wrapper';
 import { OverlayHost } from './core/widgets/overlay_host';
 import { AuthWrapper } from './app_gate';
 import { LoginScreen } from './features/auth/login_screen';
-import { HomeScreen } from './features/home/home_screen';
 import type { AppPlatform } from './platform/app_platform';
-import { RouteConfig } from './route_config';
+import { LazyHomeScreen, LazyNamedRoute } from './lazy_pages';
 
 function generateRoute(settings: RouteSettings): PageRoute {
   switch (settings.name) {
@@ -23,9 +22,9 @@ function generateRoute(settings: RouteSettings): PageRoute {
     case '/login':
       return { page: <LoginScreen /> };
     case '/home':
-      return { page: <HomeScreen /> };
+      return { page: <LazyHomeScreen /> };
     default:
-      return RouteConfig.generateRoute(settings);
+      return { page: <LazyNamedRoute settings={settings} /> };
   }
 }
 

@@ -213,6 +213,7 @@ export function InventoryScreen({ businessId, lowStockOnly }: InventoryScreenPro
               </CentredColumn>
             ) : (
               <ReorderableList
+                label={`${tab.label} items`}
                 items={pageItems}
                 keyOf={(item) => item.id}
                 labelOf={titleText}

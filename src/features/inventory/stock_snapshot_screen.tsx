@@ -25,6 +25,7 @@ import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { pickDate } from '../../core/widgets/date_picker_dialog';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
 import { colours } from '../../core/theme/palette';
 
@@ -34,6 +35,7 @@ const STATUS_COLOURS: Record<SnapshotStatus, string> = {
   empty: colours.orange800,
   negative: colours.red800,
 };
+const snapshotRowKey = (row: SnapshotRow, index: number) => `${row.item.id}|${row.variant.size}|${index}`;
 const chipLabel = (key: string) => `${key.charAt(0).toUpperCase()}${key.slice(1)}`;
 
 function SnapshotRowView({ row }: { row: SnapshotRow }) {
@@ -209,9 +211,13 @@ export function StockSnapshotScreen({ businessId }: { businessId: string }) {
                 <span>Item / Variant</span>
                 <span>Stock</span>
               </Box>
-              {visible.map((row, index) => (
-                <SnapshotRowView key={`${row.item.id}|${row.variant.size}|${index}`} row={row} />
-              ))}
+              <WindowedList
+                label="Stock rows"
+                items={visible}
+                itemKey={snapshotRowKey}
+                estimatedRowHeight={64}
+                renderItem={(row) => <SnapshotRowView row={row} />}
+              />
               <Typography sx={{ textAlign: 'center', color: colours.grey600, fontSize: 13, py: 2 }}>
                 {shownVariantsText(visible.length)}
               </Typography>

@@ -15,11 +15,15 @@ import { errorText } from '../../core/services/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
+import type { PartyModel } from '../../core/models/party_model';
 import { PartyCard } from '../../core/widgets/party_card';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { PartySearchField } from '../../core/widgets/party_search_field';
 import { usePartySearch } from '../../core/widgets/use_party_search';
 import { PartyLedgerScreen } from './party_ledger_screen';
 import { colours } from '../../core/theme/palette';
+
+const partyKey = (party: PartyModel) => party.id;
 
 /** The entry to the accounts: every party, searchable by name; a tap opens its ledger. */
 export function LedgerListScreen({ businessId }: { businessId: string }) {
@@ -58,14 +62,22 @@ export function LedgerListScreen({ businessId }: { businessId: string }) {
 
   let body = placeholder;
   if (body === null) {
-    body = shown.map((party) => {
-      // The screen's own business, never the one a (possibly older or foreign) party record names.
-      const openLedger = () =>
-        void navigator.push(
-          <PartyLedgerScreen businessId={businessId} partyId={party.id} partyName={party.name} />,
-        );
-      return <PartyCard key={party.id} party={party} onTap={openLedger} onLedger={openLedger} />;
-    });
+    body = (
+      <WindowedList
+        label="Ledger rows"
+        items={shown}
+        itemKey={partyKey}
+        estimatedRowHeight={80}
+        renderItem={(party) => {
+          // The screen's own business, never the one a (possibly older or foreign) party record names.
+          const openLedger = () =>
+            void navigator.push(
+              <PartyLedgerScreen businessId={businessId} partyId={party.id} partyName={party.name} />,
+            );
+          return <PartyCard party={party} onTap={openLedger} onLedger={openLedger} />;
+        }}
+      />
+    );
   }
 
   return (

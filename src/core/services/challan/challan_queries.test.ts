@@ -7,6 +7,8 @@ import type { ChallanModel } from '../../models/challan_model';
 import { aChallan } from './challan_fixtures';
 import { financialYearOfCreationTime } from './challan_order';
 import { ChallanService } from './challan_service';
+import { CHALLAN_YEAR_FLAG } from '../migration/migration_flags';
+import { MigrationService } from '../migration/migration_service';
 
 describe('financialYearOfCreationTime', () => {
   test.each([
@@ -67,7 +69,7 @@ describe('ChallanService lists', () => {
   const stored = (number: string, date: Date, createdAt: Date | null, financialYear: string | null) =>
     aChallan({ challanNumber: number, date, createdAt, financialYear }).toMap();
 
-  async function seeded() {
+  async function seededBook() {
     const db = createEmbeddedDatabase();
     const batch = db.batch();
     const instant = new Date(2025, 5, 2, 9, 0);
@@ -85,8 +87,10 @@ describe('ChallanService lists', () => {
     });
     batch.set(db.doc(`${B}/old`), stored('2', new Date(2024, 5, 1), new Date(2024, 5, 1), '2024-25'));
     await batch.commit();
-    return new ChallanService({ db, preferences: createMemoryPreferences() });
+    const preferences = createMemoryPreferences();
+    return { db, preferences, service: new ChallanService({ db, preferences }) };
   }
+  const seeded = async () => (await seededBook()).service;
   const numbers = (challans: ChallanModel[]) => challans.map((c) => c.challanNumber);
 
   test('a year lists its challans newest created first, then the higher number, legacy ones by creation time', async () => {
@@ -111,6 +115,21 @@ describe('ChallanService lists', () => {
       '2',
     ]);
     expect(numbers(await service.getAllChallans('b1'))).toEqual(['9', '10', '3', '1', '2']);
+  });
+
+  test('a page holds the challans filed by creation time until they are labelled, then the labelled page is read', async () => {
+    const { db, preferences, service } = await seededBook();
+    const page = async () =>
+      numbers(await firstValueFrom(service.getChallansByFY('b1', '2025-26', { limit: 10 })));
+    expect(await page()).toEqual(['10', '9', '3', '1']);
+    // The flag alone switches to the labelled query, which cannot reach the unlabelled challan.
+    await preferences.setBool(`${CHALLAN_YEAR_FLAG}_b1`, true);
+    expect(await page()).toEqual(['10', '9', '3']);
+    await preferences.remove(`${CHALLAN_YEAR_FLAG}_b1`);
+    await new MigrationService({ db, preferences }).runAll('b1');
+    expect(await preferences.getBool(`${CHALLAN_YEAR_FLAG}_b1`)).toBe(true);
+    expect((await db.doc(`${B}/legacy`).get()).data()?.financialYear).toBe('2025-26');
+    expect(await page()).toEqual(['10', '9', '3', '1']);
   });
 
   test('an empty business id is refused before the database is asked', async () => {

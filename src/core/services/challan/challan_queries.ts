@@ -1,4 +1,4 @@
-import { defer, map } from 'rxjs';
+import { defer, from, map, switchMap } from 'rxjs';
 import type { Observable } from 'rxjs';
 import type {
   DocumentData,
@@ -10,6 +10,7 @@ import { debugLog } from '../../../platform/debug_log';
 import type { Preferences } from '../../../platform/storage/preferences';
 import { ChallanModel } from '../../models/challan_model';
 import { checkPathId } from '../../utils/path_id';
+import { challanYearsLabelled } from '../migration/migration_flags';
 import { ChallanError } from './challan_errors';
 import { sortChallans, storedChallanFinancialYear } from './challan_order';
 
@@ -63,23 +64,37 @@ export class ChallanQueries {
   /**
    * The challans of one financial year, live. Without a page every challan of the business is read and
    * filtered here, so that challans stored before their year was written down are found by their creation
-   * time. A page asks the database for the year's latest challans by date and so reaches only challans
-   * that carry their year, which every challan written by this service does.
+   * time. A page asks the database for the year's latest challans by date, which reaches only challans that
+   * carry their year: it is used once this device has labelled every older challan of the business, and
+   * until then the page is cut from the whole year's read.
    */
   getChallansByFY(businessId: string, fy: string, page: ChallanPage = {}): Observable<ChallanModel[]> {
-    return defer(() => this.challansOfYear(businessId, fy, page));
+    return defer(() => {
+      const challans = this.challans(businessId);
+      const { limit } = page;
+      if (limit === undefined) return this.wholeYear(challans, fy, undefined);
+      return from(challanYearsLabelled(this.preferences, businessId)).pipe(
+        switchMap((labelled) =>
+          labelled
+            ? challans
+                .where('financialYear', '==', fy)
+                .orderBy('date', 'desc')
+                .limit(limit)
+                .snapshots()
+                .pipe(map((snapshot) => sortChallans(decodeAll(snapshot))))
+            : this.wholeYear(challans, fy, limit),
+        ),
+      );
+    });
   }
 
-  private challansOfYear(businessId: string, fy: string, page: ChallanPage): Observable<ChallanModel[]> {
-    if (page.limit !== undefined) {
-      return this.challans(businessId)
-        .where('financialYear', '==', fy)
-        .orderBy('date', 'desc')
-        .limit(page.limit)
-        .snapshots()
-        .pipe(map((snapshot) => sortChallans(decodeAll(snapshot))));
-    }
-    return this.challans(businessId)
+  /** The year filtered from every challan by date, newest first; with a limit, only that many of them. */
+  private wholeYear(
+    challans: ReturnType<ChallanQueries['challans']>,
+    fy: string,
+    limit: number | undefined,
+  ): Observable<ChallanModel[]> {
+    return challans
       .orderBy('date', 'desc')
       .snapshots()
       .pipe(
@@ -87,6 +102,7 @@ export class ChallanQueries {
           sortChallans(
             snapshot.docs
               .filter((doc) => storedChallanFinancialYear(doc.data() ?? {}) === fy)
+              .slice(0, limit)
               .map((doc) => ChallanModel.fromMap(doc.data() ?? {}, doc.id)),
           ),
         ),

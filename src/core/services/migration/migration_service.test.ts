@@ -13,6 +13,7 @@ const FLAGS = {
   purchases: `migration_v3_purchases_subcollection_${BUSINESS}`,
   financialYear: `migration_v2_financial_year_backfill_${BUSINESS}`,
   stock: `migration_v4_legacy_stock_book_backfill_${BUSINESS}`,
+  challanYears: `migration_v5_challan_financial_year_label_${BUSINESS}`,
 };
 
 /** The database with every commit's size recorded; the commit numbered `failAt` fails instead. */
@@ -83,20 +84,77 @@ describe('MigrationService', () => {
     expect(await flag(FLAGS.customRate)).toBe(true);
   });
 
-  test('the financial-year label follows the shifted creation time; a label, even empty, stays', async () => {
+  test('the financial-year label follows the shifted creation time; a label, even empty, stays outside the challans', async () => {
     await storeDocument(inner, 'challans', 'april', { createdAt: at(2025, 4, 1, 10) });
     await storeDocument(inner, 'challans', 'march-night', { createdAt: at(2025, 3, 31, 20) });
     await storeDocument(inner, 'challans', 'march', { createdAt: at(2025, 3, 31, 9) });
     await storeDocument(inner, 'challans', 'labelled', { financialYear: '', createdAt: at(2025, 4, 1) });
     await storeDocument(inner, 'estimates', 'undated', { financialYear: null });
+    await storeDocument(inner, 'estimates', 'labelled', { financialYear: '', createdAt: at(2025, 4, 1) });
     await service().runAll(BUSINESS);
     const label = async (path: string) => (await data(`businesses/${BUSINESS}/${path}`))?.financialYear;
     expect(await label('challans/april')).toBe('2025-26');
     expect(await label('challans/march-night')).toBe('2025-26');
     expect(await label('challans/march')).toBe('2024-25');
-    expect(await label('challans/labelled')).toBe('');
+    // The register files a challan with an empty label by its creation time, and so it is labelled.
+    expect(await label('challans/labelled')).toBe('2025-26');
+    expect(await label('estimates/labelled')).toBe('');
     expect(await label('estimates/undated')).toBeNull();
     expect(await flag(FLAGS.financialYear)).toBe(true);
+  });
+
+  test('challans filed by creation time get that label once, 500 a batch; labels and unfiled challans stay', async () => {
+    await storeMany(
+      inner,
+      1100,
+      (i) => `businesses/${BUSINESS}/challans/c${id(i)}`,
+      (i) => ({ createdAt: at(2024, 3, 31, 20), financialYear: i % 2 === 0 ? '' : null }),
+    );
+    await storeDocument(inner, 'challans', 'kept', { financialYear: '2023-24', createdAt: at(2025, 6, 1) });
+    await storeDocument(inner, 'challans', 'odd', { financialYear: 2022, createdAt: at(2025, 6, 1) });
+    await storeDocument(inner, 'challans', 'unfiled', { createdAt: 'yesterday' });
+    // The older migration has run on this device already: only the challan labels are left.
+    await preferences.setBool(FLAGS.financialYear, true);
+    const { db, commits } = watched(inner);
+    await service(db).runAll(BUSINESS);
+    expect(commits).toEqual([500, 500, 100]);
+    const label = async (doc: string) =>
+      (await data(`businesses/${BUSINESS}/challans/${doc}`))?.financialYear;
+    expect([await label('c0000'), await label('c1099'), await label('kept'), await label('odd')]).toEqual([
+      '2024-25',
+      '2024-25',
+      '2023-24',
+      2022,
+    ]);
+    expect(await label('unfiled')).toBeUndefined();
+    expect(await flag(FLAGS.challanYears)).toBe(true);
+    const again = watched(inner);
+    await service(again.db).runAll(BUSINESS);
+    expect(again.commits).toEqual([]);
+  });
+
+  test('challan labels that fail halfway leave the flag unset; the next start writes the rest', async () => {
+    await storeMany(
+      inner,
+      600,
+      (i) => `businesses/${BUSINESS}/challans/c${id(i)}`,
+      () => ({ createdAt: at(2025, 6, 1) }),
+    );
+    await preferences.setBool(FLAGS.financialYear, true);
+    await service(watched(inner, 2).db).runAll(BUSINESS);
+    expect(await flag(FLAGS.challanYears)).toBeNull();
+    const labelled = async () =>
+      (
+        await inner
+          .collection(`businesses/${BUSINESS}/challans`)
+          .where('financialYear', '==', '2025-26')
+          .get()
+      ).size;
+    expect(await labelled()).toBe(500);
+    const rest = watched(inner);
+    await service(rest.db).runAll(BUSINESS);
+    expect(rest.commits).toEqual([100]);
+    expect([await labelled(), await flag(FLAGS.challanYears)]).toEqual([600, true]);
   });
 
   test('600 documents of each kind are written in batches of at most 500', async () => {

@@ -4,11 +4,13 @@ import { debugLog } from '../../../platform/debug_log';
 import type { Preferences } from '../../../platform/storage/preferences';
 import { paddedFinancialYearLabel } from '../../utils/financial_year';
 import { writeInBatches } from '../batch_writes';
+import { storedChallanFinancialYear } from '../challan/challan_order';
 import { checkedSegment } from '../party/party_service';
 import type { BatchWrite } from '../batch_writes';
 import { StockBookService } from '../stock_book/stock_book_service';
 import { LegacyStockBackfillService } from './legacy_stock_backfill_service';
 import type { LegacyStockBackfillResult } from './legacy_stock_backfill_result';
+import { CHALLAN_YEAR_FLAG, migrationFlagKey } from './migration_flags';
 
 export type MigrationServiceOptions = {
   db: DocumentDatabase;
@@ -26,7 +28,7 @@ const FINANCIAL_YEAR_COLLECTIONS = ['challans', 'estimates', 'purchases', 'payme
 /** Older devices stored creation times that read 5 h 30 min early; the label follows the shifted time. */
 const IST_SHIFT_MS = 19_800 * 1000;
 
-const flagKey = (prefix: string, businessId: string) => `${prefix}_${businessId}`;
+const flagKey = migrationFlagKey;
 
 /** Unset, 0, "0" and "" all mean that a rate was never given. */
 function hasRate(value: unknown): boolean {
@@ -84,13 +86,14 @@ export class MigrationService {
     this.now = now ?? (() => new Date());
   }
 
-  /** The three data migrations in order; two runs at once only repeat the same writes. */
+  /** The data migrations in order; two runs at once only repeat the same writes. */
   async runAll(businessId: string): Promise<void> {
     // The id becomes part of every path below: a bad one must fail here, not read another collection.
     checkedSegment(businessId, 'business');
     await this.migrateCustomRatePerUnit(businessId);
     await this.migratePurchasesToSubcollection(businessId);
     await this.backfillFinancialYearField(businessId);
+    await this.labelChallanYears(businessId);
   }
 
   async previewLegacyStockBook(businessId: string): Promise<LegacyStockBackfillResult> {
@@ -210,6 +213,33 @@ export class MigrationService {
       debugLog('FY backfill completed successfully');
     } catch (error) {
       debugLog(`Error during FY backfill: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /**
+   * The register pages a year by its stored label, so a challan filed by its creation time (no label, or an
+   * empty one) would be missing from it: each such challan gets the label it is already filed under. Until
+   * the flag is set the register reads the whole year instead.
+   */
+  private async labelChallanYears(businessId: string): Promise<void> {
+    if (await this.isDone(CHALLAN_YEAR_FLAG, businessId)) return;
+    try {
+      const challans = await this.db.collection(`businesses/${businessId}/challans`).get();
+      const writes: BatchWrite[] = [];
+      for (const doc of challans.docs) {
+        const data = doc.data() ?? {};
+        const stored: unknown = data.financialYear;
+        if (typeof stored === 'string' && stored !== '') continue;
+        // Neither a label nor a creation time: the register files it under no year, and so does this.
+        const label = storedChallanFinancialYear(data);
+        if (label !== null) writes.push((batch) => batch.update(doc.ref, { financialYear: label }));
+      }
+      await writeInBatches(this.db, writes);
+      await this.markDone(CHALLAN_YEAR_FLAG, businessId);
+      if (writes.length > 0) debugLog(`Labelled the year of ${writes.length} challans`);
+    } catch (error) {
+      // Left unset: the register keeps reading whole years, and the next start labels the rest.
+      debugLog(`Challan year labels not written: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 

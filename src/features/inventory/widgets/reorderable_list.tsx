@@ -3,6 +3,7 @@ import type { KeyboardEvent, PointerEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import { colours } from '../../../core/theme/palette';
+import { WindowedList } from '../../../core/widgets/windowed_list';
 
 type Drag = { from: number; pointerId: number; startY: number; y: number; middles: number[] };
 
@@ -11,12 +12,14 @@ type Drag = { from: number; pointerId: number; startY: number; y: number; middle
  * arrow keys on the handle. `onMove(from, to)` gets the drop index counted before the row was lifted.
  */
 export function ReorderableList<T>({
+  label,
   items,
   keyOf,
   labelOf,
   renderRow,
   onMove,
 }: {
+  label: string;
   items: readonly T[];
   keyOf: (item: T) => string;
   labelOf: (item: T) => string;
@@ -33,10 +36,15 @@ export function ReorderableList<T>({
 
   function handleDown(index: number, event: PointerEvent<HTMLElement>) {
     event.currentTarget.setPointerCapture(event.pointerId);
-    const middles = rows.current.slice(0, items.length).map((row) => {
+    // Only the rows on screen are drawn: those above them count as above the pointer, those below as below.
+    const drawn = rows.current.slice(0, items.length);
+    const firstDrawn = drawn.findIndex((row) => row !== null && row !== undefined);
+    const middles = drawn.map((row, at) => {
       const box = row?.getBoundingClientRect();
-      return box ? box.top + box.height / 2 : 0;
+      if (box) return box.top + box.height / 2;
+      return at < firstDrawn ? -Infinity : Infinity;
     });
+    for (let at = drawn.length; at < items.length; at++) middles.push(Infinity);
     setDrag({ from: index, pointerId: event.pointerId, startY: event.clientY, y: event.clientY, middles });
   }
 
@@ -59,55 +67,57 @@ export function ReorderableList<T>({
   }
 
   return (
-    <Box
-      component="ul"
-      sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
-    >
-      {items.map((item, index) => {
+    <WindowedList
+      label={label}
+      items={items}
+      itemKey={keyOf}
+      estimatedRowHeight={160}
+      renderItem={(item, index) => {
         const dragged = drag?.from === index;
         return (
-          <Box
-            component="li"
-            key={keyOf(item)}
-            ref={(row: HTMLElement | null) => {
-              rows.current[index] = row;
-            }}
-            sx={{
-              display: 'flex',
-              alignItems: 'flex-start',
-              position: 'relative',
-              zIndex: dragged ? 2 : 'auto',
-              transform: dragged ? `translateY(${drag.y - drag.startY}px)` : 'none',
-              boxShadow: dragged ? 6 : 'none',
-            }}
-          >
+          // Padding, not a margin: the gap belongs to the row the windowed list measures.
+          <Box sx={{ pb: 1 }}>
             <Box
-              role="button"
-              tabIndex={0}
-              aria-label={`Reorder ${labelOf(item)}`}
-              onPointerDown={(event) => handleDown(index, event)}
-              onPointerMove={handleMoveEvent}
-              onPointerUp={handleUp}
-              onPointerCancel={() => setDrag(null)}
-              onKeyDown={(event) => handleKey(index, event)}
+              ref={(row: HTMLElement | null) => {
+                rows.current[index] = row;
+              }}
               sx={{
-                touchAction: 'none',
-                cursor: 'grab',
-                width: 44,
-                minHeight: 48,
                 display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: colours.grey500,
-                pt: 1.5,
+                alignItems: 'flex-start',
+                position: 'relative',
+                zIndex: dragged ? 2 : 'auto',
+                transform: dragged ? `translateY(${drag.y - drag.startY}px)` : 'none',
+                boxShadow: dragged ? 6 : 'none',
               }}
             >
-              <DragIndicatorIcon />
+              <Box
+                role="button"
+                tabIndex={0}
+                aria-label={`Reorder ${labelOf(item)}`}
+                onPointerDown={(event) => handleDown(index, event)}
+                onPointerMove={handleMoveEvent}
+                onPointerUp={handleUp}
+                onPointerCancel={() => setDrag(null)}
+                onKeyDown={(event) => handleKey(index, event)}
+                sx={{
+                  touchAction: 'none',
+                  cursor: 'grab',
+                  width: 44,
+                  minHeight: 48,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  color: colours.grey500,
+                  pt: 1.5,
+                }}
+              >
+                <DragIndicatorIcon />
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>{renderRow(item)}</Box>
             </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>{renderRow(item)}</Box>
           </Box>
         );
-      })}
-    </Box>
+      }}
+    />
   );
 }
