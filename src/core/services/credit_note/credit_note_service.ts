@@ -10,6 +10,7 @@ import { debugLog } from '../../../platform/debug_log';
 import { ChallanModel } from '../../models/challan_model';
 import { CreditNoteModel } from '../../models/credit_note_model';
 import { ItemModel } from '../../models/item_model';
+import { decodeReturns, encodeReturns } from './challan_return_tally';
 import { readText } from '../../models/value_forms';
 import { checkPathId } from '../../utils/path_id';
 import {
@@ -21,6 +22,7 @@ import {
   movementFigures,
   stockItemIds,
 } from '../challan/challan_stock_effects';
+import { PartyBalanceService } from '../party/party_balance';
 import { StockBookService } from '../stock_book/stock_book_service';
 import { markStockBookPending } from '../stock_book/stock_pending_documents';
 import { newStockRowRef } from '../stock_book/stock_row_id';
@@ -45,6 +47,7 @@ export type CreditNoteServiceOptions = {
   db: DocumentDatabase;
   now?: () => Date;
   stockBook?: Pick<StockBookService, 'syncDocumentMovements'>;
+  balances?: Pick<PartyBalanceService, 'refreshAfterWrite'>;
 };
 
 type Side = { note: CreditNoteModel; back: boolean };
@@ -58,11 +61,14 @@ export class CreditNoteService {
   private readonly db: DocumentDatabase;
   private readonly now: () => Date;
   private readonly stockBook: Pick<StockBookService, 'syncDocumentMovements'>;
+  // The customer's shown balance follows its ledger, so every stored change of a note refreshes it.
+  private readonly balances: Pick<PartyBalanceService, 'refreshAfterWrite'>;
 
-  constructor({ db, now, stockBook }: CreditNoteServiceOptions) {
+  constructor({ db, now, stockBook, balances }: CreditNoteServiceOptions) {
     this.db = db;
     this.now = now ?? (() => new Date());
     this.stockBook = stockBook ?? new StockBookService({ db, ...(now ? { now } : {}) });
+    this.balances = balances ?? new PartyBalanceService({ db, ...(now ? { now } : {}) });
   }
 
   /** The highest stored number that reads as a decimal integer; 0 when there is none. */
@@ -102,6 +108,7 @@ export class CreditNoteService {
       throw error;
     }
     const warnings = await this.sync(buildAffectedVariants(stored.items), stored, stored.id);
+    await this.balances.refreshAfterWrite(businessId, [stored.partyId]);
     return { creditNote: stored, warnings };
   }
 
@@ -174,6 +181,7 @@ export class CreditNoteService {
       throw error;
     }
     const warnings = await this.sync(buildAffectedVariants([...old.items, ...edited.items]), edited, note.id);
+    await this.balances.refreshAfterWrite(edited.businessId, [old.partyId, edited.partyId]);
     return { warnings };
   }
 
@@ -201,6 +209,7 @@ export class CreditNoteService {
       throw error;
     }
     const warnings = await this.sync(buildAffectedVariants(old.items), null, noteId, businessId);
+    await this.balances.refreshAfterWrite(businessId, [old.partyId]);
     return { warnings };
   }
 
@@ -421,29 +430,6 @@ export class CreditNoteService {
 }
 
 type ChallanReturns = { ref: DocumentReference; byNote: Map<string, Map<string, number>> };
-
-function encodeReturns(byNote: Map<string, Map<string, number>>): DocumentData {
-  // Kept as lists: item ids and sizes may hold characters a map key would read as a path.
-  return {
-    notes: [...byNote].map(([noteId, lines]) => ({
-      noteId,
-      lines: [...lines].map(([key, quantity]) => ({ key, quantity })),
-    })),
-  };
-}
-
-function decodeReturns(data: DocumentData): Map<string, Map<string, number>> {
-  const byNote = new Map<string, Map<string, number>>();
-  const notes = Array.isArray(data['notes']) ? (data['notes'] as DocumentData[]) : [];
-  for (const note of notes) {
-    const lines = Array.isArray(note['lines']) ? (note['lines'] as DocumentData[]) : [];
-    byNote.set(
-      readText(note, 'noteId'),
-      new Map(lines.map((l) => [readText(l, 'key'), Number(l['quantity']) || 0])),
-    );
-  }
-  return byNote;
-}
 
 /** The stock book's movements of a note: one "in" per stocked line, in line order. */
 export function buildCreditNoteMovements(note: CreditNoteModel): StockDocumentMovementInput[] {

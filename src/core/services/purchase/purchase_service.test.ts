@@ -14,6 +14,8 @@ import { StockBookService } from '../stock_book/stock_book_service';
 import { readPendingMarks } from '../stock_book/stock_pending_documents';
 import { PurchaseError } from './purchase_errors';
 import { PurchaseService } from './purchase_service';
+import { aParty } from '../party/party_fixtures';
+import { PartyService } from '../party/party_service';
 
 const B = `businesses/${BUSINESS}`;
 const NOW = new Date(2026, 0, 10, 12, 0);
@@ -417,5 +419,28 @@ describe('lists, reminders and drafts', () => {
     await purchases.clearDraft(BUSINESS);
     await purchases.clearDraft(BUSINESS);
     expect(await purchases.getDraft(BUSINESS)).toBeNull();
+  });
+});
+
+describe("the supplier's shown balance", () => {
+  test('follows its ledger as a bill is stored, edited and deleted', async () => {
+    await db
+      .collection(`${B}/parties`)
+      .doc('s1')
+      .set(aParty({ id: 's1', businessId: BUSINESS }).toMap());
+    const balance = async () => (await new PartyService({ db }).getParty(BUSINESS, 's1'))?.currentBalance;
+    const purchases = service();
+    const { id } = await purchases.createPurchase(aPurchase({ totalAmount: 20000 }));
+    // Positive: the business owes the supplier for the bill.
+    expect(await balance()).toBe(20000);
+    const stored = (await firstValueFrom(purchases.getPurchasesStream(BUSINESS)))[0]!;
+    await purchases.updatePurchase(
+      BUSINESS,
+      stored,
+      aPurchase({ id, items: [sheetLine(10)], totalAmount: 10000 }),
+    );
+    expect(await balance()).toBe(10000);
+    await purchases.deletePurchase(BUSINESS, id);
+    expect(await balance()).toBe(0);
   });
 });

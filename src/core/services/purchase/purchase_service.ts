@@ -7,6 +7,7 @@ import { ItemModel } from '../../models/item_model';
 import { PurchaseModel } from '../../models/purchase_model';
 import { financialYearDates } from '../../utils/financial_year';
 import { checkPathId } from '../../utils/path_id';
+import { PartyBalanceService } from '../party/party_balance';
 import { StockBookService } from '../stock_book/stock_book_service';
 import { markStockBookPending } from '../stock_book/stock_pending_documents';
 import { newStockRowRef } from '../stock_book/stock_row_id';
@@ -35,6 +36,7 @@ export type PurchaseServiceOptions = {
   now?: () => Date;
   stockBook?: Pick<StockBookService, 'syncDocumentMovements'>;
   preferences?: Preferences | null;
+  balances?: Pick<PartyBalanceService, 'refreshAfterWrite'>;
 };
 
 /** What a write left undone after it was stored: the stock book's movements, made up later. */
@@ -51,12 +53,15 @@ export class PurchaseService {
   private readonly now: () => Date;
   private readonly stockBook: Pick<StockBookService, 'syncDocumentMovements'>;
   private readonly preferences: Preferences | null;
+  // The supplier's shown balance follows its ledger, so every stored change of a bill refreshes it.
+  private readonly balances: Pick<PartyBalanceService, 'refreshAfterWrite'>;
 
-  constructor({ db, now, stockBook, preferences }: PurchaseServiceOptions) {
+  constructor({ db, now, stockBook, preferences, balances }: PurchaseServiceOptions) {
     this.db = db;
     this.now = now ?? (() => new Date());
     this.stockBook = stockBook ?? new StockBookService({ db, ...(now ? { now } : {}) });
     this.preferences = preferences ?? null;
+    this.balances = balances ?? new PartyBalanceService({ db, ...(now ? { now } : {}) });
   }
 
   private business(businessId: string): DocumentReference {
@@ -112,6 +117,7 @@ export class PurchaseService {
       buildPurchaseMovements(stored),
       ref.id,
     );
+    await this.balances.refreshAfterWrite(businessId, [stored.partyId]);
     return { id: ref.id, warnings };
   }
 
@@ -167,6 +173,7 @@ export class PurchaseService {
       buildPurchaseMovements(edited),
       id,
     );
+    await this.balances.refreshAfterWrite(businessId, [result.old.partyId, edited.partyId]);
     return { warnings };
   }
 
@@ -202,6 +209,7 @@ export class PurchaseService {
     }
     if (old === null) return { warnings: [] };
     const warnings = await this.sync(purchaseAffectedVariants(old.items), businessId, [], purchaseId);
+    await this.balances.refreshAfterWrite(businessId, [old.partyId]);
     return { warnings };
   }
 
