@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openApp } from './browser';
-import { screenshotTaker } from './look';
+import { isSeen, screenshotTaker, titleSeen } from './look';
 
 /** The text of the element painted at the centre of `locator`: what a person sees there. */
 async function topmostText(page: Page, locator: Locator): Promise<string> {
@@ -19,7 +19,7 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
 }
 
 describe('purchase entry', () => {
-  test('a bill of 20 sheets into an item with 40 leaves 60 in stock', async () => {
+  test('a bill of 20 sheets into an item with 40 leaves 60 in stock and shows in the supplier ledger', async () => {
     const session = await openApp({ site: 'harness', path: '/purchase.html' });
     const { page } = session;
     const shot = screenshotTaker('purchase_entry');
@@ -46,6 +46,50 @@ describe('purchase entry', () => {
       await page.getByText('Stock: 60 sheets').waitFor();
       expect(await topmostText(page, page.getByText('Stock: 60 sheets'))).toBe('Stock: 60 sheets');
       await shot(page, 'saved');
+
+      await page.getByRole('button', { name: 'Supplier Ledger' }).click();
+      const row = page.getByText('Bill #INV-22', { exact: true });
+      await row.waitFor();
+      expect(await titleSeen(page)).toEqual({ title: 'Om Timber', page: expect.any(String) as string });
+      expect(await isSeen(row)).toBe(true);
+      const amount = page.getByRole('button', { name: /Bill #INV-22/ }).getByText('₹25,600.00');
+      expect(await isSeen(amount)).toBe(true);
+      expect(await isSeen(page.getByText('Bill #INV-7', { exact: true }))).toBe(true);
+      await shot(page, 'supplier_ledger');
+    } finally {
+      await session.close();
+    }
+  });
+
+  test("a stored bill's incentive entry follows it into the incentive ledger under its new number", async () => {
+    const session = await openApp({ site: 'harness', path: '/purchase.html' });
+    const { page } = session;
+    const shot = screenshotTaker('purchase_incentive');
+    try {
+      await page.getByText('Stock: 40 sheets').waitFor();
+      await page.getByRole('button', { name: 'Supplier Ledger' }).click();
+      await page.getByText('Bill #INV-7', { exact: true }).click();
+      await page.getByRole('heading', { name: 'Edit Purchase Entry' }).waitFor();
+      await page.getByText('10 Nos (8x4)').waitFor();
+      await page.getByLabel('Supplier Bill No.').fill('INV-7A');
+      await page.getByRole('button', { name: 'UPDATE PURCHASE' }).click();
+      const renamed = page.getByText('Bill #INV-7A', { exact: true });
+      await renamed.waitFor();
+      expect(await isSeen(renamed)).toBe(true);
+      await page.getByRole('button', { name: 'Back' }).click();
+      // Renaming the bill leaves its ten sheets where they were.
+      expect(await isSeen(page.getByText('Stock: 40 sheets'))).toBe(true);
+      await page.getByRole('button', { name: 'Incentive Ledger' }).click();
+      const entry = page.getByText(/^Bill #INV-7A {2}·/);
+      await entry.waitFor();
+      expect(await titleSeen(page)).toEqual({
+        title: 'Incentive Ledger',
+        page: expect.any(String) as string,
+      });
+      expect(await isSeen(entry)).toBe(true);
+      expect(await isSeen(page.getByText('Ravi Agent', { exact: true }))).toBe(true);
+      expect(await page.getByText(/^Bill #INV-7 /).count()).toBe(0);
+      await shot(page, 'incentive_ledger');
     } finally {
       await session.close();
     }
