@@ -61,8 +61,14 @@ export const monthLabel = (date: Date) => `${MONTHS[date.getMonth()] ?? ''} ${da
 
 export type ChallanMonthGroup = { label: string; challans: ChallanModel[]; subtitle: string };
 
-/** Groups in the order their first challan comes; the list's order inside each. */
-export function groupChallansByMonth(challans: readonly ChallanModel[]): ChallanMonthGroup[] {
+/**
+ * Groups in the order their first challan comes; the list's order inside each. Estimates are challan records
+ * too, so their register groups here under its own `noun`.
+ */
+export function groupChallansByMonth(
+  challans: readonly ChallanModel[],
+  noun = 'Challans',
+): ChallanMonthGroup[] {
   const groups = new Map<string, ChallanModel[]>();
   for (const challan of challans) {
     const label = monthLabel(challan.date);
@@ -73,7 +79,7 @@ export function groupChallansByMonth(challans: readonly ChallanModel[]): Challan
   return [...groups].map(([label, members]) => {
     const sum = members.reduce((total, challan) => total + challan.totalAmount, 0);
     const whole = roundHalfAwayFromZero(sum, 0);
-    return { label, challans: members, subtitle: `${members.length} Challans  •  ₹${whole.toFixed(0)}` };
+    return { label, challans: members, subtitle: `${members.length} ${noun}  •  ₹${whole.toFixed(0)}` };
   });
 }
 

@@ -1,6 +1,6 @@
 // What the estimate register shows, worked out from the live list: the filter and the month groups.
 import type { ChallanModel } from '../../models/challan_model';
-import { roundHalfAwayFromZero } from '../../utils/rounding';
+import { groupChallansByMonth, monthLabel } from '../challan/challan_register';
 
 export type EstimateFilter = { partyId: string | null; from: Date | null; to: Date | null };
 export const NO_ESTIMATE_FILTER: EstimateFilter = { partyId: null, from: null, to: null };
@@ -24,21 +24,6 @@ export function filterEstimates(list: readonly ChallanModel[], filter: EstimateF
   );
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 export type EstimateMonthGroup = {
   label: string;
   subtitle: string;
@@ -46,25 +31,14 @@ export type EstimateMonthGroup = {
   estimates: ChallanModel[];
 };
 
-const monthLabel = (date: Date) => `${MONTHS[date.getMonth()] ?? ''} ${date.getFullYear()}`;
-
 /** Groups by month in the order the months first come; the current month, or a lone group, starts open. */
 export function estimateMonthGroups(list: readonly ChallanModel[], now: Date): EstimateMonthGroup[] {
-  const groups = new Map<string, ChallanModel[]>();
-  for (const estimate of list) {
-    const label = monthLabel(estimate.date);
-    const group = groups.get(label);
-    if (group) group.push(estimate);
-    else groups.set(label, [estimate]);
-  }
+  const groups = groupChallansByMonth(list, 'Estimates');
   const current = monthLabel(now);
-  return [...groups].map(([label, estimates]) => {
-    const sum = estimates.reduce((total, estimate) => total + estimate.totalAmount, 0);
-    return {
-      label,
-      subtitle: `${estimates.length} Estimates  •  ₹${roundHalfAwayFromZero(sum, 0).toFixed(0)}`,
-      startsOpen: label === current || groups.size === 1,
-      estimates,
-    };
-  });
+  return groups.map(({ label, subtitle, challans }) => ({
+    label,
+    subtitle,
+    startsOpen: label === current || groups.length === 1,
+    estimates: challans,
+  }));
 }
