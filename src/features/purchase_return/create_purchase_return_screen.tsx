@@ -106,12 +106,12 @@ export function CreatePurchaseReturnScreen({ businessId, purchase }: CreatePurch
         <Button
           variant="contained"
           fullWidth
-          sx={{ height: 50, bgcolor: colours.orange900 }}
+          sx={{ height: 50 }}
           aria-busy={saving}
           onClick={() => void handleSave()}
         >
           {saving ? (
-            <CircularProgress size={24} aria-label="Saving" sx={{ color: colours.white }} />
+            <CircularProgress size={24} aria-label="Saving" color="inherit" />
           ) : (
             'SAVE PURCHASE RETURN'
           )}
