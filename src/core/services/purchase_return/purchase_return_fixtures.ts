@@ -23,6 +23,25 @@ export const aPurchaseLine = (changes: Partial<PurchaseItemFields> = {}) =>
     ...changes,
   });
 
+/** A custom line of 2 boxes of hinges, 12 pieces to a box, kept in stock as 24 pieces. */
+export const aBoxesLine = (changes: Partial<PurchaseItemFields> = {}) =>
+  aPurchaseLine({
+    category: 'custom',
+    isCustomItem: true,
+    description: 'Hinges',
+    unit: 'box',
+    quantity: 2,
+    amount: 600,
+    customUnit: 'box',
+    customQuantity: 2,
+    customDisplayUnit: 'box',
+    customDisplayQuantity: 2,
+    customStockUnit: 'pcs',
+    customStockQuantity: 24,
+    customUnitConversionFactor: 12,
+    ...changes,
+  });
+
 export const aStoredPurchase = (items: PurchaseItemModel[], id = 'p1') =>
   new PurchaseModel({
     ...PurchaseModel.fromMap({ date: Timestamp.fromDate(new Date(2026, 0, 9)), items: [] }, id).fields(),

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { PurchaseItemModel } from '../../models/purchase_item_model';
 import type { PurchaseItemFields } from '../../models/purchase_item_model';
 import { errorText } from '../error_text';
 import { purchaseReturnRefusal } from './purchase_return_check';
+import { aBoxesLine, aPurchaseLine } from './purchase_return_fixtures';
 import {
   buildPurchaseReturn,
   buildReturnedLine,
@@ -13,37 +13,9 @@ import {
 import { nextPurchaseReturnNumber } from './purchase_return_numbers';
 
 const aLine = (changes: Partial<PurchaseItemFields> = {}) =>
-  new PurchaseItemModel({
-    ...PurchaseItemModel.fromMap({}).fields(),
-    itemId: 'i1',
-    description: 'Gurjan',
-    category: 'plywood',
-    size: '8x4',
-    unit: 'sheet',
-    quantity: 10,
-    rate: 450,
-    amount: 4500,
-    allocationMode: 'bill',
-    billGstAmount: 810,
-    ...changes,
-  });
+  aPurchaseLine({ rate: 450, amount: 4500, allocationMode: 'bill', billGstAmount: 810, ...changes });
 
-const boxes = aLine({
-  category: 'custom',
-  isCustomItem: true,
-  description: 'Hinges',
-  size: 'SS',
-  unit: 'box',
-  quantity: 2,
-  amount: 600,
-  customUnit: 'box',
-  customQuantity: 2,
-  customDisplayUnit: 'box',
-  customDisplayQuantity: 2,
-  customStockUnit: 'pcs',
-  customStockQuantity: 24,
-  customUnitConversionFactor: 12,
-});
+const boxes = aBoxesLine({ size: 'SS' });
 
 describe('purchase return numbers', () => {
   test.each([

@@ -7,7 +7,13 @@ import { withFakeCipher } from '../../models/test_cipher_fixtures';
 import { errorText } from '../error_text';
 import { aVariant, anItem, BUSINESS, readItem, storeItem } from '../stock_book/stock_book_fixtures';
 import { readPendingMarks } from '../stock_book/stock_pending_documents';
-import { aPurchaseLine, aReturnOf, aStoredPurchase, storePurchase } from './purchase_return_fixtures';
+import {
+  aBoxesLine,
+  aPurchaseLine,
+  aReturnOf,
+  aStoredPurchase,
+  storePurchase,
+} from './purchase_return_fixtures';
 import { PurchaseReturnService } from './purchase_return_service';
 import { describePurchaseReturnService } from './purchase_return_service_cases';
 
@@ -40,19 +46,7 @@ describe('what a return takes out of stock, by line', () => {
       category: 'custom',
       variant: { looseSqFt: 100 },
       before: 100,
-      line: {
-        isCustomItem: true,
-        category: 'custom',
-        unit: 'box',
-        quantity: 2,
-        customUnit: 'box',
-        customQuantity: 2,
-        customDisplayUnit: 'box',
-        customDisplayQuantity: 2,
-        customStockUnit: 'pcs',
-        customStockQuantity: 24,
-        customUnitConversionFactor: 12,
-      },
+      line: aBoxesLine(),
       balance: 'looseSqFt',
       after: 76,
       movement: [24, 'pcs', 2, 'box'],
@@ -62,7 +56,7 @@ describe('what a return takes out of stock, by line', () => {
       category: 'wood',
       variant: { looseCft: 10 },
       before: 10,
-      line: { category: 'wood', unit: 'cft', quantity: 4, totalCft: 1.5 },
+      line: aPurchaseLine({ category: 'wood', unit: 'cft', quantity: 4, totalCft: 1.5, amount: 600 }),
       balance: 'looseCft',
       after: 8.5,
       movement: [1.5, 'cft', 4, 'cft'],
@@ -72,7 +66,7 @@ describe('what a return takes out of stock, by line', () => {
       category: 'patti',
       variant: { looseSqFt: 200 },
       before: 200,
-      line: { category: 'patti', unit: 'rft', quantity: 10, heightFt: 12 },
+      line: aPurchaseLine({ category: 'patti', unit: 'rft', quantity: 10, heightFt: 12, amount: 600 }),
       balance: 'looseSqFt',
       after: 80,
       movement: [120, 'rft', 10, 'nos'],
@@ -85,7 +79,7 @@ describe('what a return takes out of stock, by line', () => {
       const purchase = aStoredPurchase([bought]);
       await storePurchase(db, purchase);
       const service = new PurchaseReturnService({ db, now: () => NOW });
-      const { purchaseReturn } = await service.createPurchaseReturn(aReturnOf(purchase, [bought.quantity]));
+      const { purchaseReturn } = await service.createPurchaseReturn(aReturnOf(purchase, [line.quantity]));
       expect((await readItem(db)).variants[0]![balance]).toBeCloseTo(after, 9);
       expect(await movementsOf(purchaseReturn.id)).toEqual([movement]);
       await service.deletePurchaseReturn(BUSINESS, purchaseReturn.id);
