@@ -6,6 +6,7 @@ import { setDebugLogSink } from '../../../platform/debug_log';
 import { withFakeCipher } from '../../models/test_cipher_fixtures';
 import { errorText } from '../error_text';
 import { aVariant, anItem, BUSINESS, readItem, storeItem } from '../stock_book/stock_book_fixtures';
+import { StockBookService } from '../stock_book/stock_book_service';
 import { readPendingMarks } from '../stock_book/stock_pending_documents';
 import {
   aBoxesLine,
@@ -126,6 +127,12 @@ describe('around the return', () => {
     ]);
     expect((await readItem(db)).variants[0]!.fullSheets).toBe(36);
     expect((await readPendingMarks(db, BUSINESS)).map((mark) => mark.sourceId)).toEqual([purchaseReturn.id]);
+    // The app's next opening brings the return into the stock book from its mark.
+    const book = new StockBookService({ db, now: () => NOW });
+    expect(await book.completePendingDocuments(BUSINESS)).toEqual({ completed: 1, failed: 0 });
+    const moved = await db.collection('stock_movements').where('sourceId', '==', purchaseReturn.id).get();
+    expect(moved.docs.map((doc) => doc.data()?.['primaryChange'])).toEqual([4]);
+    expect((await readItem(db)).variants[0]!.fullSheets).toBe(36);
     const deleted = await service.deletePurchaseReturn(BUSINESS, purchaseReturn.id);
     expect(deleted.warnings.map((warning) => errorText(warning))).toEqual([
       'Deleted, but stock update failed: offline',
