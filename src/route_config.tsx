@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BusinessProfileModel } from './core/models/business_profile_model';
+import { PurchaseModel } from './core/models/purchase_model';
 import { UnknownRoutePage } from './core/routes/navigator_view';
 import type { PageRoute, RouteSettings } from './core/routes/route_types';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
@@ -16,6 +17,8 @@ import { StockSnapshotScreen } from './features/inventory/stock_snapshot_screen'
 import { LedgerListScreen } from './features/party/ledger_list_screen';
 import { PartyListScreen } from './features/party/party_list_screen';
 import { CreatePurchaseScreen } from './features/purchase/create_purchase_screen';
+import { CreatePurchaseReturnScreen } from './features/purchase_return/create_purchase_return_screen';
+import { PurchaseReturnListScreen } from './features/purchase_return/purchase_return_list_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
 import { TallyExportScreen } from './features/tally_export/tally_export_screen';
 
@@ -36,6 +39,16 @@ function settingsArguments(args: unknown): {
   return {
     profile: profile instanceof BusinessProfileModel ? profile : null,
     businessId: businessIdArgument(businessId),
+  };
+}
+
+/** "/purchase-return/create" takes a map with the business id and the purchase the goods go back against. */
+function purchaseArguments(args: unknown): { businessId: string; purchase: PurchaseModel | null } {
+  if (typeof args !== 'object' || args === null) return { businessId: '', purchase: null };
+  const { businessId, purchase } = args as { businessId?: unknown; purchase?: unknown };
+  return {
+    businessId: businessIdArgument(businessId),
+    purchase: purchase instanceof PurchaseModel ? purchase : null,
   };
 }
 
@@ -75,6 +88,19 @@ const ROUTES = new Map<string, ScreenBuilder>([
   ['/challan/list', (args) => <ChallanListScreen businessId={businessIdArgument(args)} />],
   ['/credit-note/list', (args) => <CreditNoteListScreen businessId={businessIdArgument(args)} />],
   ['/purchase/create', (args) => <CreatePurchaseScreen businessId={businessIdArgument(args)} />],
+  // A return is always against one purchase: without it the fallback page names the route.
+  [
+    '/purchase-return/create',
+    (args, name) => {
+      const { businessId, purchase } = purchaseArguments(args);
+      return purchase ? (
+        <CreatePurchaseReturnScreen businessId={businessId} purchase={purchase} />
+      ) : (
+        fallback(args, name)
+      );
+    },
+  ],
+  ['/purchase-return/list', (args) => <PurchaseReturnListScreen businessId={businessIdArgument(args)} />],
   ['/party/list', (args) => <PartyListScreen businessId={businessIdArgument(args)} />],
   ['/ledger/list', (args) => <LedgerListScreen businessId={businessIdArgument(args)} />],
   ['/incentive/ledger', (args) => <IncentiveLedgerScreen businessId={businessIdArgument(args)} />],
