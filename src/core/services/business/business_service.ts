@@ -39,6 +39,7 @@ const ALL_SUB_COLLECTIONS = [
   PENDING_MARKS,
   'estimates',
   'purchases',
+  'purchaseBillSlots',
   'purchase_returns',
   'credit_notes',
   'debit_notes',
