@@ -224,7 +224,8 @@ export function PurchaseListScreen({ businessId }: { businessId: string }) {
         color="primary"
         aria-label="New Purchase"
         onClick={() => void navigator.push(<CreatePurchaseScreen businessId={businessId} />)}
-        sx={{ position: 'fixed', right: 16, bottom: 16 }}
+        // Clear of the snack bars, which rise from the foot of the page.
+        sx={{ position: 'fixed', right: 16, bottom: 88 }}
       >
         <AddIcon sx={{ mr: 1 }} />
         New Purchase

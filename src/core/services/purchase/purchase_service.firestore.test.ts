@@ -56,4 +56,26 @@ onEmulator((address) => {
       await service.deletePurchase(BUSINESS, id);
       expect((await readItem(db)).variants[0]!.fullSheets).toBe(40);
     }));
+
+  test('two saves of one supplier bill at once, under the security rules: one stored, one refused', () =>
+    asBusinessOwner(address, 'purchase-slot-rules', BUSINESS, async (db) => {
+      await storeItem(db, anItem({ variants: [aVariant({ fullSheets: 40 })] }));
+      const service = new PurchaseService({ db, now: () => new Date(2026, 0, 10, 12, 0) });
+      const purchase = PurchaseModel.fromMap(
+        {
+          businessId: BUSINESS,
+          billNumber: 'INV-9',
+          partyId: 's1',
+          date: Timestamp.fromDate(new Date(2026, 0, 9)),
+          items: [line(20).toMap()],
+        },
+        '',
+      );
+      const results = await Promise.allSettled([
+        service.createPurchase(purchase),
+        service.createPurchase(purchase),
+      ]);
+      expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+      expect((await readItem(db)).variants[0]!.fullSheets).toBe(60);
+    }));
 });
