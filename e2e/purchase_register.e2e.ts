@@ -4,29 +4,16 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { openApp } from './browser';
+import { pdfText } from './pdf_read';
 import { isSeen, screenshotTaker, titleSeen } from './look';
-import { registerWithPin, setUpBusiness } from './steps';
+import { addParty, addPlywoodItem, registerWithPin, setUpBusiness } from './steps';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September'].concat(
   ['October', 'November', 'December'],
 );
 const monthName = (date: Date) => `${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
-
-async function pdfText(bytes: Uint8Array): Promise<string> {
-  const pdf = await getDocument({
-    data: bytes,
-    standardFontDataUrl: new URL('../node_modules/pdfjs-dist/standard_fonts/', import.meta.url).pathname,
-  }).promise;
-  const texts: string[] = [];
-  for (let n = 1; n <= pdf.numPages; n++) {
-    const content = await (await pdf.getPage(n)).getTextContent();
-    texts.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' '));
-  }
-  return texts.join('\n');
-}
 
 async function choose(page: Page, label: string, option: string | RegExp): Promise<void> {
   await page.getByRole('combobox', { name: label }).click();
@@ -121,21 +108,8 @@ describe('purchase register', () => {
     try {
       await registerWithPin(page, 'purchases@example.com', 'timber-2026', '4826');
       await setUpBusiness(page);
-      await button(page, 'Inventory').click();
-      await button(page, 'Add Plywood Item').click();
-      await page.getByLabel('Quality *').fill('Commercial');
-      await page.getByLabel('Thickness (mm) *').fill('18');
-      await page.getByLabel('Selling Rate (₹ / Sq Ft)').fill('45');
-      await page.getByLabel('Available Stock (Sheets)').fill('40');
-      await button(page, 'SAVE PLYWOOD ITEM').click();
-      await page.getByText('40 sheets available').waitFor();
-      await page.getByRole('button', { name: 'Back' }).click();
-      await button(page, 'PARTIES').click();
-      await page.getByRole('button', { name: 'Add Party' }).click();
-      await page.getByLabel('Legal Name (Business Name)').fill('Om Timber');
-      await page.getByLabel('State *').fill('Maharashtra');
-      await page.getByRole('button', { name: 'ADD PARTY' }).click();
-      await page.getByText('Party added').waitFor();
+      await addPlywoodItem(page, 'Commercial', 40);
+      await addParty(page, 'Om Timber', 'Maharashtra');
       await button(page, 'HOME').click();
 
       await button(page, 'Purchases').click();

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import type { Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,14 +9,13 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
-import InventoryIcon from '@mui/icons-material/Inventory';
 import type { DocumentBillingData } from '../../core/models/document_billing';
 import type { PartyModel } from '../../core/models/party_model';
 import type { PurchaseItemModel } from '../../core/models/purchase_item_model';
-import { categoryPicture } from '../../core/services/inventory/inventory_card_texts';
 import { effectiveItemAllocation } from '../../core/services/purchase/purchase_billing';
 import { purchaseLineQuantityTexts } from '../../core/services/purchase/purchase_texts';
 import type { PurchaseBillingState } from '../../core/services/purchase/purchase_billing';
+import { CategoryPicture } from '../../core/widgets/category_picture';
 import { AllocationChip } from '../../core/widgets/document_entry/allocation_chip';
 import { colours } from '../../core/theme/palette';
 import { Formatters } from '../../core/utils/formatters';
@@ -123,37 +121,6 @@ export function PurchaseHeader(props: HeaderProps) {
   );
 }
 
-/** The category's picture; a plain box when it cannot be shown. */
-function CategoryPicture({ category }: { category: string }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <Box
-      sx={{
-        width: 40,
-        height: 40,
-        flexShrink: 0,
-        borderRadius: 1,
-        bgcolor: colours.grey100,
-        display: 'grid',
-        placeItems: 'center',
-        alignSelf: 'center',
-      }}
-    >
-      {failed ? (
-        <InventoryIcon sx={{ color: colours.grey500 }} />
-      ) : (
-        <Box
-          component="img"
-          src={`${import.meta.env.BASE_URL}${categoryPicture(category)}`}
-          alt=""
-          onError={() => setFailed(true)}
-          sx={{ width: 32, height: 32, objectFit: 'contain' }}
-        />
-      )}
-    </Box>
-  );
-}
-
 type LinesProps = {
   lines: readonly PurchaseItemModel[];
   /** The newest line, for scrolling it into view once it is drawn. */
@@ -185,7 +152,7 @@ export function PurchaseLines({ lines, lastLine, mode, onChip, onRemove, onAdd }
               ref={index === lines.length - 1 ? lastLine : undefined}
               sx={{ display: 'flex', gap: 1, p: 1, bgcolor: colours.white, borderRadius: 1, mb: 1 }}
             >
-              <CategoryPicture category={line.category} />
+              <CategoryPicture category={line.category} size={40} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography
                   sx={{
