@@ -53,7 +53,7 @@ function settingsArguments(args: unknown): {
 
 const fallback: ScreenBuilder = (_args, name) => <UnknownRoutePage name={name} />;
 
-// Names with no screen in the app yet (purchases, notes, alerts, search): each opens the fallback
+// Names with no screen in the app yet (debit notes, alerts, search): each opens the fallback
 // page, which names the route. TODO: blocked on those screens; each entry moves to its screen.
 const PENDING_SCREENS = ['/debit-note/list', '/alerts', '/search'] as const;
 
