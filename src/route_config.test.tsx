@@ -17,8 +17,13 @@ import { CreatePurchaseReturnScreen } from './features/purchase_return/create_pu
 import { PurchaseReturnListScreen } from './features/purchase_return/purchase_return_list_screen';
 import { aPurchaseLine, aStoredPurchase } from './core/services/purchase_return/purchase_return_fixtures';
 import { RouteConfig } from './route_config';
+import { PurchaseModel } from './core/models/purchase_model';
+import { Timestamp } from './platform/database';
+import { CreatePurchaseScreen } from './features/purchase/create_purchase_screen';
+import { LazyPurchaseListScreen } from './lazy_screens';
 
 const profile = aProfile({ id: 'b1' });
+const purchase = PurchaseModel.fromMap({ date: Timestamp.fromDate(new Date(2026, 0, 1)), items: [] }, 'p1');
 
 function opened(name: string, args?: unknown): { type: unknown; props: unknown } {
   const page = RouteConfig.generateRoute({ name, arguments: args }).page as ReactElement;
@@ -70,6 +75,18 @@ describe('RouteConfig.generateRoute', () => {
     ['/tally-export', 'b1', fallback('/tally-export')],
     ['/tally-export', profile, { type: TallyExportScreen, props: { profile } }],
     ['/nowhere', undefined, fallback('/nowhere')],
+    ['/purchase/list', 'b1', { type: LazyPurchaseListScreen, props: { businessId: 'b1' } }],
+    ['/purchase/create', 'b1', { type: CreatePurchaseScreen, props: { businessId: 'b1' } }],
+    [
+      '/purchase/create',
+      { businessId: 'b1', purchase },
+      { type: CreatePurchaseScreen, props: { businessId: 'b1', purchase } },
+    ],
+    [
+      '/purchase/create',
+      { businessId: 'b1', purchase: { id: 'p1' } },
+      { type: CreatePurchaseScreen, props: { businessId: 'b1' } },
+    ],
   ])('%j with %j', (name, args, expected) => {
     expect(opened(name, args)).toEqual(expected);
   });
@@ -90,5 +107,17 @@ describe('the purchase return routes', () => {
     ['/purchase-return/list', undefined, { type: PurchaseReturnListScreen, props: { businessId: '' } }],
   ])('%j with %j', (name, args, expected) => {
     expect(opened(name, args)).toEqual(expected);
+  });
+});
+
+describe('RouteConfig.has', () => {
+  test.each([
+    ['/purchase/list', true],
+    ['/purchase/create', true],
+    ['/debit-note/list', false],
+    ['/nowhere', false],
+    ['__proto__', false],
+  ])('%s: %s', (name, expected) => {
+    expect(RouteConfig.has(name)).toBe(expected);
   });
 });

@@ -21,12 +21,23 @@ import { CreatePurchaseReturnScreen } from './features/purchase_return/create_pu
 import { PurchaseReturnListScreen } from './features/purchase_return/purchase_return_list_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
 import { TallyExportScreen } from './features/tally_export/tally_export_screen';
+import { LazyPurchaseListScreen } from './lazy_screens';
 
 type ScreenBuilder = (args: unknown, name: string) => ReactNode;
 
 /** A missing (or malformed) business id argument becomes the empty text. */
 function businessIdArgument(args: unknown): string {
   return typeof args === 'string' ? args : '';
+}
+
+/** A purchase to work on: `{ businessId, purchase }`, the purchase as its record; else the business id alone. */
+function purchaseArguments(args: unknown): { businessId: string; purchase?: PurchaseModel } {
+  if (typeof args !== 'object' || args === null) return { businessId: businessIdArgument(args) };
+  const { businessId, purchase } = args as { businessId?: unknown; purchase?: unknown };
+  return {
+    businessId: businessIdArgument(businessId),
+    ...(purchase instanceof PurchaseModel ? { purchase } : {}),
+  };
 }
 
 /** "/settings" takes a map with an optional profile and an optional business id. */
@@ -42,21 +53,11 @@ function settingsArguments(args: unknown): {
   };
 }
 
-/** "/purchase-return/create" takes a map with the business id and the purchase the goods go back against. */
-function purchaseArguments(args: unknown): { businessId: string; purchase: PurchaseModel | null } {
-  if (typeof args !== 'object' || args === null) return { businessId: '', purchase: null };
-  const { businessId, purchase } = args as { businessId?: unknown; purchase?: unknown };
-  return {
-    businessId: businessIdArgument(businessId),
-    purchase: purchase instanceof PurchaseModel ? purchase : null,
-  };
-}
-
 const fallback: ScreenBuilder = (_args, name) => <UnknownRoutePage name={name} />;
 
-// Names with no screen in the app yet (purchases, notes, alerts, search): each opens the fallback
+// Names with no screen in the app yet (debit notes, alerts, search): each opens the fallback
 // page, which names the route. TODO: blocked on those screens; each entry moves to its screen.
-const PENDING_SCREENS = ['/purchase/list', '/debit-note/list', '/alerts', '/search'] as const;
+const PENDING_SCREENS = ['/debit-note/list', '/alerts', '/search'] as const;
 
 /**
  * Exact names only: no trimming, no letter case, no prefixes. A Map, not an object, so that names typed in
@@ -87,7 +88,8 @@ const ROUTES = new Map<string, ScreenBuilder>([
   ['/estimate/create', (args) => <CreateEstimateScreen businessId={businessIdArgument(args)} />],
   ['/challan/list', (args) => <ChallanListScreen businessId={businessIdArgument(args)} />],
   ['/credit-note/list', (args) => <CreditNoteListScreen businessId={businessIdArgument(args)} />],
-  ['/purchase/create', (args) => <CreatePurchaseScreen businessId={businessIdArgument(args)} />],
+  ['/purchase/create', (args) => <CreatePurchaseScreen {...purchaseArguments(args)} />],
+  ['/purchase/list', (args) => <LazyPurchaseListScreen businessId={businessIdArgument(args)} />],
   // A return is always against one purchase: without it the fallback page names the route.
   [
     '/purchase-return/create',
@@ -115,5 +117,10 @@ export const RouteConfig = {
   generateRoute(settings: RouteSettings): PageRoute {
     const build = ROUTES.get(settings.name) ?? fallback;
     return { page: build(settings.arguments, settings.name) };
+  },
+  /** Whether the name opens a screen of its own rather than the fallback page. */
+  has(name: string): boolean {
+    const build = ROUTES.get(name);
+    return build !== undefined && build !== fallback;
   },
 };
