@@ -159,7 +159,12 @@ describe('purchase register', () => {
 
       await button(page, 'Purchase actions').click();
       await page.getByRole('menuitem', { name: 'Return Goods' }).click();
-      await page.getByText('Purchase returns are not available yet').waitFor();
+      // The return screen opens over the preview with this bill; Back with nothing ticked leaves at once.
+      await page.getByText('Bill #INV-1 — Om Timber').waitFor();
+      await page.locator('.MuiMenu-root').waitFor({ state: 'detached', timeout: 5000 });
+      expect(await isSeen(page.getByText('Bill #INV-1 — Om Timber'))).toBe(true);
+      await button(page, 'Back').click();
+      await preview.waitFor();
 
       await button(page, 'Purchase actions').click();
       await page.getByRole('menuitem', { name: 'Edit Purchase' }).click();
