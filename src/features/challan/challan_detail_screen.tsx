@@ -29,6 +29,7 @@ import { cleanFileName } from '../../core/utils/file_names';
 import { dayMonthYear } from '../../core/utils/date_texts';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showConfirmDialog } from '../../core/widgets/dialogs';
+import { IncentiveDetailSection } from '../../core/widgets/incentive_entries_section';
 import { hideSnackBar, showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
@@ -199,6 +200,7 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
         </Card>
         <ChallanLinesTable items={challan.items} />
         <ChallanTotalsBox challan={challan} />
+        <IncentiveDetailSection businessId={challan.businessId} billId={challan.id} />
       </Box>
     </Box>
   );
