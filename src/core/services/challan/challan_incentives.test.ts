@@ -46,9 +46,9 @@ describe('challanIncentiveEntries', () => {
       [null, 'Mohan Broker', 500],
       [null, 'Ravi Agent', 86.4],
     ]);
-    expect(entries.every((e) => e.billType === 'challan' && e.billId === 'c1' && e.billNumber === '041')).toBe(
-      true,
-    );
+    expect(
+      entries.every((e) => e.billType === 'challan' && e.billId === 'c1' && e.billNumber === '041'),
+    ).toBe(true);
     expect(entries[0]!.billDate).toEqual(new Date(2025, 5, 10, 11, 0));
   });
 

@@ -65,9 +65,7 @@ export type ChallanServiceOptions = {
  * its items, or when the business is next opened.
  */
 export type ChallanSaveWarning =
-  | 'challan/stock-book-not-synced'
-  | 'challan/incentives-not-saved'
-  | 'challan/incentives-not-removed';
+  'challan/stock-book-not-synced' | 'challan/incentives-not-saved' | 'challan/incentives-not-removed';
 
 export type ChallanSaved = { challan: ChallanModel; warnings: ChallanSaveWarning[] };
 export type ChallanWriteResult = { warnings: ChallanSaveWarning[] };
@@ -327,7 +325,9 @@ export class ChallanService extends ChallanQueries {
     try {
       await this.incentives.removeUnpaidIncentivesForBill(businessId, challanId);
     } catch (error) {
-      debugLog(`⚠️ [CHALLAN_INCENTIVES] Entries of deleted challan ${challanId} not removed: ${String(error)}`);
+      debugLog(
+        `⚠️ [CHALLAN_INCENTIVES] Entries of deleted challan ${challanId} not removed: ${String(error)}`,
+      );
       warnings.push('challan/incentives-not-removed');
     }
     await this.balances.refreshAfterWrite(businessId, [result.old.partyId]);
@@ -340,9 +340,7 @@ export class ChallanService extends ChallanQueries {
    */
   private async storeIncentives(challan: ChallanModel, edited: boolean): Promise<ChallanSaveWarning[]> {
     try {
-      const stored = edited
-        ? await this.incentives.getIncentivesForBill(challan.businessId, challan.id)
-        : [];
+      const stored = edited ? await this.incentives.getIncentivesForBill(challan.businessId, challan.id) : [];
       if (stored.length === 0 && !hasLineIncentives(challan)) return [];
       await this.incentives.saveIncentivesForBill(
         challan.date,
