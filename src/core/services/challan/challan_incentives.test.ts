@@ -67,6 +67,20 @@ describe('challanIncentiveEntries', () => {
       ['paidRavi', 60],
     ]);
   });
+
+  test('a name typed on the line, with no incentive party, is matched by the name', () => {
+    const typed = (name: string, amount: number) =>
+      aChallan({
+        items: [
+          aLine({
+            itemIncentives: [anIncentive({ partyId: '', partyName: name, calculatedAmount: amount })],
+          }),
+        ],
+      });
+    const stored = [anEntry({ id: 'suresh', partyId: '', partyName: 'Suresh', paidAmount: 20 })];
+    expect(challanIncentiveEntries(typed(' suresh ', 90), stored).map((e) => e.id)).toEqual(['suresh']);
+    expect(challanIncentiveEntries(typed('Mahesh', 90), stored).map((e) => e.id)).toEqual([null]);
+  });
 });
 
 describe('a challan save stores its line incentives', () => {

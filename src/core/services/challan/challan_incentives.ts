@@ -2,8 +2,15 @@ import { BillIncentiveModel } from '../../models/bill_incentive_model';
 import type { ChallanModel } from '../../models/challan_model';
 import type { ItemIncentiveModel } from '../../models/item_incentive_model';
 
+/** Whom an incentive is owed to: the incentive party, or the name typed on the line when it names none. */
+const samePerson = (wanted: ItemIncentiveModel, stored: BillIncentiveModel) =>
+  wanted.partyId !== ''
+    ? stored.partyId === wanted.partyId
+    : stored.partyId === '' &&
+      stored.partyName.trim().toLowerCase() === wanted.partyName.trim().toLowerCase();
+
 const sameTerms = (wanted: ItemIncentiveModel, stored: BillIncentiveModel) =>
-  stored.partyId === wanted.partyId &&
+  samePerson(wanted, stored) &&
   stored.incentiveType === wanted.incentiveType &&
   stored.incentiveValue === wanted.incentiveValue &&
   stored.calculatedAmount === wanted.calculatedAmount;
@@ -11,7 +18,7 @@ const sameTerms = (wanted: ItemIncentiveModel, stored: BillIncentiveModel) =>
 /**
  * The incentive entries a challan's lines ask for: one per line incentive, in line order. An entry that
  * was stored for the challan before keeps its id (and so its payment and creation time) when a line still
- * asks for it: first where party and terms are unchanged, then where only the party is (a quantity edit
+ * asks for it: first where person and terms are unchanged, then where only the person is (a quantity edit
  * changes the amount, not whom it is owed to). Stored entries no line asks for are left out, which is how
  * the save removes them.
  */
@@ -30,7 +37,7 @@ export function challanIncentiveEntries(
   };
   wanted.forEach((incentive, index) => claim(index, (entry) => sameTerms(incentive, entry)));
   wanted.forEach((incentive, index) => {
-    if (matched[index] === null) claim(index, (entry) => entry.partyId === incentive.partyId);
+    if (matched[index] === null) claim(index, (entry) => samePerson(incentive, entry));
   });
   return wanted.map((incentive, index) => {
     const kept = matched[index] ?? null;
