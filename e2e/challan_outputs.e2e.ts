@@ -1,6 +1,7 @@
 // A challan's PDF on a phone, in Chromium at 390 x 844: Print hands the file to the browser without
 // taking the tab down, Download Image says what it did, Preview PDF draws the pages on a page of our own,
-// and the incentive typed on a line is in the detail's incentive section.
+// and the incentive typed on a line is in the detail's incentive section. On the way, a letter in a charge
+// is refused and the browser's own back asks before leaving the entry.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp } from './browser';
@@ -36,6 +37,18 @@ async function challanWithIncentive(page: Page): Promise<void> {
   await sheet(page).getByText('Ravi Kumar').waitFor();
   await button(page, 'Add to Challan').click();
   await sheet(page).waitFor({ state: 'detached' });
+  // A letter typed into a charge is refused with words under the field; the number stays what it was.
+  const freight = page.getByLabel('Freight');
+  await freight.pressSequentially('7O');
+  await page.getByText('Enter a number: only digits and one decimal point').waitFor();
+  expect(await freight.inputValue()).toBe('7');
+  await freight.fill('');
+  // The browser's own back asks, as the bar's Back does.
+  await page.goBack();
+  const leave = page.getByRole('dialog').filter({ hasText: 'Leave this challan?' });
+  await leave.waitFor();
+  await leave.getByRole('button', { name: 'Keep Editing' }).click();
+  await page.getByRole('main', { name: 'New Challan' }).waitFor();
   await button(page, 'CREATE CHALLAN').click();
   await button(page, 'Continue Without Date').click();
 }
