@@ -6,7 +6,14 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp } from './browser';
 import { fill, openModal, sheet } from './line_entry_steps';
-import { NO_LAYOUT_FAULTS, isSeen, layoutFaults, screenshotTaker } from './look';
+import {
+  NO_LAYOUT_FAULTS,
+  NO_READING_FAULTS,
+  isSeen,
+  layoutFaults,
+  readingFaults,
+  screenshotTaker,
+} from './look';
 import { PIN_WORK_MS, registerWithPin, setUpBusiness } from './steps';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -64,6 +71,7 @@ describe('challan outputs on a phone', () => {
       await page.waitForTimeout(300);
       await shot(page, name);
       expect(await layoutFaults(page), name).toEqual(NO_LAYOUT_FAULTS);
+      expect(await readingFaults(page), name).toEqual(NO_READING_FAULTS);
     };
     try {
       await registerWithPin(page, 'outputs@example.com', 'timber-2026', '4826');
