@@ -110,7 +110,18 @@ describe('reading the road on a phone', () => {
       await look('register');
       await page.getByRole('button', { name: 'Filter Challans' }).click();
       await page.getByRole('button', { name: 'Select Date Range' }).click();
-      await page.getByRole('dialog').last().waitFor();
+      const range = page.getByRole('dialog').last();
+      await range.waitFor();
+      // With no range chosen yet, both ends start at today, not at the last day the picker allows.
+      const today = await page.evaluate(() => {
+        const now = new Date();
+        const month = now.toLocaleString('en-GB', { month: 'short' });
+        return `${String(now.getDate()).padStart(2, '0')} ${month} ${now.getFullYear()}`;
+      });
+      const shown = await range
+        .locator('input')
+        .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+      expect(shown.filter((value) => value === today)).toHaveLength(2);
       await look('date-range');
       await page.keyboard.press('Escape');
       await page.keyboard.press('Escape');
