@@ -130,7 +130,8 @@ describe('challan outputs on a phone', () => {
       await expect
         .poll(() => first.evaluate((img) => (img as HTMLImageElement).naturalWidth))
         .toBeGreaterThan(700);
-      expect(await isSeen(first)).toBe(true);
+      // The menu fades out over the page as it opens: once it is gone, the page is what shows.
+      await expect.poll(() => isSeen(first)).toBe(true);
       await look('pdf-preview');
       const again = context.waitForEvent('page');
       await pages.getByRole('button', { name: 'Print' }).click();
