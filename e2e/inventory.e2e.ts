@@ -120,7 +120,7 @@ describe('inventory', () => {
     await look('item-editor');
     await button(page, 'SAVE PLYWOOD ITEM').click();
 
-    const plywood = card(page, 'Commercial • 18 • ');
+    const plywood = card(page, 'Commercial • 18mm • ');
     await plywood.getByText('15 sheets available').waitFor();
     await plywood.getByText('₹45 / sq ft').waitFor();
 
@@ -183,7 +183,7 @@ describe('inventory', () => {
       );
 
     // Add stock from the card; a quantity that is no number is refused and the dialog stays.
-    await moveStock(page, 'Commercial • 18 • ', 'in', '8x4', async () => {
+    await moveStock(page, 'Commercial • 18mm • ', 'in', '8x4', async () => {
       await dialog(page).getByLabel('Quantity (sheet)').fill('12abc');
       await button(page, 'Add Stock').click();
       await snackBar(page, 'Invalid Quantity').waitFor();
@@ -195,7 +195,7 @@ describe('inventory', () => {
     await plywood.getByText('20 sheets available').waitFor();
 
     // Deduct from the breakdown's menu.
-    await moveStock(page, 'Commercial • 18 • ', 'out', '7x4', async () => {
+    await moveStock(page, 'Commercial • 18mm • ', 'out', '7x4', async () => {
       await dialog(page).getByLabel('sheet to deduct').fill('2');
       await dialog(page).getByLabel('Reason').fill('Damaged');
       await button(page, 'Deduct').click();
@@ -218,7 +218,7 @@ describe('inventory', () => {
 
     // An edit keeps the item and its stock; a delete warns that the stock movements stay.
     await openTab(page, 'Plywood');
-    await plywood.getByRole('button', { name: 'Commercial • 18 • ', exact: true }).click();
+    await plywood.getByRole('button', { name: 'Commercial • 18mm • ', exact: true }).click();
     await plywood.getByRole('button', { name: 'More Actions' }).click();
     await page.getByRole('menuitem', { name: 'Edit Item' }).click();
     await page.getByRole('heading', { name: 'Edit Item (Plywood)' }).waitFor();
@@ -253,12 +253,12 @@ describe('inventory', () => {
       page.getByRole('main', { name: 'Plywood', exact: true }).locator('[data-item-id] [aria-expanded]');
     const order = async () =>
       (await titles().allTextContents()).map((text) => (text.includes('Poplar') ? 'Poplar' : 'plain'));
-    await card(page, 'Commercial • 18 • Poplar').waitFor();
+    await card(page, 'Commercial • 18mm • Poplar').waitFor();
     expect(await order()).toEqual(['plain', 'Poplar']);
-    await page.getByRole('button', { name: 'Reorder Commercial • 18 • Poplar' }).press('ArrowUp');
+    await page.getByRole('button', { name: 'Reorder Commercial • 18mm • Poplar' }).press('ArrowUp');
     await expect.poll(order).toEqual(['Poplar', 'plain']);
-    const handle = page.getByRole('button', { name: 'Reorder Commercial • 18 • Poplar' });
-    const below = await card(page, 'Commercial • 18 • ').boundingBox();
+    const handle = page.getByRole('button', { name: 'Reorder Commercial • 18mm • Poplar' });
+    const below = await card(page, 'Commercial • 18mm • ').boundingBox();
     const from = await handle.boundingBox();
     await page.mouse.move(from!.x + from!.width / 2, from!.y + from!.height / 2);
     await page.mouse.down();
@@ -311,7 +311,7 @@ describe('inventory writes that fail', () => {
       await page.getByLabel('Selling Rate (₹ / Sq Ft)').fill('45');
       await page.getByLabel('Alert At (Low Stock)').fill(limit);
       await button(page, 'SAVE PLYWOOD ITEM').click();
-      await card(page, `Commercial • 18 • ${core}`).waitFor();
+      await card(page, `Commercial • 18mm • ${core}`).waitFor();
     }
 
     // The device's store refuses every write from now on, as a full disk would.
@@ -324,7 +324,7 @@ describe('inventory writes that fail', () => {
       });
     });
 
-    await page.getByRole('button', { name: 'Reorder Commercial • 18 • Poplar' }).press('ArrowUp');
+    await page.getByRole('button', { name: 'Reorder Commercial • 18mm • Poplar' }).press('ArrowUp');
     await snackBar(page, 'Could not save the new order: ').waitFor();
 
     await button(page, 'Menu').click();
@@ -332,8 +332,8 @@ describe('inventory writes that fail', () => {
     await dialog(page).getByRole('button', { name: 'Reset', exact: true }).click();
     await snackBar(page, 'Could not reset the low stock limits: ').waitFor();
 
-    const gurjan = card(page, 'Commercial • 18 • Gurjan');
-    await gurjan.getByRole('button', { name: 'Commercial • 18 • Gurjan', exact: true }).click();
+    const gurjan = card(page, 'Commercial • 18mm • Gurjan');
+    await gurjan.getByRole('button', { name: 'Commercial • 18mm • Gurjan', exact: true }).click();
     await gurjan.getByRole('button', { name: 'More Actions' }).click();
     await page.getByRole('menuitem', { name: 'Delete Item' }).click();
     await dialog(page).getByRole('button', { name: 'Delete', exact: true }).click();

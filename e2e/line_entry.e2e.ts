@@ -142,12 +142,15 @@ describe('document line entry', () => {
       await row.getByRole('button', { name: 'Cancel' }).click();
       await row.getByText('₹1,500.00').waitFor();
 
+      // One tap on Split Item right after typing a rate commits the rate and opens the split.
       await row.getByRole('button', { name: 'Edit Hinges' }).click();
-      await row.getByRole('button', { name: 'Split Item' }).click();
+      await row.getByLabel('Rate').fill('520');
+      await row.getByRole('button', { name: 'Split Item' }).tap();
       const split = page.getByRole('dialog').filter({ hasText: 'Split Item' });
+      await split.waitFor();
       await split.getByLabel('Billed Amount').fill('1000');
       await split.getByRole('button', { name: 'Apply Split' }).click();
-      await row.getByText('Bill ₹1,180.00  •  Cash ₹500.00').waitFor();
+      await row.getByText('Bill ₹1,180.00  •  Cash ₹560.00').waitFor();
       expect(await isSeen(row.getByText('SPLIT', { exact: true }))).toBe(true);
       await shot(page, 'split-line');
       await session.close();

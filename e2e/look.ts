@@ -110,6 +110,73 @@ export function layoutFaults(page: Page): Promise<LayoutFaults> {
 
 export const NO_LAYOUT_FAULTS: LayoutFaults = { smallTargets: [], cutLabels: [], smallTabLabels: [] };
 
+const MIN_TEXT_PX = 12;
+
+export type ReadingFaults = { smallText: string[]; smallFields: string[] };
+
+/**
+ * What is hard to read or hit on a phone, beyond `layoutFaults`: text under 12 px, and fields (inputs,
+ * selects, text areas) under 44 px high, or narrower than 44 px, where a fingertip must land. Only what
+ * shows counts; text is measured on the element that holds it.
+ */
+export function readingFaults(page: Page): Promise<ReadingFaults> {
+  return page.evaluate(
+    ({ minTarget, minText, topmost }) => {
+      const topmostAt = (0, eval)(topmost) as TopmostAt;
+      const shows = (element: Element): boolean => {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        if (box.bottom < 0 || box.top > window.innerHeight || box.right < 0 || box.left > window.innerWidth)
+          return false;
+        const x = Math.min(Math.max(box.x + box.width / 2, 0), window.innerWidth - 1);
+        const y = Math.min(Math.max(box.y + box.height / 2, 0), window.innerHeight - 1);
+        const hit = topmostAt(x, y);
+        return hit !== null && (hit === element || element.contains(hit) || hit.contains(element));
+      };
+      const smallText = new Set<string>();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const text = (node.textContent ?? '').trim();
+        const holder = node.parentElement;
+        if (text === '' || holder === null || holder.closest('svg, [aria-hidden="true"]')) continue;
+        if (!holder.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        const size = parseFloat(getComputedStyle(holder).fontSize);
+        if (size < minText - 0.01 && shows(holder)) smallText.add(`${text.slice(0, 30)} (${size}px)`);
+      }
+      const fields = [
+        ...document.querySelectorAll(
+          'input:not([type="hidden"]):not([aria-hidden="true"]), textarea, [role="combobox"]',
+        ),
+      ]
+        // A field's hit area is its outlined box: MUI draws it around the input.
+        .map((element) => element.closest('.MuiInputBase-root') ?? element)
+        .filter((element, index, all) => all.indexOf(element) === index)
+        .filter((element) => !element.closest('[aria-hidden="true"]'))
+        // A picker's value input is one pixel, out of reach by design: its field is what is tapped.
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return box.width > 2 && box.height > 2;
+        })
+        .filter(shows);
+      const smallFields = fields
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return box.height < minTarget - 0.5 || box.width < minTarget - 0.5;
+        })
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          const input = element.querySelector('input, textarea') ?? element;
+          const name = input.getAttribute('aria-label') ?? input.getAttribute('name') ?? input.id;
+          return `${name} (${Math.round(box.width)} x ${Math.round(box.height)})`;
+        });
+      return { smallText: [...smallText], smallFields };
+    },
+    { minTarget: MIN_TARGET_PX, minText: MIN_TEXT_PX, topmost: TOPMOST_AT },
+  );
+}
+
+export const NO_READING_FAULTS: ReadingFaults = { smallText: [], smallFields: [] };
+
 /**
  * Saves numbered screenshots under e2e/screenshots/<folder>/ (git-ignored), for a reviewer to open; the
  * folder is printed once.

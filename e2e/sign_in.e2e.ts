@@ -27,11 +27,17 @@ describe('from start-up to an unlocked app', () => {
 
     await logoutButton(page).click();
     await loginButton(page).waitFor();
-    // The address was registered trimmed: signing in with it as typed now works.
+    // A wrong password is refused; its message goes with the login screen and is not read on the next.
     await page.getByLabel('Email Address').fill('trader@example.com');
+    await page.getByLabel('Password').fill('timber-2025');
+    await loginButton(page).click();
+    const refusal = page.getByText('Incorrect email or password.');
+    await refusal.waitFor();
+    // The address was registered trimmed: signing in with it as typed now works.
     await page.getByLabel('Password').fill('timber-2026');
     await loginButton(page).click();
     await page.getByText('Enter PIN to Unlock Data').waitFor();
+    expect(await refusal.count()).toBe(0);
 
     await app.close();
   });

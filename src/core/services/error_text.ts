@@ -237,6 +237,12 @@ const TEXTS: Record<ErrorCode, Words> = {
   'challan/number-invalid': (error) =>
     CHALLAN_NUMBER_PROBLEMS.get(carried(error, 'problem')) ?? 'This challan number cannot be used.',
   'challan/number-unavailable': 'No free challan number was found. Please type a number.',
+  'challan/incentives-paid':
+    'Cannot delete: an incentive on this challan has already been paid. The challan is kept.',
+  'challan/incentives-not-saved':
+    'The challan is saved, but its incentive entries could not be updated. Open it and save again.',
+  'challan/incentives-not-removed':
+    'The challan is deleted, but its unpaid incentive entries could not be removed from the incentive ledger.',
   'challan/stock-book-not-synced':
     'Saved, but the stock book could not be brought up to date yet; it catches up at the next change of these items, or when the app next opens',
   // Credit notes.

@@ -1,6 +1,10 @@
 import { createTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
+import type {} from '@mui/x-date-pickers/themeAugmentation';
 import { allocationColours, statusColours } from './palette';
+
+/** The least a fingertip hits reliably: controls, fields and a calendar's days are at least this. */
+const TARGET_PX = 44;
 
 declare module '@mui/material/styles' {
   interface TypeBackground {
@@ -80,7 +84,18 @@ function buildLightTheme(): Theme {
         styleOverrides: { root: { color: labelGrey, '&.Mui-focused': { color: labelGrey } } },
       },
       // Every control is at least 44 by 44, the least a fingertip hits reliably, small ones included.
-      MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
+      MuiIconButton: { styleOverrides: { root: { minWidth: TARGET_PX, minHeight: TARGET_PX } } },
+      // A calendar's days too: seven of them still fit the picker's 320 px across.
+      MuiPickerDay: {
+        styleOverrides: { root: { width: TARGET_PX, height: TARGET_PX, margin: 0, fontSize: 14 } },
+      },
+      MuiDayCalendar: {
+        styleOverrides: {
+          weekDayLabel: { width: TARGET_PX, height: TARGET_PX, margin: 0, fontSize: 13 },
+          slideTransition: { minHeight: 6 * TARGET_PX + 4 },
+        },
+      },
+      MuiDateCalendar: { styleOverrides: { root: { height: 'auto', maxHeight: 'none' } } },
       MuiButton: {
         styleOverrides: {
           root: { fontFamily: interFont, textTransform: 'none', minHeight: 44 },

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
+  decimalFieldEntry,
   decimalFieldText,
   defaultNumberText,
   factorText,
@@ -78,6 +79,24 @@ describe('typed numbers', () => {
     ['Infinity', ''],
   ])('a decimal field keeps %j as %j', (text, kept) => {
     expect(decimalFieldText(text)).toBe(kept);
+  });
+
+  test.each<[string, string | null]>([
+    ['7', '7'],
+    ['7.', '7.'],
+    ['.5', '.5'],
+    ['', ''],
+    ['5,000', '5000'],
+    ['1,06,034.50', '106034.50'],
+    ['7O', null],
+    ['ten', null],
+    ['-5', null],
+    ['7.5.', null],
+    ['1e3', null],
+  ])('a decimal field given %j takes %j (null: refused with words)', (typed, taken) => {
+    const entry = decimalFieldEntry(typed);
+    expect('text' in entry ? entry.text : null).toBe(taken);
+    if (!('text' in entry)) expect(entry.refused).toBe('Enter a number: only digits and one decimal point');
   });
 
   test('pack factors print whole or with two decimals', () => {

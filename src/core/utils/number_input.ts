@@ -72,3 +72,17 @@ export function decimalFieldText(text: string): string {
   const point = kept.indexOf('.');
   return point < 0 ? kept : kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '');
 }
+
+/** Digits with at most one point, as a field holds them while a number is typed ("", "7", "7.", ".5"). */
+const DECIMAL_TYPING = /^\d*\.?\d*$/;
+
+/**
+ * What a decimal field does with a change: grouping commas go (they hold no value), a text that is still
+ * a number being typed is taken, and anything else (a letter, a sign, a second point) is refused whole:
+ * the field keeps what it held and says why, so "7O" never becomes 7 unseen.
+ */
+export function decimalFieldEntry(typed: string): { text: string } | { refused: string } {
+  const text = typed.replace(/,/g, '').trim();
+  if (DECIMAL_TYPING.test(text)) return { text };
+  return { refused: 'Enter a number: only digits and one decimal point' };
+}

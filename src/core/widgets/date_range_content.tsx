@@ -29,8 +29,13 @@ export function DateRangeContent({
   last,
   onClose,
 }: PickRangeOptions & { onClose: (range?: PickedRange) => void }) {
-  const [start, setStart] = useState<Date>(() => midnight(initial?.start ?? last));
-  const [end, setEnd] = useState<Date>(() => midnight(initial?.end ?? last));
+  // Without a range yet, both ends start at today (inside the allowed days), not at the last allowed day.
+  const today = () => {
+    const now = midnight(new Date());
+    return now < first ? midnight(first) : now > last ? midnight(last) : now;
+  };
+  const [start, setStart] = useState<Date>(() => (initial ? midnight(initial.start) : today()));
+  const [end, setEnd] = useState<Date>(() => (initial ? midnight(initial.end) : today()));
   const pickerSlot = { textField: { fullWidth: true } } as const;
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns}>

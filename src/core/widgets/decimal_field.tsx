@@ -1,8 +1,9 @@
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { decimalFieldText } from '../utils/number_input';
+import { decimalFieldEntry } from '../utils/number_input';
 
 type DecimalFieldProps = {
   label: string;
@@ -21,7 +22,10 @@ type DecimalFieldProps = {
   sx?: SxProps<Theme>;
 };
 
-/** A field for an amount, rate or measure: opens the decimal keypad and keeps nothing a number cannot hold. */
+/**
+ * A field for an amount, rate or measure: opens the decimal keypad and keeps nothing a number cannot hold.
+ * A change that is no number is refused with words under the field, until the next change that reads.
+ */
 export function DecimalField({
   label,
   placeholder,
@@ -32,6 +36,8 @@ export function DecimalField({
   problem,
   ...rest
 }: DecimalFieldProps) {
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const shownProblem = refusal ?? problem ?? null;
   const adornments =
     prefix === undefined && suffix === undefined
       ? {}
@@ -49,9 +55,14 @@ export function DecimalField({
       label={label}
       placeholder={placeholder}
       value={value}
-      error={Boolean(problem)}
-      helperText={problem ?? undefined}
-      onChange={(event) => onChange(decimalFieldText(event.target.value))}
+      error={Boolean(shownProblem)}
+      helperText={shownProblem ?? undefined}
+      onChange={(event) => {
+        const entry = decimalFieldEntry(event.target.value);
+        if ('refused' in entry) return setRefusal(entry.refused);
+        setRefusal(null);
+        onChange(entry.text);
+      }}
       slotProps={{ htmlInput: { inputMode: 'decimal' }, ...adornments }}
     />
   );

@@ -37,7 +37,7 @@ export function IncentiveStatusBadge({ status }: { status: string }) {
         border: `1px solid ${alpha(colour, 0.4)}`,
         bgcolor: alpha(colour, 0.12),
         color: colour,
-        fontSize: 10,
+        fontSize: 12,
         fontWeight: 700,
         letterSpacing: 0.3,
         whiteSpace: 'nowrap',
@@ -60,7 +60,7 @@ export function PartyTypeBadge({ type }: { type: string }) {
         border: `1px solid ${alpha(colour, 0.3)}`,
         bgcolor: alpha(colour, 0.1),
         color: colour,
-        fontSize: 9,
+        fontSize: 12,
         fontWeight: 700,
         letterSpacing: 0.3,
         whiteSpace: 'nowrap',
@@ -79,7 +79,7 @@ export function AmountCells({ cells, size = 13 }: { cells: readonly AmountCell[]
     <Box sx={{ display: 'flex', justifyContent: 'space-around', gap: 1 }}>
       {cells.map((cell) => (
         <Box key={cell.label} sx={{ textAlign: 'center', minWidth: 0 }}>
-          <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{cell.label}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{cell.label}</Typography>
           <Typography sx={{ fontSize: size, fontWeight: 700, color: cell.colour }}>
             ₹{Formatters.formatAmount(cell.amount)}
           </Typography>

@@ -100,12 +100,12 @@ function EntryCard({ entry, onPay }: { entry: BillIncentiveModel; onPay: () => v
         ]}
       />
       {entry.paidAmount > 0 && entry.paymentDate ? (
-        <Typography sx={{ fontSize: 11, color: 'text.secondary', mt: 1 }}>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 1 }}>
           {`Last payment: ${dayMonthNameYear(entry.paymentDate)} · ${entry.paymentMode ?? ''}`}
         </Typography>
       ) : null}
       {entry.notes !== '' ? (
-        <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{`Note: ${entry.notes}`}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Note: ${entry.notes}`}</Typography>
       ) : null}
       {entry.balanceAmount > 0 ? (
         <Button

@@ -77,11 +77,11 @@ export function openOverlay<T>(
   });
 }
 
-/** Shows a short message at the foot of the page; 4 seconds unless told. */
+/** Shows a short message at the foot of the page; 4 seconds unless told. Gives the message's id. */
 export function showSnackBar(
   message: string,
   options: { durationMs?: number | null; background?: string; action?: SnackBarAction } = {},
-): void {
+): number {
   nextId += 1;
   const entry: SnackBarEntry = {
     id: nextId,
@@ -92,6 +92,7 @@ export function showSnackBar(
   };
   // One message at a time, as on the phone: a new message replaces the one showing.
   set({ ...state, snackBars: [entry] });
+  return entry.id;
 }
 
 /** Closes everything; a sign-out or a test's clean-up. */
@@ -100,7 +101,8 @@ export function closeAllOverlays(): void {
   set({ overlays: [], snackBars: [] });
 }
 
-/** Hides the message showing, if any. */
-export function hideSnackBar(): void {
-  if (state.snackBars.length > 0) set({ ...state, snackBars: [] });
+/** Hides the message showing, if any; given an id, only while that message is the one showing. */
+export function hideSnackBar(id?: number): void {
+  const kept = id === undefined ? [] : state.snackBars.filter((entry) => entry.id !== id);
+  if (kept.length !== state.snackBars.length) set({ ...state, snackBars: kept });
 }

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,7 +17,7 @@ import { AppLogo } from '../../core/widgets/app_logo';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { BrandText } from '../../core/widgets/brand_text';
 import { openExternalLink } from '../../core/widgets/open_external_link';
-import { showSnackBar } from '../../core/widgets/overlay_store';
+import { hideSnackBar, showSnackBar } from '../../core/widgets/overlay_store';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { KeyManagementScreen } from './key_management_screen';
 import { askForResetEmail } from './widgets/auth_dialogs';
@@ -34,6 +34,11 @@ export function LoginScreen() {
   const rootNavigator = useRootNavigator();
   const service = useMemo(() => new AuthService({ auth: platform.auth, db: platform.db }), [platform]);
   const shown = useShownRef();
+  // A message belongs to this screen: a refusal from before must not be read on the screen that follows a
+  // right sign-in.
+  const message = useRef<number | undefined>(undefined);
+  useEffect(() => () => hideSnackBar(message.current), []);
+  const say = (text: string) => void (message.current = showSnackBar(text));
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [submitted, setSubmitted] = useState(false);
@@ -48,11 +53,12 @@ export function LoginScreen() {
     setSubmitted(true);
     if (Object.keys(loginFieldErrors({ email, password }, !isLogin)).length > 0 || busy) return;
     setBusy(true);
+    hideSnackBar(message.current);
     try {
       if (isLogin) await service.signIn(email.trim(), password.trim());
       else await service.register(email.trim(), password.trim());
     } catch (error) {
-      if (shown.current) showSnackBar(signInErrorText(error));
+      if (shown.current) say(signInErrorText(error));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -63,7 +69,7 @@ export function LoginScreen() {
     try {
       await service.signInWithGoogle();
     } catch (error) {
-      if (shown.current) showSnackBar(`Google Sign-In Failed: ${errorText(error)}`);
+      if (shown.current) say(`Google Sign-In Failed: ${errorText(error)}`);
     } finally {
       if (shown.current) setBusy(false);
     }

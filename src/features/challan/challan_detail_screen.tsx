@@ -29,14 +29,16 @@ import { cleanFileName } from '../../core/utils/file_names';
 import { dayMonthYear } from '../../core/utils/date_texts';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showConfirmDialog } from '../../core/widgets/dialogs';
+import { IncentiveDetailSection } from '../../core/widgets/incentive_entries_section';
 import { hideSnackBar, showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
+import { PdfPagesScreen } from '../../core/widgets/pdf_pages_screen';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { CreateCreditNoteScreen } from '../credit_note/create_credit_note_screen';
 import { CreateChallanScreen } from './create_challan_screen';
 import { EWayBillScreen } from './eway_bill_screen';
 import { ChallanLinesTable, ChallanTotalsBox } from './widgets/challan_detail_parts';
-import { runChallanOutput, showSaveWarnings } from './widgets/challan_outputs';
+import { runChallanOutput, sendChallanOutput, showSaveWarnings } from './widgets/challan_outputs';
 import type { ChallanOutput } from './widgets/challan_outputs';
 import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
 import { colours } from '../../core/theme/palette';
@@ -106,8 +108,32 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
     }
   }
 
+  async function handlePreview() {
+    showSnackBar('Generating Preview...', { durationMs: null });
+    try {
+      const pdf = createAppPdfService({ db, product, pdfOutputs });
+      const bytes = await pdf.generateLocalPdf(challan);
+      if (!shown.current) return;
+      hideSnackBar();
+      const print = () =>
+        void sendChallanOutput(pdf, bytes, 'print', '').then(
+          (message) => message !== null && showSnackBar(message),
+          (error: unknown) => showErrorSnackBar(error),
+        );
+      await navigator.push(
+        <PdfPagesScreen
+          title={`Challan ${challan.challanNumber}`}
+          bytes={bytes}
+          rasterizer={pdfOutputs().rasterizer}
+          onPrint={print}
+        />,
+      );
+    } catch (error) {
+      if (shown.current) showErrorSnackBar(error);
+    }
+  }
+
   const outputs: Record<string, [ChallanOutput, string]> = {
-    preview: ['preview', 'Generating Preview...'],
     share: ['share', 'Generating...'],
     share_image: ['share_image', 'Generating...'],
     download: ['download', 'Downloading...'],
@@ -127,7 +153,8 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
       );
       return;
     }
-    if (value === 'whatsapp') void handleWhatsApp();
+    if (value === 'preview') void handlePreview();
+    else if (value === 'whatsapp') void handleWhatsApp();
     else if (value === 'eway') void navigator.push(<EWayBillScreen challan={challan} />);
     else if (value === 'edit') void handleEdit();
     else if (value === 'credit_note')
@@ -199,6 +226,7 @@ export function ChallanDetailScreen({ challan: initial }: { challan: ChallanMode
         </Card>
         <ChallanLinesTable items={challan.items} />
         <ChallanTotalsBox challan={challan} />
+        <IncentiveDetailSection businessId={challan.businessId} billId={challan.id} />
       </Box>
     </Box>
   );

@@ -198,7 +198,7 @@ export function ChallanPreviewScreen({ challan }: { challan: ChallanModel }) {
             icon={<PrintIcon />}
             label="Print"
             color={colours.grey900}
-            onPress={() => void handleOutput('preview')}
+            onPress={() => void handleOutput('print')}
           />
         </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>

@@ -7,7 +7,7 @@ import type { KeyboardEvent } from 'react';
 import type { ChallanItemModel } from '../../core/models/challan_item_model';
 import type { ChallanModel } from '../../core/models/challan_model';
 import type { PartyModel } from '../../core/models/party_model';
-import { useNavigator, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
+import { useNavigator, usePopGuard, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
 import type { ChallanBillingState } from '../../core/services/document_lines/challan_billing';
 import {
   draftPartyName,
@@ -67,6 +67,18 @@ async function leaveEntry(unsaved: boolean, draft: DraftAutosave | null, leave: 
   leave();
 }
 
+/** The bar's Back and the browser's own back (a gesture, the system key) both ask before work is left. */
+function useLeaving(unsaved: () => boolean, draft: DraftAutosave | null, close: () => void): () => void {
+  usePopGuard(async () => {
+    let leaving = false;
+    await leaveEntry(unsaved(), draft, () => {
+      leaving = true;
+    });
+    return leaving;
+  });
+  return () => void leaveEntry(unsaved(), draft, close);
+}
+
 /** A challan being entered, edited or made from an estimate. */
 export function CreateChallanScreen(props: CreateChallanScreenProps) {
   const { businessId, challan, party, estimate, onConverted } = props;
@@ -107,10 +119,11 @@ export function CreateChallanScreen(props: CreateChallanScreenProps) {
     // Only changes made by hand count: a number or party the screen fills in is no work to lose.
     if (save) autosave.changed();
   };
-  const handleBack = () =>
-    void leaveEntry(autosave.hasChanges() && !saving, mode === 'new' ? autosave : null, () => {
-      if (shown.current) route?.close();
-    });
+  const handleBack = useLeaving(
+    () => autosave.hasChanges() && !saving,
+    mode === 'new' ? autosave : null,
+    () => shown.current && route?.close(),
+  );
   const updateBilling = (change: Partial<ChallanBillingState>, save = true) =>
     update((current) => ({ ...current, billing: { ...current.billing, ...change } }), save);
 

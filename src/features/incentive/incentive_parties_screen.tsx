@@ -170,7 +170,7 @@ function PartyTile({ party, onEdit, onToggle, onDelete }: PartyTileProps) {
             </Typography>
             <PartyTypeBadge type={party.type} />
             {party.isActive ? null : (
-              <Typography component="span" sx={{ fontSize: 11, color: 'text.disabled' }}>
+              <Typography component="span" sx={{ fontSize: 12, color: 'text.disabled' }}>
                 Inactive
               </Typography>
             )}

@@ -47,6 +47,7 @@ export function createBrowserFileSharer(nav: Navigator = navigator, doc: Documen
 /** Browsers have no photo album: a picture is saved as a download, which phones put beside the photos. */
 export function createBrowserGallerySaver(doc: Document = document): GallerySaver {
   return {
+    savesTo: 'downloads',
     saveToAlbum(file) {
       downloadFile(file, doc);
       return Promise.resolve();

@@ -10,6 +10,8 @@ export interface FileSharer {
 }
 
 export interface GallerySaver {
+  /** Where the pictures end up; a browser has no gallery and saves them as downloads. */
+  readonly savesTo?: 'gallery' | 'downloads';
   /** Puts one picture into the named album; fails when it was not saved. */
   saveToAlbum(file: SharedFile, album: string): Promise<void>;
 }

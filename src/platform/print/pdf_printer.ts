@@ -1,6 +1,9 @@
+/** Where a print went: the print dialog, the platform's PDF viewer (which prints), or a download. */
+export type PrintOutcome = 'printed' | 'opened' | 'downloaded';
+
 /** Opens the platform's print and preview dialog for one PDF; the bytes are printed as they are. */
 export interface PdfPrinter {
-  print(bytes: Uint8Array, jobName: string): Promise<void>;
+  print(bytes: Uint8Array, jobName: string): Promise<PrintOutcome>;
 }
 
 /** An opened PDF whose pages can be drawn one at a time as PNG pictures on white. */

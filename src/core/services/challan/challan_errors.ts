@@ -10,7 +10,9 @@ export type ChallanErrorCode =
   /** More stocked lines than one commit can write. */
   | 'challan/too-many-lines'
   /** Every sequence value drawn for an empty number field was already held by another challan. */
-  | 'challan/number-unavailable';
+  | 'challan/number-unavailable'
+  /** A delete refused: an incentive entry of the challan has a payment recorded against it. */
+  | 'challan/incentives-paid';
 
 /** A refused challan operation; nothing of it was written. Screens word it with `errorText`. */
 export class ChallanError extends Error {

@@ -10,6 +10,8 @@ import { AnalyticsService } from '../analytics_service';
 import { StockBookService } from '../stock_book/stock_book_service';
 import { PartyBalanceService } from '../party/party_balance';
 import { markStockBookPending } from '../stock_book/stock_pending_documents';
+import { IncentiveService } from '../incentive/incentive_service';
+import { challanIncentiveEntries } from './challan_incentives';
 import { checkChallanAmounts, checkChallanCommitSize } from './challan_amounts';
 import { ChallanError, isChallanError } from './challan_errors';
 import {
@@ -51,6 +53,10 @@ export type ChallanServiceOptions = {
   analytics?: Pick<AnalyticsService, 'logCreateChallan'>;
   preferences?: Preferences | null;
   balances?: Pick<PartyBalanceService, 'refreshAfterWrite'>;
+  incentives?: Pick<
+    IncentiveService,
+    'getIncentivesForBill' | 'saveIncentivesForBill' | 'removeUnpaidIncentivesForBill'
+  >;
 };
 
 /**
@@ -58,7 +64,8 @@ export type ChallanServiceOptions = {
  * and the challan stays marked as pending for the stock book, which takes it in at the next sync of any of
  * its items, or when the business is next opened.
  */
-export type ChallanSaveWarning = 'challan/stock-book-not-synced';
+export type ChallanSaveWarning =
+  'challan/stock-book-not-synced' | 'challan/incentives-not-saved' | 'challan/incentives-not-removed';
 
 export type ChallanSaved = { challan: ChallanModel; warnings: ChallanSaveWarning[] };
 export type ChallanWriteResult = { warnings: ChallanSaveWarning[] };
@@ -72,13 +79,15 @@ export class ChallanService extends ChallanQueries {
   private readonly stockBook: Pick<StockBookService, 'syncDocumentMovements'>;
   private readonly analytics: Pick<AnalyticsService, 'logCreateChallan'>;
   private readonly balances: Pick<PartyBalanceService, 'refreshAfterWrite'>;
+  private readonly incentives: NonNullable<ChallanServiceOptions['incentives']>;
 
-  constructor({ db, now, stockBook, analytics, preferences, balances }: ChallanServiceOptions) {
+  constructor({ db, now, stockBook, analytics, preferences, balances, incentives }: ChallanServiceOptions) {
     super({ db, preferences: preferences ?? null });
     this.now = now ?? (() => new Date());
     this.stockBook = stockBook ?? new StockBookService({ db, ...(now ? { now } : {}) });
     this.analytics = analytics ?? AnalyticsService.instance;
     this.balances = balances ?? new PartyBalanceService({ db, ...(now ? { now } : {}) });
+    this.incentives = incentives ?? new IncentiveService({ db });
   }
 
   /** Draws the next value of the year's challan sequence, as text of at least three digits. */
@@ -189,6 +198,7 @@ export class ChallanService extends ChallanQueries {
       buildStockMovements(stored),
       stored.id,
     );
+    if (hasLineIncentives(stored)) warnings.push(...(await this.storeIncentives(stored, false)));
     await this.balances.refreshAfterWrite(businessId, [stored.partyId]);
     try {
       await this.analytics.logCreateChallan(stored.totalAmount, stored.items.length);
@@ -275,6 +285,7 @@ export class ChallanService extends ChallanQueries {
       buildStockMovements(updated),
       challan.id,
     );
+    warnings.push(...(await this.storeIncentives(updated, true)));
     await this.balances.refreshAfterWrite(businessId, [result.old.partyId, challan.partyId]);
     return { warnings };
   }
@@ -284,6 +295,9 @@ export class ChallanService extends ChallanQueries {
     const ref = this.challan(businessId, challanId);
     let result: { old: ChallanModel; skipped: StockPlan['skipped'] };
     try {
+      // A paid commission is a payment on the books: deleting its bill would leave it owed to nobody.
+      const entries = await this.incentives.getIncentivesForBill(businessId, challanId);
+      if (entries.some((entry) => entry.paidAmount > 0)) throw new ChallanError('challan/incentives-paid');
       result = await this.db.runTransaction(async (tx) => {
         const snapshot = await tx.get(ref);
         if (!snapshot.exists) throw new ChallanError('challan/not-found');
@@ -308,8 +322,39 @@ export class ChallanService extends ChallanQueries {
       [],
       challanId,
     );
+    try {
+      await this.incentives.removeUnpaidIncentivesForBill(businessId, challanId);
+    } catch (error) {
+      debugLog(
+        `⚠️ [CHALLAN_INCENTIVES] Entries of deleted challan ${challanId} not removed: ${String(error)}`,
+      );
+      warnings.push('challan/incentives-not-removed');
+    }
     await this.balances.refreshAfterWrite(businessId, [result.old.partyId]);
     return { warnings };
+  }
+
+  /**
+   * After the challan's commit: its incentive entries follow its lines, under its number and date. An edit
+   * reads the stored entries first, so those that stay keep their payments and creation times.
+   */
+  private async storeIncentives(challan: ChallanModel, edited: boolean): Promise<ChallanSaveWarning[]> {
+    try {
+      const stored = edited ? await this.incentives.getIncentivesForBill(challan.businessId, challan.id) : [];
+      if (stored.length === 0 && !hasLineIncentives(challan)) return [];
+      await this.incentives.saveIncentivesForBill(
+        challan.date,
+        challan.id,
+        challan.challanNumber,
+        challan.businessId,
+        challanIncentiveEntries(challan, stored),
+        'challan',
+      );
+      return [];
+    } catch (error) {
+      debugLog(`⚠️ [CHALLAN_INCENTIVES] Entries of challan ${challan.id} not saved: ${String(error)}`);
+      return ['challan/incentives-not-saved'];
+    }
   }
 
   private checkNumber(number: string): void {
@@ -393,6 +438,10 @@ export class ChallanService extends ChallanQueries {
 
 function sideOf(challan: ChallanModel): StockSide {
   return { lines: challan.items, number: challan.challanNumber, date: challan.date };
+}
+
+function hasLineIncentives(challan: ChallanModel): boolean {
+  return challan.items.some((line) => line.itemIncentives.length > 0);
 }
 
 function logSkipped(skipped: StockPlan['skipped']): void {

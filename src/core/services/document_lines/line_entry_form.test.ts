@@ -4,6 +4,7 @@ import { ItemVariant } from '../../models/item_variant';
 import { codeText } from '../error_text';
 import { aLine, anItem } from '../challan/challan_fixtures';
 import { ChallanItemDraftResolver } from './challan_item_draft_resolver';
+import { DocumentQuantityFormatter } from './document_quantity_formatter';
 import {
   buildIncentive,
   checkLineEntrySubmit,
@@ -107,6 +108,24 @@ describe('the preview draft and its pricing', () => {
 
   test('1180 with GST included at 18 % on a custom line totals 1000', () => {
     expect(previewPricing(oneTime({ rate: '1180', isGstInclusive: true }), null).totalAmount).toBe(1000);
+  });
+
+  test("a catalogue custom line is counted and printed in its item's unit, not its size name", async () => {
+    const { CUSTOM } = await import('./catalogue_fixtures');
+    const hinge = CUSTOM.copyWith({
+      variants: [new ItemVariant({ size: 'Soft-close 35mm', ratePerUnit: 85, looseSqFt: 40 })],
+    });
+    const inventory = { ...newLineEntryForm(), mode: 'inventory' as const };
+    const form = { ...applyInventorySelection(inventory, hinge), quantity: '4', rate: '85' };
+    const draft = previewDraft(form, null);
+    if (!draft) throw new Error('no custom draft');
+    const line = ChallanItemDraftResolver.resolve(draft);
+    expect([line.size, line.customDisplayUnit, line.customStockUnit]).toEqual([
+      'Soft-close 35mm',
+      'pcs',
+      'pcs',
+    ]);
+    expect(DocumentQuantityFormatter.challanRateLabel(line, { currencySymbol: '' })).toBe('85.00 / pcs');
   });
 
   test('a one-time cut piece is priced by its own size', () => {

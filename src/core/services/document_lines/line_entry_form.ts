@@ -11,6 +11,7 @@ import { LARGEST_AMOUNT } from '../../utils/decimal_input';
 import { ChallanItemDraftResolver, countsInSheets } from './challan_item_draft_resolver';
 import type { ChallanItemDraft, ChallanItemDraftPricing } from './challan_item_draft_resolver';
 import { DEFAULT_GST_PERCENT, gstOrDefault, isWholeNumber } from './inline_line_repricing';
+import { effectiveCustomUnit } from './catalogue_choices';
 
 export const LINE_CATEGORIES = [
   'Custom',
@@ -177,7 +178,8 @@ export function inventoryDraft(form: LineEntryForm): ChallanItemDraft | null {
   if (!item || !variant) return null;
   const quantity = readDecimal(form.quantity);
   const custom = item.category === 'custom';
-  const customUnit = variant.size.trim() !== '' ? variant.size.trim() : item.resolvedStockUnit;
+  // The size names the variant ("Soft-close 35mm"); what the line is counted and priced in is the item's unit.
+  const customUnit = effectiveCustomUnit(item, null);
   return {
     ...pricingShared(form),
     source: 'inventory',

@@ -162,7 +162,8 @@ export class IncentiveService {
    * stored now (amount, mode, date, notes, creation time): the bill's screen holds the entries as they were
    * when it opened, and a payment recorded meanwhile from the ledger must survive the bill's save. Stored
    * entries that are not given are the ones the user removed, and only they are deleted. All in one
-   * transaction, so the payments read are the ones kept.
+   * transaction, so the payments read are the ones kept. A purchase's entries carry the bill type
+   * "purchase", a challan's "challan".
    */
   async saveIncentivesForBill(
     billDate: Date,
@@ -170,6 +171,7 @@ export class IncentiveService {
     billNumber: string,
     businessId: string,
     entries: readonly BillIncentiveModel[],
+    billType: 'purchase' | 'challan' = 'purchase',
   ): Promise<void> {
     const collection = this._incentivesRef(businessId);
     const stored = await this.billQuery(businessId, billId).get();
@@ -204,12 +206,32 @@ export class IncentiveService {
           id: target.id,
           businessId,
           billId,
-          billType: 'purchase',
+          billType,
           billNumber,
           billDate,
         });
         tx.set(target, record.toMap());
       });
+    });
+  }
+
+  /**
+   * Removes the bill's entries on which nothing is paid, each read again in one transaction: an entry paid
+   * since the caller looked is kept, never deleted with its payment. Gives how many were kept.
+   */
+  async removeUnpaidIncentivesForBill(businessId: string, billId: string): Promise<number> {
+    const collection = this._incentivesRef(businessId);
+    const stored = await this.billQuery(businessId, billId).get();
+    return this.db.runTransaction(async (tx) => {
+      const snapshots = await Promise.all(stored.docs.map((doc) => tx.get(collection.doc(doc.id))));
+      let kept = 0;
+      for (const snapshot of snapshots) {
+        if (!snapshot.exists) continue;
+        const entry = BillIncentiveModel.fromMap(snapshot.data() ?? {}, snapshot.id);
+        if (entry.paidAmount > 0) kept += 1;
+        else tx.delete(snapshot.ref);
+      }
+      return kept;
     });
   }
 

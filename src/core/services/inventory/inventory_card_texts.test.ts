@@ -12,6 +12,7 @@ import {
   statusText,
   stockStateOf,
   subtitleText,
+  titleLines,
   titleText,
   variantRowTexts,
 } from './inventory_card_texts';
@@ -86,7 +87,9 @@ describe('stock state and status line', () => {
 
 describe('title, detail and rate', () => {
   test.each<[Partial<ItemFields>, string]>([
-    [{}, 'Commercial • 18 • Gurjan'],
+    [{}, 'Commercial • 18mm • Gurjan'],
+    [{ thickness: '6.5' }, 'Commercial • 6.5mm • Gurjan'],
+    [{ thickness: '18 mm' }, 'Commercial • 18 mm • Gurjan'],
     [{ category: 'laminate', quality: 'Greenply', type: 'Gloss' }, 'Greenply • Gloss'],
     [{ category: 'custom', quality: 'Nails', thickness: 'Fevicol', type: 'pcs' }, 'Nails • Fevicol (pcs)'],
     [{ category: 'custom', quality: 'Nails', thickness: '', type: 'kg' }, 'Nails (kg)'],
@@ -101,6 +104,20 @@ describe('title, detail and rate', () => {
     [{ category: 'doors', quality: 'BWP' }, 'BWP'],
   ])('title of %j', (changes, expected) => {
     expect(titleText(anItem(changes))).toBe(expected);
+  });
+
+  test.each<[Partial<ItemFields>, { name: string; measure: string | null }]>([
+    [
+      { quality: 'Commercial Gurjan Premium' },
+      { name: 'Commercial Gurjan Premium', measure: '18mm • Gurjan' },
+    ],
+    [{ type: '' }, { name: 'Commercial', measure: '18mm' }],
+    [
+      { category: 'laminate', quality: 'Greenply', type: 'Gloss' },
+      { name: 'Greenply • Gloss', measure: null },
+    ],
+  ])('the card lays out the title of %j on its lines', (changes, expected) => {
+    expect(titleLines(anItem(changes))).toEqual(expected);
   });
 
   test('a door has a grey second line', () => {

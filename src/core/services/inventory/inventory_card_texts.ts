@@ -83,8 +83,26 @@ export function titleText(item: ItemModel): string {
     case 'doors':
       return item.quality;
     default:
-      return `${item.quality} • ${item.thickness} • ${item.type}`;
+      return `${item.quality} • ${thicknessText(item.thickness)} • ${item.type}`;
   }
+}
+
+/**
+ * The title as the card lays it out: a sheet's name may take two lines and be cut after them, so its
+ * thickness and type stand on a line of their own, where two thicknesses of one name are told apart.
+ */
+export function titleLines(item: ItemModel): { name: string; measure: string | null } {
+  if (item.category in SPECIAL_TITLES) return { name: titleText(item), measure: null };
+  const measure = [thicknessText(item.thickness), item.type.trim()].filter((part) => part !== '');
+  return { name: item.quality, measure: measure.length > 0 ? measure.join(' • ') : null };
+}
+
+const SPECIAL_TITLES = { laminate: true, custom: true, patti: true, wood: true, doors: true } as const;
+
+/** A sheet's thickness as typed, with its unit when only the number was typed: "18" reads "18mm". */
+export function thicknessText(thickness: string): string {
+  const typed = thickness.trim();
+  return /^\d+(\.\d+)?$/.test(typed) ? `${typed}mm` : typed;
 }
 
 /** The small grey line under a door's title. */

@@ -2,6 +2,11 @@ import { describe, expect, test } from 'vitest';
 import type { ContentStack } from 'pdfmake/interfaces';
 import { applyCurrentAllocation, initialBillingState } from '../document_lines/challan_billing';
 import { buildChallanRecord, emptyEntryForm } from '../challan/challan_entry_form';
+import { ItemVariant } from '../../models/item_variant';
+import { CUSTOM } from '../document_lines/catalogue_fixtures';
+import { ChallanItemDraftResolver } from '../document_lines/challan_item_draft_resolver';
+import { newLineEntryForm, previewDraft } from '../document_lines/line_entry_form';
+import { applyInventorySelection } from '../document_lines/line_entry_inventory';
 import { splitGst } from '../../utils/gst_split';
 import { toFixedHalfAwayFromZero } from '../../utils/rounding';
 import { challanTableRuns, incentiveGroups, totalCell } from './challan_pdf_definition';
@@ -57,6 +62,25 @@ describe('challan tables', () => {
 });
 
 describe('challan PDF as printed', () => {
+  test("a catalogue custom line prints its rate per its item's unit, never per its size's name", async () => {
+    const hinge = CUSTOM.copyWith({
+      variants: [new ItemVariant({ size: 'Soft-close 35mm', ratePerUnit: 85, looseSqFt: 40 })],
+    });
+    const inventory = { ...newLineEntryForm(), mode: 'inventory' as const };
+    const draft = previewDraft(
+      { ...applyInventorySelection(inventory, hinge), quantity: '4', rate: '85' },
+      null,
+    );
+    if (!draft) throw new Error('no custom draft');
+    const line = ChallanItemDraftResolver.resolve(draft);
+    const { service } = aPdfService();
+    const texts = pageTexts(
+      await pdfPages(await service.generateLocalPdf(aChallan({ totalAmount: 340 }, [line]))),
+    );
+    expect(texts[0]).toMatch(/85\.00 \/ pcs/u);
+    expect(texts[0]).not.toMatch(/\/ Soft-close/u);
+  });
+
   test('31 lines: three pages, the page header and the table header on each, every line once, totals last', async () => {
     const lines = numbered(31);
     const document = aChallan({ totalAmount: 94240, transportCharge: 0 }, lines);

@@ -186,7 +186,7 @@ export function aPdfService(changes: Partial<PdfServiceOptions> = {}): {
         return Promise.resolve();
       },
     },
-    printer: { print: () => Promise.resolve() },
+    printer: { print: () => Promise.resolve('printed' as const) },
     fetchPicture: () => Promise.resolve({ status: 404, bytes: new Uint8Array() }),
     getBusiness: () => Promise.resolve(aBusiness()),
     getParty: () => Promise.resolve(aParty()),

@@ -71,12 +71,22 @@ describe('output operations', () => {
     const lines: string[] = [];
     setDebugLogSink((line) => lines.push(line));
     const { service, log } = aPdfService({ rasterizer: aRaster(3, [2]) });
-    const result = await service.shareAsJpeg(new Uint8Array([1]), 'Estimate_7');
+    const progress: number[][] = [];
+    const result = await service.shareAsJpeg(new Uint8Array([1]), 'Estimate_7', (drawn, count) =>
+      progress.push([drawn, count]),
+    );
     expect(result).toEqual({
       files: ['Estimate_7_page1.png', 'Estimate_7_page2.png'],
       failedPages: [2],
       shared: 'shared',
+      savedTo: 'gallery',
     });
+    // Every page is told as it is done, the failed one too, so the progress reaches its end.
+    expect(progress).toEqual([
+      [1, 3],
+      [2, 3],
+      [3, 3],
+    ]);
     expect(log.album).toEqual([
       { name: 'Estimate_7_page1.png', album: 'Mervana' },
       { name: 'Estimate_7_page2.png', album: 'Mervana' },

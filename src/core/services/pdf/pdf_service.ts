@@ -1,7 +1,7 @@
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { debugLog } from '../../../platform/debug_log';
 import type { FileSharer, GallerySaver, ShareOutcome } from '../../../platform/files/file_sharer';
-import type { PdfPrinter, PdfRasterizer } from '../../../platform/print/pdf_printer';
+import type { PdfPrinter, PdfRasterizer, PrintOutcome } from '../../../platform/print/pdf_printer';
 import type { PdfRenderer } from '../../../platform/print/pdf_renderer';
 import type { BusinessProfileModel } from '../../models/business_profile_model';
 import type { ChallanModel } from '../../models/challan_model';
@@ -60,8 +60,19 @@ export type PdfServiceOptions = {
   timeouts?: Partial<PdfTimeouts>;
 };
 
-/** What the page-picture operations did: the files saved, and the pages that could not be drawn. */
-export type PagePicturesResult = { files: string[]; failedPages: number[]; shared: ShareOutcome | null };
+/**
+ * What the page-picture operations did: the files saved, where they went (a phone's gallery or the
+ * browser's downloads), and the pages that could not be drawn.
+ */
+export type PagePicturesResult = {
+  files: string[];
+  failedPages: number[];
+  shared: ShareOutcome | null;
+  savedTo: 'gallery' | 'downloads';
+};
+
+/** Told after each page is drawn (from 1), so a screen can show how far the pictures are. */
+export type PageProgress = (drawn: number, pageCount: number) => void;
 
 export const GALLERY_ALBUM = 'Mervana';
 
@@ -285,9 +296,9 @@ export class PdfService {
   }
 
   /** Opens the print and preview dialog; a failure is logged and passed on. */
-  async previewPdf(bytes: Uint8Array): Promise<void> {
+  async previewPdf(bytes: Uint8Array): Promise<PrintOutcome> {
     try {
-      await this.options.printer.print(bytes, 'PDF_Preview');
+      return await this.options.printer.print(bytes, 'PDF_Preview');
     } catch (error) {
       debugLog(`PdfService: Preview Error: ${errorText(error)}`);
       throw error;
@@ -311,12 +322,12 @@ export class PdfService {
     );
   }
 
-  shareAsJpeg(bytes: Uint8Array, baseName: string): Promise<PagePicturesResult> {
-    return this.pagePictures(bytes, baseName, true);
+  shareAsJpeg(bytes: Uint8Array, baseName: string, onPage?: PageProgress): Promise<PagePicturesResult> {
+    return this.pagePictures(bytes, baseName, true, onPage);
   }
 
-  downloadAsJpeg(bytes: Uint8Array, baseName: string): Promise<PagePicturesResult> {
-    return this.pagePictures(bytes, baseName, false);
+  downloadAsJpeg(bytes: Uint8Array, baseName: string, onPage?: PageProgress): Promise<PagePicturesResult> {
+    return this.pagePictures(bytes, baseName, false, onPage);
   }
 
   /**
@@ -325,6 +336,7 @@ export class PdfService {
    */
   async _convertPdfToHighQualityJpegPages(
     bytes: Uint8Array,
+    onPage?: PageProgress,
   ): Promise<{ pictures: Uint8Array[]; failedPages: number[] }> {
     debugLog('PdfService: Converting PDF to PNG pages at 300 DPI (print quality)...');
     const pictures: Uint8Array[] = [];
@@ -346,6 +358,7 @@ export class PdfService {
             debugLog(`PdfService: Error converting page ${page} to PNG: ${errorText(error)}`);
             failedPages.push(page);
           }
+          onPage?.(page, document.pageCount);
         }
       } finally {
         await document.close();
@@ -361,8 +374,9 @@ export class PdfService {
     bytes: Uint8Array,
     baseName: string,
     share: boolean,
+    onPage?: PageProgress,
   ): Promise<PagePicturesResult> {
-    const { pictures, failedPages } = await this._convertPdfToHighQualityJpegPages(bytes);
+    const { pictures, failedPages } = await this._convertPdfToHighQualityJpegPages(bytes, onPage);
     if (pictures.length === 0) {
       debugLog('PdfService: Failed to convert PDF to PNG');
       throw new Error('The document could not be turned into pictures');
@@ -378,7 +392,8 @@ export class PdfService {
       const shared = share
         ? await this.options.sharer.share(files, `Here is your ${cleanFileName(baseName)}`)
         : null;
-      return { files: files.map((file) => file.name), failedPages, shared };
+      const savedTo = this.options.gallery.savesTo ?? 'gallery';
+      return { files: files.map((file) => file.name), failedPages, shared, savedTo };
     } catch (error) {
       debugLog(`PdfService: ${share ? 'Share as Image' : 'Download as Image'} Error: ${errorText(error)}`);
       throw error;

@@ -20,7 +20,7 @@ export function AllocationChip({ mode }: { mode: ChallanItemModel['allocationMod
         borderRadius: 8,
         bgcolor: allocation.color,
         color: colours.white,
-        fontSize: 11,
+        fontSize: 12,
         fontWeight: 700,
       }}
     >

@@ -170,7 +170,7 @@ export function ChallanItemRow({
           <LineRowEditor
             item={item}
             editing={editing}
-            onEditSplit={() => onEditSplit(item, index)}
+            onEditSplit={(line) => onEditSplit(line, index)}
             onClose={handleClose}
           />
         ) : (

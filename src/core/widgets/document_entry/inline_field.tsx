@@ -39,7 +39,7 @@ export function InlineField({
       inputProps={{ 'aria-label': label, inputMode: multiline ? 'text' : 'decimal', enterKeyHint: 'done' }}
       sx={{
         width: width ?? '100%',
-        minHeight: 40,
+        minHeight: 44,
         px: 0.75,
         border: `1px solid ${colours.grey400}`,
         borderRadius: 1,

@@ -16,7 +16,8 @@ import { colours } from '../../theme/palette';
 type LineRowEditorProps = {
   item: ChallanItemModel;
   editing: ReturnType<typeof useLineRowEditing>;
-  onEditSplit: () => void;
+  /** Given the line with what was being typed committed. */
+  onEditSplit: (line: ChallanItemModel) => void;
   onClose: () => void;
 };
 
@@ -64,7 +65,15 @@ export function LineRowEditor({ item, editing, onEditSplit, onClose }: LineRowEd
           <LineAmount item={item} />
         </Stack>
       </Stack>
-      <Button variant="outlined" startIcon={<CallSplitIcon />} onClick={onEditSplit} sx={{ minHeight: 44 }}>
+      <Button
+        variant="outlined"
+        startIcon={<CallSplitIcon />}
+        // The field keeps the focus through the tap: its blur would re-price the line and rebuild the row
+        // under the finger, and the tap would land on nothing. The click commits it instead.
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={() => onEditSplit(editing.commitPending())}
+        sx={{ minHeight: 44 }}
+      >
         {item.allocationMode === 'split' ? 'Edit Split' : 'Split Item'}
       </Button>
       <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end' }}>

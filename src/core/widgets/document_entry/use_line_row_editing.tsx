@@ -63,6 +63,21 @@ export function useLineRowEditing({ item, index, onChanged, onEditItem }: LineRo
     if (result.kind === 'changed') onChanged(result.line, index);
     else if (result.kind === 'revert' && result.notice) showSnackBar(result.notice);
   }
+  /**
+   * Every field typed and not committed yet, committed at once on the line; gives the line as it then is.
+   * A button that acts on the line (the split) calls it first, so a rate typed just before the tap counts.
+   */
+  function commitPending(): ChallanItemModel {
+    let line = item;
+    for (const [name, text] of Object.entries(typed) as [LineRowField, string][]) {
+      const result = COMMITS[name](line, text);
+      if (result.kind === 'changed') line = result.line;
+      else if (result.kind === 'revert' && result.notice) showSnackBar(result.notice);
+    }
+    setTyped({});
+    if (line !== item) onChanged(line, index);
+    return line;
+  }
   function handleDiscountMode() {
     const toggled = toggleLineDiscountMode(item);
     if (toggled) onChanged(toggled, index);
@@ -91,5 +106,14 @@ export function useLineRowEditing({ item, index, onChanged, onEditItem }: LineRo
       onCommit={() => handleCommit(name)}
     />
   );
-  return { textOf, handleType, handleCommit, handleDiscountMode, startPress, endPress, field };
+  return {
+    textOf,
+    handleType,
+    handleCommit,
+    commitPending,
+    handleDiscountMode,
+    startPress,
+    endPress,
+    field,
+  };
 }

@@ -71,12 +71,23 @@ export function ChallanCard({ challan, overdue, onOpen, onAction }: ChallanCardP
           <Typography sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.2 }}>
             {String(challan.date.getDate()).padStart(2, '0')}
           </Typography>
-          <Typography sx={{ fontSize: 11, fontWeight: 600 }}>{MONTHS[challan.date.getMonth()]}</Typography>
+          <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{MONTHS[challan.date.getMonth()]}</Typography>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-            <Chip size="small" label={`#${challan.challanNumber}`} sx={{ height: 20, fontSize: 11 }} />
-            <Typography noWrap sx={{ fontWeight: 600, minWidth: 0 }}>
+            <Chip size="small" label={`#${challan.challanNumber}`} sx={{ height: 24, fontSize: 12 }} />
+            {/* Two lines before it is cut, so that two parties of one family name can be told apart. */}
+            <Typography
+              sx={{
+                fontWeight: 600,
+                minWidth: 0,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                overflowWrap: 'anywhere',
+              }}
+            >
               {challan.partyName}
             </Typography>
           </Box>
@@ -125,8 +136,8 @@ export function ChallanCard({ challan, overdue, onOpen, onAction }: ChallanCardP
             sx={{
               mt: 0.5,
               mr: 1,
-              height: 20,
-              fontSize: 10,
+              height: 24,
+              fontSize: 12,
               color: colours.white,
               bgcolor: STATUS_COLOURS[word],
             }}

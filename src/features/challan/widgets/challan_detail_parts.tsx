@@ -26,14 +26,14 @@ function AmountColumn({ line }: { line: ChallanItemModel }) {
         {rupees(line.amount + line.discountAmount)}
       </Typography>
       {line.discountAmount > 0 ? (
-        <Typography sx={{ fontSize: 11, color: colours.red700 }}>
+        <Typography sx={{ fontSize: 12, color: colours.red700 }}>
           {line.isDiscountPercentage
             ? `-${line.discountInput.toFixed(1)}% (${rupees(line.discountAmount)})`
             : `-${rupees(line.discountAmount)}`}
         </Typography>
       ) : null}
       {line.itemIncentives.length > 0 ? (
-        <Typography sx={{ fontSize: 11, color: colours.green800 }}>{`+ ${rupees(incentives)}`}</Typography>
+        <Typography sx={{ fontSize: 12, color: colours.green800 }}>{`+ ${rupees(incentives)}`}</Typography>
       ) : null}
       <Typography sx={{ fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap' }}>
         {rupees(line.amount)}

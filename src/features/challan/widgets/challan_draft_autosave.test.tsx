@@ -79,4 +79,19 @@ describe('draft autosave', () => {
     step(() => vi.advanceTimersByTime(2000));
     expect(write).not.toHaveBeenCalled();
   });
+
+  test('a reload or a hidden page writes the waiting change at once, not a second later', async () => {
+    const { hook, write, preferences } = setUp({ form: withParty() });
+    step(() => hook.result.current.changed());
+    step(() => window.dispatchEvent(new Event('pagehide')));
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(await preferences.getString(KEY)).toContain('partyId');
+    // Nothing is waiting any more: the timer and a later hide write nothing again.
+    step(() => vi.advanceTimersByTime(2000));
+    step(() => hook.result.current.changed());
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    step(() => document.dispatchEvent(new Event('visibilitychange')));
+    expect(write).toHaveBeenCalledTimes(2);
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+  });
 });

@@ -61,6 +61,25 @@ export function useDraftAutosave(options: {
     void service.saveDraft(businessId, draft);
   }
 
+  // A reload, a closed tab or a phone putting the browser away must not lose the last second's change:
+  // the page may never run again, so a waiting write is done at once.
+  useEffect(() => {
+    const flushNow = () => {
+      if (timer.current === null) return;
+      cancel();
+      write();
+    };
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') flushNow();
+    };
+    window.addEventListener('pagehide', flushNow);
+    document.addEventListener('visibilitychange', hidden);
+    return () => {
+      window.removeEventListener('pagehide', flushNow);
+      document.removeEventListener('visibilitychange', hidden);
+    };
+  }, []);
+
   return {
     changed: () => {
       touched.current = true;

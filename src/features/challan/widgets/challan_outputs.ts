@@ -5,7 +5,8 @@ import { hideSnackBar, showSnackBar } from '../../../core/widgets/overlay_store'
 import { showErrorSnackBar } from '../../../core/widgets/error_snack_bar';
 import { statusColours } from '../../../core/theme/palette';
 
-export type ChallanOutput = 'preview' | 'share' | 'share_image' | 'download' | 'download_image';
+/** `print` hands the PDF to the browser's print or viewer; `preview` is drawn on a page of our own. */
+export type ChallanOutput = 'print' | 'share' | 'share_image' | 'download' | 'download_image';
 
 /**
  * What the trader is told after page pictures were saved: success only when every page was saved (the
@@ -17,8 +18,18 @@ export function picturesSavedText(result: PagePicturesResult): string {
     const pages = result.failedPages.join(', ');
     return `Saved ${result.files.length} page(s); page(s) ${pages} could not be drawn`;
   }
+  if (result.savedTo === 'downloads')
+    return result.files.length === 1 ? 'Image downloaded' : 'Images downloaded';
   return 'Image saved to gallery';
 }
+
+/** Shown while the pictures are drawn: a 300 DPI page takes seconds on a phone. */
+export function drawingPagesText(drawn: number, pageCount: number): string {
+  return drawn >= pageCount ? 'Saving pictures...' : `Drawing page ${drawn + 1} of ${pageCount}...`;
+}
+
+const showDrawing = (drawn: number, pageCount: number) =>
+  showSnackBar(drawingPagesText(drawn, pageCount), { durationMs: null });
 
 /** Sends ready bytes to one output; the names are cleaned by the PDF service. */
 export async function sendChallanOutput(
@@ -28,21 +39,23 @@ export async function sendChallanOutput(
   baseName: string,
 ): Promise<string | null> {
   switch (output) {
-    case 'preview':
-      await pdf.previewPdf(bytes);
-      return null;
+    case 'print':
+      return (await pdf.previewPdf(bytes)) === 'downloaded' ? 'PDF downloaded: open it to print' : null;
     case 'share':
       await pdf.sharePdfBytes(bytes, `${baseName}.pdf`);
       return null;
     case 'share_image': {
-      const result = await pdf.shareAsJpeg(bytes, baseName);
+      showSnackBar('Drawing pages...', { durationMs: null });
+      const result = await pdf.shareAsJpeg(bytes, baseName, showDrawing);
+      hideSnackBar();
       return result.failedPages.length > 0 ? picturesSavedText(result) : null;
     }
     case 'download':
       await pdf.saveAndLaunchPdf(bytes, `${baseName}.pdf`);
       return null;
     case 'download_image':
-      return picturesSavedText(await pdf.downloadAsJpeg(bytes, baseName));
+      showSnackBar('Drawing pages...', { durationMs: null });
+      return picturesSavedText(await pdf.downloadAsJpeg(bytes, baseName, showDrawing));
   }
 }
 

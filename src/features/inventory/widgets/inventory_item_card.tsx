@@ -18,6 +18,7 @@ import {
   statusText,
   stockStateOf,
   subtitleText,
+  titleLines,
   titleText,
   variantRowTexts,
 } from '../../../core/services/inventory/inventory_card_texts';
@@ -53,6 +54,7 @@ export function InventoryItemCard({
   const detail = detailText(item);
   const rate = rateText(item);
   const subtitle = subtitleText(item);
+  const title = titleLines(item);
 
   function choose(action: () => void) {
     setMenuAnchor(null);
@@ -83,9 +85,10 @@ export function InventoryItemCard({
                   WebkitLineClamp: 2,
                   WebkitBoxOrient: 'vertical',
                   overflow: 'hidden',
+                  overflowWrap: 'anywhere',
                 }}
               >
-                {titleText(item)}
+                {title.name}
               </Typography>
               {item.isNew ? (
                 <Box
@@ -93,7 +96,7 @@ export function InventoryItemCard({
                   sx={{
                     bgcolor: colours.blue700,
                     color: colours.white,
-                    fontSize: 10,
+                    fontSize: 12,
                     fontWeight: 700,
                     px: 0.75,
                     borderRadius: 1,
@@ -103,6 +106,11 @@ export function InventoryItemCard({
                 </Box>
               ) : null}
             </Box>
+            {title.measure !== null ? (
+              <Typography variant="body2" sx={{ fontWeight: 600, color: colours.grey700 }}>
+                {title.measure}
+              </Typography>
+            ) : null}
             {subtitle !== null ? (
               <Typography variant="caption" sx={{ color: colours.grey600 }}>
                 {subtitle}

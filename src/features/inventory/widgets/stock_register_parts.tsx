@@ -17,7 +17,7 @@ function Quantity({ shown, colour }: { shown: DisplayQuantity | null; colour: st
         {shown.primary}
       </Typography>
       {shown.secondary !== null ? (
-        <Typography sx={{ color: colours.grey600, fontSize: 11, overflowWrap: 'anywhere' }}>
+        <Typography sx={{ color: colours.grey600, fontSize: 12, overflowWrap: 'anywhere' }}>
           {shown.secondary}
         </Typography>
       ) : null}

@@ -26,7 +26,7 @@ const rupees = (value: number) => `₹${Formatters.formatAmount(value)}`;
 export function LedgerSummary({ ledger, roundOff = 0 }: { ledger: PartyLedger; roundOff?: number }) {
   const owed = ledger.side === 'debit';
   const column = { flex: 1, textAlign: 'center', py: 1.5, minWidth: 0 } as const;
-  const caption = { fontSize: 11, fontWeight: 700, color: 'text.secondary', letterSpacing: 0.5 } as const;
+  const caption = { fontSize: 12, fontWeight: 700, color: 'text.secondary', letterSpacing: 0.5 } as const;
   const figure = { fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere' } as const;
   const strip = (
     <Box
