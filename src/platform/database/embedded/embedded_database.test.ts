@@ -87,18 +87,25 @@ describe('embedded database kept in IndexedDB', () => {
 });
 
 describe('collections read when first used, other tabs caught up from the change log', () => {
-  /** The collections whole-collection reads have fetched, in order. */
+  /** The collections whose documents were read in bulk (whole, or a slice at a time), in order. */
   function watchCollectionReads(): { read: () => string[]; stop: () => void } {
-    // A spy without an implementation passes every call through.
-    const spy = vi.spyOn(IDBObjectStore.prototype, 'getAll');
-    const read = () =>
-      spy.mock.calls.flatMap(([range]) =>
-        range instanceof IDBKeyRange && Array.isArray(range.lower) ? [String(range.lower[0])] : [],
-      );
-    return { read, stop: () => spy.mockRestore() };
+    // The original method, called below with its own store as `this`.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
+    const getAll = IDBObjectStore.prototype.getAll;
+    const reads: string[] = [];
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'getAll').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['getAll']>
+    ) {
+      const [range] = args;
+      if (this.name === 'docs' && range instanceof IDBKeyRange && Array.isArray(range.lower))
+        reads.push(String(range.lower[0]));
+      return getAll.apply(this, args);
+    });
+    return { read: () => [...reads], stop: () => spy.mockRestore() };
   }
 
-  test('opening reads no collection; reads by id and saves read no collection; a query reads its own once', async () => {
+  test('opening reads no collection; reads by id and saves read no collection; a query reads its own once, to index it', async () => {
     const options = device();
     const first = await createEmbeddedDatabase(options);
     await first.doc('users/u1').set({ businessId: 'b1' });
@@ -123,9 +130,16 @@ describe('collections read when first used, other tabs caught up from the change
       expect(reads.read()).toEqual([]);
       const all = await again.collection('stock_movements').orderBy('qty').get();
       expect([all.size, all.docs.at(-1)?.data()]).toEqual([51, { qty: 101 }]);
-      await again.collection('stock_movements').where('qty', '>', 10).get();
+      const above = await again.collection('stock_movements').where('qty', '>', 10).limit(2).get();
+      expect(above.docs.map((doc) => doc.id)).toEqual(['m11', 'm12']);
       expect(reads.read()).toEqual(['stock_movements']);
       again.close();
+      // Reopened, the same kind of query reads its index alone.
+      const third = await createEmbeddedDatabase(options);
+      const top = await third.collection('stock_movements').orderBy('qty', 'desc').limit(1).get();
+      expect(top.docs.map((doc) => doc.data())).toEqual([{ qty: 101 }]);
+      expect(reads.read()).toEqual(['stock_movements']);
+      third.close();
     } finally {
       reads.stop();
     }
@@ -191,8 +205,9 @@ describe('collections read when first used, other tabs caught up from the change
       return getAll.apply(this, args);
     });
     try {
-      const read = await deaf.collection('items').orderBy('n').get();
-      expect([slices, read.size, read.docs[0]?.id, read.docs[0]?.data()]).toEqual([
+      // A query no index answers: the whole collection, by id.
+      const read = await deaf.collection('items').get();
+      expect([slices, read.size, read.docs[1]?.id, read.docs[1]?.data()]).toEqual([
         3,
         1_199,
         'd0001',

@@ -16,11 +16,13 @@ import type {
 import { valuesEqual } from '../values';
 import { DocumentStore } from './document_store';
 import type { StoredDocument } from './document_store';
-import type { Changes, RetryClaim, StoredState, Writer } from './persistence';
-import { decodeValue, encodeValue, Persistence, yieldsTo } from './persistence';
+import type { Changes, RetryClaim, StoredState, Tracking, Writer } from './persistence';
+import { decodeValue, encodeValue, Persistence, SLICE, yieldsTo } from './persistence';
+import { planIndexRead } from './index_keys';
+import type { IndexRead } from './index_keys';
 import { autoId } from '../auto_id';
 import type { QuerySpec } from './query_plan';
-import { runQuery } from './query_engine';
+import { queryComparator, runQuery } from './query_engine';
 import type { Engine } from './references';
 import { EmbeddedCollectionReference, EmbeddedDocumentReference } from './references';
 import { TabSync } from './tab_sync';
@@ -45,8 +47,6 @@ export interface EmbeddedDatabase extends DocumentDatabase {
   close(): void;
 }
 
-// A collection is read this many documents at a time, with a pause for the page between two reads.
-const SLICE = 500;
 const yieldToPage = () => new Promise((done) => setTimeout(done, 0));
 
 // As the Firestore SDK: a transaction body runs at most five times.
@@ -82,6 +82,8 @@ class Database implements EmbeddedDatabase, Engine {
    * date like a loaded collection, so a save or a read by id never has to read the whole collection.
    */
   private readonly known = new Set<string>();
+  /** The stored indexes this instance has made sure of (built, or found ready), by collection and index. */
+  private readonly indexes = new Map<string, Promise<void>>();
 
   constructor(
     private readonly options: EmbeddedDatabaseOptions,
@@ -162,10 +164,6 @@ class Database implements EmbeddedDatabase, Engine {
 
   // Engine
 
-  load(collectionPath: string): Promise<void> {
-    return this.ensureLoaded([collectionPath]);
-  }
-
   loadDocument(path: string): Promise<void> {
     return this.ensureDocuments([path]);
   }
@@ -190,8 +188,63 @@ class Database implements EmbeddedDatabase, Engine {
     return this.store.read(path);
   }
 
-  runQuery(spec: QuerySpec): StoredDocument[] {
+  runQueryNow(spec: QuerySpec): StoredDocument[] | undefined {
+    if (this.persistence !== undefined && !this.loaded.has(spec.collectionPath)) return undefined;
     return runQuery(this.store.ensureCollection(spec.collectionPath), spec);
+  }
+
+  /**
+   * A collection held whole answers from memory. Otherwise a query an index can answer reads only its
+   * entries and the documents they name from IndexedDB (the index is built once, the first time a query
+   * needs it); any other query reads its collection whole, slice by slice.
+   */
+  async readQuery(spec: QuerySpec, take: (docs: StoredDocument[]) => void): Promise<void> {
+    const { collectionPath } = spec;
+    const persistence = this.persistence;
+    const read = persistence === undefined || this.loaded.has(collectionPath) ? undefined : planIndexRead(spec);
+    if (persistence === undefined || read === undefined) {
+      await this.ensureLoaded([collectionPath]);
+      take(this.runQueryNow(spec) ?? []);
+      return;
+    }
+    await this.ensureIndex(persistence, read);
+    await this.serialize(async () => {
+      // Another query may have read the whole collection meanwhile.
+      const held = this.runQueryNow(spec);
+      if (held !== undefined) return take(held);
+      const state = await persistence.read(this.sequence, this.tracking(), [], [], [read]);
+      this.absorb(state);
+      take(this.indexedResult(spec, read, state.found[0] ?? []));
+    });
+  }
+
+  private ensureIndex(persistence: Persistence, read: IndexRead): Promise<void> {
+    const key = `${read.collectionPath}\u0000${read.index.id}`;
+    let ready = this.indexes.get(key);
+    if (ready === undefined) {
+      ready = persistence.buildIndex(read.collectionPath, read.index);
+      this.indexes.set(key, ready);
+      ready.catch(() => this.indexes.delete(key));
+    }
+    return ready;
+  }
+
+  /** The documents an index read found, as memory holds them now; several ranges merged in the query's order. */
+  private indexedResult(spec: QuerySpec, read: IndexRead, paths: readonly string[]): StoredDocument[] {
+    const docs: StoredDocument[] = [];
+    for (const path of paths) {
+      const doc = this.store.read(path);
+      if (doc !== undefined) docs.push(doc);
+    }
+    if (read.ranges.length <= 1) return docs;
+    docs.sort(queryComparator(spec));
+    return spec.limit === undefined ? docs : docs.slice(0, spec.limit);
+  }
+
+  private tracking(): Tracking {
+    const followed: string[] = [];
+    for (const path of this.collectionWatchers.keys()) if (!this.loaded.has(path)) followed.push(path);
+    return { loaded: [...this.loaded], known: [...this.known], followed };
   }
 
   checkRead(path: string): void {
@@ -304,13 +357,7 @@ class Database implements EmbeddedDatabase, Engine {
     if (this.persistence === undefined) return false;
     const fresh = load.filter((path) => !this.loaded.has(path));
     const single = documents.filter((path) => !this.isTracked(path));
-    const state = await this.persistence.read(
-      this.sequence,
-      fresh,
-      [...this.loaded],
-      [...this.known],
-      single,
-    );
+    const state = await this.persistence.read(this.sequence, this.tracking(), fresh, single);
     return this.absorb(state);
   }
 
@@ -338,7 +385,8 @@ class Database implements EmbeddedDatabase, Engine {
       }
       sliced.set(collectionPath, docs);
     }
-    const state = await persistence.read(from, [], [...this.loaded, ...fresh], [...this.known]);
+    const tracking = this.tracking();
+    const state = await persistence.read(from, { ...tracking, loaded: [...tracking.loaded, ...fresh] });
     const collections = new Map(state.collections);
     const changes = new Map(state.changes);
     for (const [collectionPath, docs] of sliced) {
@@ -370,6 +418,9 @@ class Database implements EmbeddedDatabase, Engine {
       if (differs(path, data)) changes.set(path, data);
       this.known.add(path);
     }
+    // A followed collection's changed documents are held from now on, as a live query on it holds them.
+    for (const path of state.changes.keys())
+      if (!this.loaded.has(splitDocumentPath(path).collectionPath)) this.known.add(path);
     for (const [collectionPath, docs] of state.collections) {
       // Whatever differs from memory is a change: after a gap in the log a loaded collection is read again,
       // and a collection read whole for the first time may already hold documents known one by one.
@@ -396,8 +447,12 @@ class Database implements EmbeddedDatabase, Engine {
     }
     const changes = new Map<string, DocumentData | undefined>();
     for (const [path, data] of message.changes) {
-      // A document not read yet will be read as it is on disk, this commit included.
-      if (!this.isTracked(path)) continue;
+      // A document not read yet will be read as it is on disk, this commit included; but a live query on a
+      // collection held in part must hear of every change to it.
+      if (!this.isTracked(path)) {
+        if (!this.collectionWatchers.has(splitDocumentPath(path).collectionPath)) continue;
+        this.known.add(path);
+      }
       changes.set(path, data === null ? undefined : (decodeValue(data) as DocumentData));
     }
     this.sequence = message.sequence;

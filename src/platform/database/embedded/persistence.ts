@@ -3,19 +3,27 @@
 // instance can tell that another tab wrote in between; and a log of the paths each recent commit wrote, so it
 // catches up by reading those documents alone.
 import { wrap } from 'idb';
-import type { IDBPDatabase } from 'idb';
+import type { IDBPDatabase, IDBPObjectStore, IDBPTransaction } from 'idb';
 import { debugLog } from '../../debug_log';
 import { DatabaseError } from '../database_error';
 import { Timestamp } from '../timestamp';
 import type { DocumentData } from '../types';
 import { isPlainObject } from '../values';
+import { compareKeys, entryKey } from './index_keys';
+import type { EntryRange, IndexDefinition, IndexKey, IndexRead } from './index_keys';
 
 const DOCS = 'docs';
 // Version 1 kept every document under its path in one store, read whole at start-up.
 const LEGACY_DOCUMENTS = 'documents';
 const META = 'meta';
 const LOG = 'log';
-const VERSION = 2;
+// Version 3 added the stored query indexes: their definitions and their entries.
+const INDEXES = 'indexes';
+const ENTRIES = 'entries';
+const VERSION = 3;
+// A collection is read this many documents at a time, with a pause for the page between two reads.
+export const SLICE = 500;
+const yieldToPage = () => new Promise((done) => setTimeout(done, 0));
 // A tab further behind than this many commits reads its collections again whole.
 const LOG_KEEP = 1_000;
 const CLAIMS = 'claims';
@@ -39,7 +47,22 @@ export type StoredState = {
    * there is no such document).
    */
   readonly documents: Changes;
+  /** For each index read asked for, the paths of the documents it found, in its order. */
+  readonly found: readonly string[][];
 };
+
+/** What an instance holds and follows, for one consistent read of what changed since it last looked. */
+export type Tracking = {
+  /** The collections held whole. */
+  readonly loaded: readonly string[];
+  /** Documents held one by one. */
+  readonly known: readonly string[];
+  /** Collections held in part whose every change a live query must hear of. */
+  readonly followed: readonly string[];
+};
+
+/** A stored index's definition: `ready` once every document of the collection has its entries. */
+type StoredIndex = { readonly fields: ReadonlyArray<readonly string[]>; readonly ready: boolean };
 
 function docKey(path: string): [string, string] {
   const slash = path.lastIndexOf('/');
@@ -54,6 +77,12 @@ function collectionRange(collectionPath: string): IDBKeyRange {
 
 function upgrade(request: IDBOpenDBRequest, oldVersion: number): void {
   const db = request.result;
+  if (oldVersion < 3) {
+    // Every stored document is kept as it was: an index is built from them the first time a query needs it.
+    db.createObjectStore(INDEXES);
+    db.createObjectStore(ENTRIES);
+  }
+  if (oldVersion >= 2) return;
   db.createObjectStore(DOCS);
   db.createObjectStore(LOG);
   if (oldVersion === 0) {
@@ -74,6 +103,14 @@ function upgrade(request: IDBOpenDBRequest, oldVersion: number): void {
     if (typeof at.key === 'string') docs.put(at.value, docKey(at.key));
     at.continue();
   };
+}
+
+function keyRange(range: EntryRange): IDBKeyRange {
+  return IDBKeyRange.bound(range.lower, range.upper, range.lowerOpen, range.upperOpen);
+}
+
+function sameKey(a: IndexKey | undefined, b: IndexKey | undefined): boolean {
+  return a === undefined || b === undefined ? a === b : compareKeys(a, b) === 0;
 }
 
 /** A transaction, by a key of its own and the time it started. */
@@ -149,17 +186,19 @@ export class Persistence {
 
   /**
    * One consistent read: the stored sequence, the collections in `load` whole, the documents in `documents`
-   * one by one, and what the commits after `since` changed in the `loaded` collections and among the `known`
-   * documents (read again whole, or one by one, when the log no longer reaches back).
+   * one by one, the documents the index reads in `indexed` find, and what the commits after `since` changed
+   * among what `tracking` holds (read again whole, or one by one, when the log no longer reaches back: a
+   * followed collection is then read whole).
    */
   async read(
     since: number,
-    load: readonly string[],
-    loaded: readonly string[],
-    known: readonly string[] = [],
+    tracking: Tracking,
+    load: readonly string[] = [],
     documents: readonly string[] = [],
+    indexed: readonly IndexRead[] = [],
   ): Promise<StoredState> {
-    const tx = this.db.transaction([DOCS, META, LOG], 'readonly');
+    const { loaded, known, followed } = tracking;
+    const tx = this.db.transaction([DOCS, META, LOG, ENTRIES], 'readonly');
     const docs = tx.objectStore(DOCS);
     const readEach = async (paths: Iterable<string>) => {
       const list = [...paths];
@@ -176,24 +215,27 @@ export class Persistence {
       const whole = new Set(load);
       const single = new Set(documents);
       let changes: Changes = new Map();
-      if (sequence !== since && (loaded.length > 0 || known.length > 0)) {
+      const tracked = loaded.length > 0 || known.length > 0 || followed.length > 0;
+      if (sequence !== since && tracked) {
         const logged =
           sequence > since
             ? ((await tx.objectStore(LOG).getAll(IDBKeyRange.bound(since + 1, sequence))) as unknown[])
             : [];
         if (logged.length !== sequence - since) {
-          for (const collection of loaded) whole.add(collection);
+          for (const collection of [...loaded, ...followed]) whole.add(collection);
           for (const path of known) single.add(path);
         } else {
-          const inLoaded = new Set(loaded);
+          const inCollections = new Set([...loaded, ...followed]);
           const inKnown = new Set(known);
           const paths = new Set<string>();
           for (const entry of logged)
             for (const path of entry as string[])
-              if (inLoaded.has(docKey(path)[0]) || inKnown.has(path)) paths.add(path);
+              if (inCollections.has(docKey(path)[0]) || inKnown.has(path)) paths.add(path);
           changes = await readEach(paths);
         }
       }
+      const found = await Promise.all(indexed.map((read) => this.readIndex(tx.objectStore(ENTRIES), read)));
+      for (const paths of found) for (const path of paths) single.add(path);
       const collections = new Map<string, Map<string, DocumentData>>();
       const [individually] = await Promise.all([
         readEach(single),
@@ -208,9 +250,73 @@ export class Persistence {
         }),
       ]);
       await tx.done;
-      return { sequence, collections, changes, documents: individually };
+      return { sequence, collections, changes, documents: individually, found };
     } catch (error) {
       throw new DatabaseError('unavailable', `Could not read the on-device database: ${describe(error)}`);
+    }
+  }
+
+  /** The paths an index read finds: each range walked in the read's direction up to its limit. */
+  private async readIndex(
+    entries: IDBPObjectStore<unknown, string[], 'entries', 'readonly'>,
+    read: IndexRead,
+  ): Promise<string[]> {
+    const paths: string[] = [];
+    for (const range of read.ranges) {
+      let ids: string[];
+      if (!read.descending) {
+        ids = (await entries.getAll(keyRange(range), read.limit)) as string[];
+      } else {
+        ids = [];
+        let cursor = await entries.openCursor(keyRange(range), 'prev');
+        while (cursor !== null && (read.limit === undefined || ids.length < read.limit)) {
+          ids.push(cursor.value as string);
+          cursor = await cursor.continue();
+        }
+      }
+      for (const id of ids) paths.push(`${read.collectionPath}/${id}`);
+    }
+    return paths;
+  }
+
+  /**
+   * Makes the index ready: defines it, so every commit from then on keeps its entries, then writes the
+   * entries of the documents already stored, a slice at a time with a pause for the page in between. Each
+   * slice reads its documents in the transaction that writes their entries, so a commit between two slices
+   * leaves no stale entry. Several tabs may build one index at once: they write the same entries.
+   */
+  async buildIndex(collection: string, index: IndexDefinition): Promise<void> {
+    const at: [string, string] = [collection, index.id];
+    try {
+      const defined = this.db.transaction(INDEXES, 'readwrite');
+      const existing = (await defined.store.get(at)) as StoredIndex | undefined;
+      if (existing === undefined) await defined.store.put({ fields: index.fields, ready: false }, at);
+      await defined.done;
+      if (existing?.ready === true) return;
+      for (let after: string | undefined; ;) {
+        const tx = this.db.transaction([DOCS, ENTRIES, INDEXES], 'readwrite');
+        const range =
+          after === undefined
+            ? collectionRange(collection)
+            : IDBKeyRange.bound([collection, after], [collection, []], true, true);
+        const docs = tx.objectStore(DOCS);
+        const [keys, values] = await Promise.all([docs.getAllKeys(range, SLICE), docs.getAll(range, SLICE)]);
+        const entries = tx.objectStore(ENTRIES);
+        const writes: Promise<unknown>[] = [];
+        keys.forEach((key, i) => {
+          const id = (key as [string, string])[1];
+          const entry = entryKey(collection, index, id, decodeValue(values[i]) as DocumentData);
+          if (entry !== undefined) writes.push(entries.put(id, entry));
+        });
+        const done = keys.length < SLICE;
+        if (done) writes.push(tx.objectStore(INDEXES).put({ fields: index.fields, ready: true }, at));
+        await Promise.all([...writes, tx.done]);
+        if (done) return;
+        after = (keys[keys.length - 1] as [string, string])[1];
+        await yieldToPage();
+      }
+    } catch (error) {
+      throw new DatabaseError('unavailable', `Could not index the on-device database: ${describe(error)}`);
     }
   }
 
@@ -268,7 +374,7 @@ export class Persistence {
     beforeCommit?: (paths: string[]) => void,
     writer?: Writer,
   ): Promise<'written' | 'stale' | 'yield'> {
-    const tx = this.db.transaction([DOCS, META, CLAIMS, LOG], 'readwrite');
+    const tx = this.db.transaction([DOCS, META, CLAIMS, LOG, INDEXES, ENTRIES], 'readwrite');
     // After an abort every queued request rejects too; each is awaited here so none goes unhandled.
     const pending: Promise<unknown>[] = [tx.done];
     const abandon = async (outcome: 'stale' | 'yield') => {
@@ -289,6 +395,7 @@ export class Persistence {
       );
       if (yields) return await abandon('yield');
       const store = tx.objectStore(DOCS);
+      await this.keepIndexes(tx, changes, pending);
       for (const [path, data] of changes) {
         const key = docKey(path);
         pending.push(data === undefined ? store.delete(key) : store.put(encodeValue(data), key));
@@ -311,6 +418,52 @@ export class Persistence {
       if (error instanceof DatabaseError || !(error instanceof DOMException)) throw error;
       throw new DatabaseError('unavailable', `Could not save to the on-device database: ${describe(error)}`);
     }
+  }
+
+  /**
+   * Moves the entries of the changed documents in every index defined on their collections (ready or being
+   * built), from what each document was on disk to what it becomes.
+   */
+  private async keepIndexes(
+    tx: IDBPTransaction<unknown, string[], 'readwrite'>,
+    changes: Changes,
+    pending: Promise<unknown>[],
+  ): Promise<void> {
+    const byCollection = new Map<string, Array<[string, DocumentData | undefined]>>();
+    for (const [path, data] of changes) {
+      const [collection, id] = docKey(path);
+      let list = byCollection.get(collection);
+      if (list === undefined) byCollection.set(collection, (list = []));
+      list.push([id, data]);
+    }
+    const definitions = tx.objectStore(INDEXES);
+    const docs = tx.objectStore(DOCS);
+    const entries = tx.objectStore(ENTRIES);
+    await Promise.all(
+      [...byCollection].map(async ([collection, written]) => {
+        const range = IDBKeyRange.bound([collection], [collection, []], true, true);
+        const [keys, stored] = await Promise.all([
+          definitions.getAllKeys(range),
+          definitions.getAll(range) as Promise<StoredIndex[]>,
+        ]);
+        if (keys.length === 0) return;
+        const indexes: IndexDefinition[] = keys.map((key, i) => ({
+          id: (key as [string, string])[1],
+          fields: stored[i]?.fields ?? [],
+        }));
+        const before = await Promise.all(written.map(([id]) => docs.get([collection, id]) as Promise<unknown>));
+        written.forEach(([id, data], i) => {
+          const old = before[i] === undefined ? undefined : (decodeValue(before[i]) as DocumentData);
+          for (const index of indexes) {
+            const from = entryKey(collection, index, id, old);
+            const to = entryKey(collection, index, id, data);
+            if (sameKey(from, to)) continue;
+            if (from !== undefined) pending.push(entries.delete(from));
+            if (to !== undefined) pending.push(entries.put(id, to));
+          }
+        });
+      }),
+    );
   }
 
   close(): void {
