@@ -9,6 +9,7 @@ import { FieldValue } from '../field_value';
 import { Timestamp } from '../timestamp';
 import type { QuerySnapshot } from '../types';
 import { createEmbeddedDatabase } from './embedded_database';
+import type { EmbeddedDatabase } from './embedded_database';
 
 let opened = 0;
 const device = () => ({ name: `embedded-test-${++opened}`, indexedDB: new IDBFactory() });
@@ -248,6 +249,60 @@ describe('collections read when first used, other tabs caught up from the change
     const reopened = await createEmbeddedDatabase(options);
     expect((await reopened.collection('items').get()).size).toBe(2);
     reopened.close();
+  });
+
+  test('a database of the layout before stored indexes keeps every document, and its queries are indexed from then on', async () => {
+    const options = device();
+    await new Promise<void>((done, fail) => {
+      const request = options.indexedDB.open(options.name, 2);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        for (const name of ['docs', 'log', 'meta', 'claims']) db.createObjectStore(name);
+        const tx = request.transaction as IDBTransaction;
+        const docs = tx.objectStore('docs');
+        docs.put({ year: '2025-26', date: { __timestamp__: [300, 0] } }, ['challans', 'c1']);
+        docs.put({ year: '2025-26', date: { __timestamp__: [500, 0] } }, ['challans', 'c2']);
+        docs.put({ year: '2024-25', date: { __timestamp__: [900, 0] } }, ['challans', 'c3']);
+        docs.put({ year: '2025-26' }, ['challans', 'c4']);
+        tx.objectStore('log').put(['challans/c3'], 9);
+        tx.objectStore('meta').put(9, 'sequence');
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        done();
+      };
+      request.onerror = () => fail(new Error(String(request.error)));
+    });
+    const page = (db: EmbeddedDatabase) =>
+      db
+        .collection('challans')
+        .where('year', '==', '2025-26')
+        .orderBy('date', 'desc')
+        .limit(2)
+        .get()
+        .then((snap) => snap.docs.map((doc) => [doc.id, doc.data()?.date]));
+    const upgraded = await createEmbeddedDatabase(options);
+    expect(await page(upgraded)).toEqual([
+      ['c2', new Timestamp(500, 0)],
+      ['c1', new Timestamp(300, 0)],
+    ]);
+    expect((await upgraded.collection('challans').get()).size).toBe(4);
+    await upgraded.doc('challans/c3').update({ year: '2025-26' });
+    upgraded.close();
+
+    const reads = watchCollectionReads();
+    try {
+      const reopened = await createEmbeddedDatabase(options);
+      expect(await page(reopened)).toEqual([
+        ['c3', new Timestamp(900, 0)],
+        ['c2', new Timestamp(500, 0)],
+      ]);
+      expect(reads.read()).toEqual([]);
+      expect((await reopened.doc('challans/c4').get()).data()).toEqual({ year: '2025-26' });
+      reopened.close();
+    } finally {
+      reads.stop();
+    }
   });
 
   test.each([

@@ -17,7 +17,8 @@ import { valuesEqual } from '../values';
 import { DocumentStore } from './document_store';
 import type { StoredDocument } from './document_store';
 import type { Changes, RetryClaim, StoredState, Tracking, Writer } from './persistence';
-import { decodeValue, encodeValue, Persistence, SLICE, yieldsTo } from './persistence';
+import { Persistence, yieldsTo } from './persistence';
+import { decodeValue, encodeValue, SLICE } from './stored_layout';
 import { planIndexRead } from './index_keys';
 import type { IndexRead } from './index_keys';
 import { autoId } from '../auto_id';
@@ -26,6 +27,7 @@ import { queryComparator, runQuery } from './query_engine';
 import type { Engine } from './references';
 import { EmbeddedCollectionReference, EmbeddedDocumentReference } from './references';
 import { TabSync } from './tab_sync';
+import { Watchers } from './watchers';
 import type { CommitMessage } from './tab_sync';
 import { EmbeddedTransaction, EmbeddedWriteBatch } from './transaction';
 import type { WriteOp } from './writes';
@@ -65,8 +67,7 @@ class TransactionConflict extends Error {
 
 class Database implements EmbeddedDatabase, Engine {
   private readonly store = new DocumentStore();
-  private readonly documentWatchers = new Map<string, Set<() => void>>();
-  private readonly collectionWatchers = new Map<string, Set<(ids: readonly string[]) => void>>();
+  private readonly watchers = new Watchers();
   private tail: Promise<unknown> = Promise.resolve();
   private sequence = 0;
   private tabs: TabSync | undefined;
@@ -201,7 +202,8 @@ class Database implements EmbeddedDatabase, Engine {
   async readQuery(spec: QuerySpec, take: (docs: StoredDocument[]) => void): Promise<void> {
     const { collectionPath } = spec;
     const persistence = this.persistence;
-    const read = persistence === undefined || this.loaded.has(collectionPath) ? undefined : planIndexRead(spec);
+    const read =
+      persistence === undefined || this.loaded.has(collectionPath) ? undefined : planIndexRead(spec);
     if (persistence === undefined || read === undefined) {
       await this.ensureLoaded([collectionPath]);
       take(this.runQueryNow(spec) ?? []);
@@ -243,7 +245,7 @@ class Database implements EmbeddedDatabase, Engine {
 
   private tracking(): Tracking {
     const followed: string[] = [];
-    for (const path of this.collectionWatchers.keys()) if (!this.loaded.has(path)) followed.push(path);
+    for (const path of this.watchers.watchedCollections()) if (!this.loaded.has(path)) followed.push(path);
     return { loaded: [...this.loaded], known: [...this.known], followed };
   }
 
@@ -257,11 +259,11 @@ class Database implements EmbeddedDatabase, Engine {
   }
 
   watchDocument(path: string, emit: () => void): () => void {
-    return watch(this.documentWatchers, path, emit);
+    return this.watchers.watchDocument(path, emit);
   }
 
   watchCollection(collectionPath: string, emit: (ids: readonly string[]) => void): () => void {
-    return watch(this.collectionWatchers, collectionPath, emit);
+    return this.watchers.watchCollection(collectionPath, emit);
   }
 
   // Commits, one at a time
@@ -450,7 +452,7 @@ class Database implements EmbeddedDatabase, Engine {
       // A document not read yet will be read as it is on disk, this commit included; but a live query on a
       // collection held in part must hear of every change to it.
       if (!this.isTracked(path)) {
-        if (!this.collectionWatchers.has(splitDocumentPath(path).collectionPath)) continue;
+        if (!this.watchers.watchesCollection(splitDocumentPath(path).collectionPath)) continue;
         this.known.add(path);
       }
       changes.set(path, data === null ? undefined : (decodeValue(data) as DocumentData));
@@ -470,37 +472,8 @@ class Database implements EmbeddedDatabase, Engine {
   /** `byTransaction`: a transaction of this instance wrote them. */
   private applyAndNotify(changes: Changes, byTransaction = false): void {
     this.store.apply(changes, byTransaction);
-    const due: Array<() => void> = [];
-    const byCollection = new Map<string, string[]>();
-    for (const path of changes.keys()) {
-      for (const emit of this.documentWatchers.get(path) ?? []) due.push(emit);
-      const { collectionPath, id } = splitDocumentPath(path);
-      if (!this.collectionWatchers.has(collectionPath)) continue;
-      let ids = byCollection.get(collectionPath);
-      if (ids === undefined) byCollection.set(collectionPath, (ids = []));
-      ids.push(id);
-    }
-    for (const [collectionPath, ids] of byCollection) {
-      for (const emit of this.collectionWatchers.get(collectionPath) ?? []) due.push(() => emit(ids));
-    }
-    for (const emit of due) {
-      try {
-        emit();
-      } catch (error) {
-        debugLog(`[EMBEDDED_DB] a listener failed: ${String(error)}`);
-      }
-    }
+    this.watchers.notify(changes.keys());
   }
-}
-
-function watch<F>(watchers: Map<string, Set<F>>, key: string, emit: F): () => void {
-  let set = watchers.get(key);
-  if (set === undefined) watchers.set(key, (set = new Set()));
-  set.add(emit);
-  return () => {
-    set.delete(emit);
-    if (set.size === 0) watchers.delete(key);
-  };
 }
 
 async function openPersisted(options: EmbeddedDatabaseOptions & { name: string }): Promise<EmbeddedDatabase> {

@@ -44,7 +44,8 @@ export function encodeIndexValue(value: unknown): IndexKey {
   if (Array.isArray(value)) return [rank, ...value.map(encodeIndexValue)];
   const map = value as Record<string, unknown>;
   const key: IndexKey = [rank];
-  for (const name of Object.keys(map).sort(compareUtf8)) key.push(orderedText(name), encodeIndexValue(map[name]));
+  for (const name of Object.keys(map).sort(compareUtf8))
+    key.push(orderedText(name), encodeIndexValue(map[name]));
   return key;
 }
 
@@ -101,6 +102,8 @@ export type IndexRead = {
   readonly index: IndexDefinition;
   readonly ranges: readonly EntryRange[];
   readonly descending: boolean;
+  /** How many of the index's fields, from the end, the entries are ordered by (the ordered one, if any). */
+  readonly rankedFields: 0 | 1;
   readonly limit?: number;
 };
 
@@ -200,6 +203,7 @@ export function planIndexRead(spec: QuerySpec): IndexRead | undefined {
     index,
     ranges: read,
     descending,
+    rankedFields: ordered === undefined ? 0 : 1,
     ...(spec.limit === undefined ? {} : { limit: spec.limit }),
   };
 }

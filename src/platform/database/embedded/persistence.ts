@@ -3,37 +3,32 @@
 // instance can tell that another tab wrote in between; and a log of the paths each recent commit wrote, so it
 // catches up by reading those documents alone.
 import { wrap } from 'idb';
-import type { IDBPDatabase, IDBPObjectStore, IDBPTransaction } from 'idb';
+import type { IDBPDatabase } from 'idb';
 import { debugLog } from '../../debug_log';
 import { DatabaseError } from '../database_error';
-import { Timestamp } from '../timestamp';
 import type { DocumentData } from '../types';
-import { isPlainObject } from '../values';
-import { compareKeys, entryKey } from './index_keys';
-import type { EntryRange, IndexDefinition, IndexKey, IndexRead } from './index_keys';
+import type { IndexDefinition, IndexRead } from './index_keys';
+import { buildIndex, keepIndexes, readIndex } from './stored_indexes';
+import type { Changes } from './stored_indexes';
+import {
+  CLAIM_LIFETIME_MS,
+  CLAIMS,
+  collectionRange,
+  decodeValue,
+  docKey,
+  DOCS,
+  ENTRIES,
+  encodeValue,
+  INDEXES,
+  LOG,
+  LOG_KEEP,
+  META,
+  SEQUENCE,
+  upgrade,
+  VERSION,
+} from './stored_layout';
 
-const DOCS = 'docs';
-// Version 1 kept every document under its path in one store, read whole at start-up.
-const LEGACY_DOCUMENTS = 'documents';
-const META = 'meta';
-const LOG = 'log';
-// Version 3 added the stored query indexes: their definitions and their entries.
-const INDEXES = 'indexes';
-const ENTRIES = 'entries';
-const VERSION = 3;
-// A collection is read this many documents at a time, with a pause for the page between two reads.
-export const SLICE = 500;
-const yieldToPage = () => new Promise((done) => setTimeout(done, 0));
-// A tab further behind than this many commits reads its collections again whole.
-const LOG_KEEP = 1_000;
-const CLAIMS = 'claims';
-const SEQUENCE = 'sequence';
-// A claim left by a tab that closed mid-transaction stops counting after this long.
-const CLAIM_LIFETIME_MS = 10_000;
-// Field names of the form __x__ are refused on write, so this tag can never clash with stored data.
-const TIMESTAMP_TAG = '__timestamp__';
-
-export type Changes = ReadonlyMap<string, DocumentData | undefined>;
+export type { Changes };
 
 /** What one consistent read of the stored database gave, at `sequence`. */
 export type StoredState = {
@@ -61,58 +56,6 @@ export type Tracking = {
   readonly followed: readonly string[];
 };
 
-/** A stored index's definition: `ready` once every document of the collection has its entries. */
-type StoredIndex = { readonly fields: ReadonlyArray<readonly string[]>; readonly ready: boolean };
-
-function docKey(path: string): [string, string] {
-  const slash = path.lastIndexOf('/');
-  return [path.slice(0, slash), path.slice(slash + 1)];
-}
-
-// Array keys order element by element, a shorter array first and any array after any text: so [c] and [c, []]
-// bound exactly the ids of collection c.
-function collectionRange(collectionPath: string): IDBKeyRange {
-  return IDBKeyRange.bound([collectionPath], [collectionPath, []], true, true);
-}
-
-function upgrade(request: IDBOpenDBRequest, oldVersion: number): void {
-  const db = request.result;
-  if (oldVersion < 3) {
-    // Every stored document is kept as it was: an index is built from them the first time a query needs it.
-    db.createObjectStore(INDEXES);
-    db.createObjectStore(ENTRIES);
-  }
-  if (oldVersion >= 2) return;
-  db.createObjectStore(DOCS);
-  db.createObjectStore(LOG);
-  if (oldVersion === 0) {
-    db.createObjectStore(META);
-    db.createObjectStore(CLAIMS);
-    return;
-  }
-  // Moves every document to its new key inside the upgrade, so a failed upgrade leaves version 1 as it was.
-  const tx = request.transaction as IDBTransaction;
-  const docs = tx.objectStore(DOCS);
-  const cursor = tx.objectStore(LEGACY_DOCUMENTS).openCursor();
-  cursor.onsuccess = () => {
-    const at = cursor.result;
-    if (at === null) {
-      db.deleteObjectStore(LEGACY_DOCUMENTS);
-      return;
-    }
-    if (typeof at.key === 'string') docs.put(at.value, docKey(at.key));
-    at.continue();
-  };
-}
-
-function keyRange(range: EntryRange): IDBKeyRange {
-  return IDBKeyRange.bound(range.lower, range.upper, range.lowerOpen, range.upperOpen);
-}
-
-function sameKey(a: IndexKey | undefined, b: IndexKey | undefined): boolean {
-  return a === undefined || b === undefined ? a === b : compareKeys(a, b) === 0;
-}
-
 /** A transaction, by a key of its own and the time it started. */
 export type Writer = { readonly key: string; readonly age: number };
 
@@ -132,31 +75,6 @@ export function yieldsTo(claim: RetryClaim, writer: Writer, writes: (path: strin
 }
 
 type StoredClaim = RetryClaim & { readonly expires: number };
-
-/** Structured clone keeps plain maps but drops classes, so timestamps are written as tagged pairs. */
-export function encodeValue(value: unknown): unknown {
-  if (value instanceof Timestamp) return { [TIMESTAMP_TAG]: [value.seconds, value.nanoseconds] };
-  if (Array.isArray(value)) return value.map(encodeValue);
-  if (isPlainObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) out[key] = encodeValue(item);
-    return out;
-  }
-  return value;
-}
-
-export function decodeValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(decodeValue);
-  if (isPlainObject(value)) {
-    const pair = value[TIMESTAMP_TAG];
-    if (Array.isArray(pair) && Object.keys(value).length === 1)
-      return new Timestamp(pair[0] as number, pair[1] as number);
-    const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) out[key] = decodeValue(item);
-    return out;
-  }
-  return value;
-}
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -234,7 +152,7 @@ export class Persistence {
           changes = await readEach(paths);
         }
       }
-      const found = await Promise.all(indexed.map((read) => this.readIndex(tx.objectStore(ENTRIES), read)));
+      const found = await Promise.all(indexed.map((read) => readIndex(tx.objectStore(ENTRIES), read)));
       for (const paths of found) for (const path of paths) single.add(path);
       const collections = new Map<string, Map<string, DocumentData>>();
       const [individually] = await Promise.all([
@@ -256,65 +174,10 @@ export class Persistence {
     }
   }
 
-  /** The paths an index read finds: each range walked in the read's direction up to its limit. */
-  private async readIndex(
-    entries: IDBPObjectStore<unknown, string[], 'entries', 'readonly'>,
-    read: IndexRead,
-  ): Promise<string[]> {
-    const paths: string[] = [];
-    for (const range of read.ranges) {
-      let ids: string[];
-      if (!read.descending) {
-        ids = (await entries.getAll(keyRange(range), read.limit)) as string[];
-      } else {
-        ids = [];
-        let cursor = await entries.openCursor(keyRange(range), 'prev');
-        while (cursor !== null && (read.limit === undefined || ids.length < read.limit)) {
-          ids.push(cursor.value as string);
-          cursor = await cursor.continue();
-        }
-      }
-      for (const id of ids) paths.push(`${read.collectionPath}/${id}`);
-    }
-    return paths;
-  }
-
-  /**
-   * Makes the index ready: defines it, so every commit from then on keeps its entries, then writes the
-   * entries of the documents already stored, a slice at a time with a pause for the page in between. Each
-   * slice reads its documents in the transaction that writes their entries, so a commit between two slices
-   * leaves no stale entry. Several tabs may build one index at once: they write the same entries.
-   */
+  /** Makes the index ready (stored_indexes.ts), building its entries once if it has none yet. */
   async buildIndex(collection: string, index: IndexDefinition): Promise<void> {
-    const at: [string, string] = [collection, index.id];
     try {
-      const defined = this.db.transaction(INDEXES, 'readwrite');
-      const existing = (await defined.store.get(at)) as StoredIndex | undefined;
-      if (existing === undefined) await defined.store.put({ fields: index.fields, ready: false }, at);
-      await defined.done;
-      if (existing?.ready === true) return;
-      for (let after: string | undefined; ;) {
-        const tx = this.db.transaction([DOCS, ENTRIES, INDEXES], 'readwrite');
-        const range =
-          after === undefined
-            ? collectionRange(collection)
-            : IDBKeyRange.bound([collection, after], [collection, []], true, true);
-        const docs = tx.objectStore(DOCS);
-        const [keys, values] = await Promise.all([docs.getAllKeys(range, SLICE), docs.getAll(range, SLICE)]);
-        const entries = tx.objectStore(ENTRIES);
-        const writes: Promise<unknown>[] = [];
-        keys.forEach((key, i) => {
-          const id = (key as [string, string])[1];
-          const entry = entryKey(collection, index, id, decodeValue(values[i]) as DocumentData);
-          if (entry !== undefined) writes.push(entries.put(id, entry));
-        });
-        const done = keys.length < SLICE;
-        if (done) writes.push(tx.objectStore(INDEXES).put({ fields: index.fields, ready: true }, at));
-        await Promise.all([...writes, tx.done]);
-        if (done) return;
-        after = (keys[keys.length - 1] as [string, string])[1];
-        await yieldToPage();
-      }
+      await buildIndex(this.db, collection, index);
     } catch (error) {
       throw new DatabaseError('unavailable', `Could not index the on-device database: ${describe(error)}`);
     }
@@ -395,7 +258,7 @@ export class Persistence {
       );
       if (yields) return await abandon('yield');
       const store = tx.objectStore(DOCS);
-      await this.keepIndexes(tx, changes, pending);
+      await keepIndexes(tx, changes, pending);
       for (const [path, data] of changes) {
         const key = docKey(path);
         pending.push(data === undefined ? store.delete(key) : store.put(encodeValue(data), key));
@@ -418,52 +281,6 @@ export class Persistence {
       if (error instanceof DatabaseError || !(error instanceof DOMException)) throw error;
       throw new DatabaseError('unavailable', `Could not save to the on-device database: ${describe(error)}`);
     }
-  }
-
-  /**
-   * Moves the entries of the changed documents in every index defined on their collections (ready or being
-   * built), from what each document was on disk to what it becomes.
-   */
-  private async keepIndexes(
-    tx: IDBPTransaction<unknown, string[], 'readwrite'>,
-    changes: Changes,
-    pending: Promise<unknown>[],
-  ): Promise<void> {
-    const byCollection = new Map<string, Array<[string, DocumentData | undefined]>>();
-    for (const [path, data] of changes) {
-      const [collection, id] = docKey(path);
-      let list = byCollection.get(collection);
-      if (list === undefined) byCollection.set(collection, (list = []));
-      list.push([id, data]);
-    }
-    const definitions = tx.objectStore(INDEXES);
-    const docs = tx.objectStore(DOCS);
-    const entries = tx.objectStore(ENTRIES);
-    await Promise.all(
-      [...byCollection].map(async ([collection, written]) => {
-        const range = IDBKeyRange.bound([collection], [collection, []], true, true);
-        const [keys, stored] = await Promise.all([
-          definitions.getAllKeys(range),
-          definitions.getAll(range) as Promise<StoredIndex[]>,
-        ]);
-        if (keys.length === 0) return;
-        const indexes: IndexDefinition[] = keys.map((key, i) => ({
-          id: (key as [string, string])[1],
-          fields: stored[i]?.fields ?? [],
-        }));
-        const before = await Promise.all(written.map(([id]) => docs.get([collection, id]) as Promise<unknown>));
-        written.forEach(([id, data], i) => {
-          const old = before[i] === undefined ? undefined : (decodeValue(before[i]) as DocumentData);
-          for (const index of indexes) {
-            const from = entryKey(collection, index, id, old);
-            const to = entryKey(collection, index, id, data);
-            if (sameKey(from, to)) continue;
-            if (from !== undefined) pending.push(entries.delete(from));
-            if (to !== undefined) pending.push(entries.put(id, to));
-          }
-        });
-      }),
-    );
   }
 
   close(): void {
