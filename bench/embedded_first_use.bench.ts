@@ -168,9 +168,13 @@ async function onceOnDevice(
 }
 
 describe('embedded engine: first use of a collection after opening, 100-fold book', () => {
+  let done = false;
   bench(
     'first register page and first save, large book against 1/100 of it',
     async () => {
+      // The runner may call a bench again after its one iteration: the books are seeded once.
+      if (done) return;
+      done = true;
       const rows: Array<[string, number, number, boolean]> = [];
       const [small, large] = [await seeded(SMALL), await seeded(LARGE)];
       const [smallBuild, smallPause] = await onceOnDevice(small, firstRegisterPage);
