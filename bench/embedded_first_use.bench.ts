@@ -11,10 +11,14 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { bench, describe } from 'vitest';
 import { createEmbeddedDatabase } from '../src/platform/database/embedded/embedded_database';
-import type { EmbeddedDatabase } from '../src/platform/database/embedded/embedded_database';
+import type {
+  EmbeddedDatabase,
+  EmbeddedDatabaseOptions,
+} from '../src/platform/database/embedded/embedded_database';
 import { Timestamp } from '../src/platform/database/timestamp';
 import type { DocumentData, DocumentDatabase } from '../src/platform/database/types';
 import { median } from './timings';
+import declaredIndexes from '../firestore.indexes.json';
 
 const B = 'businesses/b1';
 const LINES = 20;
@@ -60,8 +64,9 @@ async function fill(db: DocumentDatabase, count: number, write: (i: number) => [
   }
 }
 
-async function seeded(book: Book): Promise<{ name: string; indexedDB: IDBFactory }> {
-  const options = { name: `first-use-${book.challans}`, indexedDB: new IDBFactory() };
+async function seeded(book: Book): Promise<EmbeddedDatabaseOptions> {
+  // As the app opens it: with the composite indexes its queries are declared to need.
+  const options = { name: `first-use-${book.challans}`, indexedDB: new IDBFactory(), declaredIndexes };
   const db: EmbeddedDatabase = await createEmbeddedDatabase(options);
   await fill(db, book.challans, (i) => [`${B}/challans/c${i}`, challan(i, book.challans)]);
   await fill(db, book.movements, (i) => [`stock_movements/m${i}`, movement(i)]);
@@ -89,7 +94,7 @@ async function longestPause(work: () => Promise<void>): Promise<number> {
 }
 
 async function timedOpen(
-  options: { name: string; indexedDB: IDBFactory },
+  options: EmbeddedDatabaseOptions,
   rounds: number,
   work: (db: EmbeddedDatabase, round: number) => Promise<void>,
 ): Promise<number> {
@@ -129,12 +134,14 @@ async function firstSave(db: DocumentDatabase, round: number): Promise<void> {
     tx.set(db.doc(`${B}/challans/bench-${round}`), challan(round, 1));
   });
   const movements = db.collection('stock_movements').where('businessId', '==', 'b1');
-  await movements.where('sourceType', '==', 'challan').where('sourceId', '==', `bench-${round}`).get();
-  await movements
-    .where('itemId', 'in', itemIds)
-    .orderBy('date', 'desc')
-    .limit(LINES + 10)
-    .get();
+  await Promise.all([
+    movements.where('sourceType', '==', 'challan').where('sourceId', '==', `bench-${round}`).get(),
+    movements
+      .where('itemId', 'in', itemIds)
+      .orderBy('date', 'desc')
+      .limit(LINES + 10)
+      .get(),
+  ]);
   const batch = db.batch();
   itemIds.forEach((itemId, line) =>
     batch.set(db.doc(`stock_movements/bench-${round}-${line}`), {
@@ -156,7 +163,7 @@ async function firstSave(db: DocumentDatabase, round: number): Promise<void> {
 
 /** The milliseconds of `work` on a database opened afresh: the first use of each query on that device. */
 async function onceOnDevice(
-  options: { name: string; indexedDB: IDBFactory },
+  options: EmbeddedDatabaseOptions,
   work: (db: EmbeddedDatabase) => Promise<void>,
 ): Promise<[number, number]> {
   const db = await createEmbeddedDatabase(options);

@@ -15,7 +15,10 @@ import { firstValueFrom } from 'rxjs';
 import { bench, describe } from 'vitest';
 import { createEmbeddedDatabase, ReadCountingDatabase } from '../src/platform/database/index';
 import type { DocumentDatabase } from '../src/platform/database/index';
-import type { EmbeddedDatabase } from '../src/platform/database/embedded/embedded_database';
+import type {
+  EmbeddedDatabase,
+  EmbeddedDatabaseOptions,
+} from '../src/platform/database/embedded/embedded_database';
 import { splitDocumentPath } from '../src/platform/database/paths';
 import { ChallanService } from '../src/core/services/challan/challan_service';
 import { MigrationService } from '../src/core/services/migration/migration_service';
@@ -26,6 +29,7 @@ import { financialYearLabel } from '../src/core/utils/financial_year';
 import { bookOfScale, seedBook, SIZES } from './book_seed';
 import type { BookScale, SeededBook } from './book_seed';
 import { median } from './timings';
+import declaredIndexes from '../firestore.indexes.json';
 
 const BUSINESS = 'b1';
 const NOW = new Date(2026, 11, 1, 12, 0);
@@ -93,7 +97,8 @@ async function bookOnDisk(scale: BookScale): Promise<{ options: DiskOptions; boo
     onCommit: (paths) => paths.forEach((path) => collections.add(splitDocumentPath(path).collectionPath)),
   });
   const book = await seedBook(memory, scale, { businessId: BUSINESS, now: NOW });
-  const options = { name: `trader-book-${scale.challans}`, indexedDB: new IDBFactory() };
+  // As the app opens it: with the composite indexes its queries are declared to need.
+  const options = { name: `trader-book-${scale.challans}`, indexedDB: new IDBFactory(), declaredIndexes };
   const disk = await createEmbeddedDatabase(options);
   for (const path of collections) {
     const docs = (await memory.collection(path).get()).docs;
@@ -107,7 +112,7 @@ async function bookOnDisk(scale: BookScale): Promise<{ options: DiskOptions; boo
   return { options, book };
 }
 
-type DiskOptions = { name: string; indexedDB: IDBFactory };
+type DiskOptions = EmbeddedDatabaseOptions;
 
 async function stepsOnDisk(scale: BookScale): Promise<Steps> {
   const { options, book } = await bookOnDisk(scale);

@@ -146,6 +146,51 @@ describe('collections read when first used, other tabs caught up from the change
     }
   });
 
+  test('indexes asked for at once, and the declared ones of the collection, are built in one pass over it', async () => {
+    const declaredIndexes = {
+      indexes: [
+        {
+          collectionGroup: 'stock_movements',
+          fields: [
+            { fieldPath: 'businessId', order: 'ASCENDING' },
+            { fieldPath: 'date', order: 'ASCENDING' },
+          ],
+        },
+        { collectionGroup: 'stock_movements', fields: [{ fieldPath: 'tags', arrayConfig: 'CONTAINS' }] },
+      ],
+    };
+    const options = { ...device(), declaredIndexes };
+    const first = await createEmbeddedDatabase(options);
+    const batch = first.batch();
+    for (let n = 0; n < 30; n++)
+      batch.set(first.doc(`businesses/b1/stock_movements/m${String(n).padStart(2, '0')}`), {
+        businessId: 'b1',
+        itemId: `i${n % 3}`,
+        sourceId: `c${n % 10}`,
+        date: new Timestamp(n, 0),
+      });
+    await batch.commit();
+    first.close();
+
+    const reads = watchCollectionReads();
+    try {
+      const db = await createEmbeddedDatabase(options);
+      const movements = db.collection('businesses/b1/stock_movements').where('businessId', '==', 'b1');
+      const [own, recent] = await Promise.all([
+        movements.where('sourceId', '==', 'c3').get(),
+        movements.where('itemId', 'in', ['i1', 'i2']).orderBy('date', 'desc').limit(3).get(),
+      ]);
+      expect(own.docs.map((doc) => doc.id)).toEqual(['m03', 'm13', 'm23']);
+      expect(recent.docs.map((doc) => doc.id)).toEqual(['m29', 'm28', 'm26']);
+      const late = await movements.where('date', '>=', new Timestamp(27, 0)).get();
+      expect(late.docs.map((doc) => doc.id)).toEqual(['m27', 'm28', 'm29']);
+      expect(reads.read()).toEqual(['businesses/b1/stock_movements']);
+      db.close();
+    } finally {
+      reads.stop();
+    }
+  });
+
   test.each([3, 1_005])(
     'a document read by id follows another tab that is %i commits ahead, at its next commit',
     async (commits) => {

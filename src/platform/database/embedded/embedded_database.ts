@@ -19,8 +19,8 @@ import type { StoredDocument } from './document_store';
 import type { Changes, RetryClaim, StoredState, Tracking, Writer } from './persistence';
 import { Persistence, yieldsTo } from './persistence';
 import { decodeValue, encodeValue, SLICE } from './stored_layout';
-import { planIndexRead } from './index_keys';
-import type { IndexRead } from './index_keys';
+import { declaredIndexes, planIndexRead } from './index_keys';
+import type { FirestoreIndexFile, IndexDefinition, IndexRead } from './index_keys';
 import { autoId } from '../auto_id';
 import type { QuerySpec } from './query_plan';
 import { queryComparator, runQuery } from './query_engine';
@@ -38,6 +38,11 @@ export type EmbeddedDatabaseOptions = {
   name?: string;
   /** Where IndexedDB comes from; the browser's own by default. */
   indexedDB?: IDBFactory;
+  /**
+   * The composite indexes the services' queries need (firestore.indexes.json): the first query that has to
+   * index a collection indexes it for these as well, in the same pass.
+   */
+  declaredIndexes?: FirestoreIndexFile;
   /** Test hook: sees the paths of each commit before it is saved, and fails the whole commit by throwing. */
   onCommit?: (paths: string[]) => void;
   /** Test hook: sees the path of each document read or queried collection, and fails that read by throwing. */
@@ -85,11 +90,14 @@ class Database implements EmbeddedDatabase, Engine {
   private readonly known = new Set<string>();
   /** The stored indexes this instance has made sure of (built, or found ready), by collection and index. */
   private readonly indexes = new Map<string, Promise<void>>();
+  private readonly declared: Map<string, IndexDefinition[]>;
 
   constructor(
     private readonly options: EmbeddedDatabaseOptions,
     private readonly persistence?: Persistence,
-  ) {}
+  ) {
+    this.declared = declaredIndexes(options.declaredIndexes);
+  }
 
   async start(): Promise<void> {
     if (this.persistence === undefined) return;
@@ -221,14 +229,19 @@ class Database implements EmbeddedDatabase, Engine {
   }
 
   private ensureIndex(persistence: Persistence, read: IndexRead): Promise<void> {
-    const key = `${read.collectionPath}\u0000${read.index.id}`;
-    let ready = this.indexes.get(key);
-    if (ready === undefined) {
-      ready = persistence.buildIndex(read.collectionPath, read.index);
-      this.indexes.set(key, ready);
-      ready.catch(() => this.indexes.delete(key));
+    const { collectionPath } = read;
+    const keyOf = (index: IndexDefinition) => `${collectionPath}\u0000${index.id}`;
+    const ready = this.indexes.get(keyOf(read.index));
+    if (ready !== undefined) return ready;
+    // The collection is read whole once for this index: the declared ones not yet made sure of come along.
+    const group = collectionPath.slice(collectionPath.lastIndexOf('/') + 1);
+    const alongside = (this.declared.get(group) ?? []).filter((index) => !this.indexes.has(keyOf(index)));
+    const built = persistence.buildIndex(collectionPath, read.index, alongside);
+    for (const index of [read.index, ...alongside]) {
+      this.indexes.set(keyOf(index), built);
+      built.catch(() => this.indexes.delete(keyOf(index)));
     }
-    return ready;
+    return built;
   }
 
   /** The documents an index read found, as memory holds them now; several ranges merged in the query's order. */

@@ -5,7 +5,7 @@
 // text < list, lists element by element and a shorter list first; each value is written as a list that starts
 // with its Firestore type rank, so [rank] bounds its type from below and [rank + 1] from above, and no
 // written value reaches [TOP].
-import { getField } from '../field_path';
+import { getField, parseFieldPath } from '../field_path';
 import { Timestamp } from '../timestamp';
 import type { DocumentData } from '../types';
 import { compareUtf8, typeOrder, valueKey } from '../values';
@@ -54,6 +54,35 @@ export type IndexDefinition = { readonly id: string; readonly fields: readonly (
 
 export function indexDefinition(fields: readonly (readonly string[])[]): IndexDefinition {
   return { id: JSON.stringify(fields), fields };
+}
+
+/** The composite indexes a Firestore project declares (firestore.indexes.json), as far as they are read here. */
+export type FirestoreIndexFile = {
+  readonly indexes: ReadonlyArray<{
+    readonly collectionGroup: string;
+    readonly fields: ReadonlyArray<{ readonly fieldPath: string; readonly order?: string }>;
+  }>;
+};
+
+/**
+ * The indexes the declared ones stand for, by collection group: each declared index is equality fields and
+ * then the one its queries order or range by; list-membership indexes have no counterpart here.
+ */
+export function declaredIndexes(file: FirestoreIndexFile | undefined): Map<string, IndexDefinition[]> {
+  const byGroup = new Map<string, Map<string, IndexDefinition>>();
+  for (const declared of file?.indexes ?? []) {
+    if (declared.fields.length === 0 || declared.fields.some((field) => field.order === undefined)) continue;
+    const segments = declared.fields.map((field) => parseFieldPath(field.fieldPath));
+    const ordered = segments.pop() as string[];
+    // In the order a query's equality fields take (planIndexRead).
+    segments.sort((a, b) => (a.join('.') < b.join('.') ? -1 : a.join('.') > b.join('.') ? 1 : 0));
+    const index = indexDefinition([...segments, ordered]);
+    let group = byGroup.get(declared.collectionGroup);
+    if (group === undefined)
+      byGroup.set(declared.collectionGroup, (group = new Map<string, IndexDefinition>()));
+    group.set(index.id, index);
+  }
+  return new Map([...byGroup].map(([group, indexes]) => [group, [...indexes.values()]]));
 }
 
 /** The entry of a document in an index; none when the document lacks one of its fields. */

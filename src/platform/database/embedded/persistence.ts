@@ -8,7 +8,7 @@ import { debugLog } from '../../debug_log';
 import { DatabaseError } from '../database_error';
 import type { DocumentData } from '../types';
 import type { IndexDefinition, IndexRead } from './index_keys';
-import { buildIndex, keepIndexes, readIndex } from './stored_indexes';
+import { buildIndexes, keepIndexes, readIndex } from './stored_indexes';
 import type { Changes } from './stored_indexes';
 import {
   CLAIM_LIFETIME_MS,
@@ -26,6 +26,7 @@ import {
   SEQUENCE,
   upgrade,
   VERSION,
+  yieldToPage,
 } from './stored_layout';
 
 export type { Changes };
@@ -81,6 +82,12 @@ function describe(error: unknown): string {
 }
 
 export class Persistence {
+  /** Index builds about to start, by collection: whatever joins before the start is built in the same pass. */
+  private readonly passes = new Map<
+    string,
+    { readonly indexes: Map<string, IndexDefinition>; readonly done: Promise<void> }
+  >();
+
   private constructor(private readonly db: IDBPDatabase) {}
 
   static async open(name: string, factory: IDBFactory): Promise<Persistence> {
@@ -174,13 +181,34 @@ export class Persistence {
     }
   }
 
-  /** Makes the index ready (stored_indexes.ts), building its entries once if it has none yet. */
-  async buildIndex(collection: string, index: IndexDefinition): Promise<void> {
-    try {
-      await buildIndex(this.db, collection, index);
-    } catch (error) {
-      throw new DatabaseError('unavailable', `Could not index the on-device database: ${describe(error)}`);
+  /**
+   * Makes the index ready (stored_indexes.ts), with `alongside` if they are not yet: the indexes asked for
+   * on one collection within one turn of the page share one pass over it.
+   */
+  buildIndex(
+    collection: string,
+    index: IndexDefinition,
+    alongside: readonly IndexDefinition[] = [],
+  ): Promise<void> {
+    let pass = this.passes.get(collection);
+    if (pass === undefined) {
+      const indexes = new Map<string, IndexDefinition>();
+      const done = yieldToPage()
+        .then(() => {
+          this.passes.delete(collection);
+          return buildIndexes(this.db, collection, [...indexes.values()]);
+        })
+        .catch((error: unknown) => {
+          throw new DatabaseError(
+            'unavailable',
+            `Could not index the on-device database: ${describe(error)}`,
+          );
+        });
+      pass = { indexes, done };
+      this.passes.set(collection, pass);
     }
+    for (const each of [index, ...alongside]) pass.indexes.set(each.id, each);
+    return pass.done;
   }
 
   /**

@@ -80,22 +80,31 @@ export async function readIndex(
 }
 
 /**
- * Makes the index ready: defines it, so every commit from then on keeps its entries, then writes the
- * entries of the documents already stored, a slice at a time with a pause for the page in between. Each
- * slice reads its documents in the transaction that writes their entries, so a commit between two slices
- * leaves no stale entry. Several tabs may build one index at once: they write the same entries.
+ * Makes the indexes ready: defines them, so every commit from then on keeps their entries, then writes the
+ * entries of the documents already stored, in one pass over the collection for all of them, a slice at a time
+ * with a pause for the page in between. Each slice reads its documents in the transaction that writes their
+ * entries, so a commit between two slices leaves no stale entry. Several tabs may build one index at once:
+ * they write the same entries.
  */
-export async function buildIndex(
+export async function buildIndexes(
   db: IDBPDatabase,
   collection: string,
-  index: IndexDefinition,
+  indexes: readonly IndexDefinition[],
 ): Promise<void> {
-  const at: [string, string] = [collection, index.id];
+  const at = (index: IndexDefinition): [string, string] => [collection, index.id];
   const defined = db.transaction(INDEXES, 'readwrite');
-  const existing = (await defined.store.get(at)) as StoredIndex | undefined;
-  if (existing === undefined) await defined.store.put({ fields: index.fields, ready: false }, at);
+  const existing = (await Promise.all(indexes.map((index) => defined.store.get(at(index))))) as Array<
+    StoredIndex | undefined
+  >;
+  const building = indexes.filter((_, i) => existing[i]?.ready !== true);
+  const puts: Promise<unknown>[] = [];
+  indexes.forEach((index, i) => {
+    if (existing[i] === undefined)
+      puts.push(defined.store.put({ fields: index.fields, ready: false }, at(index)));
+  });
+  await Promise.all(puts);
   await defined.done;
-  if (existing?.ready === true) return;
+  if (building.length === 0) return;
   for (let after: string | undefined; ;) {
     const tx = db.transaction([DOCS, ENTRIES, INDEXES], 'readwrite');
     const range =
@@ -108,11 +117,16 @@ export async function buildIndex(
     const writes: Promise<unknown>[] = [];
     keys.forEach((key, i) => {
       const id = (key as [string, string])[1];
-      const entry = entryKey(collection, index, id, decodeValue(values[i]) as DocumentData);
-      if (entry !== undefined) writes.push(entries.put(id, entry));
+      const data = decodeValue(values[i]) as DocumentData;
+      for (const index of building) {
+        const entry = entryKey(collection, index, id, data);
+        if (entry !== undefined) writes.push(entries.put(id, entry));
+      }
     });
     const done = keys.length < SLICE;
-    if (done) writes.push(tx.objectStore(INDEXES).put({ fields: index.fields, ready: true }, at));
+    if (done)
+      for (const index of building)
+        writes.push(tx.objectStore(INDEXES).put({ fields: index.fields, ready: true }, at(index)));
     await Promise.all([...writes, tx.done]);
     if (done) return;
     after = (keys[keys.length - 1] as [string, string])[1];
