@@ -7,7 +7,6 @@
 // written value reaches [TOP].
 import { getField, parseFieldPath } from '../field_path';
 import { Timestamp } from '../timestamp';
-import type { DocumentData } from '../types';
 import { compareUtf8, typeOrder, valueKey } from '../values';
 import type { Filter, QuerySpec } from './query_plan';
 import { effectiveOrders, lastDirection } from './query_plan';
@@ -85,19 +84,23 @@ export function declaredIndexes(file: FirestoreIndexFile | undefined): Map<strin
   return new Map([...byGroup].map(([group, indexes]) => [group, [...indexes.values()]]));
 }
 
-/** The entry of a document in an index; none when the document lacks one of its fields. */
+/**
+ * The entry of a document in an index; none when the document lacks one of its fields. `decode` turns a field
+ * as `data` holds it into its value: a document as stored needs only its indexed fields decoded.
+ */
 export function entryKey(
   collectionPath: string,
   index: IndexDefinition,
   id: string,
-  data: DocumentData | undefined,
+  data: unknown,
+  decode: (field: unknown) => unknown = (field) => field,
 ): IndexKey | undefined {
   if (data === undefined) return undefined;
   const key: IndexKey = [collectionPath, index.id];
   for (const segments of index.fields) {
     const value = getField(data, segments);
     if (value === undefined) return undefined;
-    key.push(encodeIndexValue(value));
+    key.push(encodeIndexValue(decode(value)));
   }
   key.push(orderedText(id));
   return key;

@@ -117,9 +117,8 @@ export async function buildIndexes(
     const writes: Promise<unknown>[] = [];
     keys.forEach((key, i) => {
       const id = (key as [string, string])[1];
-      const data = decodeValue(values[i]) as DocumentData;
       for (const index of building) {
-        const entry = entryKey(collection, index, id, data);
+        const entry = entryKey(collection, index, id, values[i], decodeValue);
         if (entry !== undefined) writes.push(entries.put(id, entry));
       }
     });
@@ -167,9 +166,8 @@ export async function keepIndexes(
       }));
       const before = await Promise.all(written.map(([id]) => docs.get([collection, id]) as Promise<unknown>));
       written.forEach(([id, data], i) => {
-        const old = before[i] === undefined ? undefined : (decodeValue(before[i]) as DocumentData);
         for (const index of indexes) {
-          const from = entryKey(collection, index, id, old);
+          const from = entryKey(collection, index, id, before[i], decodeValue);
           const to = entryKey(collection, index, id, data);
           if (sameKey(from, to)) continue;
           if (from !== undefined) pending.push(entries.delete(from));
