@@ -1,5 +1,7 @@
 // The embedded document database: documents in memory with indexes on queried fields, every commit saved to
 // IndexedDB before it resolves when the database has a name, and tabs on one name following each other.
+// With a name, memory holds only what has been read: documents by id, the pages that queries read through the
+// indexes kept in IndexedDB, and the collections that a query no index answers had to read whole.
 import { debugLog } from '../../debug_log';
 import { DatabaseError, isDatabaseError } from '../database_error';
 import { checkDocumentSize } from '../limits';

@@ -1,7 +1,7 @@
 // The documents of a named embedded database, kept in IndexedDB: one record per document, keyed by its
 // collection and id so a collection is read on its own; a sequence number that every commit raises, so an
-// instance can tell that another tab wrote in between; and a log of the paths each recent commit wrote, so it
-// catches up by reading those documents alone.
+// instance can tell that another tab wrote in between; a log of the paths each recent commit wrote, so it
+// catches up by reading those documents alone; and the query indexes every commit keeps (stored_indexes.ts).
 import { wrap } from 'idb';
 import type { IDBPDatabase } from 'idb';
 import { debugLog } from '../../debug_log';
