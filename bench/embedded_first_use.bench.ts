@@ -1,18 +1,24 @@
 // What the first use of each collection costs on a database kept in IndexedDB (fake-indexeddb here), for a
 // busy trader's book (20,000 challans, 100,000 stock movements) against one of 1/100 of it: the first page
 // of the challan register after opening, and the first challan save (the reads and writes of its
-// transaction) after opening. A read by id and a save read only the documents they name, so the save's
-// ratio stays near 1. A query still reads its collection whole the first time, so the register's first
-// page grows with the book (printed so that the cost stays in sight), but slice by slice: the longest the
-// page is held at a time (the longest gap between two timer ticks during that read) should stay short.
+// transaction, then the stock book's queries for its items) after opening. A read by id and a save read only
+// the documents they name; a query that an index answers reads only its page's entries and documents. Each
+// kind of query builds its index once on a device, the first time it is asked, reading the collection slice
+// by slice: that one-time cost grows with the book and is printed so it stays in sight, with the longest the
+// page is held meanwhile (the longest gap between two timer ticks), which should stay short. Every later
+// open should cost the same on either book: those ratios should stay under 3.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { bench, describe } from 'vitest';
 import { createEmbeddedDatabase } from '../src/platform/database/embedded/embedded_database';
-import type { EmbeddedDatabase } from '../src/platform/database/embedded/embedded_database';
+import type {
+  EmbeddedDatabase,
+  EmbeddedDatabaseOptions,
+} from '../src/platform/database/embedded/embedded_database';
 import { Timestamp } from '../src/platform/database/timestamp';
 import type { DocumentData, DocumentDatabase } from '../src/platform/database/types';
 import { median } from './timings';
+import declaredIndexes from '../firestore.indexes.json';
 
 const B = 'businesses/b1';
 const LINES = 20;
@@ -40,7 +46,8 @@ const challan = (i: number, count: number) => {
 const movement = (i: number) => ({
   businessId: 'b1',
   itemId: `i${i % 2000}`,
-  variantKey: `v${i % 3}`,
+  variantSize: `v${i % 3}`,
+  sourceType: 'challan',
   date: new Timestamp(START_S + i * 900, 0),
   quantity: -((i * 37) % 50) - 1,
   sourceId: `c${i % 20_000}`,
@@ -57,8 +64,9 @@ async function fill(db: DocumentDatabase, count: number, write: (i: number) => [
   }
 }
 
-async function seeded(book: Book): Promise<{ name: string; indexedDB: IDBFactory }> {
-  const options = { name: `first-use-${book.challans}`, indexedDB: new IDBFactory() };
+async function seeded(book: Book): Promise<EmbeddedDatabaseOptions> {
+  // As the app opens it: with the composite indexes its queries are declared to need.
+  const options = { name: `first-use-${book.challans}`, indexedDB: new IDBFactory(), declaredIndexes };
   const db: EmbeddedDatabase = await createEmbeddedDatabase(options);
   await fill(db, book.challans, (i) => [`${B}/challans/c${i}`, challan(i, book.challans)]);
   await fill(db, book.movements, (i) => [`stock_movements/m${i}`, movement(i)]);
@@ -86,7 +94,7 @@ async function longestPause(work: () => Promise<void>): Promise<number> {
 }
 
 async function timedOpen(
-  options: { name: string; indexedDB: IDBFactory },
+  options: EmbeddedDatabaseOptions,
   rounds: number,
   work: (db: EmbeddedDatabase, round: number) => Promise<void>,
 ): Promise<number> {
@@ -110,54 +118,109 @@ const firstRegisterPage = (db: DocumentDatabase) =>
     .get()
     .then(() => undefined);
 
-/** The shape of a 20-line challan save: sequence, slot and items read, then movements and challan written. */
+/**
+ * The shape of a 20-line challan save: sequence, slot and items read, then the challan and its movements
+ * written, then what the stock book asks to bring the items' balances up to date.
+ */
 async function firstSave(db: DocumentDatabase, round: number): Promise<void> {
+  const itemIds = Array.from({ length: LINES }, (_, line) => `i${line * 7}`);
   await db.runTransaction(async (tx) => {
     await tx.get(db.doc(`${B}/numberSequences/2025-26`));
     await tx.get(db.doc(`${B}/challanSlots/bench-${round}`));
     const items = [];
-    for (let line = 0; line < LINES; line++) items.push(await tx.get(db.doc(`${B}/items/i${line * 7}`)));
+    for (const id of itemIds) items.push(await tx.get(db.doc(`${B}/items/${id}`)));
     for (const item of items) tx.update(item.ref, { variants: [{ fullSheets: 99 }] });
     tx.set(db.doc(`${B}/challanSlots/bench-${round}`), { challanId: `bench-${round}` });
     tx.set(db.doc(`${B}/challans/bench-${round}`), challan(round, 1));
   });
+  const movements = db.collection('stock_movements').where('businessId', '==', 'b1');
+  await Promise.all([
+    movements.where('sourceType', '==', 'challan').where('sourceId', '==', `bench-${round}`).get(),
+    movements
+      .where('itemId', 'in', itemIds)
+      .orderBy('date', 'desc')
+      .limit(LINES + 10)
+      .get(),
+  ]);
   const batch = db.batch();
-  for (let line = 0; line < LINES; line++)
-    batch.set(db.doc(`stock_movements/bench-${round}-${line}`), movement(line));
+  itemIds.forEach((itemId, line) =>
+    batch.set(db.doc(`stock_movements/bench-${round}-${line}`), {
+      ...movement(line * 7),
+      itemId,
+      sourceId: `bench-${round}`,
+    }),
+  );
   await batch.commit();
+  for (const itemId of itemIds.slice(0, 3)) {
+    const variant = movements.where('itemId', '==', itemId).where('variantSize', '==', 'v0');
+    await variant
+      .where('date', '<', new Timestamp(START_S + 900 * 50_000, 0))
+      .orderBy('date', 'desc')
+      .limit(1)
+      .get();
+  }
+}
+
+/** The milliseconds of `work` on a database opened afresh: the first use of each query on that device. */
+async function onceOnDevice(
+  options: EmbeddedDatabaseOptions,
+  work: (db: EmbeddedDatabase) => Promise<void>,
+): Promise<[number, number]> {
+  const db = await createEmbeddedDatabase(options);
+  const started = performance.now();
+  const pause = await longestPause(() => work(db));
+  const took = performance.now() - started;
+  db.close();
+  return [took, pause];
 }
 
 describe('embedded engine: first use of a collection after opening, 100-fold book', () => {
+  let done = false;
   bench(
     'first register page and first save, large book against 1/100 of it',
     async () => {
-      const rows: Array<[string, number, number]> = [];
+      // The runner may call a bench again after its one iteration: the books are seeded once.
+      if (done) return;
+      done = true;
+      const rows: Array<[string, number, number, boolean]> = [];
       const [small, large] = [await seeded(SMALL), await seeded(LARGE)];
+      const [smallBuild, smallPause] = await onceOnDevice(small, firstRegisterPage);
+      const [largeBuild, largePause] = await onceOnDevice(large, firstRegisterPage);
       rows.push([
-        'first register page after opening (a query reads its collection)',
+        'register page, first time ever on the device (builds its index once)',
+        smallBuild,
+        largeBuild,
+        false,
+      ]);
+      rows.push(['longest pause of the page while that index is built', smallPause, largePause, false]);
+      rows.push([
+        'first register page after opening',
         await timedOpen(small, 3, firstRegisterPage),
         await timedOpen(large, 3, firstRegisterPage),
+        true,
       ]);
-      const pauseOf = async (options: { name: string; indexedDB: IDBFactory }) => {
-        const db = await createEmbeddedDatabase(options);
-        const pause = await longestPause(() => firstRegisterPage(db));
-        db.close();
-        return pause;
-      };
+      const [smallFirst] = await onceOnDevice(small, (db) => firstSave(db, 100));
+      const [largeFirst] = await onceOnDevice(large, (db) => firstSave(db, 100));
       rows.push([
-        'longest pause of the page during that first page',
-        await pauseOf(small),
-        await pauseOf(large),
+        `${LINES}-line save, first time ever on the device (builds its indexes once)`,
+        smallFirst,
+        largeFirst,
+        false,
       ]);
       rows.push([
         `first ${LINES}-line save after opening`,
         await timedOpen(small, 3, firstSave),
         await timedOpen(large, 3, firstSave),
+        true,
       ]);
-      for (const [name, a, b] of rows)
+      console.log('[BENCH] on fake-indexeddb in Node; large book against 1/100 of it');
+      for (const [name, a, b, bounded] of rows) {
+        const ratio = b / a;
+        const over = bounded && ratio >= 3 ? '  (over 3!)' : '';
         console.log(
-          `[BENCH] ${name}: ${a.toFixed(1)} ms small, ${b.toFixed(1)} ms large; ratio ${(b / a).toFixed(2)}`,
+          `[BENCH] ${name}: ${a.toFixed(1)} ms small, ${b.toFixed(1)} ms large; ratio ${ratio.toFixed(2)}${over}`,
         );
+      }
     },
     { iterations: 1, warmupIterations: 0, time: 0 },
   );

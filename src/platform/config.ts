@@ -7,6 +7,7 @@ import { EmbeddedAuth, SESSION_PREFERENCE_KEY } from './auth/embedded_auth';
 import { createFirebaseAuth } from './auth/firebase_auth';
 import { CLOUD_PROBES, createReachabilityMonitor, originProbes } from './connectivity/reachability_monitor';
 import { createEmbeddedDatabase, createFirestoreDatabase } from './database';
+import declaredIndexes from '../../firestore.indexes.json';
 import { createLocalStoragePreferences } from './storage/preferences';
 import { browserPdfOutputs } from './print/browser_pdf_outputs';
 import { createIndexedDbKeyStore } from './storage/secure_key_store';
@@ -119,7 +120,7 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
   if (!cloud) {
     const appUrl = options.appUrl ?? new URL(import.meta.env.BASE_URL, globalThis.location.href).href;
     const [db, accounts] = await Promise.all([
-      createEmbeddedDatabase({ name: EMBEDDED_DATABASE_NAME }),
+      createEmbeddedDatabase({ name: EMBEDDED_DATABASE_NAME, declaredIndexes }),
       createIndexedDbAccountStore(),
     ]);
     return {

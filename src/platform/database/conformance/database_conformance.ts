@@ -4,6 +4,7 @@ import { describe } from 'vitest';
 import type { ConformanceOptions } from './conformance_target';
 import { describePathsAndValues } from './paths_and_values';
 import { describeQueries } from './queries';
+import { describeQueryRanges } from './query_ranges';
 import { describeSnapshots } from './snapshots';
 import { useFreshTarget } from './support';
 import { describeTransactionsAndBatches } from './transactions_and_batches';
@@ -16,6 +17,7 @@ export function describeDatabaseConformance(label: string, options: ConformanceO
     describePathsAndValues(fixture);
     describeWrites(fixture);
     describeQueries(fixture);
+    describeQueryRanges(fixture);
     describeTransactionsAndBatches(fixture);
     describeSnapshots(fixture);
     describeTwoClients(fixture);

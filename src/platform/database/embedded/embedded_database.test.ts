@@ -9,6 +9,7 @@ import { FieldValue } from '../field_value';
 import { Timestamp } from '../timestamp';
 import type { QuerySnapshot } from '../types';
 import { createEmbeddedDatabase } from './embedded_database';
+import type { EmbeddedDatabase } from './embedded_database';
 
 let opened = 0;
 const device = () => ({ name: `embedded-test-${++opened}`, indexedDB: new IDBFactory() });
@@ -87,18 +88,25 @@ describe('embedded database kept in IndexedDB', () => {
 });
 
 describe('collections read when first used, other tabs caught up from the change log', () => {
-  /** The collections whole-collection reads have fetched, in order. */
+  /** The collections whose documents were read in bulk (whole, or a slice at a time), in order. */
   function watchCollectionReads(): { read: () => string[]; stop: () => void } {
-    // A spy without an implementation passes every call through.
-    const spy = vi.spyOn(IDBObjectStore.prototype, 'getAll');
-    const read = () =>
-      spy.mock.calls.flatMap(([range]) =>
-        range instanceof IDBKeyRange && Array.isArray(range.lower) ? [String(range.lower[0])] : [],
-      );
-    return { read, stop: () => spy.mockRestore() };
+    // The original method, called below with its own store as `this`.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
+    const getAll = IDBObjectStore.prototype.getAll;
+    const reads: string[] = [];
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'getAll').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['getAll']>
+    ) {
+      const [range] = args;
+      if (this.name === 'docs' && range instanceof IDBKeyRange && Array.isArray(range.lower))
+        reads.push(String(range.lower[0]));
+      return getAll.apply(this, args);
+    });
+    return { read: () => [...reads], stop: () => spy.mockRestore() };
   }
 
-  test('opening reads no collection; reads by id and saves read no collection; a query reads its own once', async () => {
+  test('opening reads no collection; reads by id and saves read no collection; a query reads its own once, to index it', async () => {
     const options = device();
     const first = await createEmbeddedDatabase(options);
     await first.doc('users/u1').set({ businessId: 'b1' });
@@ -123,9 +131,61 @@ describe('collections read when first used, other tabs caught up from the change
       expect(reads.read()).toEqual([]);
       const all = await again.collection('stock_movements').orderBy('qty').get();
       expect([all.size, all.docs.at(-1)?.data()]).toEqual([51, { qty: 101 }]);
-      await again.collection('stock_movements').where('qty', '>', 10).get();
+      const above = await again.collection('stock_movements').where('qty', '>', 10).limit(2).get();
+      expect(above.docs.map((doc) => doc.id)).toEqual(['m11', 'm12']);
       expect(reads.read()).toEqual(['stock_movements']);
       again.close();
+      // Reopened, the same kind of query reads its index alone.
+      const third = await createEmbeddedDatabase(options);
+      const top = await third.collection('stock_movements').orderBy('qty', 'desc').limit(1).get();
+      expect(top.docs.map((doc) => doc.data())).toEqual([{ qty: 101 }]);
+      expect(reads.read()).toEqual(['stock_movements']);
+      third.close();
+    } finally {
+      reads.stop();
+    }
+  });
+
+  test('indexes asked for at once, and the declared ones of the collection, are built in one pass over it', async () => {
+    const declaredIndexes = {
+      indexes: [
+        {
+          collectionGroup: 'stock_movements',
+          fields: [
+            { fieldPath: 'businessId', order: 'ASCENDING' },
+            { fieldPath: 'date', order: 'ASCENDING' },
+          ],
+        },
+        { collectionGroup: 'stock_movements', fields: [{ fieldPath: 'tags', arrayConfig: 'CONTAINS' }] },
+      ],
+    };
+    const options = { ...device(), declaredIndexes };
+    const first = await createEmbeddedDatabase(options);
+    const batch = first.batch();
+    for (let n = 0; n < 30; n++)
+      batch.set(first.doc(`businesses/b1/stock_movements/m${String(n).padStart(2, '0')}`), {
+        businessId: 'b1',
+        itemId: `i${n % 3}`,
+        sourceId: `c${n % 10}`,
+        date: new Timestamp(n, 0),
+      });
+    await batch.commit();
+    first.close();
+
+    const reads = watchCollectionReads();
+    try {
+      const db = await createEmbeddedDatabase(options);
+      const movements = db.collection('businesses/b1/stock_movements').where('businessId', '==', 'b1');
+      const [own, recent] = await Promise.all([
+        movements.where('sourceId', '==', 'c3').get(),
+        movements.where('itemId', 'in', ['i1', 'i2']).orderBy('date', 'desc').limit(3).get(),
+      ]);
+      expect(own.docs.map((doc) => doc.id)).toEqual(['m03', 'm13', 'm23']);
+      expect(recent.docs.map((doc) => doc.id)).toEqual(['m29', 'm28', 'm26']);
+      const late = await movements.where('date', '>=', new Timestamp(27, 0)).get();
+      expect(late.docs.map((doc) => doc.id)).toEqual(['m27', 'm28', 'm29']);
+      expect(reads.read()).toEqual(['businesses/b1/stock_movements']);
+      db.close();
     } finally {
       reads.stop();
     }
@@ -191,8 +251,9 @@ describe('collections read when first used, other tabs caught up from the change
       return getAll.apply(this, args);
     });
     try {
-      const read = await deaf.collection('items').orderBy('n').get();
-      expect([slices, read.size, read.docs[0]?.id, read.docs[0]?.data()]).toEqual([
+      // A query no index answers: the whole collection, by id.
+      const read = await deaf.collection('items').get();
+      expect([slices, read.size, read.docs[1]?.id, read.docs[1]?.data()]).toEqual([
         3,
         1_199,
         'd0001',
@@ -233,6 +294,60 @@ describe('collections read when first used, other tabs caught up from the change
     const reopened = await createEmbeddedDatabase(options);
     expect((await reopened.collection('items').get()).size).toBe(2);
     reopened.close();
+  });
+
+  test('a database of the layout before stored indexes keeps every document, and its queries are indexed from then on', async () => {
+    const options = device();
+    await new Promise<void>((done, fail) => {
+      const request = options.indexedDB.open(options.name, 2);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        for (const name of ['docs', 'log', 'meta', 'claims']) db.createObjectStore(name);
+        const tx = request.transaction as IDBTransaction;
+        const docs = tx.objectStore('docs');
+        docs.put({ year: '2025-26', date: { __timestamp__: [300, 0] } }, ['challans', 'c1']);
+        docs.put({ year: '2025-26', date: { __timestamp__: [500, 0] } }, ['challans', 'c2']);
+        docs.put({ year: '2024-25', date: { __timestamp__: [900, 0] } }, ['challans', 'c3']);
+        docs.put({ year: '2025-26' }, ['challans', 'c4']);
+        tx.objectStore('log').put(['challans/c3'], 9);
+        tx.objectStore('meta').put(9, 'sequence');
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        done();
+      };
+      request.onerror = () => fail(new Error(String(request.error)));
+    });
+    const page = (db: EmbeddedDatabase) =>
+      db
+        .collection('challans')
+        .where('year', '==', '2025-26')
+        .orderBy('date', 'desc')
+        .limit(2)
+        .get()
+        .then((snap) => snap.docs.map((doc) => [doc.id, doc.data()?.date]));
+    const upgraded = await createEmbeddedDatabase(options);
+    expect(await page(upgraded)).toEqual([
+      ['c2', new Timestamp(500, 0)],
+      ['c1', new Timestamp(300, 0)],
+    ]);
+    expect((await upgraded.collection('challans').get()).size).toBe(4);
+    await upgraded.doc('challans/c3').update({ year: '2025-26' });
+    upgraded.close();
+
+    const reads = watchCollectionReads();
+    try {
+      const reopened = await createEmbeddedDatabase(options);
+      expect(await page(reopened)).toEqual([
+        ['c3', new Timestamp(900, 0)],
+        ['c2', new Timestamp(500, 0)],
+      ]);
+      expect(reads.read()).toEqual([]);
+      expect((await reopened.doc('challans/c4').get()).data()).toEqual({ year: '2025-26' });
+      reopened.close();
+    } finally {
+      reads.stop();
+    }
   });
 
   test.each([

@@ -1,5 +1,7 @@
 // The embedded document database: documents in memory with indexes on queried fields, every commit saved to
 // IndexedDB before it resolves when the database has a name, and tabs on one name following each other.
+// With a name, memory holds only what has been read: documents by id, the pages that queries read through the
+// indexes kept in IndexedDB, and the collections that a query no index answers had to read whole.
 import { debugLog } from '../../debug_log';
 import { DatabaseError, isDatabaseError } from '../database_error';
 import { checkDocumentSize } from '../limits';
@@ -16,14 +18,18 @@ import type {
 import { valuesEqual } from '../values';
 import { DocumentStore } from './document_store';
 import type { StoredDocument } from './document_store';
-import type { Changes, RetryClaim, StoredState, Writer } from './persistence';
-import { decodeValue, encodeValue, Persistence, yieldsTo } from './persistence';
+import type { Changes, RetryClaim, StoredState, Tracking, Writer } from './persistence';
+import { Persistence, yieldsTo } from './persistence';
+import { decodeValue, encodeValue, SLICE } from './stored_layout';
+import { declaredIndexes, planIndexRead } from './index_keys';
+import type { FirestoreIndexFile, IndexDefinition, IndexRead } from './index_keys';
 import { autoId } from '../auto_id';
 import type { QuerySpec } from './query_plan';
-import { runQuery } from './query_engine';
+import { queryComparator, runQuery } from './query_engine';
 import type { Engine } from './references';
 import { EmbeddedCollectionReference, EmbeddedDocumentReference } from './references';
 import { TabSync } from './tab_sync';
+import { Watchers } from './watchers';
 import type { CommitMessage } from './tab_sync';
 import { EmbeddedTransaction, EmbeddedWriteBatch } from './transaction';
 import type { WriteOp } from './writes';
@@ -34,6 +40,11 @@ export type EmbeddedDatabaseOptions = {
   name?: string;
   /** Where IndexedDB comes from; the browser's own by default. */
   indexedDB?: IDBFactory;
+  /**
+   * The composite indexes the services' queries need (firestore.indexes.json): the first query that has to
+   * index a collection indexes it for these as well, in the same pass.
+   */
+  declaredIndexes?: FirestoreIndexFile;
   /** Test hook: sees the paths of each commit before it is saved, and fails the whole commit by throwing. */
   onCommit?: (paths: string[]) => void;
   /** Test hook: sees the path of each document read or queried collection, and fails that read by throwing. */
@@ -45,8 +56,6 @@ export interface EmbeddedDatabase extends DocumentDatabase {
   close(): void;
 }
 
-// A collection is read this many documents at a time, with a pause for the page between two reads.
-const SLICE = 500;
 const yieldToPage = () => new Promise((done) => setTimeout(done, 0));
 
 // As the Firestore SDK: a transaction body runs at most five times.
@@ -65,8 +74,7 @@ class TransactionConflict extends Error {
 
 class Database implements EmbeddedDatabase, Engine {
   private readonly store = new DocumentStore();
-  private readonly documentWatchers = new Map<string, Set<() => void>>();
-  private readonly collectionWatchers = new Map<string, Set<(ids: readonly string[]) => void>>();
+  private readonly watchers = new Watchers();
   private tail: Promise<unknown> = Promise.resolve();
   private sequence = 0;
   private tabs: TabSync | undefined;
@@ -82,11 +90,16 @@ class Database implements EmbeddedDatabase, Engine {
    * date like a loaded collection, so a save or a read by id never has to read the whole collection.
    */
   private readonly known = new Set<string>();
+  /** The stored indexes this instance has made sure of (built, or found ready), by collection and index. */
+  private readonly indexes = new Map<string, Promise<void>>();
+  private readonly declared: Map<string, IndexDefinition[]>;
 
   constructor(
     private readonly options: EmbeddedDatabaseOptions,
     private readonly persistence?: Persistence,
-  ) {}
+  ) {
+    this.declared = declaredIndexes(options.declaredIndexes);
+  }
 
   async start(): Promise<void> {
     if (this.persistence === undefined) return;
@@ -162,10 +175,6 @@ class Database implements EmbeddedDatabase, Engine {
 
   // Engine
 
-  load(collectionPath: string): Promise<void> {
-    return this.ensureLoaded([collectionPath]);
-  }
-
   loadDocument(path: string): Promise<void> {
     return this.ensureDocuments([path]);
   }
@@ -190,8 +199,69 @@ class Database implements EmbeddedDatabase, Engine {
     return this.store.read(path);
   }
 
-  runQuery(spec: QuerySpec): StoredDocument[] {
+  runQueryNow(spec: QuerySpec): StoredDocument[] | undefined {
+    if (this.persistence !== undefined && !this.loaded.has(spec.collectionPath)) return undefined;
     return runQuery(this.store.ensureCollection(spec.collectionPath), spec);
+  }
+
+  /**
+   * A collection held whole answers from memory. Otherwise a query an index can answer reads only its
+   * entries and the documents they name from IndexedDB (the index is built once, the first time a query
+   * needs it); any other query reads its collection whole, slice by slice.
+   */
+  async readQuery(spec: QuerySpec, take: (docs: StoredDocument[]) => void): Promise<void> {
+    const { collectionPath } = spec;
+    const persistence = this.persistence;
+    const read =
+      persistence === undefined || this.loaded.has(collectionPath) ? undefined : planIndexRead(spec);
+    if (persistence === undefined || read === undefined) {
+      await this.ensureLoaded([collectionPath]);
+      take(this.runQueryNow(spec) ?? []);
+      return;
+    }
+    await this.ensureIndex(persistence, read);
+    await this.serialize(async () => {
+      // Another query may have read the whole collection meanwhile.
+      const held = this.runQueryNow(spec);
+      if (held !== undefined) return take(held);
+      const state = await persistence.read(this.sequence, this.tracking(), [], [], [read]);
+      this.absorb(state);
+      take(this.indexedResult(spec, read, state.found[0] ?? []));
+    });
+  }
+
+  private ensureIndex(persistence: Persistence, read: IndexRead): Promise<void> {
+    const { collectionPath } = read;
+    const keyOf = (index: IndexDefinition) => `${collectionPath}\u0000${index.id}`;
+    const ready = this.indexes.get(keyOf(read.index));
+    if (ready !== undefined) return ready;
+    // The collection is read whole once for this index: the declared ones not yet made sure of come along.
+    const group = collectionPath.slice(collectionPath.lastIndexOf('/') + 1);
+    const alongside = (this.declared.get(group) ?? []).filter((index) => !this.indexes.has(keyOf(index)));
+    const built = persistence.buildIndex(collectionPath, read.index, alongside);
+    for (const index of [read.index, ...alongside]) {
+      this.indexes.set(keyOf(index), built);
+      built.catch(() => this.indexes.delete(keyOf(index)));
+    }
+    return built;
+  }
+
+  /** The documents an index read found, as memory holds them now; several ranges merged in the query's order. */
+  private indexedResult(spec: QuerySpec, read: IndexRead, paths: readonly string[]): StoredDocument[] {
+    const docs: StoredDocument[] = [];
+    for (const path of paths) {
+      const doc = this.store.read(path);
+      if (doc !== undefined) docs.push(doc);
+    }
+    if (read.ranges.length <= 1) return docs;
+    docs.sort(queryComparator(spec));
+    return spec.limit === undefined ? docs : docs.slice(0, spec.limit);
+  }
+
+  private tracking(): Tracking {
+    const followed: string[] = [];
+    for (const path of this.watchers.watchedCollections()) if (!this.loaded.has(path)) followed.push(path);
+    return { loaded: [...this.loaded], known: [...this.known], followed };
   }
 
   checkRead(path: string): void {
@@ -204,11 +274,11 @@ class Database implements EmbeddedDatabase, Engine {
   }
 
   watchDocument(path: string, emit: () => void): () => void {
-    return watch(this.documentWatchers, path, emit);
+    return this.watchers.watchDocument(path, emit);
   }
 
   watchCollection(collectionPath: string, emit: (ids: readonly string[]) => void): () => void {
-    return watch(this.collectionWatchers, collectionPath, emit);
+    return this.watchers.watchCollection(collectionPath, emit);
   }
 
   // Commits, one at a time
@@ -304,13 +374,7 @@ class Database implements EmbeddedDatabase, Engine {
     if (this.persistence === undefined) return false;
     const fresh = load.filter((path) => !this.loaded.has(path));
     const single = documents.filter((path) => !this.isTracked(path));
-    const state = await this.persistence.read(
-      this.sequence,
-      fresh,
-      [...this.loaded],
-      [...this.known],
-      single,
-    );
+    const state = await this.persistence.read(this.sequence, this.tracking(), fresh, single);
     return this.absorb(state);
   }
 
@@ -338,7 +402,8 @@ class Database implements EmbeddedDatabase, Engine {
       }
       sliced.set(collectionPath, docs);
     }
-    const state = await persistence.read(from, [], [...this.loaded, ...fresh], [...this.known]);
+    const tracking = this.tracking();
+    const state = await persistence.read(from, { ...tracking, loaded: [...tracking.loaded, ...fresh] });
     const collections = new Map(state.collections);
     const changes = new Map(state.changes);
     for (const [collectionPath, docs] of sliced) {
@@ -370,6 +435,9 @@ class Database implements EmbeddedDatabase, Engine {
       if (differs(path, data)) changes.set(path, data);
       this.known.add(path);
     }
+    // A followed collection's changed documents are held from now on, as a live query on it holds them.
+    for (const path of state.changes.keys())
+      if (!this.loaded.has(splitDocumentPath(path).collectionPath)) this.known.add(path);
     for (const [collectionPath, docs] of state.collections) {
       // Whatever differs from memory is a change: after a gap in the log a loaded collection is read again,
       // and a collection read whole for the first time may already hold documents known one by one.
@@ -396,8 +464,12 @@ class Database implements EmbeddedDatabase, Engine {
     }
     const changes = new Map<string, DocumentData | undefined>();
     for (const [path, data] of message.changes) {
-      // A document not read yet will be read as it is on disk, this commit included.
-      if (!this.isTracked(path)) continue;
+      // A document not read yet will be read as it is on disk, this commit included; but a live query on a
+      // collection held in part must hear of every change to it.
+      if (!this.isTracked(path)) {
+        if (!this.watchers.watchesCollection(splitDocumentPath(path).collectionPath)) continue;
+        this.known.add(path);
+      }
       changes.set(path, data === null ? undefined : (decodeValue(data) as DocumentData));
     }
     this.sequence = message.sequence;
@@ -415,37 +487,8 @@ class Database implements EmbeddedDatabase, Engine {
   /** `byTransaction`: a transaction of this instance wrote them. */
   private applyAndNotify(changes: Changes, byTransaction = false): void {
     this.store.apply(changes, byTransaction);
-    const due: Array<() => void> = [];
-    const byCollection = new Map<string, string[]>();
-    for (const path of changes.keys()) {
-      for (const emit of this.documentWatchers.get(path) ?? []) due.push(emit);
-      const { collectionPath, id } = splitDocumentPath(path);
-      if (!this.collectionWatchers.has(collectionPath)) continue;
-      let ids = byCollection.get(collectionPath);
-      if (ids === undefined) byCollection.set(collectionPath, (ids = []));
-      ids.push(id);
-    }
-    for (const [collectionPath, ids] of byCollection) {
-      for (const emit of this.collectionWatchers.get(collectionPath) ?? []) due.push(() => emit(ids));
-    }
-    for (const emit of due) {
-      try {
-        emit();
-      } catch (error) {
-        debugLog(`[EMBEDDED_DB] a listener failed: ${String(error)}`);
-      }
-    }
+    this.watchers.notify(changes.keys());
   }
-}
-
-function watch<F>(watchers: Map<string, Set<F>>, key: string, emit: F): () => void {
-  let set = watchers.get(key);
-  if (set === undefined) watchers.set(key, (set = new Set()));
-  set.add(emit);
-  return () => {
-    set.delete(emit);
-    if (set.size === 0) watchers.delete(key);
-  };
 }
 
 async function openPersisted(options: EmbeddedDatabaseOptions & { name: string }): Promise<EmbeddedDatabase> {

@@ -11,14 +11,23 @@ export class LiveQuery {
   private readonly matches: (doc: StoredDocument) => boolean;
   private readonly compare: (a: StoredDocument, b: StoredDocument) => number;
 
+  /** `run` runs the query again in memory, or says (undefined) that only a read from storage can. */
   constructor(
     private readonly spec: QuerySpec,
-    private readonly run: () => StoredDocument[],
+    initial: StoredDocument[],
+    private readonly run: () => StoredDocument[] | undefined,
   ) {
     this.matches = queryMatcher(spec);
     this.compare = queryComparator(spec);
     this.docs = [];
-    this.reset(run());
+    this.reset(initial);
+  }
+
+  /** Takes a result read afresh; true when it differs from what the listener saw. */
+  replace(docs: StoredDocument[]): boolean {
+    const previous = this.docs;
+    this.reset(docs);
+    return !sameResult(previous, docs);
   }
 
   get result(): readonly StoredDocument[] {
@@ -45,10 +54,13 @@ export class LiveQuery {
   }
 
   /**
-   * Takes in a commit's changed documents of the collection (`read` gives each one's state now); true when the
-   * result a listener sees has changed.
+   * Takes in a commit's changed documents of the collection (`read` gives each one's state now): 'changed'
+   * when the result a listener sees has changed, 'refresh' when only reading the query again can tell.
    */
-  apply(ids: Iterable<string>, read: (id: string) => StoredDocument | undefined): boolean {
+  apply(
+    ids: Iterable<string>,
+    read: (id: string) => StoredDocument | undefined,
+  ): 'same' | 'changed' | 'refresh' {
     let next: StoredDocument[] | undefined;
     let removed = false;
     for (const id of ids) {
@@ -64,7 +76,7 @@ export class LiveQuery {
       }
       if (matchesNow) next.splice(this.position(next, after), 0, after);
     }
-    if (next === undefined) return false;
+    if (next === undefined) return 'same';
 
     const limit = this.spec.limit;
     const previous = this.docs;
@@ -74,13 +86,15 @@ export class LiveQuery {
         // A full result that lost a document: beyond its old last one are documents it never held, so only
         // what sorts up to that one is known; when that is too few, the query runs again (up to its limit).
         const known = this.position(next, boundary, true);
-        next = known >= limit ? next.slice(0, limit) : this.run();
+        const again = known >= limit ? next.slice(0, limit) : this.run();
+        if (again === undefined) return 'refresh';
+        next = again;
       } else if (next.length > limit) {
         next = next.slice(0, limit);
       }
     }
     this.reset(next);
-    return !sameResult(previous, next);
+    return sameResult(previous, next) ? 'same' : 'changed';
   }
 }
 

@@ -1,31 +1,35 @@
 // The documents of a named embedded database, kept in IndexedDB: one record per document, keyed by its
 // collection and id so a collection is read on its own; a sequence number that every commit raises, so an
-// instance can tell that another tab wrote in between; and a log of the paths each recent commit wrote, so it
-// catches up by reading those documents alone.
+// instance can tell that another tab wrote in between; a log of the paths each recent commit wrote, so it
+// catches up by reading those documents alone; and the query indexes every commit keeps (stored_indexes.ts).
 import { wrap } from 'idb';
 import type { IDBPDatabase } from 'idb';
 import { debugLog } from '../../debug_log';
 import { DatabaseError } from '../database_error';
-import { Timestamp } from '../timestamp';
 import type { DocumentData } from '../types';
-import { isPlainObject } from '../values';
+import type { IndexDefinition, IndexRead } from './index_keys';
+import { buildIndexes, keepIndexes, readIndex } from './stored_indexes';
+import type { Changes } from './stored_indexes';
+import {
+  CLAIM_LIFETIME_MS,
+  CLAIMS,
+  collectionRange,
+  decodeValue,
+  docKey,
+  DOCS,
+  ENTRIES,
+  encodeValue,
+  INDEXES,
+  LOG,
+  LOG_KEEP,
+  META,
+  SEQUENCE,
+  upgrade,
+  VERSION,
+  yieldToPage,
+} from './stored_layout';
 
-const DOCS = 'docs';
-// Version 1 kept every document under its path in one store, read whole at start-up.
-const LEGACY_DOCUMENTS = 'documents';
-const META = 'meta';
-const LOG = 'log';
-const VERSION = 2;
-// A tab further behind than this many commits reads its collections again whole.
-const LOG_KEEP = 1_000;
-const CLAIMS = 'claims';
-const SEQUENCE = 'sequence';
-// A claim left by a tab that closed mid-transaction stops counting after this long.
-const CLAIM_LIFETIME_MS = 10_000;
-// Field names of the form __x__ are refused on write, so this tag can never clash with stored data.
-const TIMESTAMP_TAG = '__timestamp__';
-
-export type Changes = ReadonlyMap<string, DocumentData | undefined>;
+export type { Changes };
 
 /** What one consistent read of the stored database gave, at `sequence`. */
 export type StoredState = {
@@ -39,42 +43,19 @@ export type StoredState = {
    * there is no such document).
    */
   readonly documents: Changes;
+  /** For each index read asked for, the paths of the documents it found, in its order. */
+  readonly found: readonly string[][];
 };
 
-function docKey(path: string): [string, string] {
-  const slash = path.lastIndexOf('/');
-  return [path.slice(0, slash), path.slice(slash + 1)];
-}
-
-// Array keys order element by element, a shorter array first and any array after any text: so [c] and [c, []]
-// bound exactly the ids of collection c.
-function collectionRange(collectionPath: string): IDBKeyRange {
-  return IDBKeyRange.bound([collectionPath], [collectionPath, []], true, true);
-}
-
-function upgrade(request: IDBOpenDBRequest, oldVersion: number): void {
-  const db = request.result;
-  db.createObjectStore(DOCS);
-  db.createObjectStore(LOG);
-  if (oldVersion === 0) {
-    db.createObjectStore(META);
-    db.createObjectStore(CLAIMS);
-    return;
-  }
-  // Moves every document to its new key inside the upgrade, so a failed upgrade leaves version 1 as it was.
-  const tx = request.transaction as IDBTransaction;
-  const docs = tx.objectStore(DOCS);
-  const cursor = tx.objectStore(LEGACY_DOCUMENTS).openCursor();
-  cursor.onsuccess = () => {
-    const at = cursor.result;
-    if (at === null) {
-      db.deleteObjectStore(LEGACY_DOCUMENTS);
-      return;
-    }
-    if (typeof at.key === 'string') docs.put(at.value, docKey(at.key));
-    at.continue();
-  };
-}
+/** What an instance holds and follows, for one consistent read of what changed since it last looked. */
+export type Tracking = {
+  /** The collections held whole. */
+  readonly loaded: readonly string[];
+  /** Documents held one by one. */
+  readonly known: readonly string[];
+  /** Collections held in part whose every change a live query must hear of. */
+  readonly followed: readonly string[];
+};
 
 /** A transaction, by a key of its own and the time it started. */
 export type Writer = { readonly key: string; readonly age: number };
@@ -96,36 +77,17 @@ export function yieldsTo(claim: RetryClaim, writer: Writer, writes: (path: strin
 
 type StoredClaim = RetryClaim & { readonly expires: number };
 
-/** Structured clone keeps plain maps but drops classes, so timestamps are written as tagged pairs. */
-export function encodeValue(value: unknown): unknown {
-  if (value instanceof Timestamp) return { [TIMESTAMP_TAG]: [value.seconds, value.nanoseconds] };
-  if (Array.isArray(value)) return value.map(encodeValue);
-  if (isPlainObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) out[key] = encodeValue(item);
-    return out;
-  }
-  return value;
-}
-
-export function decodeValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(decodeValue);
-  if (isPlainObject(value)) {
-    const pair = value[TIMESTAMP_TAG];
-    if (Array.isArray(pair) && Object.keys(value).length === 1)
-      return new Timestamp(pair[0] as number, pair[1] as number);
-    const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) out[key] = decodeValue(item);
-    return out;
-  }
-  return value;
-}
-
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export class Persistence {
+  /** Index builds about to start, by collection: whatever joins before the start is built in the same pass. */
+  private readonly passes = new Map<
+    string,
+    { readonly indexes: Map<string, IndexDefinition>; readonly done: Promise<void> }
+  >();
+
   private constructor(private readonly db: IDBPDatabase) {}
 
   static async open(name: string, factory: IDBFactory): Promise<Persistence> {
@@ -149,17 +111,19 @@ export class Persistence {
 
   /**
    * One consistent read: the stored sequence, the collections in `load` whole, the documents in `documents`
-   * one by one, and what the commits after `since` changed in the `loaded` collections and among the `known`
-   * documents (read again whole, or one by one, when the log no longer reaches back).
+   * one by one, the documents the index reads in `indexed` find, and what the commits after `since` changed
+   * among what `tracking` holds (read again whole, or one by one, when the log no longer reaches back: a
+   * followed collection is then read whole).
    */
   async read(
     since: number,
-    load: readonly string[],
-    loaded: readonly string[],
-    known: readonly string[] = [],
+    tracking: Tracking,
+    load: readonly string[] = [],
     documents: readonly string[] = [],
+    indexed: readonly IndexRead[] = [],
   ): Promise<StoredState> {
-    const tx = this.db.transaction([DOCS, META, LOG], 'readonly');
+    const { loaded, known, followed } = tracking;
+    const tx = this.db.transaction([DOCS, META, LOG, ENTRIES], 'readonly');
     const docs = tx.objectStore(DOCS);
     const readEach = async (paths: Iterable<string>) => {
       const list = [...paths];
@@ -176,24 +140,27 @@ export class Persistence {
       const whole = new Set(load);
       const single = new Set(documents);
       let changes: Changes = new Map();
-      if (sequence !== since && (loaded.length > 0 || known.length > 0)) {
+      const tracked = loaded.length > 0 || known.length > 0 || followed.length > 0;
+      if (sequence !== since && tracked) {
         const logged =
           sequence > since
             ? ((await tx.objectStore(LOG).getAll(IDBKeyRange.bound(since + 1, sequence))) as unknown[])
             : [];
         if (logged.length !== sequence - since) {
-          for (const collection of loaded) whole.add(collection);
+          for (const collection of [...loaded, ...followed]) whole.add(collection);
           for (const path of known) single.add(path);
         } else {
-          const inLoaded = new Set(loaded);
+          const inCollections = new Set([...loaded, ...followed]);
           const inKnown = new Set(known);
           const paths = new Set<string>();
           for (const entry of logged)
             for (const path of entry as string[])
-              if (inLoaded.has(docKey(path)[0]) || inKnown.has(path)) paths.add(path);
+              if (inCollections.has(docKey(path)[0]) || inKnown.has(path)) paths.add(path);
           changes = await readEach(paths);
         }
       }
+      const found = await Promise.all(indexed.map((read) => readIndex(tx.objectStore(ENTRIES), read)));
+      for (const paths of found) for (const path of paths) single.add(path);
       const collections = new Map<string, Map<string, DocumentData>>();
       const [individually] = await Promise.all([
         readEach(single),
@@ -208,10 +175,40 @@ export class Persistence {
         }),
       ]);
       await tx.done;
-      return { sequence, collections, changes, documents: individually };
+      return { sequence, collections, changes, documents: individually, found };
     } catch (error) {
       throw new DatabaseError('unavailable', `Could not read the on-device database: ${describe(error)}`);
     }
+  }
+
+  /**
+   * Makes the index ready (stored_indexes.ts), with `alongside` if they are not yet: the indexes asked for
+   * on one collection within one turn of the page share one pass over it.
+   */
+  buildIndex(
+    collection: string,
+    index: IndexDefinition,
+    alongside: readonly IndexDefinition[] = [],
+  ): Promise<void> {
+    let pass = this.passes.get(collection);
+    if (pass === undefined) {
+      const indexes = new Map<string, IndexDefinition>();
+      const done = yieldToPage()
+        .then(() => {
+          this.passes.delete(collection);
+          return buildIndexes(this.db, collection, [...indexes.values()]);
+        })
+        .catch((error: unknown) => {
+          throw new DatabaseError(
+            'unavailable',
+            `Could not index the on-device database: ${describe(error)}`,
+          );
+        });
+      pass = { indexes, done };
+      this.passes.set(collection, pass);
+    }
+    for (const each of [index, ...alongside]) pass.indexes.set(each.id, each);
+    return pass.done;
   }
 
   /**
@@ -268,7 +265,7 @@ export class Persistence {
     beforeCommit?: (paths: string[]) => void,
     writer?: Writer,
   ): Promise<'written' | 'stale' | 'yield'> {
-    const tx = this.db.transaction([DOCS, META, CLAIMS, LOG], 'readwrite');
+    const tx = this.db.transaction([DOCS, META, CLAIMS, LOG, INDEXES, ENTRIES], 'readwrite');
     // After an abort every queued request rejects too; each is awaited here so none goes unhandled.
     const pending: Promise<unknown>[] = [tx.done];
     const abandon = async (outcome: 'stale' | 'yield') => {
@@ -289,6 +286,7 @@ export class Persistence {
       );
       if (yields) return await abandon('yield');
       const store = tx.objectStore(DOCS);
+      await keepIndexes(tx, changes, pending);
       for (const [path, data] of changes) {
         const key = docKey(path);
         pending.push(data === undefined ? store.delete(key) : store.put(encodeValue(data), key));

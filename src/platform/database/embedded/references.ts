@@ -25,12 +25,16 @@ import { prepareSetData, prepareUpdateFields } from './writes';
 
 /** What references need from the engine. */
 export interface Engine {
-  /** Resolves once the collection's documents are in memory; reads of it wait for this. */
-  load(collectionPath: string): Promise<void>;
+  /**
+   * Reads the query's result and hands it to `take` in the same step, before any later commit is taken in:
+   * a listener registered there misses nothing.
+   */
+  readQuery(spec: QuerySpec, take: (docs: StoredDocument[]) => void): Promise<void>;
   /** Resolves once the document (or the knowledge that it is missing) is in memory. */
   loadDocument(path: string): Promise<void>;
   readDocument(path: string): StoredDocument | undefined;
-  runQuery(spec: QuerySpec): StoredDocument[];
+  /** The query's result from memory; undefined when memory holds only part of its collection. */
+  runQueryNow(spec: QuerySpec): StoredDocument[] | undefined;
   checkRead(path: string): void;
   commit(ops: WriteOp[]): Promise<void>;
   watchDocument(path: string, emit: () => void): () => void;
@@ -199,15 +203,13 @@ class EmbeddedQuery implements Query {
     );
   }
 
-  private run(): StoredDocument[] {
-    return this.engine.runQuery(this.spec);
-  }
-
-  get(): Promise<QuerySnapshot> {
-    return this.engine.load(this.spec.collectionPath).then(() => {
-      this.engine.checkRead(this.spec.collectionPath);
-      return this.wrap(this.run());
+  async get(): Promise<QuerySnapshot> {
+    let docs: StoredDocument[] = [];
+    await this.engine.readQuery(this.spec, (result) => {
+      docs = result;
     });
+    this.engine.checkRead(this.spec.collectionPath);
+    return this.wrap(docs);
   }
 
   snapshots(): Observable<QuerySnapshot> {
@@ -215,35 +217,53 @@ class EmbeddedQuery implements Query {
     return new Observable<QuerySnapshot>((subscriber) => {
       let stopped = false;
       let unwatch: (() => void) | undefined;
-      const start = () => {
+      let live: LiveQuery | undefined;
+      // While the result is read again from storage, the commits in between are in what that read finds.
+      let refreshing = false;
+      const fail = (error: unknown) => {
         if (stopped) return;
-        let live: LiveQuery;
+        stopped = true;
+        unwatch?.();
+        subscriber.error(error);
+      };
+      const refresh = () => {
+        refreshing = true;
+        this.engine
+          .readQuery(this.spec, (docs) => {
+            refreshing = false;
+            if (!stopped && live?.replace(docs) === true) subscriber.next(this.wrap(live.result));
+          })
+          .catch(fail);
+      };
+      const start = (docs: StoredDocument[]) => {
+        if (stopped) return;
         try {
           this.engine.checkRead(collectionPath);
-          live = new LiveQuery(this.spec, () => this.run());
+          live = new LiveQuery(this.spec, docs, () => this.engine.runQueryNow(this.spec));
         } catch (error) {
-          subscriber.error(error);
+          fail(error);
           return;
         }
+        const current = live;
         // Registered in the same step as the first result is read, so no commit falls between the two.
         unwatch = this.engine.watchCollection(collectionPath, (ids) => {
-          if (stopped) return;
-          let changed: boolean;
+          if (stopped || refreshing) return;
+          let outcome: ReturnType<LiveQuery['apply']>;
           try {
-            changed = live.apply(ids, (id) => this.engine.readDocument(`${collectionPath}/${id}`));
+            outcome = current.apply(ids, (id) => this.engine.readDocument(`${collectionPath}/${id}`));
           } catch (error) {
-            stopped = true;
-            subscriber.error(error);
+            fail(error);
             return;
           }
-          if (changed) subscriber.next(this.wrap(live.result));
+          if (outcome === 'refresh') refresh();
+          else if (outcome === 'changed') subscriber.next(this.wrap(current.result));
         });
-        subscriber.next(this.wrap(live.result));
+        subscriber.next(this.wrap(current.result));
       };
       // Delivered asynchronously, as Firestore does.
-      this.engine.load(collectionPath).then(start, (error: unknown) => {
-        if (!stopped) subscriber.error(error);
-      });
+      Promise.resolve()
+        .then(() => this.engine.readQuery(this.spec, start))
+        .catch(fail);
       return () => {
         stopped = true;
         unwatch?.();

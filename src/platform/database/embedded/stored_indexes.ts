@@ -1,0 +1,179 @@
+// The stored query indexes: their definitions (by collection and index), and their entries, whose keys sort
+// as the query orders (index_keys.ts). Commits keep the entries of every defined index; reads walk them.
+import type { IDBPDatabase, IDBPObjectStore, IDBPTransaction } from 'idb';
+import type { DocumentData } from '../types';
+import { compareKeys, entryKey } from './index_keys';
+import type { EntryRange, IndexDefinition, IndexKey, IndexRead } from './index_keys';
+import {
+  collectionRange,
+  decodeValue,
+  docKey,
+  DOCS,
+  ENTRIES,
+  INDEXES,
+  SLICE,
+  yieldToPage,
+} from './stored_layout';
+
+export type Changes = ReadonlyMap<string, DocumentData | undefined>;
+
+/** A stored index's definition: `ready` once every document of the collection has its entries. */
+type StoredIndex = { readonly fields: ReadonlyArray<readonly string[]>; readonly ready: boolean };
+
+function keyRange(range: EntryRange): IDBKeyRange {
+  return IDBKeyRange.bound(range.lower, range.upper, range.lowerOpen, range.upperOpen);
+}
+
+function sameKey(a: IndexKey | undefined, b: IndexKey | undefined): boolean {
+  return a === undefined || b === undefined ? a === b : compareKeys(a, b) === 0;
+}
+
+/**
+ * The paths an index read finds: its range walked in the read's direction up to its limit; several ranges
+ * (one per `in` value) with a limit walked side by side, taking the next entry in the query's order each
+ * time, so the read stops at the limit instead of reading that many from every range.
+ */
+export async function readIndex(
+  entries: IDBPObjectStore<unknown, string[], 'entries', 'readonly'>,
+  read: IndexRead,
+): Promise<string[]> {
+  const { limit, descending } = read;
+  const ids: string[] = [];
+  if (read.ranges.length > 1 && limit !== undefined) {
+    // Entries of different ranges differ only in the equality values: the rest of the key orders them.
+    const rest = (key: IDBValidKey) =>
+      (key as IndexKey).slice(read.index.fields.length + 2 - read.rankedFields);
+    const heads = (
+      await Promise.all(
+        read.ranges.map((range) => entries.openCursor(keyRange(range), descending ? 'prev' : 'next')),
+      )
+    ).filter((cursor) => cursor !== null);
+    type Head = (typeof heads)[number];
+    while (heads.length > 0 && ids.length < limit) {
+      let best = 0;
+      for (let i = 1; i < heads.length; i++) {
+        const c = compareKeys(rest((heads[i] as Head).key), rest((heads[best] as Head).key));
+        if (descending ? c > 0 : c < 0) best = i;
+      }
+      const cursor = heads[best] as Head;
+      ids.push(cursor.value as string);
+      const next = await cursor.continue();
+      if (next === null) heads.splice(best, 1);
+      else heads[best] = next;
+    }
+  } else {
+    for (const range of read.ranges) {
+      if (!descending) {
+        ids.push(...((await entries.getAll(keyRange(range), limit)) as string[]));
+        continue;
+      }
+      let taken = 0;
+      let cursor = await entries.openCursor(keyRange(range), 'prev');
+      while (cursor !== null && (limit === undefined || taken < limit)) {
+        ids.push(cursor.value as string);
+        taken += 1;
+        cursor = await cursor.continue();
+      }
+    }
+  }
+  return ids.map((id) => `${read.collectionPath}/${id}`);
+}
+
+/**
+ * Makes the indexes ready: defines them, so every commit from then on keeps their entries, then writes the
+ * entries of the documents already stored, in one pass over the collection for all of them, a slice at a time
+ * with a pause for the page in between. Each slice reads its documents in the transaction that writes their
+ * entries, so a commit between two slices leaves no stale entry. Several tabs may build one index at once:
+ * they write the same entries.
+ */
+export async function buildIndexes(
+  db: IDBPDatabase,
+  collection: string,
+  indexes: readonly IndexDefinition[],
+): Promise<void> {
+  const at = (index: IndexDefinition): [string, string] => [collection, index.id];
+  const defined = db.transaction(INDEXES, 'readwrite');
+  const existing = (await Promise.all(indexes.map((index) => defined.store.get(at(index))))) as Array<
+    StoredIndex | undefined
+  >;
+  const building = indexes.filter((_, i) => existing[i]?.ready !== true);
+  const puts: Promise<unknown>[] = [];
+  indexes.forEach((index, i) => {
+    if (existing[i] === undefined)
+      puts.push(defined.store.put({ fields: index.fields, ready: false }, at(index)));
+  });
+  await Promise.all(puts);
+  await defined.done;
+  if (building.length === 0) return;
+  for (let after: string | undefined; ;) {
+    const tx = db.transaction([DOCS, ENTRIES, INDEXES], 'readwrite');
+    const range =
+      after === undefined
+        ? collectionRange(collection)
+        : IDBKeyRange.bound([collection, after], [collection, []], true, true);
+    const docs = tx.objectStore(DOCS);
+    const [keys, values] = await Promise.all([docs.getAllKeys(range, SLICE), docs.getAll(range, SLICE)]);
+    const entries = tx.objectStore(ENTRIES);
+    const writes: Promise<unknown>[] = [];
+    keys.forEach((key, i) => {
+      const id = (key as [string, string])[1];
+      for (const index of building) {
+        const entry = entryKey(collection, index, id, values[i], decodeValue);
+        if (entry !== undefined) writes.push(entries.put(id, entry));
+      }
+    });
+    const done = keys.length < SLICE;
+    if (done)
+      for (const index of building)
+        writes.push(tx.objectStore(INDEXES).put({ fields: index.fields, ready: true }, at(index)));
+    await Promise.all([...writes, tx.done]);
+    if (done) return;
+    after = (keys[keys.length - 1] as [string, string])[1];
+    await yieldToPage();
+  }
+}
+
+/**
+ * Moves the entries of the changed documents in every index defined on their collections (ready or being
+ * built), from what each document was on disk to what it becomes.
+ */
+export async function keepIndexes(
+  tx: IDBPTransaction<unknown, string[], 'readwrite'>,
+  changes: Changes,
+  pending: Promise<unknown>[],
+): Promise<void> {
+  const byCollection = new Map<string, Array<[string, DocumentData | undefined]>>();
+  for (const [path, data] of changes) {
+    const [collection, id] = docKey(path);
+    let list = byCollection.get(collection);
+    if (list === undefined) byCollection.set(collection, (list = []));
+    list.push([id, data]);
+  }
+  const definitions = tx.objectStore(INDEXES);
+  const docs = tx.objectStore(DOCS);
+  const entries = tx.objectStore(ENTRIES);
+  await Promise.all(
+    [...byCollection].map(async ([collection, written]) => {
+      const range = IDBKeyRange.bound([collection], [collection, []], true, true);
+      const [keys, stored] = await Promise.all([
+        definitions.getAllKeys(range),
+        definitions.getAll(range) as Promise<StoredIndex[]>,
+      ]);
+      if (keys.length === 0) return;
+      const indexes: IndexDefinition[] = keys.map((key, i) => ({
+        id: (key as [string, string])[1],
+        fields: stored[i]?.fields ?? [],
+      }));
+      const before = await Promise.all(written.map(([id]) => docs.get([collection, id]) as Promise<unknown>));
+      written.forEach(([id, data], i) => {
+        for (const index of indexes) {
+          const from = entryKey(collection, index, id, before[i], decodeValue);
+          const to = entryKey(collection, index, id, data);
+          if (sameKey(from, to)) continue;
+          if (from !== undefined) pending.push(entries.delete(from));
+          if (to !== undefined) pending.push(entries.put(id, to));
+        }
+      });
+    }),
+  );
+}
