@@ -28,6 +28,9 @@ export function AlertsScreen({ businessId }: { businessId: string }) {
           onChange={(_event, index: number) => setTab(index)}
           variant="fullWidth"
           aria-label="Alert kinds"
+          // Gold text on the white bar cannot be read; the gold underline marks the tab.
+          textColor="inherit"
+          sx={{ '& .Mui-selected': { fontWeight: 700 } }}
         >
           {TABS.map((label) => (
             <Tab key={label} label={label} sx={{ minHeight: 48, textTransform: 'none', px: 0.5 }} />

@@ -14,7 +14,6 @@ import type { UserModel } from '../../core/models/user_model';
 import type { Navigator } from '../../core/routes/navigator';
 import { NavigatorView } from '../../core/routes/navigator_view';
 import { usePopGuard, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
-import { useNamedRoutes } from '../../core/routes/named_routes_context';
 import { AuthService } from '../../core/services/auth/auth_service';
 import { BusinessService } from '../../core/services/business/business_service';
 import { keyConfirmedThisRun } from '../../core/services/auth/security_gate';
@@ -153,14 +152,7 @@ export function HomeScreen() {
       rootNavigator,
     }),
   );
-  const namedRoutes = useNamedRoutes();
-  const [tabs] = useState(
-    () =>
-      new HomeTabs(
-        (index) => <TabRootPage index={index} />,
-        (settings) => ({ page: namedRoutes.page(settings) }),
-      ),
-  );
+  const [tabs] = useState(() => new HomeTabs((index) => <TabRootPage index={index} />));
   const selected = useSyncExternalStore(tabs.subscribe, tabs.getSelected, tabs.getSelected);
   const state = useSyncExternalStore(loader.subscribe, loader.getSnapshot, loader.getSnapshot);
   const view = homeView(state);

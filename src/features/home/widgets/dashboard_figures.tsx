@@ -79,11 +79,7 @@ export function DashboardFigures({ businessId, onAlerts }: { businessId: string;
         value={figures ? String(figures.sales) : '-'}
         icon={<CurrencyRupeeIcon />}
       />
-      <ButtonBase
-        aria-label={`Alerts ${alerts}`}
-        onClick={onAlerts}
-        sx={{ flex: 1, borderRadius: 2, minHeight: 48 }}
-      >
+      <ButtonBase aria-label="Alerts" onClick={onAlerts} sx={{ flex: 1, borderRadius: 2, minHeight: 48 }}>
         <Figure label="Alerts" value={String(alerts)} icon={<NotificationsIcon />} alert={alerts >= 1} />
       </ButtonBase>
     </Box>
