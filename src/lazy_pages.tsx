@@ -18,8 +18,9 @@ function Loading({ children }: { children: ReactNode }) {
   return <Suspense fallback={<GateLoadingView />}>{children}</Suspense>;
 }
 
-/** The route table as the home screen asks it, fetched the first time it is asked. */
+/** The route table for the home tabs' own navigators, fetched with the first page it builds or is asked about. */
 const namedRoutes: NamedRoutes = {
+  page: (settings) => <LazyNamedRoute settings={settings} />,
   hasScreen: async (name) => (await import('./route_config')).RouteConfig.hasScreen(name),
 };
 

@@ -1,11 +1,16 @@
 import { createContext, useContext } from 'react';
+import type { ReactNode } from 'react';
+import type { RouteSettings } from './route_types';
 
 /**
- * What the features may ask of the named-route table, which stands above every feature and so is handed
- * down rather than imported. `hasScreen` asks the table itself at the moment of asking, so a screen that
- * lands later opens without a change to its caller.
+ * The named-route table as the home tabs reach it: it stands above every feature, so it is handed down
+ * rather than imported. `hasScreen` asks the table itself at the moment of asking, so a screen that lands
+ * later is opened without a change here.
  */
-export type NamedRoutes = { hasScreen(name: string): Promise<boolean> };
+export type NamedRoutes = {
+  page(settings: RouteSettings): ReactNode;
+  hasScreen(name: string): Promise<boolean>;
+};
 
 export const NamedRoutesContext = createContext<NamedRoutes | null>(null);
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { BusinessProfileModel } from '../../core/models/business_profile_model';
-import { useNavigator, useRootNavigator } from '../../core/routes/navigator_context';
+import { useNavigator } from '../../core/routes/navigator_context';
 import { useNamedRoutes } from '../../core/routes/named_routes_context';
 import { AuthService } from '../../core/services/auth/auth_service';
 import { BusinessService } from '../../core/services/business/business_service';
@@ -35,9 +35,6 @@ export type DashboardTabProps = {
 export function DashboardTab({ businessId, business, reload, selectTab }: DashboardTabProps) {
   const platform = useAppPlatform();
   const navigator = useNavigator();
-  // The feature screens are whole pages with their own bars and buttons placed for a full screen: they
-  // cover the tabs, as every screen opened by name does.
-  const root = useRootNavigator();
   const routes = useNamedRoutes();
   const shown = useShownRef();
   const [years, setYears] = useState<YearChoice>({ selected: '', labels: [], loading: true });
@@ -86,7 +83,7 @@ export function DashboardTab({ businessId, business, reload, selectTab }: Dashbo
           : action.argument === 'settings'
             ? { profile: business, businessId }
             : undefined;
-    const result = await root.pushNamed<boolean>(action.name, argument);
+    const result = await navigator.pushNamed<boolean>(action.name, argument);
     // Settings closed with a change, or by Back without an answer: the home data is read again.
     if (action.name === '/settings' && (result === true || result === undefined)) await reload();
   }
@@ -123,7 +120,7 @@ export function DashboardTab({ businessId, business, reload, selectTab }: Dashbo
         />
         <DashboardFigures
           businessId={businessId}
-          onAlerts={() => void root.pushNamed('/alerts', businessId)}
+          onAlerts={() => void navigator.pushNamed('/alerts', businessId)}
         />
         <DashboardMenu cards={DASHBOARD_CARDS} onOpen={(card) => void open(card)} />
       </Box>
