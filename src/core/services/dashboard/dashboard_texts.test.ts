@@ -142,6 +142,15 @@ describe('negativeStockLines', () => {
       [v({ size: '8x4', fullSheets: -1 }), v({ size: '7x4', fullSheets: 5 })],
       ['8x4: -1 sheets (-32 sq.ft)'],
     ],
+    // A shortage the category's own line would not show is named by its field.
+    [
+      'laminate short in loose square feet',
+      'laminate',
+      [v({ size: '1mm', looseSqFt: -2 })],
+      ['1mm: -2 sq.ft'],
+    ],
+    ['wood short in sheets', 'wood', [v({ size: '10x6', fullSheets: -1 })], ['10x6: -1 sheets']],
+    ['plywood short in cubic feet only', 'plywood', [v({ looseCft: -0.25 })], ['8x4: -0.25 CFT']],
     [
       'a residue within the stock book’s zero is not negative',
       'wood',

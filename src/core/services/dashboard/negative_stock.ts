@@ -26,21 +26,38 @@ function shortage(value: number, text: (value: number) => string): string {
 const whole = (value: number) => toFixedHalfAwayFromZero(value, 0);
 const number = (value: number) => Formatters.formatNumber(value);
 
+/**
+ * The negative fields by name, for a variant whose category's line would not show its shortage (a
+ * laminate short in loose square feet would otherwise read "0 Nos").
+ */
+function negativeFields({ size, fullSheets, looseSqFt, looseCft }: ItemVariant): string {
+  const parts: string[] = [];
+  if (below(fullSheets)) parts.push(`${fullSheets} sheets`);
+  if (below(looseSqFt)) parts.push(`${shortage(looseSqFt, number)} sq.ft`);
+  if (below(looseCft)) parts.push(`${shortage(looseCft, number)} CFT`);
+  return `${size}: ${parts.join(', ')}`;
+}
+
 /** One negative variant's line, worded by the item's category. */
 export function negativeVariantLine(item: ItemModel, variant: ItemVariant): string {
   const { size, fullSheets, looseSqFt, looseCft, lengthFt, widthFt } = variant;
+  const area = fullSheets * lengthFt * widthFt + looseSqFt;
   switch (item.category.toLowerCase()) {
     case 'wood':
-      return `${size}: ${shortage(looseCft, number)} CFT`;
+      return below(looseCft) ? `${size}: ${shortage(looseCft, number)} CFT` : negativeFields(variant);
     case 'patti':
-      return `${size}: ${shortage(looseSqFt, whole)} RFT`;
+      return below(looseSqFt) ? `${size}: ${shortage(looseSqFt, whole)} RFT` : negativeFields(variant);
     case 'custom':
-      return `${size}: ${shortage(looseSqFt, whole)} ${item.type}`;
+      return below(looseSqFt)
+        ? `${size}: ${shortage(looseSqFt, whole)} ${item.type}`
+        : negativeFields(variant);
     case 'laminate':
     case 'doors':
-      return `${size}: ${fullSheets} Nos`;
+      return below(fullSheets) ? `${size}: ${fullSheets} Nos` : negativeFields(variant);
     default:
-      return `${size}: ${fullSheets} sheets (${shortage(fullSheets * lengthFt * widthFt + looseSqFt, number)} sq.ft)`;
+      return below(fullSheets) || below(area)
+        ? `${size}: ${fullSheets} sheets (${shortage(area, number)} sq.ft)`
+        : negativeFields(variant);
   }
 }
 
