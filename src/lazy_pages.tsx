@@ -2,8 +2,6 @@
 // stays small: the landing route carries the gate and the login, not every screen of the app.
 import { lazy, Suspense } from 'react';
 import type { ReactNode } from 'react';
-import { NamedRoutesContext } from './core/routes/named_routes_context';
-import type { NamedRoutes } from './core/routes/named_routes_context';
 import type { RouteSettings } from './core/routes/route_types';
 import { GateLoadingView } from './core/widgets/gate_loading_view';
 
@@ -18,18 +16,10 @@ function Loading({ children }: { children: ReactNode }) {
   return <Suspense fallback={<GateLoadingView />}>{children}</Suspense>;
 }
 
-/** The route table for the home tabs' own navigators, fetched with the first page it builds or is asked about. */
-const namedRoutes: NamedRoutes = {
-  page: (settings) => <LazyNamedRoute settings={settings} />,
-  hasScreen: async (name) => (await import('./route_config')).RouteConfig.hasScreen(name),
-};
-
 export function LazyHomeScreen() {
   return (
     <Loading>
-      <NamedRoutesContext.Provider value={namedRoutes}>
-        <Home />
-      </NamedRoutesContext.Provider>
+      <Home />
     </Loading>
   );
 }

@@ -15,9 +15,17 @@ import { LedgerListScreen } from './features/party/ledger_list_screen';
 import { PartyListScreen } from './features/party/party_list_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
 import { TallyExportScreen } from './features/tally_export/tally_export_screen';
+import { CreatePurchaseReturnScreen } from './features/purchase_return/create_purchase_return_screen';
+import { PurchaseReturnListScreen } from './features/purchase_return/purchase_return_list_screen';
+import { aPurchaseLine, aStoredPurchase } from './core/services/purchase_return/purchase_return_fixtures';
 import { RouteConfig } from './route_config';
+import { PurchaseModel } from './core/models/purchase_model';
+import { Timestamp } from './platform/database';
+import { CreatePurchaseScreen } from './features/purchase/create_purchase_screen';
+import { LazyPurchaseListScreen } from './lazy_screens';
 
 const profile = aProfile({ id: 'b1' });
+const purchase = PurchaseModel.fromMap({ date: Timestamp.fromDate(new Date(2026, 0, 1)), items: [] }, 'p1');
 
 function opened(name: string, args?: unknown): { type: unknown; props: unknown } {
   const page = RouteConfig.generateRoute({ name, arguments: args }).page as ReactElement;
@@ -71,18 +79,51 @@ describe('RouteConfig.generateRoute', () => {
     ['/tally-export', 'b1', fallback('/tally-export')],
     ['/tally-export', profile, { type: TallyExportScreen, props: { profile } }],
     ['/nowhere', undefined, fallback('/nowhere')],
+    ['/purchase/list', 'b1', { type: LazyPurchaseListScreen, props: { businessId: 'b1' } }],
+    ['/purchase/create', 'b1', { type: CreatePurchaseScreen, props: { businessId: 'b1' } }],
+    [
+      '/purchase/create',
+      { businessId: 'b1', purchase },
+      { type: CreatePurchaseScreen, props: { businessId: 'b1', purchase } },
+    ],
+    [
+      '/purchase/create',
+      { businessId: 'b1', purchase: { id: 'p1' } },
+      { type: CreatePurchaseScreen, props: { businessId: 'b1' } },
+    ],
   ])('%j with %j', (name, args, expected) => {
     expect(opened(name, args)).toEqual(expected);
   });
 });
 
-describe('RouteConfig.hasScreen', () => {
+describe('the purchase return routes', () => {
+  const purchase = aStoredPurchase([aPurchaseLine()]);
+  test.each<[string, unknown, { type: unknown; props: unknown }]>([
+    [
+      '/purchase-return/create',
+      { businessId: 'b1', purchase },
+      { type: CreatePurchaseReturnScreen, props: { businessId: 'b1', purchase } },
+    ],
+    // A return is made against a purchase: without one there is nothing to open.
+    ['/purchase-return/create', { businessId: 'b1' }, fallback('/purchase-return/create')],
+    ['/purchase-return/create', 'b1', fallback('/purchase-return/create')],
+    ['/purchase-return/list', 'b1', { type: PurchaseReturnListScreen, props: { businessId: 'b1' } }],
+    ['/purchase-return/list', undefined, { type: PurchaseReturnListScreen, props: { businessId: '' } }],
+  ])('%j with %j', (name, args, expected) => {
+    expect(opened(name, args)).toEqual(expected);
+  });
+});
+
+describe('RouteConfig.has', () => {
   test.each([
+    ['/purchase/list', true],
+    ['/purchase/create', true],
     ['/alerts', true],
-    ['/settings', true],
+    ['/search', true],
+    ['/debit-note/list', false],
     ['/nowhere', false],
-    ['constructor', false],
+    ['__proto__', false],
   ])('%s: %s', (name, expected) => {
-    expect(RouteConfig.hasScreen(name)).toBe(expected);
+    expect(RouteConfig.has(name)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BusinessProfileModel } from './core/models/business_profile_model';
+import { PurchaseModel } from './core/models/purchase_model';
 import { UnknownRoutePage } from './core/routes/navigator_view';
 import type { PageRoute, RouteSettings } from './core/routes/route_types';
 import { AlertsScreen } from './features/alerts/alerts_screen';
@@ -18,14 +19,27 @@ import { StockSnapshotScreen } from './features/inventory/stock_snapshot_screen'
 import { LedgerListScreen } from './features/party/ledger_list_screen';
 import { PartyListScreen } from './features/party/party_list_screen';
 import { CreatePurchaseScreen } from './features/purchase/create_purchase_screen';
+import { CreatePurchaseReturnScreen } from './features/purchase_return/create_purchase_return_screen';
+import { PurchaseReturnListScreen } from './features/purchase_return/purchase_return_list_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
 import { TallyExportScreen } from './features/tally_export/tally_export_screen';
+import { LazyPurchaseListScreen } from './lazy_screens';
 
 type ScreenBuilder = (args: unknown, name: string) => ReactNode;
 
 /** A missing (or malformed) business id argument becomes the empty text. */
 function businessIdArgument(args: unknown): string {
   return typeof args === 'string' ? args : '';
+}
+
+/** A purchase to work on: `{ businessId, purchase }`, the purchase as its record; else the business id alone. */
+function purchaseArguments(args: unknown): { businessId: string; purchase?: PurchaseModel } {
+  if (typeof args !== 'object' || args === null) return { businessId: businessIdArgument(args) };
+  const { businessId, purchase } = args as { businessId?: unknown; purchase?: unknown };
+  return {
+    businessId: businessIdArgument(businessId),
+    ...(purchase instanceof PurchaseModel ? { purchase } : {}),
+  };
 }
 
 /** "/settings" takes a map with an optional profile and an optional business id. */
@@ -43,9 +57,9 @@ function settingsArguments(args: unknown): {
 
 const fallback: ScreenBuilder = (_args, name) => <UnknownRoutePage name={name} />;
 
-// Names with no screen in the app yet (purchases, notes): each opens the fallback page, which names the
+// Names with no screen in the app yet (debit notes): each opens the fallback page, which names the
 // route. TODO: blocked on those screens; each entry moves to its screen.
-const PENDING_SCREENS = ['/purchase/list', '/debit-note/list'] as const;
+const PENDING_SCREENS = ['/debit-note/list'] as const;
 
 /**
  * Exact names only: no trimming, no letter case, no prefixes. A Map, not an object, so that names typed in
@@ -76,7 +90,21 @@ const ROUTES = new Map<string, ScreenBuilder>([
   ['/estimate/create', (args) => <CreateEstimateScreen businessId={businessIdArgument(args)} />],
   ['/challan/list', (args) => <ChallanListScreen businessId={businessIdArgument(args)} />],
   ['/credit-note/list', (args) => <CreditNoteListScreen businessId={businessIdArgument(args)} />],
-  ['/purchase/create', (args) => <CreatePurchaseScreen businessId={businessIdArgument(args)} />],
+  ['/purchase/create', (args) => <CreatePurchaseScreen {...purchaseArguments(args)} />],
+  ['/purchase/list', (args) => <LazyPurchaseListScreen businessId={businessIdArgument(args)} />],
+  // A return is always against one purchase: without it the fallback page names the route.
+  [
+    '/purchase-return/create',
+    (args, name) => {
+      const { businessId, purchase } = purchaseArguments(args);
+      return purchase ? (
+        <CreatePurchaseReturnScreen businessId={businessId} purchase={purchase} />
+      ) : (
+        fallback(args, name)
+      );
+    },
+  ],
+  ['/purchase-return/list', (args) => <PurchaseReturnListScreen businessId={businessIdArgument(args)} />],
   ['/party/list', (args) => <PartyListScreen businessId={businessIdArgument(args)} />],
   ['/ledger/list', (args) => <LedgerListScreen businessId={businessIdArgument(args)} />],
   ['/incentive/ledger', (args) => <IncentiveLedgerScreen businessId={businessIdArgument(args)} />],
@@ -84,8 +112,6 @@ const ROUTES = new Map<string, ScreenBuilder>([
   ['/search', (args) => <GlobalSearchScreen businessId={businessIdArgument(args)} />],
   ['/alerts', (args) => <AlertsScreen businessId={businessIdArgument(args)} />],
 ]);
-
-const pending: ReadonlySet<string> = new Set(PENDING_SCREENS);
 
 /**
  * The named routes beyond the three the root answers itself. A name with no screen in the table, or outside
@@ -96,9 +122,9 @@ export const RouteConfig = {
     const build = ROUTES.get(settings.name) ?? fallback;
     return { page: build(settings.arguments, settings.name) };
   },
-
   /** Whether the name opens a screen of its own rather than the fallback page. */
-  hasScreen(name: string): boolean {
-    return ROUTES.has(name) && !pending.has(name);
+  has(name: string): boolean {
+    const build = ROUTES.get(name);
+    return build !== undefined && build !== fallback;
   },
 };

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { BusinessProfileModel } from '../../core/models/business_profile_model';
 import { useNavigator } from '../../core/routes/navigator_context';
-import { useNamedRoutes } from '../../core/routes/named_routes_context';
+import { useNamedRoutes } from '../../core/routes/named_routes';
 import { AuthService } from '../../core/services/auth/auth_service';
 import { BusinessService } from '../../core/services/business/business_service';
 import { ChallanService } from '../../core/services/challan/challan_service';
@@ -70,7 +70,7 @@ export function DashboardTab({ businessId, business, reload, selectTab }: Dashbo
       selectTab(action.index);
       return;
     }
-    if (!(await routes.hasScreen(action.name))) {
+    if (!(await routes.has(action.name))) {
       showSnackBar(`${card.title} is not available yet`);
       return;
     }

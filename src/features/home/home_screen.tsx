@@ -14,7 +14,7 @@ import type { UserModel } from '../../core/models/user_model';
 import type { Navigator } from '../../core/routes/navigator';
 import { NavigatorView } from '../../core/routes/navigator_view';
 import { usePopGuard, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
-import { useNamedRoutes } from '../../core/routes/named_routes_context';
+import { namedRoutePage, useNamedRoutes } from '../../core/routes/named_routes';
 import { AuthService } from '../../core/services/auth/auth_service';
 import { BusinessService } from '../../core/services/business/business_service';
 import { keyConfirmedThisRun } from '../../core/services/auth/security_gate';
@@ -158,7 +158,7 @@ export function HomeScreen() {
     () =>
       new HomeTabs(
         (index) => <TabRootPage index={index} />,
-        (settings) => ({ page: namedRoutes.page(settings) }),
+        (settings) => ({ page: namedRoutePage(namedRoutes, settings) }),
       ),
   );
   const selected = useSyncExternalStore(tabs.subscribe, tabs.getSelected, tabs.getSelected);

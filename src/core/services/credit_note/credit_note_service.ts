@@ -10,7 +10,7 @@ import { debugLog } from '../../../platform/debug_log';
 import { ChallanModel } from '../../models/challan_model';
 import { CreditNoteModel } from '../../models/credit_note_model';
 import { ItemModel } from '../../models/item_model';
-import { decodeReturns, encodeReturns } from './challan_return_tally';
+import { decodeReturns, encodeReturns } from '../document_lines/return_tally';
 import { readText } from '../../models/value_forms';
 import { checkPathId } from '../../utils/path_id';
 import {

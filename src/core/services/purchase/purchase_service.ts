@@ -1,9 +1,9 @@
 import { defer, map } from 'rxjs';
 import type { Observable } from 'rxjs';
-import type { DocumentDatabase, DocumentReference, Transaction } from '../../../platform/database';
+import { Timestamp } from '../../../platform/database';
+import type { DocumentDatabase, DocumentReference, Query, Transaction } from '../../../platform/database';
 import { debugLog } from '../../../platform/debug_log';
 import type { Preferences } from '../../../platform/storage/preferences';
-import { ItemModel } from '../../models/item_model';
 import { PurchaseModel } from '../../models/purchase_model';
 import { financialYearDates } from '../../utils/financial_year';
 import { withPaymentDueDate } from '../document_date_range';
@@ -11,11 +11,11 @@ import { checkPathId } from '../../utils/path_id';
 import { PartyBalanceService } from '../party/party_balance';
 import { StockBookService } from '../stock_book/stock_book_service';
 import { markStockBookPending } from '../stock_book/stock_pending_documents';
-import { newStockRowRef } from '../stock_book/stock_row_id';
 import type {
   StockDocumentMovementInput,
   StockVariantReference,
 } from '../stock_book/stock_variant_reference';
+import { PURCHASE_BILL_SLOTS, purchaseBillSlotId } from './purchase_bill_slots';
 import { decodePurchaseDraft, encodePurchaseDraft, purchaseDraftKey } from './purchase_draft';
 import type { PurchaseDraft } from './purchase_draft';
 import { PurchaseError, checkPurchase } from './purchase_errors';
@@ -27,6 +27,7 @@ import {
   purchaseItemIds,
 } from './purchase_stock_effects';
 import type { PurchaseStockPlan } from './purchase_stock_effects';
+import { readStockItems, writeStockPlan } from './purchase_stock_writes';
 
 /** The purchase list, the dashboard and the alerts read this many of the latest purchases. */
 export const LATEST_PURCHASES = 50;
@@ -89,6 +90,7 @@ export class PurchaseService {
     let plan: PurchaseStockPlan;
     try {
       plan = await this.db.runTransaction(async (tx) => {
+        const slot = await this.claimBillSlot(tx, businessId, stored, null);
         const items = await this.readItems(tx, businessId, purchaseItemIds(stored.items));
         const planned = planPurchaseStock(
           businessId,
@@ -104,6 +106,7 @@ export class PurchaseService {
         );
         this.writePlan(tx, businessId, planned);
         tx.set(ref, stored.toMap());
+        slot?.();
         this.markPending(tx, businessId, ref.id, purchaseAffectedVariants(stored.items), stored);
         return planned;
       });
@@ -145,6 +148,7 @@ export class PurchaseService {
         if (!snapshot.exists) throw new PurchaseError('purchase/not-found');
         // The version in the database is the one whose goods are in stock, whatever the screen opened.
         const old = PurchaseModel.fromMap(snapshot.data() ?? {}, id);
+        const slot = await this.claimBillSlot(tx, businessId, edited, old);
         const items = await this.readItems(tx, businessId, purchaseItemIds(old.items, edited.items));
         const plan = planPurchaseStock(
           businessId,
@@ -160,6 +164,7 @@ export class PurchaseService {
         );
         this.writePlan(tx, businessId, plan);
         tx.set(ref, new PurchaseModel({ ...edited.fields(), createdAt: old.createdAt }).toMap());
+        slot?.();
         this.markPending(tx, businessId, id, mergePurchaseVariants(old.items, edited.items), edited);
         return { old, plan };
       });
@@ -191,6 +196,7 @@ export class PurchaseService {
         const snapshot = await tx.get(ref);
         if (!snapshot.exists) return null;
         const stored = PurchaseModel.fromMap(snapshot.data() ?? {}, purchaseId);
+        const ownSlot = await this.ownedBillSlot(tx, businessId, stored);
         const items = await this.readItems(tx, businessId, purchaseItemIds(stored.items));
         const plan = planPurchaseStock(
           businessId,
@@ -201,6 +207,7 @@ export class PurchaseService {
         );
         this.writePlan(tx, businessId, plan);
         tx.delete(ref);
+        if (ownSlot) tx.delete(ownSlot);
         this.markPending(tx, businessId, purchaseId, purchaseAffectedVariants(stored.items), null);
         return stored;
       });
@@ -239,6 +246,27 @@ export class PurchaseService {
     return defer(() => withPaymentDueDate(this.purchasesRef(businessId)).snapshots()).pipe(
       map((snapshot) => snapshot.docs.map((doc) => PurchaseModel.fromMap(doc.data() ?? {}, doc.id))),
     );
+  }
+
+  /**
+   * A page of the register: the `limit` latest purchases dated before `before`, and with `from` every one
+   * dated from then on (a month read whole, without a limit). Newest first, live.
+   */
+  getPurchasesPage(
+    businessId: string,
+    {
+      before,
+      from = null,
+      limit = LATEST_PURCHASES,
+    }: { before: Date | null; from?: Date | null; limit?: number },
+  ): Observable<PurchaseModel[]> {
+    return defer(() => {
+      let query: Query = this.purchasesRef(businessId);
+      if (before !== null) query = query.where('date', '<', Timestamp.fromDate(before));
+      if (from !== null) query = query.where('date', '>=', Timestamp.fromDate(from));
+      query = query.orderBy('date', 'desc');
+      return (from === null ? query.limit(limit) : query).snapshots();
+    }).pipe(map((snapshot) => snapshot.docs.map((doc) => PurchaseModel.fromMap(doc.data() ?? {}, doc.id))));
   }
 
   /** Dismisses a purchase's payment reminder; fails when the purchase is gone. */
@@ -285,6 +313,49 @@ export class PurchaseService {
     }
   }
 
+  private billSlot(businessId: string, purchase: PurchaseModel): DocumentReference | null {
+    const id = purchaseBillSlotId(purchase.partyId, purchase.billNumber);
+    return id === null ? null : this.business(businessId).collection(PURCHASE_BILL_SLOTS).doc(id);
+  }
+
+  /** The slot of a stored purchase's bill number when it names that purchase; null for any other holder. */
+  private async ownedBillSlot(tx: Transaction, businessId: string, stored: PurchaseModel) {
+    const ref = this.billSlot(businessId, stored);
+    if (ref === null) return null;
+    const snapshot = await tx.get(ref);
+    return snapshot.exists && snapshot.data()?.['purchaseId'] === stored.id ? ref : null;
+  }
+
+  /**
+   * Reads the slot the purchase's bill number needs (and, for an edit, the slot it leaves) and refuses a
+   * number another purchase holds; returns the slot writes, made once the transaction's reads are done.
+   * Purchases stored before slots existed have none: the query before the transaction still finds them,
+   * and an edit that keeps such a number writes its slot then.
+   */
+  private async claimBillSlot(
+    tx: Transaction,
+    businessId: string,
+    next: PurchaseModel,
+    old: PurchaseModel | null,
+  ): Promise<(() => void) | null> {
+    const ref = this.billSlot(businessId, next);
+    const leaving = old === null ? null : await this.ownedBillSlot(tx, businessId, old);
+    const moves = leaving !== null && leaving.path !== ref?.path;
+    if (ref === null) return moves ? () => tx.delete(leaving) : null;
+    const held = await tx.get(ref);
+    const holder: unknown = held.exists ? held.data()?.['purchaseId'] : undefined;
+    if (holder !== undefined && holder !== next.id) {
+      const kept = old !== null && old.partyId === next.partyId && old.billNumber.trim() === next.billNumber;
+      // Two older bills of one number share no slot; an edit that leaves the number alone refuses nothing.
+      if (!kept) throw new PurchaseError('purchase/duplicate-bill', next.billNumber);
+      return moves ? () => tx.delete(leaving) : null;
+    }
+    return () => {
+      if (moves) tx.delete(leaving);
+      tx.set(ref, { purchaseId: next.id, partyId: next.partyId, billNumber: next.billNumber });
+    };
+  }
+
   private async refuseLinkedDocuments(businessId: string, purchaseId: string): Promise<void> {
     const business = this.business(businessId);
     const [returns, notes] = await Promise.all(
@@ -299,22 +370,12 @@ export class PurchaseService {
     if (held.length > 0) throw new PurchaseError('purchase/has-returns', held.join(' and '));
   }
 
-  private async readItems(tx: Transaction, businessId: string, ids: readonly string[]) {
-    const collection = this.business(businessId).collection('items');
-    const snapshots = await Promise.all(ids.map((id) => tx.get(collection.doc(checkPathId(id, 'item id')))));
-    const items = new Map<string, ItemModel>();
-    for (const snapshot of snapshots) {
-      if (snapshot.exists) items.set(snapshot.id, ItemModel.fromMap(snapshot.data() ?? {}, snapshot.id));
-    }
-    return items;
+  private readItems(tx: Transaction, businessId: string, ids: readonly string[]) {
+    return readStockItems(tx, this.business(businessId), ids);
   }
 
   private writePlan(tx: Transaction, businessId: string, plan: PurchaseStockPlan): void {
-    for (const row of plan.history) tx.set(newStockRowRef(this.db, 'stock_history', businessId), row);
-    const items = this.business(businessId).collection('items');
-    for (const item of plan.items) {
-      tx.update(items.doc(item.id), { variants: item.variants.map((variant) => variant.toMap()) });
-    }
+    writeStockPlan(this.db, tx, this.business(businessId), plan);
   }
 
   private markPending(

@@ -1,5 +1,6 @@
-// What each credit note returned of one challan, per line key, kept beside the challan so that a note's own
-// transaction can check the challan's limit without a query.
+// What each returning document (a credit note against a challan; a purchase return or a debit note against a
+// purchase) took back, per line key, kept beside the source document so that the returning document's own
+// transaction can check the source's limit without a query.
 import type { DocumentData } from '../../../platform/database';
 import { readText } from '../../models/value_forms';
 
