@@ -159,7 +159,11 @@ describe('purchase register', () => {
 
       await button(page, 'Purchase actions').click();
       await page.getByRole('menuitem', { name: 'Return Goods' }).click();
-      await page.getByText('Purchase returns are not available yet').waitFor();
+      // The returns have their screen now: it opens against this bill, and Back comes to the preview.
+      await page.getByRole('heading', { name: 'Purchase Return' }).waitFor();
+      await page.goBack();
+      await preview.waitFor();
+      await expect.poll(() => titleSeen(page)).toEqual({ title: 'Bill #INV-1', page: 'Bill #INV-1' });
 
       await button(page, 'Purchase actions').click();
       await page.getByRole('menuitem', { name: 'Edit Purchase' }).click();
