@@ -36,7 +36,8 @@ const TABS = [
   ['ESTIMATE', 'Estimates', 'Estimates'],
   ['PARTIES', 'Parties', 'Parties'],
   ['LEDGER', 'Accounts & Ledgers', 'Accounts & Ledgers'],
-  ['SEARCH', 'Search', 'Search'],
+  // The search field takes the bar; there is no title over it.
+  ['SEARCH', null, 'Search'],
 ] as const;
 
 describe('the first screens on a phone', () => {

@@ -67,6 +67,8 @@ async function storeEntries(page: Page): Promise<string> {
 
 async function openFromSettings(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).click();
+  // The dashboard has cards of the same names: settings must be the page on top first.
+  await page.getByRole('heading', { name: 'Settings' }).waitFor();
   await page.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
   await page.getByRole('main', { name: entry }).waitFor();
   // The title that shows at the top is this screen's, not the page beneath.

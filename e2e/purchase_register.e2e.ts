@@ -165,6 +165,7 @@ describe('purchase register', () => {
       expect(await isSeen(page.getByText('Bill #INV-1 — Om Timber'))).toBe(true);
       await button(page, 'Back').click();
       await preview.waitFor();
+      await expect.poll(() => titleSeen(page)).toEqual({ title: 'Bill #INV-1', page: 'Bill #INV-1' });
 
       await button(page, 'Purchase actions').click();
       await page.getByRole('menuitem', { name: 'Edit Purchase' }).click();

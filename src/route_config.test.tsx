@@ -2,9 +2,11 @@ import { describe, expect, test } from 'vitest';
 import type { ReactElement } from 'react';
 import { UnknownRoutePage } from './core/routes/navigator_view';
 import { aProfile } from './core/services/business/business_roll_over_cases';
+import { AlertsScreen } from './features/alerts/alerts_screen';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
 import { CreateEstimateScreen } from './features/estimate/create_estimate_screen';
 import { EstimateListScreen } from './features/estimate/estimate_list_screen';
+import { GlobalSearchScreen } from './features/home/global_search_screen';
 import { InventoryScreen } from './features/inventory/inventory_screen';
 import { PurchaseIntelligenceScreen } from './features/inventory/purchase_intelligence_screen';
 import { StockRegisterScreen } from './features/inventory/stock_register_screen';
@@ -64,6 +66,8 @@ describe('RouteConfig.generateRoute', () => {
     ['/ledger/list', 7, { type: LedgerListScreen, props: { businessId: '' } }],
     ['/estimate/list', 'b1', { type: EstimateListScreen, props: { businessId: 'b1' } }],
     ['/estimate/create', 'b1', { type: CreateEstimateScreen, props: { businessId: 'b1' } }],
+    ['/search', 'b1', { type: GlobalSearchScreen, props: { businessId: 'b1' } }],
+    ['/alerts', 7, { type: AlertsScreen, props: { businessId: '' } }],
     // Exact names only.
     ['/Settings', undefined, fallback('/Settings')],
     ['/settings/', undefined, fallback('/settings/')],
@@ -114,6 +118,8 @@ describe('RouteConfig.has', () => {
   test.each([
     ['/purchase/list', true],
     ['/purchase/create', true],
+    ['/alerts', true],
+    ['/search', true],
     ['/debit-note/list', false],
     ['/nowhere', false],
     ['__proto__', false],

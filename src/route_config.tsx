@@ -3,11 +3,13 @@ import { BusinessProfileModel } from './core/models/business_profile_model';
 import { PurchaseModel } from './core/models/purchase_model';
 import { UnknownRoutePage } from './core/routes/navigator_view';
 import type { PageRoute, RouteSettings } from './core/routes/route_types';
+import { AlertsScreen } from './features/alerts/alerts_screen';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
 import { ChallanListScreen } from './features/challan/challan_list_screen';
 import { CreditNoteListScreen } from './features/credit_note/credit_note_list_screen';
 import { CreateEstimateScreen } from './features/estimate/create_estimate_screen';
 import { EstimateListScreen } from './features/estimate/estimate_list_screen';
+import { GlobalSearchScreen } from './features/home/global_search_screen';
 import { IncentiveLedgerScreen } from './features/incentive/incentive_ledger_screen';
 import { IncentivePartiesScreen } from './features/incentive/incentive_parties_screen';
 import { InventoryScreen } from './features/inventory/inventory_screen';
@@ -55,9 +57,9 @@ function settingsArguments(args: unknown): {
 
 const fallback: ScreenBuilder = (_args, name) => <UnknownRoutePage name={name} />;
 
-// Names with no screen in the app yet (debit notes, alerts, search): each opens the fallback
-// page, which names the route. TODO: blocked on those screens; each entry moves to its screen.
-const PENDING_SCREENS = ['/debit-note/list', '/alerts', '/search'] as const;
+// Names with no screen in the app yet (debit notes): each opens the fallback page, which names the
+// route. TODO: blocked on those screens; each entry moves to its screen.
+const PENDING_SCREENS = ['/debit-note/list'] as const;
 
 /**
  * Exact names only: no trimming, no letter case, no prefixes. A Map, not an object, so that names typed in
@@ -107,6 +109,8 @@ const ROUTES = new Map<string, ScreenBuilder>([
   ['/ledger/list', (args) => <LedgerListScreen businessId={businessIdArgument(args)} />],
   ['/incentive/ledger', (args) => <IncentiveLedgerScreen businessId={businessIdArgument(args)} />],
   ['/incentive/parties', (args) => <IncentivePartiesScreen businessId={businessIdArgument(args)} />],
+  ['/search', (args) => <GlobalSearchScreen businessId={businessIdArgument(args)} />],
+  ['/alerts', (args) => <AlertsScreen businessId={businessIdArgument(args)} />],
 ]);
 
 /**

@@ -30,3 +30,14 @@ export function partyDocumentsQuery(
   const documents = db.collection('businesses').doc(businessId).collection(collection);
   return byDateRange(documents.where('partyId', '==', partyId), range);
 }
+
+/** The earliest instant a stored timestamp can hold (1 January of the year 1). */
+const EARLIEST = new Timestamp(-62_135_596_800, 0);
+
+/**
+ * The documents that carry a payment due date, earliest due first. A range on the timestamp passes over
+ * documents whose due date is null, absent or of another kind, on either engine.
+ */
+export function withPaymentDueDate(query: Query): Query {
+  return query.where('paymentDueDate', '>=', EARLIEST).orderBy('paymentDueDate');
+}

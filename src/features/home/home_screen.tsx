@@ -14,6 +14,7 @@ import type { UserModel } from '../../core/models/user_model';
 import type { Navigator } from '../../core/routes/navigator';
 import { NavigatorView } from '../../core/routes/navigator_view';
 import { usePopGuard, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
+import { namedRoutePage, useNamedRoutes } from '../../core/routes/named_routes';
 import { AuthService } from '../../core/services/auth/auth_service';
 import { BusinessService } from '../../core/services/business/business_service';
 import { keyConfirmedThisRun } from '../../core/services/auth/security_gate';
@@ -152,7 +153,14 @@ export function HomeScreen() {
       rootNavigator,
     }),
   );
-  const [tabs] = useState(() => new HomeTabs((index) => <TabRootPage index={index} />));
+  const namedRoutes = useNamedRoutes();
+  const [tabs] = useState(
+    () =>
+      new HomeTabs(
+        (index) => <TabRootPage index={index} />,
+        (settings) => ({ page: namedRoutePage(namedRoutes, settings) }),
+      ),
+  );
   const selected = useSyncExternalStore(tabs.subscribe, tabs.getSelected, tabs.getSelected);
   const state = useSyncExternalStore(loader.subscribe, loader.getSnapshot, loader.getSnapshot);
   const view = homeView(state);

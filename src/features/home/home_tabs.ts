@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Navigator } from '../../core/routes/navigator';
+import type { RouteGenerator } from '../../core/routes/route_types';
 
 const HOME_TAB = 0;
 const TAB_COUNT = 6;
@@ -15,10 +16,15 @@ export class HomeTabs {
   private readonly opened = new Set([HOME_TAB]);
   private readonly listeners = new Set<() => void>();
 
-  constructor(rootPage: (index: number) => ReactNode) {
+  /** `namedRoute` builds the pages a tab opens by name, on the tab's own navigator. */
+  constructor(rootPage: (index: number) => ReactNode, namedRoute?: RouteGenerator) {
     this.navigators = Array.from(
       { length: TAB_COUNT },
-      (_, index) => new Navigator({ initialPage: rootPage(index) }),
+      (_, index) =>
+        new Navigator({
+          initialPage: rootPage(index),
+          ...(namedRoute ? { onGenerateRoute: namedRoute } : {}),
+        }),
     );
   }
 

@@ -10,6 +10,7 @@ import { debugLog } from '../../../platform/debug_log';
 import type { Preferences } from '../../../platform/storage/preferences';
 import { ChallanModel } from '../../models/challan_model';
 import { checkPathId } from '../../utils/path_id';
+import { byDateRange, withPaymentDueDate } from '../document_date_range';
 import { challanYearsLabelled } from '../migration/migration_flags';
 import { ChallanError } from './challan_errors';
 import { sortChallans, storedChallanFinancialYear } from './challan_order';
@@ -59,6 +60,25 @@ export class ChallanQueries {
     return defer(() =>
       this.challans(businessId).orderBy('date', 'desc').limit(LATEST_LIMIT).snapshots(),
     ).pipe(map((snapshot) => sortChallans(decodeAll(snapshot))));
+  }
+
+  /**
+   * The challans dated on the local day of `day`, live: every one of them, however many challans carry
+   * later dates.
+   */
+  getChallansOfDayStream(businessId: string, day: Date): Observable<ChallanModel[]> {
+    const from = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    const before = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+    return defer(() => byDateRange(this.challans(businessId), { from, before }).snapshots()).pipe(
+      map((snapshot) => decodeAll(snapshot)),
+    );
+  }
+
+  /** Every challan with a payment due date, earliest due first, live: the payment reminders to collect. */
+  getPaymentReminderChallansStream(businessId: string): Observable<ChallanModel[]> {
+    return defer(() => withPaymentDueDate(this.challans(businessId)).snapshots()).pipe(
+      map((snapshot) => decodeAll(snapshot)),
+    );
   }
 
   /**
@@ -117,10 +137,14 @@ export class ChallanQueries {
     try {
       const business = this.business(businessId);
       const labels = new Set<string>();
-      const challans = await business.collection('challans').get();
-      for (const doc of challans.docs) {
-        const label = storedChallanFinancialYear(doc.data() ?? {});
-        if (label !== null) labels.add(label);
+      if (await challanYearsLabelled(this.preferences, businessId)) {
+        for (const label of await this.distinctYearLabels(businessId)) labels.add(label);
+      } else {
+        const challans = await business.collection('challans').get();
+        for (const doc of challans.docs) {
+          const label = storedChallanFinancialYear(doc.data() ?? {});
+          if (label !== null) labels.add(label);
+        }
       }
       const sequences = await business.collection('numberSequences').get();
       for (const doc of sequences.docs) labels.add(doc.id);
@@ -128,6 +152,26 @@ export class ChallanQueries {
     } catch (error) {
       debugLog(`❌ [GET_AVAILABLE_FYS_ERROR] Error getting available FYs: ${String(error)}`);
       return [];
+    }
+  }
+
+  /**
+   * The year labels the challans carry, once each, found by stepping from one label to the next higher one:
+   * a read per year, not per challan. Only sound once every challan carries its label.
+   */
+  private async distinctYearLabels(businessId: string): Promise<string[]> {
+    const labels: string[] = [];
+    let after = '';
+    for (;;) {
+      const next = await this.challans(businessId)
+        .where('financialYear', '>', after)
+        .orderBy('financialYear')
+        .limit(1)
+        .get();
+      const label: unknown = next.docs[0]?.data()?.['financialYear'];
+      if (typeof label !== 'string') return labels;
+      labels.push(label);
+      after = label;
     }
   }
 

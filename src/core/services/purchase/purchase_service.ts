@@ -6,6 +6,7 @@ import { debugLog } from '../../../platform/debug_log';
 import type { Preferences } from '../../../platform/storage/preferences';
 import { PurchaseModel } from '../../models/purchase_model';
 import { financialYearDates } from '../../utils/financial_year';
+import { withPaymentDueDate } from '../document_date_range';
 import { checkPathId } from '../../utils/path_id';
 import { PartyBalanceService } from '../party/party_balance';
 import { StockBookService } from '../stock_book/stock_book_service';
@@ -237,6 +238,13 @@ export class PurchaseService {
         const until = end.getTime() + DAY_MS;
         return purchases.filter((p) => p.date.getTime() >= start.getTime() && p.date.getTime() < until);
       }),
+    );
+  }
+
+  /** Every purchase with a payment due date, earliest due first, live: the bills to pay. */
+  getPaymentReminderPurchasesStream(businessId: string): Observable<PurchaseModel[]> {
+    return defer(() => withPaymentDueDate(this.purchasesRef(businessId)).snapshots()).pipe(
+      map((snapshot) => snapshot.docs.map((doc) => PurchaseModel.fromMap(doc.data() ?? {}, doc.id))),
     );
   }
 
