@@ -29,6 +29,7 @@ import {
   uncountedInputs,
   completeAllPending,
   completePendingMark,
+  readOwnMark,
   readPendingMarks,
 } from './stock_pending_documents';
 import type { SourceSync } from './stock_pending_documents';
@@ -102,7 +103,10 @@ export class StockBookService {
     source?: { sourceType: string; sourceId: string },
   ): Promise<boolean> {
     const marks = await readPendingMarks(this.db, businessId);
-    const own = source && marks.find((mark) => isSameSource(mark, source.sourceType, source.sourceId));
+    const own =
+      source &&
+      (marks.find((mark) => isSameSource(mark, source.sourceType, source.sourceId)) ??
+        (await readOwnMark(this.db, businessId, source.sourceType, source.sourceId)));
     const sync = this.syncOf(businessId);
     await completePendingAround(this.db, businessId, marks, own, keys, sync);
     if (own) await completePendingMark(this.db, businessId, own, sync);

@@ -211,10 +211,23 @@ export function describeStockBookSync(engine: string, open: () => Promise<SyncTa
       const counting = new Proxy(db, {
         get(target, property) {
           if (property === 'runTransaction') {
-            return (body: Parameters<DocumentDatabase['runTransaction']>[0]) => {
-              transactions += 1;
-              return target.runTransaction(body);
-            };
+            // Only commits that write count: a read of the document's own mark writes nothing.
+            return (body: Parameters<DocumentDatabase['runTransaction']>[0]) =>
+              target.runTransaction(async (tx) => {
+                let writes = 0;
+                const counted = new Proxy(tx, {
+                  get(t, name) {
+                    if (name === 'set' || name === 'update' || name === 'delete') writes += 1;
+                    const member: unknown = Reflect.get(t, name, t);
+                    return typeof member === 'function'
+                      ? (member as (...args: unknown[]) => unknown).bind(t)
+                      : member;
+                  },
+                });
+                const result = await body(counted);
+                if (writes > 0) transactions += 1;
+                return result;
+              });
           }
           const value: unknown = Reflect.get(target, property, target);
           return typeof value === 'function'

@@ -178,6 +178,25 @@ export async function readPendingMarks(
 }
 
 /**
+ * One document's own mark, read inside a transaction so that the answer comes from the database itself: a
+ * query may be answered from what the device already holds, which never has a mark written by a transaction
+ * a moment ago. A mark missed there would stay behind its synced document for good.
+ */
+export async function readOwnMark(
+  db: DocumentDatabase,
+  businessId: string,
+  sourceType: string,
+  sourceId: string,
+): Promise<PendingStockDocument | undefined> {
+  const ref = pendingMarkRef(db, businessId, sourceType, sourceId);
+  const data = await db.runTransaction(async (tx) => {
+    const stored = await tx.get(ref);
+    return stored.exists ? (stored.data() ?? {}) : null;
+  });
+  return data === null ? undefined : decodeMark(data);
+}
+
+/**
  * The marks to complete before a sync of the variants `keys`: those on these variants, and those on the
  * variants they touch in turn (completing one recalculates all of its variants).
  */
