@@ -46,6 +46,7 @@ const ALL_SUB_COLLECTIONS = [
   'creditNoteSlots',
   'challanReturns',
   'debit_notes',
+  'debitNoteSlots',
   'incentive_parties',
   'bill_incentives',
   'numberSequences',
