@@ -1,10 +1,15 @@
 import type { ReactNode } from 'react';
 import { BusinessProfileModel } from './core/models/business_profile_model';
+import { DebitNoteModel } from './core/models/debit_note_model';
+import { PurchaseModel } from './core/models/purchase_model';
 import { UnknownRoutePage } from './core/routes/navigator_view';
 import type { PageRoute, RouteSettings } from './core/routes/route_types';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
 import { ChallanListScreen } from './features/challan/challan_list_screen';
 import { CreditNoteListScreen } from './features/credit_note/credit_note_list_screen';
+import { CreateDebitNoteScreen } from './features/debit_note/create_debit_note_screen';
+import { DebitNoteDetailScreen } from './features/debit_note/debit_note_detail_screen';
+import { DebitNoteListScreen } from './features/debit_note/debit_note_list_screen';
 import { CreateEstimateScreen } from './features/estimate/create_estimate_screen';
 import { EstimateListScreen } from './features/estimate/estimate_list_screen';
 import { IncentiveLedgerScreen } from './features/incentive/incentive_ledger_screen';
@@ -39,11 +44,27 @@ function settingsArguments(args: unknown): {
   };
 }
 
+/** "/debit-note/create" takes a business id text, or a map with it, a purchase to note against or a note to edit. */
+function debitNoteArguments(args: unknown): {
+  businessId: string;
+  purchase: PurchaseModel | null;
+  note: DebitNoteModel | null;
+} {
+  if (typeof args !== 'object' || args === null)
+    return { businessId: businessIdArgument(args), purchase: null, note: null };
+  const { businessId, purchase, note } = args as { businessId?: unknown; purchase?: unknown; note?: unknown };
+  return {
+    businessId: businessIdArgument(businessId),
+    purchase: purchase instanceof PurchaseModel ? purchase : null,
+    note: note instanceof DebitNoteModel ? note : null,
+  };
+}
+
 const fallback: ScreenBuilder = (_args, name) => <UnknownRoutePage name={name} />;
 
 // Names with no screen in the app yet (purchases, notes, alerts, search): each opens the fallback
 // page, which names the route. TODO: blocked on those screens; each entry moves to its screen.
-const PENDING_SCREENS = ['/purchase/list', '/debit-note/list', '/alerts', '/search'] as const;
+const PENDING_SCREENS = ['/purchase/list', '/alerts', '/search'] as const;
 
 /**
  * Exact names only: no trimming, no letter case, no prefixes. A Map, not an object, so that names typed in
@@ -75,6 +96,20 @@ const ROUTES = new Map<string, ScreenBuilder>([
   ['/challan/list', (args) => <ChallanListScreen businessId={businessIdArgument(args)} />],
   ['/credit-note/list', (args) => <CreditNoteListScreen businessId={businessIdArgument(args)} />],
   ['/purchase/create', (args) => <CreatePurchaseScreen businessId={businessIdArgument(args)} />],
+  ['/debit-note/list', (args) => <DebitNoteListScreen businessId={businessIdArgument(args)} />],
+  [
+    '/debit-note/create',
+    (args) => {
+      const { businessId, purchase, note } = debitNoteArguments(args);
+      return <CreateDebitNoteScreen businessId={businessId} purchase={purchase} debitNote={note} />;
+    },
+  ],
+  // The detail shows the note it is given; without one there is nothing to show.
+  [
+    '/debit-note/detail',
+    (args, name) =>
+      args instanceof DebitNoteModel ? <DebitNoteDetailScreen debitNote={args} /> : fallback(args, name),
+  ],
   ['/party/list', (args) => <PartyListScreen businessId={businessIdArgument(args)} />],
   ['/ledger/list', (args) => <LedgerListScreen businessId={businessIdArgument(args)} />],
   ['/incentive/ledger', (args) => <IncentiveLedgerScreen businessId={businessIdArgument(args)} />],

@@ -7,6 +7,7 @@ import { PurchaseItemModel } from '../../models/purchase_item_model';
 import type { PurchaseModel } from '../../models/purchase_model';
 import { parseDecimalText } from '../../utils/number_input';
 import { purchaseLineKey, remainingByKey } from '../purchase/purchase_return_tally';
+import { purchaseChoiceText } from './debit_note_texts';
 
 export type DebitBillingMode = 'cashOnly' | 'fullBilled' | 'split';
 export type BillEntryType = 'preGst' | 'postGst';
@@ -192,4 +193,41 @@ export function purchaseRows(purchase: PurchaseModel | null): DebitRow[] {
 /** The rows of an edited note: its own lines, ticked, kept as they are. */
 export function noteRows(note: DebitNoteModel): DebitRow[] {
   return note.items.map((line) => ({ line, selected: true, returnQty: line.quantity, text: '' }));
+}
+
+/** The billing style an edited note opens with, as its bill view stored it. */
+export function openedBilling(note: DebitNoteModel): {
+  mode: DebitBillingMode;
+  entryType: BillEntryType;
+  billedText: string;
+} {
+  const view = DocumentBillingResolver.resolveDebitNote(note);
+  const mode: DebitBillingMode = view.mode === 'split' || view.mode === 'fullBilled' ? view.mode : 'cashOnly';
+  const entryType: BillEntryType = view.manualBillEntryType === 'postGst' ? 'postGst' : 'preGst';
+  const amount = view.manualBillEntryAmount;
+  return { mode, entryType, billedText: amount !== null && amount > 0 ? amount.toFixed(2) : '' };
+}
+
+/** The purchase choice of a note opened from the list: what the supplier's purchases have left. */
+export type PurchaseChoice =
+  | { state: 'no-party' }
+  | { state: 'loading' }
+  | { state: 'failed'; error: unknown }
+  | { state: 'ready'; offered: { purchase: PurchaseModel; text: string }[]; any: boolean };
+
+/** The supplier's purchases that have something left, in the list's order, with their choice texts. */
+export function purchaseChoice(
+  hasParty: boolean,
+  purchases: readonly PurchaseModel[] | undefined,
+  returned: { value: ReadonlyMap<string, ReadonlyMap<string, number>> | null; error: unknown },
+): PurchaseChoice {
+  if (!hasParty) return { state: 'no-party' };
+  if (returned.error !== null) return { state: 'failed', error: returned.error };
+  if (purchases === undefined || returned.value === null) return { state: 'loading' };
+  const offered: { purchase: PurchaseModel; text: string }[] = [];
+  for (const purchase of purchases) {
+    const left = linesLeft(purchase, returned.value.get(purchase.id) ?? new Map<string, number>());
+    if (left > 0) offered.push({ purchase, text: purchaseChoiceText(purchase, left) });
+  }
+  return { state: 'ready', offered, any: purchases.length > 0 };
 }
