@@ -52,8 +52,10 @@ function RowView({ row, onChange }: { row: ShownRow; onChange: (row: DebitRow) =
                 slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Return quantity' } }}
                 sx={{ width: 90 }}
                 onChange={(event) => {
-                  const text = decimalFieldText(event.target.value);
-                  const returnQty = Math.min(Math.max(readDecimal(text), 0), remaining);
+                  const typed = decimalFieldText(event.target.value);
+                  const returnQty = Math.min(Math.max(readDecimal(typed), 0), remaining);
+                  // More than is left shows as what is left, so the field never claims more than is saved.
+                  const text = readDecimal(typed) > remaining ? defaultNumberText(remaining) : typed;
                   onChange({ ...row, text, returnQty });
                 }}
               />
