@@ -3,6 +3,12 @@ import type { ReactElement } from 'react';
 import { UnknownRoutePage } from './core/routes/navigator_view';
 import { aProfile } from './core/services/business/business_roll_over_cases';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
+import { aDebitNote } from './core/services/debit_note/debit_note_fixtures';
+import { PurchaseModel } from './core/models/purchase_model';
+import { Timestamp } from './platform/database';
+import { CreateDebitNoteScreen } from './features/debit_note/create_debit_note_screen';
+import { DebitNoteDetailScreen } from './features/debit_note/debit_note_detail_screen';
+import { DebitNoteListScreen } from './features/debit_note/debit_note_list_screen';
 import { CreateEstimateScreen } from './features/estimate/create_estimate_screen';
 import { EstimateListScreen } from './features/estimate/estimate_list_screen';
 import { InventoryScreen } from './features/inventory/inventory_screen';
@@ -16,6 +22,11 @@ import { TallyExportScreen } from './features/tally_export/tally_export_screen';
 import { RouteConfig } from './route_config';
 
 const profile = aProfile({ id: 'b1' });
+const note = aDebitNote({ id: 'dn1' });
+const purchase = PurchaseModel.fromMap(
+  { billNumber: 'INV-22', date: Timestamp.fromDate(new Date(2026, 0, 9)), items: [] },
+  'p1',
+);
 
 function opened(name: string, args?: unknown): { type: unknown; props: unknown } {
   const page = RouteConfig.generateRoute({ name, arguments: args }).page as ReactElement;
@@ -56,6 +67,24 @@ describe('RouteConfig.generateRoute', () => {
     ['/ledger/list', 7, { type: LedgerListScreen, props: { businessId: '' } }],
     ['/estimate/list', 'b1', { type: EstimateListScreen, props: { businessId: 'b1' } }],
     ['/estimate/create', 'b1', { type: CreateEstimateScreen, props: { businessId: 'b1' } }],
+    ['/debit-note/list', 'b1', { type: DebitNoteListScreen, props: { businessId: 'b1' } }],
+    [
+      '/debit-note/create',
+      'b1',
+      { type: CreateDebitNoteScreen, props: { businessId: 'b1', purchase: null, debitNote: null } },
+    ],
+    [
+      '/debit-note/create',
+      { businessId: 'b1', purchase },
+      { type: CreateDebitNoteScreen, props: { businessId: 'b1', purchase, debitNote: null } },
+    ],
+    [
+      '/debit-note/create',
+      { businessId: 'b1', note, purchase: 'not a purchase' },
+      { type: CreateDebitNoteScreen, props: { businessId: 'b1', purchase: null, debitNote: note } },
+    ],
+    ['/debit-note/detail', note, { type: DebitNoteDetailScreen, props: { debitNote: note } }],
+    ['/debit-note/detail', 'dn1', fallback('/debit-note/detail')],
     // Exact names only.
     ['/Settings', undefined, fallback('/Settings')],
     ['/settings/', undefined, fallback('/settings/')],
