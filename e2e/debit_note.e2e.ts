@@ -115,4 +115,71 @@ describe('debit notes', () => {
       await session.close();
     }
   });
+
+  test('opened from the bill: a save that another device has overtaken is refused; an edit keeps its number', async () => {
+    const session = await openApp({ site: 'harness', path: '/debit_note.html' });
+    const { page } = session;
+    const shot = screenshotTaker('debit_note_race');
+    try {
+      await page.getByText('Stock: 6 sheets').waitFor();
+      await page.getByRole('button', { name: 'Debit Note for INV-22' }).click();
+      const entry = main(page, 'Create Debit Note');
+      await entry.getByText('Om Timber', { exact: true }).waitFor();
+      await entry.getByText('Against Purchase #INV-22').waitFor();
+      await page.getByRole('checkbox', { name: 'Return Gurjan 18mm BWP (8x4)' }).check();
+      await page.getByRole('button', { name: 'Split' }).click();
+      await page.getByLabel('Billed Amount').fill('1180');
+      await page.getByRole('button', { name: 'After GST' }).click();
+      // 1180 after GST at 18 % is 1000 billed and 180 GST; the other 5000 of the six sheets is cash.
+      for (const [label, amount] of [
+        ['Bill Amount', '₹1000.00'],
+        ['Bill GST', '₹180.00'],
+        ['Cash Total', '₹5000.00'],
+        ['Grand Total', '₹6180.00'],
+      ] as const) {
+        const row = entry.getByText(label, { exact: true }).locator('..');
+        expect(await row.innerText()).toContain(amount);
+      }
+
+      // Another device sends the same six back first: this save is refused, and nothing is lost.
+      await page.evaluate(() => window.storeDebitNote(6));
+      await page.getByRole('button', { name: 'CREATE DEBIT NOTE' }).click();
+      const refused = page.getByText(
+        'Error: Gurjan 18mm BWP (8x4): only 0.00 remaining to return (10.00 already returned)',
+      );
+      await refused.waitFor();
+      expect(await isSeen(refused)).toBe(true);
+      await shot(page, 'refused');
+      expect(await page.getByLabel('Billed Amount').inputValue()).toBe('1180');
+
+      // Back asks before it drops what was entered.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Discard' }).click();
+      await page.getByText('Stock: 0 sheets').waitFor();
+
+      await page.getByRole('button', { name: 'Debit Notes' }).click();
+      await main(page, 'Debit Notes').getByRole('button', { name: 'DN-001' }).click();
+      await page.getByRole('button', { name: 'Debit note actions' }).click();
+      await page.getByRole('menuitem', { name: 'Edit' }).click();
+      const edit = main(page, 'Edit Debit Note');
+      await edit.getByText('Select a purchase to choose return items.').waitFor();
+      await page.getByLabel('Debit Note Number').fill('');
+      await page.getByLabel('Reason').fill('Damaged in transit');
+      await shot(page, 'edit');
+      await page.getByRole('button', { name: 'UPDATE DEBIT NOTE' }).click();
+      await page.getByText('Debit note updated').waitFor();
+      const detail = main(page, 'Debit Note Details');
+      // The detail shows the note as it was opened; the list holds the edited one, under its old number.
+      expect(await detail.getByText('Reason: Damaged in transit').count()).toBe(0);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await main(page, 'Debit Notes').getByRole('button', { name: 'DN-001' }).click();
+      const reason = detail.getByText('Reason: Damaged in transit');
+      await reason.waitFor();
+      expect(await isSeen(reason)).toBe(true);
+      expect((await titleSeen(page)).title).toBe('DN-001');
+      await shot(page, 'edited_detail');
+    } finally {
+      await session.close();
+    }
+  });
 });

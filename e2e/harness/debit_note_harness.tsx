@@ -13,7 +13,8 @@ import { PurchaseModel } from '../../src/core/models/purchase_model';
 import { Navigator } from '../../src/core/routes/navigator';
 import { useNavigator } from '../../src/core/routes/navigator_context';
 import { NavigatorView } from '../../src/core/routes/navigator_view';
-import { aPurchaseLine } from '../../src/core/services/debit_note/debit_note_fixtures';
+import { aNoteAgainst, aPurchaseLine } from '../../src/core/services/debit_note/debit_note_fixtures';
+import { DebitNoteService } from '../../src/core/services/debit_note/debit_note_service';
 import { InventoryService } from '../../src/core/services/inventory/inventory_service';
 import { PurchaseService } from '../../src/core/services/purchase/purchase_service';
 import { purchaseMovement } from '../../src/core/services/purchase/purchase_stock_effects';
@@ -23,6 +24,7 @@ import { AppTheme } from '../../src/core/theme/app_theme';
 import { AppPlatformProvider } from '../../src/core/widgets/app_platform_provider';
 import { OverlayHost } from '../../src/core/widgets/overlay_host';
 import { useObservable } from '../../src/core/widgets/use_observable';
+import { CreateDebitNoteScreen } from '../../src/features/debit_note/create_debit_note_screen';
 import { DebitNoteListScreen } from '../../src/features/debit_note/debit_note_list_screen';
 import { PartyLedgerScreen } from '../../src/features/party/party_ledger_screen';
 import { createPlatform } from '../../src/platform/config';
@@ -72,6 +74,21 @@ await new StockBookService({ db }).syncDocumentMovements(
   'purchase_return',
 );
 
+const purchase = PurchaseModel.fromMap(
+  (await db.doc(`${B}/purchases/${bought.id}`).get()).data()!,
+  bought.id,
+);
+
+declare global {
+  interface Window {
+    /** Another device stores a debit note of `quantity` sheets against the bill. */
+    storeDebitNote(quantity: number): Promise<void>;
+  }
+}
+window.storeDebitNote = async (quantity) => {
+  await new DebitNoteService({ db }).createDebitNote(aNoteAgainst(purchase, quantity, { date: new Date() }));
+};
+
 function Start() {
   const navigator = useNavigator();
   const inventory = useMemo(() => new InventoryService({ db }), []);
@@ -84,6 +101,13 @@ function Start() {
         onClick={() => void navigator.push(<DebitNoteListScreen businessId={BUSINESS} />)}
       >
         Debit Notes
+      </Button>
+      <Button
+        onClick={() =>
+          void navigator.push(<CreateDebitNoteScreen businessId={BUSINESS} purchase={purchase} />)
+        }
+      >
+        Debit Note for INV-22
       </Button>
       <Button
         onClick={() =>

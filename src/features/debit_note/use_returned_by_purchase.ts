@@ -19,9 +19,8 @@ export function useReturnedByPurchase(
   version: unknown,
 ): ReturnedByPurchase {
   const key = purchaseIds.join('\n');
-  const [state, setState] = useState<ReturnedByPurchase & { key: string; version: unknown }>({
+  const [state, setState] = useState<ReturnedByPurchase & { key: string }>({
     key: '',
-    version: undefined,
     value: null,
     error: null,
   });
@@ -30,18 +29,17 @@ export function useReturnedByPurchase(
     const ids = key === '' ? [] : key.split('\n');
     Promise.all(ids.map((id) => service.getReturnedQtyByPurchase(businessId, id))).then(
       (maps) => {
-        if (live)
-          setState({ key, version, value: new Map(ids.map((id, at) => [id, maps[at]!])), error: null });
+        if (live) setState({ key, value: new Map(ids.map((id, at) => [id, maps[at]!])), error: null });
       },
       (error: unknown) => {
-        if (live) setState({ key, version, value: null, error });
+        if (live) setState({ key, value: null, error });
       },
     );
     return () => {
       live = false;
     };
   }, [service, businessId, key, version]);
-  // An answer for other purchases (or an older list of notes) is no answer yet.
-  const current = state.key === key && state.version === version;
-  return current ? { value: state.value, error: state.error } : { value: null, error: null };
+  // An answer for other purchases is no answer yet; one for an older list of notes stands until the new
+  // one arrives, so the rows do not blink (the save reads them again in any case).
+  return state.key === key ? { value: state.value, error: state.error } : { value: null, error: null };
 }
