@@ -111,19 +111,23 @@ export function CreateDebitNoteScreen({
     );
   }, [editing, service, businessId, shown]);
 
+  // The purchase's own party, read once per purchase; a placeholder when the record is gone.
   const sourceParty = active?.partyId ?? null;
+  const sourceName = active?.partyName ?? '';
+  const activeId = active?.id ?? null;
   useEffect(() => {
-    if (!active || sourceParty === null) return;
-    const placeholder = { id: active.partyId, name: active.partyName, gstin: '' };
+    if (activeId === null || sourceParty === null) return;
     partyService.getParty(businessId, sourceParty).then(
       (found) =>
         shown.current &&
-        setParty(found ? { id: found.id, name: found.name, gstin: found.gstin } : placeholder),
+        setParty(
+          found
+            ? { id: found.id, name: found.name, gstin: found.gstin }
+            : { id: sourceParty, name: sourceName, gstin: '' },
+        ),
       () => undefined,
     );
-    // The purchase's own party, read once per purchase.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [partyService, businessId, sourceParty, active?.id, shown]);
+  }, [partyService, businessId, sourceParty, sourceName, activeId, shown]);
 
   // A purchase that is no longer offered (fully returned meanwhile) is let go.
   const offered = choice?.state === 'ready' ? choice.offered : null;
@@ -151,18 +155,7 @@ export function CreateDebitNoteScreen({
   const amounts = debitAmounts(lines, billing);
   const dirty = !editing && (rows.some((row) => row.selected) || reason.trim() !== '');
 
-  usePopGuard(
-    dirty && !saving
-      ? () =>
-          showConfirmDialog({
-            title: 'Discard this debit note?',
-            message: 'What you entered will be lost.',
-            cancelLabel: 'Keep Editing',
-            confirmLabel: 'Discard',
-            destructive: true,
-          })
-      : null,
-  );
+  useDiscardGuard(dirty && !saving);
 
   function changeMode(next: DebitBillingMode) {
     setMode(next);
@@ -265,5 +258,21 @@ export function CreateDebitNoteScreen({
         )}
       </Box>
     </Box>
+  );
+}
+
+/** Back asks before it drops a note that has something entered. */
+function useDiscardGuard(dirty: boolean): void {
+  usePopGuard(
+    dirty
+      ? () =>
+          showConfirmDialog({
+            title: 'Discard this debit note?',
+            message: 'What you entered will be lost.',
+            cancelLabel: 'Keep Editing',
+            confirmLabel: 'Discard',
+            destructive: true,
+          })
+      : null,
   );
 }
