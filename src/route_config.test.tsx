@@ -19,6 +19,9 @@ import { LedgerListScreen } from './features/party/ledger_list_screen';
 import { PartyListScreen } from './features/party/party_list_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
 import { TallyExportScreen } from './features/tally_export/tally_export_screen';
+import { CreatePurchaseReturnScreen } from './features/purchase_return/create_purchase_return_screen';
+import { PurchaseReturnListScreen } from './features/purchase_return/purchase_return_list_screen';
+import { aPurchaseLine, aStoredPurchase } from './core/services/purchase_return/purchase_return_fixtures';
 import { RouteConfig } from './route_config';
 
 const profile = aProfile({ id: 'b1' });
@@ -96,6 +99,24 @@ describe('RouteConfig.generateRoute', () => {
     ['/tally-export', 'b1', fallback('/tally-export')],
     ['/tally-export', profile, { type: TallyExportScreen, props: { profile } }],
     ['/nowhere', undefined, fallback('/nowhere')],
+  ])('%j with %j', (name, args, expected) => {
+    expect(opened(name, args)).toEqual(expected);
+  });
+});
+
+describe('the purchase return routes', () => {
+  const purchase = aStoredPurchase([aPurchaseLine()]);
+  test.each<[string, unknown, { type: unknown; props: unknown }]>([
+    [
+      '/purchase-return/create',
+      { businessId: 'b1', purchase },
+      { type: CreatePurchaseReturnScreen, props: { businessId: 'b1', purchase } },
+    ],
+    // A return is made against a purchase: without one there is nothing to open.
+    ['/purchase-return/create', { businessId: 'b1' }, fallback('/purchase-return/create')],
+    ['/purchase-return/create', 'b1', fallback('/purchase-return/create')],
+    ['/purchase-return/list', 'b1', { type: PurchaseReturnListScreen, props: { businessId: 'b1' } }],
+    ['/purchase-return/list', undefined, { type: PurchaseReturnListScreen, props: { businessId: '' } }],
   ])('%j with %j', (name, args, expected) => {
     expect(opened(name, args)).toEqual(expected);
   });

@@ -21,6 +21,8 @@ import { StockSnapshotScreen } from './features/inventory/stock_snapshot_screen'
 import { LedgerListScreen } from './features/party/ledger_list_screen';
 import { PartyListScreen } from './features/party/party_list_screen';
 import { CreatePurchaseScreen } from './features/purchase/create_purchase_screen';
+import { CreatePurchaseReturnScreen } from './features/purchase_return/create_purchase_return_screen';
+import { PurchaseReturnListScreen } from './features/purchase_return/purchase_return_list_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
 import { TallyExportScreen } from './features/tally_export/tally_export_screen';
 
@@ -44,6 +46,16 @@ function settingsArguments(args: unknown): {
   };
 }
 
+/** "/purchase-return/create" takes a map with the business id and the purchase the goods go back against. */
+function purchaseArguments(args: unknown): { businessId: string; purchase: PurchaseModel | null } {
+  if (typeof args !== 'object' || args === null) return { businessId: '', purchase: null };
+  const { businessId, purchase } = args as { businessId?: unknown; purchase?: unknown };
+  return {
+    businessId: businessIdArgument(businessId),
+    purchase: purchase instanceof PurchaseModel ? purchase : null,
+  };
+}
+
 /** "/debit-note/create" takes a business id text, or a map with it, a purchase to note against or a note to edit. */
 function debitNoteArguments(args: unknown): {
   businessId: string;
@@ -52,12 +64,8 @@ function debitNoteArguments(args: unknown): {
 } {
   if (typeof args !== 'object' || args === null)
     return { businessId: businessIdArgument(args), purchase: null, note: null };
-  const { businessId, purchase, note } = args as { businessId?: unknown; purchase?: unknown; note?: unknown };
-  return {
-    businessId: businessIdArgument(businessId),
-    purchase: purchase instanceof PurchaseModel ? purchase : null,
-    note: note instanceof DebitNoteModel ? note : null,
-  };
+  const { note } = args as { note?: unknown };
+  return { ...purchaseArguments(args), note: note instanceof DebitNoteModel ? note : null };
 }
 
 const fallback: ScreenBuilder = (_args, name) => <UnknownRoutePage name={name} />;
@@ -110,6 +118,19 @@ const ROUTES = new Map<string, ScreenBuilder>([
     (args, name) =>
       args instanceof DebitNoteModel ? <DebitNoteDetailScreen debitNote={args} /> : fallback(args, name),
   ],
+  // A return is always against one purchase: without it the fallback page names the route.
+  [
+    '/purchase-return/create',
+    (args, name) => {
+      const { businessId, purchase } = purchaseArguments(args);
+      return purchase ? (
+        <CreatePurchaseReturnScreen businessId={businessId} purchase={purchase} />
+      ) : (
+        fallback(args, name)
+      );
+    },
+  ],
+  ['/purchase-return/list', (args) => <PurchaseReturnListScreen businessId={businessIdArgument(args)} />],
   ['/party/list', (args) => <PartyListScreen businessId={businessIdArgument(args)} />],
   ['/ledger/list', (args) => <LedgerListScreen businessId={businessIdArgument(args)} />],
   ['/incentive/ledger', (args) => <IncentiveLedgerScreen businessId={businessIdArgument(args)} />],

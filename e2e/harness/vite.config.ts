@@ -25,6 +25,7 @@ export default defineConfig(async (env) => {
           catalogue: here('./catalogue.html'),
           purchase: here('./purchase.html'),
           debit_note: here('./debit_note.html'),
+          purchase_return: here('./purchase_return.html'),
           lists: here('./lists.html'),
         },
       },

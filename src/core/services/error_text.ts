@@ -13,6 +13,10 @@ import type { PurchaseErrorCode, PurchaseSaveWarning } from './purchase/purchase
 import type { PurchaseLineErrorCode } from './purchase/purchase_line';
 import type { PurchaseReturnLimitCode } from './purchase/purchase_return_tally';
 import { purchaseOverReturnText } from './purchase/purchase_return_tally';
+import type {
+  PurchaseReturnErrorCode,
+  PurchaseReturnWarning,
+} from './purchase_return/purchase_return_errors';
 import type { BusinessFormCheckCode } from './business/business_profile_form';
 import type { BusinessErrorCode } from './business/business_service';
 import type { ChallanEntryProblemCode } from './challan/challan_entry_form';
@@ -61,6 +65,8 @@ export type ErrorCode =
   | PurchaseSaveWarning
   | PurchaseLineErrorCode
   | PurchaseReturnLimitCode
+  | PurchaseReturnErrorCode
+  | PurchaseReturnWarning
   | EstimateErrorCode
   | CatalogueLineErrorCode
   | EncryptionErrorCode;
@@ -279,6 +285,16 @@ const TEXTS: Record<ErrorCode, Words> = {
   },
   'purchase-return/returns-unreadable': 'Could not check returned quantities; try again',
   'purchase-return/purchase-missing': 'Purchase not found: it may have been deleted on another device',
+  'purchase-return/business-missing': 'No business selected',
+  'purchase-return/number-taken': (error) =>
+    `Return number '${carried(error, 'detail')}' already exists! Please use a different number.`,
+  'purchase-return/number-invalid': 'This return number cannot be used.',
+  'purchase-return/number-unavailable': 'No free return number was found. Please type a number.',
+  'purchase-return/not-finite': (error) => `Not a valid number: ${carried(error, 'detail')}`,
+  'purchase-return/stock-book-not-synced': (error) =>
+    `Saved, but stock update failed: ${carried(error, 'detail')}`,
+  'purchase-return/delete-stock-book-not-synced': (error) =>
+    `Deleted, but stock update failed: ${carried(error, 'detail')}`,
   'purchaseLine/invalid-cft': 'Enter Valid CFT',
   'purchaseLine/invalid-quantity': 'Enter Valid Quantity',
   'purchaseLine/patti-length': 'Enter Length for Patti',

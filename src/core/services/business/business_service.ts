@@ -42,6 +42,7 @@ const ALL_SUB_COLLECTIONS = [
   'purchases',
   'purchase_returns',
   'purchaseReturnTally',
+  'purchaseReturnSlots',
   'credit_notes',
   'creditNoteSlots',
   'challanReturns',

@@ -3,21 +3,25 @@ import type { Observable } from 'rxjs';
 import type { DocumentDatabase, DocumentReference, Transaction } from '../../../platform/database';
 import { debugLog } from '../../../platform/debug_log';
 import { DebitNoteModel } from '../../models/debit_note_model';
-import { ItemModel } from '../../models/item_model';
 import { readText } from '../../models/value_forms';
 import { checkPathId } from '../../utils/path_id';
 import { PartyBalanceService } from '../party/party_balance';
 import { PurchaseReturnTally } from '../purchase/purchase_return_tally';
 import type { HeldTally, ReturningDocument } from '../purchase/purchase_return_tally';
-import { mergePurchaseVariants, purchaseAffectedVariants } from '../purchase/purchase_stock_effects';
+import {
+  mergePurchaseVariants,
+  planPurchaseStock,
+  purchaseAffectedVariants,
+  purchaseItemIds,
+} from '../purchase/purchase_stock_effects';
+import type { PurchaseStockPlan, PurchaseStockSide } from '../purchase/purchase_stock_effects';
+import { readStockItems, writeStockPlan } from '../purchase/purchase_stock_writes';
 import { StockBookService } from '../stock_book/stock_book_service';
 import { markStockBookPending } from '../stock_book/stock_pending_documents';
-import { newStockRowRef } from '../stock_book/stock_row_id';
 import type { StockVariantReference } from '../stock_book/stock_variant_reference';
 import { DebitNoteError, isDebitNoteError } from './debit_note_errors';
 import { debitNoteNumberProblem, nextDebitNoteNumber } from './debit_note_numbers';
-import { buildDebitNoteMovements, debitNoteReason, planDebitNoteStock } from './debit_note_stock_effects';
-import type { DebitNoteStockPlan, DebitNoteStockSide } from './debit_note_stock_effects';
+import { buildDebitNoteMovements, debitNoteReason } from './debit_note_stock_effects';
 
 /** How often an empty number field draws again when another note took the drawn number first. */
 const MAX_NUMBER_DRAWS = 10;
@@ -73,7 +77,7 @@ export class DebitNoteService {
     checkNote(note);
     const typed = note.debitNoteNumber.trim();
     if (typed !== '') await this.checkNumber(businessId, typed, null);
-    let result: { stored: DebitNoteModel; plan: DebitNoteStockPlan } | null = null;
+    let result: { stored: DebitNoteModel; plan: PurchaseStockPlan } | null = null;
     try {
       for (let draw = 1; result === null; draw++) {
         const number = typed !== '' ? typed : await this.nextNumber(businessId);
@@ -104,10 +108,7 @@ export class DebitNoteService {
     if ((await tx.get(slot)).exists)
       throw new DebitNoteError('debit-note/number-taken', stored.debitNoteNumber);
     const held = await this.holdTallies(tx, null, stored);
-    const plan = await this.plan(tx, businessId, [
-      { lines: stored.items, reason: reasonOf('Debit Note', stored), date: stored.date, back: false },
-    ]);
-    this.writePlan(tx, businessId, plan);
+    const plan = await this.plan(tx, businessId, sideOf('Debit Note', stored), null);
     tx.set(ref, stored.toMap());
     tx.set(slot, { debitNoteId: ref.id });
     this.writeTallies(tx, held, stored);
@@ -126,7 +127,7 @@ export class DebitNoteService {
     const ref = this.notes(businessId).doc(checkPathId(note.id, 'debit note id'));
     const typed = note.debitNoteNumber.trim();
     if (typed !== '') await this.checkNumber(businessId, typed, note.id);
-    let result: { old: DebitNoteModel; edited: DebitNoteModel; plan: DebitNoteStockPlan };
+    let result: { old: DebitNoteModel; edited: DebitNoteModel; plan: PurchaseStockPlan };
     try {
       result = await this.db.runTransaction(async (tx) => {
         const snapshot = await tx.get(ref);
@@ -144,11 +145,12 @@ export class DebitNoteService {
         }
         const oldSlot = moves ? await this.ownedSlot(tx, old) : null;
         const held = await this.holdTallies(tx, old, edited);
-        const plan = await this.plan(tx, businessId, [
-          { lines: old.items, reason: reasonOf('Debit Note Reversed', old), date: old.date, back: true },
-          { lines: edited.items, reason: reasonOf('Debit Note', edited), date: edited.date, back: false },
-        ]);
-        this.writePlan(tx, businessId, plan);
+        const plan = await this.plan(
+          tx,
+          businessId,
+          sideOf('Debit Note', edited),
+          sideOf('Debit Note Reversed', old),
+        );
         tx.set(ref, edited.toMap());
         if (moves) {
           if (oldSlot) tx.delete(oldSlot);
@@ -178,7 +180,7 @@ export class DebitNoteService {
   async deleteDebitNote(businessId: string, noteId: string): Promise<DebitNoteWriteResult> {
     this.checkBusiness(businessId);
     const ref = this.notes(businessId).doc(checkPathId(noteId, 'debit note id'));
-    let result: { old: DebitNoteModel; plan: DebitNoteStockPlan } | null;
+    let result: { old: DebitNoteModel; plan: PurchaseStockPlan } | null;
     try {
       result = await this.db.runTransaction(async (tx) => {
         const snapshot = await tx.get(ref);
@@ -186,10 +188,7 @@ export class DebitNoteService {
         const old = DebitNoteModel.fromMap(snapshot.data() ?? {}, noteId);
         const slot = await this.ownedSlot(tx, old);
         const held = await this.holdTallies(tx, old, null);
-        const plan = await this.plan(tx, businessId, [
-          { lines: old.items, reason: reasonOf('Debit Note Deleted', old), date: old.date, back: true },
-        ]);
-        this.writePlan(tx, businessId, plan);
+        const plan = await this.plan(tx, businessId, null, sideOf('Debit Note Deleted', old));
         tx.delete(ref);
         if (slot) tx.delete(slot);
         this.writeTallies(tx, held, null, noteId);
@@ -308,29 +307,22 @@ export class DebitNoteService {
     }
   }
 
+  /**
+   * Takes `out` out of stock and puts `back` back, on the items read in the transaction. Goods put back were
+   * counted when they were bought: they change neither the average purchase rate nor the wood lots.
+   */
   private async plan(
     tx: Transaction,
     businessId: string,
-    sides: DebitNoteStockSide[],
-  ): Promise<DebitNoteStockPlan> {
-    const ids = [...new Set(sides.flatMap((side) => side.lines.map((line) => line.itemId)))].filter(
-      (id) => id !== '',
-    );
-    const collection = this.business(businessId).collection('items');
-    const snapshots = await Promise.all(ids.map((id) => tx.get(collection.doc(checkPathId(id, 'item id')))));
-    const items = new Map<string, ItemModel>();
-    for (const snapshot of snapshots) {
-      if (snapshot.exists) items.set(snapshot.id, ItemModel.fromMap(snapshot.data() ?? {}, snapshot.id));
-    }
-    return planDebitNoteStock(businessId, sides, items, this.now());
-  }
-
-  private writePlan(tx: Transaction, businessId: string, plan: DebitNoteStockPlan): void {
-    for (const row of plan.history) tx.set(newStockRowRef(this.db, 'stock_history', businessId), row);
-    const items = this.business(businessId).collection('items');
-    for (const item of plan.items) {
-      tx.update(items.doc(item.id), { variants: item.variants.map((variant) => variant.toMap()) });
-    }
+    out: PurchaseStockSide | null,
+    back: PurchaseStockSide | null,
+  ): Promise<PurchaseStockPlan> {
+    const business = this.business(businessId);
+    const items = await readStockItems(tx, business, purchaseItemIds(out?.lines ?? [], back?.lines ?? []));
+    const into = back ? { ...back, purchaseId: '', restore: true } : null;
+    const plan = planPurchaseStock(businessId, out, into, items, this.now());
+    writeStockPlan(this.db, tx, business, plan);
+    return plan;
   }
 
   private markPending(
@@ -371,7 +363,11 @@ export class DebitNoteService {
   }
 }
 
-const reasonOf = (word: string, note: DebitNoteModel): string => debitNoteReason(word, note.debitNoteNumber);
+const sideOf = (word: string, note: DebitNoteModel): PurchaseStockSide => ({
+  lines: note.items,
+  reason: debitNoteReason(word, note.debitNoteNumber),
+  date: note.date,
+});
 
 /** A note sends something back, and every figure it stores is a finite number. */
 function checkNote(note: DebitNoteModel): void {
@@ -390,7 +386,7 @@ function checkNote(note: DebitNoteModel): void {
   }
 }
 
-function logSkipped(plan: DebitNoteStockPlan): void {
+function logSkipped(plan: PurchaseStockPlan): void {
   for (const { itemId, size } of plan.skipped) {
     debugLog(`StockHistory: Item ${itemId} (${size}) not found. Skipping its stock change.`);
   }

@@ -3,14 +3,12 @@ import type { Observable } from 'rxjs';
 import type { DocumentDatabase, DocumentReference, Transaction } from '../../../platform/database';
 import { debugLog } from '../../../platform/debug_log';
 import type { Preferences } from '../../../platform/storage/preferences';
-import { ItemModel } from '../../models/item_model';
 import { PurchaseModel } from '../../models/purchase_model';
 import { financialYearDates } from '../../utils/financial_year';
 import { checkPathId } from '../../utils/path_id';
 import { PartyBalanceService } from '../party/party_balance';
 import { StockBookService } from '../stock_book/stock_book_service';
 import { markStockBookPending } from '../stock_book/stock_pending_documents';
-import { newStockRowRef } from '../stock_book/stock_row_id';
 import type {
   StockDocumentMovementInput,
   StockVariantReference,
@@ -26,6 +24,7 @@ import {
   purchaseItemIds,
 } from './purchase_stock_effects';
 import type { PurchaseStockPlan } from './purchase_stock_effects';
+import { readStockItems, writeStockPlan } from './purchase_stock_writes';
 
 /** The purchase list, the dashboard and the alerts read this many of the latest purchases. */
 export const LATEST_PURCHASES = 50;
@@ -291,22 +290,12 @@ export class PurchaseService {
     if (held.length > 0) throw new PurchaseError('purchase/has-returns', held.join(' and '));
   }
 
-  private async readItems(tx: Transaction, businessId: string, ids: readonly string[]) {
-    const collection = this.business(businessId).collection('items');
-    const snapshots = await Promise.all(ids.map((id) => tx.get(collection.doc(checkPathId(id, 'item id')))));
-    const items = new Map<string, ItemModel>();
-    for (const snapshot of snapshots) {
-      if (snapshot.exists) items.set(snapshot.id, ItemModel.fromMap(snapshot.data() ?? {}, snapshot.id));
-    }
-    return items;
+  private readItems(tx: Transaction, businessId: string, ids: readonly string[]) {
+    return readStockItems(tx, this.business(businessId), ids);
   }
 
   private writePlan(tx: Transaction, businessId: string, plan: PurchaseStockPlan): void {
-    for (const row of plan.history) tx.set(newStockRowRef(this.db, 'stock_history', businessId), row);
-    const items = this.business(businessId).collection('items');
-    for (const item of plan.items) {
-      tx.update(items.doc(item.id), { variants: item.variants.map((variant) => variant.toMap()) });
-    }
+    writeStockPlan(this.db, tx, this.business(businessId), plan);
   }
 
   private markPending(

@@ -127,6 +127,12 @@ function purchaseRateOf(line: PurchaseItemModel, measure: number): number {
 /** One side of a purchase write: its lines, the reason of their history rows and their date. */
 export type PurchaseStockSide = { lines: readonly PurchaseItemModel[]; reason: string; date: Date };
 
+/**
+ * The side that comes into stock. Goods a deleted return puts back were already counted when they were
+ * bought: with `restore` they change neither the average purchase rate nor the wood and patti batches.
+ */
+export type PurchaseStockInSide = PurchaseStockSide & { purchaseId: string; restore?: boolean };
+
 export type PurchaseStockPlan = {
   /** The items whose variants changed, as they are after the change. */
   items: ItemModel[];
@@ -142,7 +148,7 @@ export type PurchaseStockPlan = {
 export function planPurchaseStock(
   businessId: string,
   out: PurchaseStockSide | null,
-  into: (PurchaseStockSide & { purchaseId: string }) | null,
+  into: PurchaseStockInSide | null,
   items: ReadonlyMap<string, ItemModel>,
   now: Date,
 ): PurchaseStockPlan {
@@ -150,7 +156,7 @@ export function planPurchaseStock(
   const changed = new Set<string>();
   const history: DocumentData[] = [];
   const skipped: PurchaseStockPlan['skipped'] = [];
-  const apply = (side: PurchaseStockSide, add: boolean, purchaseId: string) => {
+  const apply = (side: PurchaseStockSide, add: boolean, purchaseId: string, restore: boolean) => {
     for (const line of side.lines) {
       if (!isStockLine(line)) continue;
       const item = current.get(line.itemId);
@@ -170,8 +176,10 @@ export function planPurchaseStock(
             // The measure already holds the pieces' length.
             heightFt: 0,
             unit,
-            purchaseRate: purchaseRateOf(line, measure),
-            batchQuantity: Math.trunc(isCustom(line) ? customStockQuantity(line) : line.quantity),
+            purchaseRate: restore ? null : purchaseRateOf(line, measure),
+            batchQuantity: restore
+              ? 0
+              : Math.trunc(isCustom(line) ? customStockQuantity(line) : line.quantity),
             batchLength: positive(line.lengthFt) ? line.lengthFt : line.heightFt,
             purchaseId,
             now,
@@ -194,7 +202,7 @@ export function planPurchaseStock(
       );
     }
   };
-  if (out) apply(out, false, '');
-  if (into) apply(into, true, into.purchaseId);
+  if (out) apply(out, false, '', false);
+  if (into) apply(into, true, into.purchaseId, into.restore === true);
   return { items: [...changed].map((id) => current.get(id)!), history, skipped };
 }
