@@ -4,10 +4,10 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { openApp } from './browser';
+import { pdfText } from './pdf_read';
 import { screenshotTaker } from './look';
-import { PIN_WORK_MS, registerWithPin, setUpBusiness } from './steps';
+import { addParty, addPlywoodItem, PIN_WORK_MS, registerWithPin, setUpBusiness } from './steps';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const sheet = (page: Page) => page.locator('.MuiDrawer-paper');
@@ -35,19 +35,6 @@ async function topmostText(page: Page, locator: Locator): Promise<string> {
     ([x, y]) => document.elementFromPoint(x!, y!)?.textContent ?? '',
     [box.x + box.width / 2, box.y + box.height / 2],
   );
-}
-
-async function pdfText(bytes: Uint8Array): Promise<string> {
-  const pdf = await getDocument({
-    data: bytes,
-    standardFontDataUrl: new URL('../node_modules/pdfjs-dist/standard_fonts/', import.meta.url).pathname,
-  }).promise;
-  const texts: string[] = [];
-  for (let n = 1; n <= pdf.numPages; n++) {
-    const content = await (await pdf.getPage(n)).getTextContent();
-    texts.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' '));
-  }
-  return texts.join('\n');
 }
 
 async function sheetsAvailable(page: Page): Promise<string> {
@@ -83,21 +70,8 @@ describe('estimates', () => {
     try {
       await registerWithPin(page, 'estimate@example.com', 'timber-2026', '4826');
       await setUpBusiness(page);
-      await button(page, 'Inventory').click();
-      await button(page, 'Add Plywood Item').click();
-      await page.getByLabel('Quality *').fill('Commercial');
-      await page.getByLabel('Thickness (mm) *').fill('18');
-      await page.getByLabel('Selling Rate (₹ / Sq Ft)').fill('45');
-      await page.getByLabel('Available Stock (Sheets)').fill('40');
-      await button(page, 'SAVE PLYWOOD ITEM').click();
-      await page.getByText('40 sheets available').waitFor();
-      await page.getByRole('button', { name: 'Back' }).click();
-      await button(page, 'PARTIES').click();
-      await page.getByRole('button', { name: 'Add Party' }).click();
-      await page.getByLabel('Legal Name (Business Name)').fill('Om Timber');
-      await page.getByLabel('State *').fill('Maharashtra');
-      await page.getByRole('button', { name: 'ADD PARTY' }).click();
-      await page.getByText('Party added').waitFor();
+      await addPlywoodItem(page, 'Commercial', 40);
+      await addParty(page, 'Om Timber', 'Maharashtra');
 
       await button(page, 'ESTIMATE').click();
       await page.getByText('No estimates found.').waitFor();

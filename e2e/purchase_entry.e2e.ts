@@ -41,7 +41,19 @@ describe('purchase entry', () => {
       const total = page.getByText('GRAND TOTAL');
       expect(await topmostText(page, total)).toBe('GRAND TOTAL');
       await page.getByText('₹25,600.00').first().waitFor();
-      await page.getByRole('button', { name: 'SAVE PURCHASE' }).click();
+      // A screen 1000 px tall or more keeps the footer at its foot, the lines scrolling above it (a phone's
+      // shorter screen lets the footer follow the lines, here ending near 800 px).
+      const save = page.getByRole('button', { name: 'SAVE PURCHASE' });
+      const footOf = async () => {
+        const box = await save.boundingBox();
+        return box ? box.y + box.height : 0;
+      };
+      await page.setViewportSize({ width: 390, height: 1100 });
+      await expect.poll(footOf).toBeGreaterThan(1060);
+      expect(await topmostText(page, save)).toBe('SAVE PURCHASE');
+      await shot(page, 'entry_tall');
+      await page.setViewportSize({ width: 390, height: 844 });
+      await save.click();
       await page.getByRole('button', { name: 'No' }).click();
       await page.getByText('Stock: 60 sheets').waitFor();
       expect(await topmostText(page, page.getByText('Stock: 60 sheets'))).toBe('Stock: 60 sheets');

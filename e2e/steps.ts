@@ -51,3 +51,26 @@ export async function setUpBusiness(page: Page, { welcomeSeen = false } = {}): P
   if (!welcomeSeen) await page.getByRole('button', { name: 'GET STARTED' }).click();
   await page.getByRole('main', { name: 'Dashboard' }).waitFor();
 }
+
+/** From the dashboard: an 18 mm plywood of the given quality, 8x4, ₹45 a square foot, with `sheets` in stock. */
+export async function addPlywoodItem(page: Page, quality: string, sheets: number): Promise<void> {
+  await page.getByRole('button', { name: 'Inventory', exact: true }).click();
+  await page.getByRole('button', { name: 'Add Plywood Item', exact: true }).click();
+  await page.getByLabel('Quality *').fill(quality);
+  await page.getByLabel('Thickness (mm) *').fill('18');
+  await page.getByLabel('Selling Rate (₹ / Sq Ft)').fill('45');
+  await page.getByLabel('Available Stock (Sheets)').fill(String(sheets));
+  await page.getByRole('button', { name: 'SAVE PLYWOOD ITEM', exact: true }).click();
+  await page.getByText(`${sheets} sheets available`).waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+}
+
+/** From the home tabs: a party of that name and state, through the parties tab. */
+export async function addParty(page: Page, name: string, state: string): Promise<void> {
+  await page.getByRole('button', { name: 'PARTIES', exact: true }).click();
+  await page.getByRole('button', { name: 'Add Party' }).click();
+  await page.getByLabel('Legal Name (Business Name)').fill(name);
+  await page.getByLabel('State *').fill(state);
+  await page.getByRole('button', { name: 'ADD PARTY' }).click();
+  await page.getByText('Party added').waitFor();
+}

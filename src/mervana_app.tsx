@@ -14,6 +14,8 @@ import { AuthWrapper } from './app_gate';
 import { LoginScreen } from './features/auth/login_screen';
 import type { AppPlatform } from './platform/app_platform';
 import { LazyHomeScreen, LazyNamedRoute } from './lazy_pages';
+import { namedRouteTable } from './named_route_table';
+import { NamedRoutesContext } from './core/routes/named_routes';
 
 function generateRoute(settings: RouteSettings): PageRoute {
   switch (settings.name) {
@@ -59,9 +61,11 @@ export function MervanaApp({ platform }: { platform: AppPlatform }) {
       <ThemeProvider theme={AppTheme.lightTheme}>
         <CssBaseline />
         <ConnectivityWrapper monitor={platform.connectivity} covers={platform.mode === 'cloud'}>
-          <Box sx={{ height: '100dvh', width: '100%' }}>
-            <NavigatorView navigator={navigator} root />
-          </Box>
+          <NamedRoutesContext.Provider value={namedRouteTable}>
+            <Box sx={{ height: '100dvh', width: '100%' }}>
+              <NavigatorView navigator={navigator} root />
+            </Box>
+          </NamedRoutesContext.Provider>
           <OverlayHost />
         </ConnectivityWrapper>
       </ThemeProvider>

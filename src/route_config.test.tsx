@@ -4,11 +4,7 @@ import { UnknownRoutePage } from './core/routes/navigator_view';
 import { aProfile } from './core/services/business/business_roll_over_cases';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
 import { aDebitNote } from './core/services/debit_note/debit_note_fixtures';
-import { PurchaseModel } from './core/models/purchase_model';
-import { Timestamp } from './platform/database';
-import { CreateDebitNoteScreen } from './features/debit_note/create_debit_note_screen';
 import { DebitNoteDetailScreen } from './features/debit_note/debit_note_detail_screen';
-import { DebitNoteListScreen } from './features/debit_note/debit_note_list_screen';
 import { CreateEstimateScreen } from './features/estimate/create_estimate_screen';
 import { EstimateListScreen } from './features/estimate/estimate_list_screen';
 import { InventoryScreen } from './features/inventory/inventory_screen';
@@ -23,13 +19,14 @@ import { CreatePurchaseReturnScreen } from './features/purchase_return/create_pu
 import { PurchaseReturnListScreen } from './features/purchase_return/purchase_return_list_screen';
 import { aPurchaseLine, aStoredPurchase } from './core/services/purchase_return/purchase_return_fixtures';
 import { RouteConfig } from './route_config';
+import { PurchaseModel } from './core/models/purchase_model';
+import { Timestamp } from './platform/database';
+import { CreatePurchaseScreen } from './features/purchase/create_purchase_screen';
+import { LazyCreateDebitNoteScreen, LazyDebitNoteListScreen, LazyPurchaseListScreen } from './lazy_screens';
 
 const profile = aProfile({ id: 'b1' });
 const note = aDebitNote({ id: 'dn1' });
-const purchase = PurchaseModel.fromMap(
-  { billNumber: 'INV-22', date: Timestamp.fromDate(new Date(2026, 0, 9)), items: [] },
-  'p1',
-);
+const purchase = PurchaseModel.fromMap({ date: Timestamp.fromDate(new Date(2026, 0, 1)), items: [] }, 'p1');
 
 function opened(name: string, args?: unknown): { type: unknown; props: unknown } {
   const page = RouteConfig.generateRoute({ name, arguments: args }).page as ReactElement;
@@ -70,21 +67,21 @@ describe('RouteConfig.generateRoute', () => {
     ['/ledger/list', 7, { type: LedgerListScreen, props: { businessId: '' } }],
     ['/estimate/list', 'b1', { type: EstimateListScreen, props: { businessId: 'b1' } }],
     ['/estimate/create', 'b1', { type: CreateEstimateScreen, props: { businessId: 'b1' } }],
-    ['/debit-note/list', 'b1', { type: DebitNoteListScreen, props: { businessId: 'b1' } }],
+    ['/debit-note/list', 'b1', { type: LazyDebitNoteListScreen, props: { businessId: 'b1' } }],
     [
       '/debit-note/create',
       'b1',
-      { type: CreateDebitNoteScreen, props: { businessId: 'b1', purchase: null, debitNote: null } },
+      { type: LazyCreateDebitNoteScreen, props: { businessId: 'b1', purchase: null, debitNote: null } },
     ],
     [
       '/debit-note/create',
       { businessId: 'b1', purchase },
-      { type: CreateDebitNoteScreen, props: { businessId: 'b1', purchase, debitNote: null } },
+      { type: LazyCreateDebitNoteScreen, props: { businessId: 'b1', purchase, debitNote: null } },
     ],
     [
       '/debit-note/create',
       { businessId: 'b1', note, purchase: 'not a purchase' },
-      { type: CreateDebitNoteScreen, props: { businessId: 'b1', purchase: null, debitNote: note } },
+      { type: LazyCreateDebitNoteScreen, props: { businessId: 'b1', purchase: null, debitNote: note } },
     ],
     ['/debit-note/detail', note, { type: DebitNoteDetailScreen, props: { debitNote: note } }],
     ['/debit-note/detail', 'dn1', fallback('/debit-note/detail')],
@@ -99,6 +96,18 @@ describe('RouteConfig.generateRoute', () => {
     ['/tally-export', 'b1', fallback('/tally-export')],
     ['/tally-export', profile, { type: TallyExportScreen, props: { profile } }],
     ['/nowhere', undefined, fallback('/nowhere')],
+    ['/purchase/list', 'b1', { type: LazyPurchaseListScreen, props: { businessId: 'b1' } }],
+    ['/purchase/create', 'b1', { type: CreatePurchaseScreen, props: { businessId: 'b1' } }],
+    [
+      '/purchase/create',
+      { businessId: 'b1', purchase },
+      { type: CreatePurchaseScreen, props: { businessId: 'b1', purchase } },
+    ],
+    [
+      '/purchase/create',
+      { businessId: 'b1', purchase: { id: 'p1' } },
+      { type: CreatePurchaseScreen, props: { businessId: 'b1' } },
+    ],
   ])('%j with %j', (name, args, expected) => {
     expect(opened(name, args)).toEqual(expected);
   });
@@ -119,5 +128,18 @@ describe('the purchase return routes', () => {
     ['/purchase-return/list', undefined, { type: PurchaseReturnListScreen, props: { businessId: '' } }],
   ])('%j with %j', (name, args, expected) => {
     expect(opened(name, args)).toEqual(expected);
+  });
+});
+
+describe('RouteConfig.has', () => {
+  test.each([
+    ['/purchase/list', true],
+    ['/purchase/create', true],
+    ['/debit-note/list', true],
+    ['/debit-note/create', true],
+    ['/nowhere', false],
+    ['__proto__', false],
+  ])('%s: %s', (name, expected) => {
+    expect(RouteConfig.has(name)).toBe(expected);
   });
 });

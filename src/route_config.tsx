@@ -7,9 +7,7 @@ import type { PageRoute, RouteSettings } from './core/routes/route_types';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
 import { ChallanListScreen } from './features/challan/challan_list_screen';
 import { CreditNoteListScreen } from './features/credit_note/credit_note_list_screen';
-import { CreateDebitNoteScreen } from './features/debit_note/create_debit_note_screen';
 import { DebitNoteDetailScreen } from './features/debit_note/debit_note_detail_screen';
-import { DebitNoteListScreen } from './features/debit_note/debit_note_list_screen';
 import { CreateEstimateScreen } from './features/estimate/create_estimate_screen';
 import { EstimateListScreen } from './features/estimate/estimate_list_screen';
 import { IncentiveLedgerScreen } from './features/incentive/incentive_ledger_screen';
@@ -25,12 +23,23 @@ import { CreatePurchaseReturnScreen } from './features/purchase_return/create_pu
 import { PurchaseReturnListScreen } from './features/purchase_return/purchase_return_list_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
 import { TallyExportScreen } from './features/tally_export/tally_export_screen';
+import { LazyCreateDebitNoteScreen, LazyDebitNoteListScreen, LazyPurchaseListScreen } from './lazy_screens';
 
 type ScreenBuilder = (args: unknown, name: string) => ReactNode;
 
 /** A missing (or malformed) business id argument becomes the empty text. */
 function businessIdArgument(args: unknown): string {
   return typeof args === 'string' ? args : '';
+}
+
+/** A purchase to work on: `{ businessId, purchase }`, the purchase as its record; else the business id alone. */
+function purchaseArguments(args: unknown): { businessId: string; purchase?: PurchaseModel } {
+  if (typeof args !== 'object' || args === null) return { businessId: businessIdArgument(args) };
+  const { businessId, purchase } = args as { businessId?: unknown; purchase?: unknown };
+  return {
+    businessId: businessIdArgument(businessId),
+    ...(purchase instanceof PurchaseModel ? { purchase } : {}),
+  };
 }
 
 /** "/settings" takes a map with an optional profile and an optional business id. */
@@ -46,33 +55,22 @@ function settingsArguments(args: unknown): {
   };
 }
 
-/** "/purchase-return/create" takes a map with the business id and the purchase the goods go back against. */
-function purchaseArguments(args: unknown): { businessId: string; purchase: PurchaseModel | null } {
-  if (typeof args !== 'object' || args === null) return { businessId: '', purchase: null };
-  const { businessId, purchase } = args as { businessId?: unknown; purchase?: unknown };
-  return {
-    businessId: businessIdArgument(businessId),
-    purchase: purchase instanceof PurchaseModel ? purchase : null,
-  };
-}
-
 /** "/debit-note/create" takes a business id text, or a map with it, a purchase to note against or a note to edit. */
 function debitNoteArguments(args: unknown): {
   businessId: string;
   purchase: PurchaseModel | null;
   note: DebitNoteModel | null;
 } {
-  if (typeof args !== 'object' || args === null)
-    return { businessId: businessIdArgument(args), purchase: null, note: null };
-  const { note } = args as { note?: unknown };
-  return { ...purchaseArguments(args), note: note instanceof DebitNoteModel ? note : null };
+  const { businessId, purchase } = purchaseArguments(args);
+  const note = typeof args === 'object' && args !== null ? (args as { note?: unknown }).note : null;
+  return { businessId, purchase: purchase ?? null, note: note instanceof DebitNoteModel ? note : null };
 }
 
 const fallback: ScreenBuilder = (_args, name) => <UnknownRoutePage name={name} />;
 
-// Names with no screen in the app yet (purchases, notes, alerts, search): each opens the fallback
+// Names with no screen in the app yet (alerts, search): each opens the fallback
 // page, which names the route. TODO: blocked on those screens; each entry moves to its screen.
-const PENDING_SCREENS = ['/purchase/list', '/alerts', '/search'] as const;
+const PENDING_SCREENS = ['/alerts', '/search'] as const;
 
 /**
  * Exact names only: no trimming, no letter case, no prefixes. A Map, not an object, so that names typed in
@@ -103,13 +101,14 @@ const ROUTES = new Map<string, ScreenBuilder>([
   ['/estimate/create', (args) => <CreateEstimateScreen businessId={businessIdArgument(args)} />],
   ['/challan/list', (args) => <ChallanListScreen businessId={businessIdArgument(args)} />],
   ['/credit-note/list', (args) => <CreditNoteListScreen businessId={businessIdArgument(args)} />],
-  ['/purchase/create', (args) => <CreatePurchaseScreen businessId={businessIdArgument(args)} />],
-  ['/debit-note/list', (args) => <DebitNoteListScreen businessId={businessIdArgument(args)} />],
+  ['/purchase/create', (args) => <CreatePurchaseScreen {...purchaseArguments(args)} />],
+  ['/purchase/list', (args) => <LazyPurchaseListScreen businessId={businessIdArgument(args)} />],
+  ['/debit-note/list', (args) => <LazyDebitNoteListScreen businessId={businessIdArgument(args)} />],
   [
     '/debit-note/create',
     (args) => {
       const { businessId, purchase, note } = debitNoteArguments(args);
-      return <CreateDebitNoteScreen businessId={businessId} purchase={purchase} debitNote={note} />;
+      return <LazyCreateDebitNoteScreen businessId={businessId} purchase={purchase} debitNote={note} />;
     },
   ],
   // The detail shows the note it is given; without one there is nothing to show.
@@ -145,5 +144,10 @@ export const RouteConfig = {
   generateRoute(settings: RouteSettings): PageRoute {
     const build = ROUTES.get(settings.name) ?? fallback;
     return { page: build(settings.arguments, settings.name) };
+  },
+  /** Whether the name opens a screen of its own rather than the fallback page. */
+  has(name: string): boolean {
+    const build = ROUTES.get(name);
+    return build !== undefined && build !== fallback;
   },
 };

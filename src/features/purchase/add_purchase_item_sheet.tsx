@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -19,7 +20,8 @@ import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { errorText } from '../../core/services/error_text';
 import { useObservable } from '../../core/widgets/use_observable';
-import { Formatters } from '../../core/utils/formatters';
+import { purchaseProductOption, purchaseSizeOption } from '../../core/services/purchase/purchase_texts';
+import { colours } from '../../core/theme/palette';
 
 const BASE_CATEGORIES = ['plywood', 'board', 'mdf', 'laminate', 'wood', 'patti'];
 
@@ -27,13 +29,6 @@ function categoriesOf(items: readonly ItemModel[]): string[] {
   const others = new Set([...BASE_CATEGORIES, ...items.map((item) => item.category)]);
   others.delete('custom');
   return ['custom', ...[...others].sort()];
-}
-
-function sizeLabel(category: string, variant: ItemModel['variants'][number]): string {
-  if (category === 'wood')
-    return `${variant.size} (Available: ${Formatters.formatNumber(variant.looseCft)} cft)`;
-  if (category === 'patti') return `${variant.size} (Available: ${variant.looseSqFt.toFixed(0)} RFT)`;
-  return `${variant.size} (Available: ${variant.fullSheets})`;
 }
 
 function rateLabel(category: string, unit: string): string {
@@ -59,6 +54,7 @@ export function AddPurchaseItemSheet({ businessId, onAdd, close }: SheetProps) {
   const [rate, setRate] = useState('');
   const [length, setLength] = useState('');
   const [brand, setBrand] = useState('');
+  const [now] = useState(() => new Date());
   if (items === undefined) {
     return (
       <Box sx={{ p: 4, display: 'flex', justifyContent: 'center' }}>
@@ -137,8 +133,15 @@ export function AddPurchaseItemSheet({ businessId, onAdd, close }: SheetProps) {
         }}
       >
         {products.map((item) => (
-          <MenuItem key={item.id} value={item.id}>
-            {item.category === 'laminate' ? `${item.name} (Laminate)` : item.name}
+          <MenuItem key={item.id} value={item.id} sx={{ gap: 1 }}>
+            {purchaseProductOption(item)}
+            {item.isNewAt(now) && (
+              <Chip
+                label="New"
+                size="small"
+                sx={{ bgcolor: colours.green600, color: colours.white, fontWeight: 700, height: 20 }}
+              />
+            )}
           </MenuItem>
         ))}
       </TextField>
@@ -160,7 +163,7 @@ export function AddPurchaseItemSheet({ businessId, onAdd, close }: SheetProps) {
         >
           {product.variants.map((each) => (
             <MenuItem key={each.size} value={each.size}>
-              {sizeLabel(category, each)}
+              {purchaseSizeOption(category, each)}
             </MenuItem>
           ))}
         </TextField>

@@ -1,11 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import DeleteIcon from '@mui/icons-material/Delete';
 import type { BillIncentiveModel } from '../../core/models/bill_incentive_model';
 import { PartyModel } from '../../core/models/party_model';
 import type { PurchaseModel } from '../../core/models/purchase_model';
-import { useNavigator, useRoute } from '../../core/routes/navigator_context';
+import { useNamedRoutes } from '../../core/routes/named_routes';
+import { useNavigator, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
 import { errorText } from '../../core/services/error_text';
 import { IncentiveService } from '../../core/services/incentive/incentive_service';
 import { PartyService } from '../../core/services/party/party_service';
@@ -21,25 +19,29 @@ import {
 import { PurchaseService } from '../../core/services/purchase/purchase_service';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { pickDate } from '../../core/widgets/date_picker_dialog';
-import { showConfirmDialog } from '../../core/widgets/dialogs';
 import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useObservable } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
-import { colours } from '../../core/theme/palette';
 import { debugLog } from '../../platform/debug_log';
 import { AddPartyScreen } from '../party/add_party_screen';
 import { openAddPurchaseItemSheet } from './open_purchase_item_sheet';
 import { askForPaymentReminder } from './purchase_entry_dialogs';
 import { draftOf, storePurchase } from './purchase_store';
 import { usePurchaseOpening } from './use_purchase_opening';
+import { confirmPurchaseDelete, openPurchaseRoute } from './purchase_actions';
+import { useAvailableHeight } from './use_available_height';
+import { EditActions, PurchaseEntryLayout } from './purchase_entry_layout';
 import type { PurchaseEntry } from './purchase_store';
 import { ModeChips, PurchaseFooter, PurchaseHeader, PurchaseLines } from './purchase_entry_views';
 
 export type CreatePurchaseScreenProps = { businessId: string; purchase?: PurchaseModel };
 
 type Entry = PurchaseEntry;
+
+/** From this many pixels of height up, the header and footer stay on screen while the lines scroll. */
+const TALL_SCREEN = 1000;
 
 function openEntry(purchase: PurchaseModel | undefined): Entry {
   if (!purchase) {
@@ -82,6 +84,11 @@ export function CreatePurchaseScreen({ businessId, purchase }: CreatePurchaseScr
   // An older purchase keeps its stored totals until its lines or charges change.
   const untouched = useRef(editing && (purchase.schemaVersion < 2 || purchase.billing === null));
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastLine = useRef<HTMLDivElement>(null);
+  const scrollToLast = useRef(false);
+  const height = useAvailableHeight();
+  const root = useRootNavigator();
+  const routes = useNamedRoutes();
 
   const update = (change: (current: Entry) => Entry, autosave: boolean, touches = false) => {
     const next = change(latest.current);
@@ -116,13 +123,14 @@ export function CreatePurchaseScreen({ businessId, purchase }: CreatePurchaseScr
   const billingData = buildPurchaseBilling(entry.billing, entry.lines);
 
   function addLine() {
-    void openAddPurchaseItemSheet(businessId, (line) =>
+    void openAddPurchaseItemSheet(businessId, (line) => {
+      scrollToLast.current = true;
       update(
         (e) => ({ ...e, lines: [...e.lines, stampLine(line, currentAllocation(e.billing))] }),
         true,
         true,
-      ),
-    );
+      );
+    });
   }
 
   async function submit() {
@@ -168,34 +176,31 @@ export function CreatePurchaseScreen({ businessId, purchase }: CreatePurchaseScr
 
   async function remove() {
     if (!purchase) return;
-    const sure = await showConfirmDialog({
-      title: 'Delete Purchase?',
-      message: 'This will revert the stock addition. Continue?',
-      confirmLabel: 'Delete',
-      cancelLabel: 'Cancel',
-      destructive: true,
-    });
-    if (!sure) return;
-    try {
-      await service.deletePurchase(businessId, purchase.id);
-      if (!shown.current) return;
-      showSnackBar('Purchase Deleted & Stock Reverted');
+    const isShown = () => shown.current;
+    const done = 'Purchase Deleted & Stock Reverted';
+    if ((await confirmPurchaseDelete(service, businessId, purchase, isShown, done)) && shown.current) {
       route?.close();
-    } catch (error) {
-      showErrorSnackBar(error, 'deleting');
     }
   }
 
-  return (
-    <Box component="main" aria-label="Purchase Entry" sx={{ minHeight: '100%', bgcolor: colours.grey50 }}>
+  // A line just added is scrolled into view once it is drawn.
+  useEffect(() => {
+    if (!scrollToLast.current) return;
+    scrollToLast.current = false;
+    lastLine.current?.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
+  }, [entry.lines.length]);
+
+  const header = (
+    <>
       <PageBar
         title={editing ? 'Edit Purchase Entry' : 'New Purchase Entry'}
         onBack={() => route?.close()}
         action={
           editing ? (
-            <IconButton aria-label="Delete Purchase" title="Delete" onClick={() => void remove()}>
-              <DeleteIcon />
-            </IconButton>
+            <EditActions
+              onDebitNote={() => void openPurchaseRoute(root, routes, 'debit_note', businessId, purchase)}
+              onDelete={() => void remove()}
+            />
           ) : undefined
         }
       />
@@ -230,39 +235,44 @@ export function CreatePurchaseScreen({ businessId, purchase }: CreatePurchaseScr
         onAddSupplier={() => void navigator.push(<AddPartyScreen businessId={businessId} isSupplier />)}
         onNotes={(text) => update((e) => ({ ...e, notes: text }), true)}
       />
-      <PurchaseLines
-        lines={entry.lines}
-        mode={entry.billing.billingMode}
-        onAdd={addLine}
-        onChip={(index) =>
-          update(
-            (e) => ({
-              ...e,
-              lines: e.lines.map((l, at) => (at === index ? cycleAllocation(e.billing.billingMode, l) : l)),
-            }),
-            true,
-            true,
-          )
-        }
-        onRemove={(index) =>
-          update((e) => ({ ...e, lines: e.lines.filter((_, at) => at !== index) }), true, true)
-        }
-      />
-      <PurchaseFooter
-        billing={entry.billing}
-        totals={billingData.totals}
-        hasLines={entry.lines.length > 0}
-        saving={saving}
-        submitLabel={editing ? 'UPDATE PURCHASE' : 'SAVE PURCHASE'}
-        onAdd={addLine}
-        onCharge={(key, text) =>
-          update((e) => ({ ...e, billing: { ...e.billing, [key]: text } }), true, true)
-        }
-        onAllocation={(key, side) =>
-          update((e) => ({ ...e, billing: { ...e.billing, [key]: side } }), false, true)
-        }
-        onSubmit={() => void submit()}
-      />
-    </Box>
+    </>
   );
+  const lines = (
+    <PurchaseLines
+      lines={entry.lines}
+      lastLine={lastLine}
+      mode={entry.billing.billingMode}
+      onAdd={addLine}
+      onChip={(index) =>
+        update(
+          (e) => ({
+            ...e,
+            lines: e.lines.map((l, at) => (at === index ? cycleAllocation(e.billing.billingMode, l) : l)),
+          }),
+          true,
+          true,
+        )
+      }
+      onRemove={(index) =>
+        update((e) => ({ ...e, lines: e.lines.filter((_, at) => at !== index) }), true, true)
+      }
+    />
+  );
+  const footer = (
+    <PurchaseFooter
+      billing={entry.billing}
+      totals={billingData.totals}
+      hasLines={entry.lines.length > 0}
+      saving={saving}
+      submitLabel={editing ? 'UPDATE PURCHASE' : 'SAVE PURCHASE'}
+      onAdd={addLine}
+      onCharge={(key, text) => update((e) => ({ ...e, billing: { ...e.billing, [key]: text } }), true, true)}
+      onAllocation={(key, side) =>
+        update((e) => ({ ...e, billing: { ...e.billing, [key]: side } }), false, true)
+      }
+      onSubmit={() => void submit()}
+    />
+  );
+
+  return <PurchaseEntryLayout tall={height >= TALL_SCREEN} header={header} lines={lines} footer={footer} />;
 }

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -12,7 +13,9 @@ import type { DocumentBillingData } from '../../core/models/document_billing';
 import type { PartyModel } from '../../core/models/party_model';
 import type { PurchaseItemModel } from '../../core/models/purchase_item_model';
 import { effectiveItemAllocation } from '../../core/services/purchase/purchase_billing';
+import { purchaseLineQuantityTexts } from '../../core/services/purchase/purchase_texts';
 import type { PurchaseBillingState } from '../../core/services/purchase/purchase_billing';
+import { CategoryPicture } from '../../core/widgets/category_picture';
 import { AllocationChip } from '../../core/widgets/document_entry/allocation_chip';
 import { colours } from '../../core/theme/palette';
 import { Formatters } from '../../core/utils/formatters';
@@ -118,31 +121,17 @@ export function PurchaseHeader(props: HeaderProps) {
   );
 }
 
-function quantityText(line: PurchaseItemModel): [string, string | null] {
-  const whole = Math.trunc(line.quantity);
-  if (line.category === 'wood') {
-    if (line.totalCft === line.quantity) return [`${Formatters.formatNumber(line.quantity)} cft`, null];
-    return [`${whole} Nos (Wood)`, `Total CFT: ${Formatters.formatNumber(line.totalCft)}`];
-  }
-  if (line.category === 'patti') {
-    return [
-      `${whole} Nos x ${Formatters.formatNumber(line.heightFt)}'`,
-      `= ${Formatters.formatNumber(line.quantity * line.heightFt)} rft`,
-    ];
-  }
-  if (line.isCustomItem) return [`${Formatters.formatNumber(line.customQuantity)} ${line.customUnit}`, null];
-  return [`${whole} Nos (${line.size})`, null];
-}
-
 type LinesProps = {
   lines: readonly PurchaseItemModel[];
+  /** The newest line, for scrolling it into view once it is drawn. */
+  lastLine?: Ref<HTMLDivElement>;
   mode: string;
   onChip: (index: number) => void;
   onRemove: (index: number) => void;
   onAdd: () => void;
 };
 
-export function PurchaseLines({ lines, mode, onChip, onRemove, onAdd }: LinesProps) {
+export function PurchaseLines({ lines, lastLine, mode, onChip, onRemove, onAdd }: LinesProps) {
   if (lines.length === 0) {
     return (
       <Box sx={{ textAlign: 'center', py: 4 }}>
@@ -154,14 +143,26 @@ export function PurchaseLines({ lines, mode, onChip, onRemove, onAdd }: LinesPro
   return (
     <Box sx={{ px: 2 }} aria-label="Purchase lines">
       {lines.map((line, index) => {
-        const [first, second] = quantityText(line);
+        const [first, second] = purchaseLineQuantityTexts(line);
         const heading = index === 0 || lines[index - 1]?.category !== line.category;
         return (
           <Box key={index}>
             {heading && <Typography variant="overline">{line.category.toUpperCase()}</Typography>}
-            <Box sx={{ display: 'flex', gap: 1, p: 1, bgcolor: colours.white, borderRadius: 1, mb: 1 }}>
+            <Box
+              ref={index === lines.length - 1 ? lastLine : undefined}
+              sx={{ display: 'flex', gap: 1, p: 1, bgcolor: colours.white, borderRadius: 1, mb: 1 }}
+            >
+              <CategoryPicture category={line.category} size={40} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 600 }}>
+                <Typography
+                  sx={{
+                    fontWeight: 600,
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
+                >
                   {line.brand ? `${line.brand} ${line.description}` : line.description}
                 </Typography>
                 <Typography variant="body2">{first}</Typography>

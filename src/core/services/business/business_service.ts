@@ -40,6 +40,7 @@ const ALL_SUB_COLLECTIONS = [
   'estimates',
   'estimateSlots',
   'purchases',
+  'purchaseBillSlots',
   'purchase_returns',
   'purchaseReturnTally',
   'purchaseReturnSlots',

@@ -61,6 +61,18 @@ export const monthLabel = (date: Date) => `${MONTHS[date.getMonth()] ?? ''} ${da
 
 export type ChallanMonthGroup = { label: string; challans: ChallanModel[]; subtitle: string };
 
+/** Dated rows by their month's label, in the order each month first comes; the rows' order inside each. */
+export function groupByMonth<T extends { date: Date }>(rows: readonly T[]): [string, T[]][] {
+  const groups = new Map<string, T[]>();
+  for (const row of rows) {
+    const label = monthLabel(row.date);
+    const group = groups.get(label);
+    if (group) group.push(row);
+    else groups.set(label, [row]);
+  }
+  return [...groups];
+}
+
 /**
  * Groups in the order their first challan comes; the list's order inside each. Estimates are challan records
  * too, so their register groups here under its own `noun`.
@@ -69,14 +81,7 @@ export function groupChallansByMonth(
   challans: readonly ChallanModel[],
   noun = 'Challans',
 ): ChallanMonthGroup[] {
-  const groups = new Map<string, ChallanModel[]>();
-  for (const challan of challans) {
-    const label = monthLabel(challan.date);
-    const group = groups.get(label);
-    if (group) group.push(challan);
-    else groups.set(label, [challan]);
-  }
-  return [...groups].map(([label, members]) => {
+  return groupByMonth(challans).map(([label, members]) => {
     const sum = members.reduce((total, challan) => total + challan.totalAmount, 0);
     const whole = roundHalfAwayFromZero(sum, 0);
     return { label, challans: members, subtitle: `${members.length} ${noun}  •  ₹${whole.toFixed(0)}` };
@@ -84,17 +89,17 @@ export function groupChallansByMonth(
 }
 
 /** What one page of the register shows, and whether older challans of the year remain to be read. */
-export type RegisterPage = { shown: ChallanModel[]; more: boolean };
+export type RegisterPage<T = ChallanModel> = { shown: T[]; more: boolean };
 
 /**
  * The part of a page read with `limit` (the year's latest challans by date) that the register shows. A
  * full page may end inside a month, whose count and total would then be short: that oldest month waits
  * for the next page. A page that is all one month shows nothing and asks for more.
  */
-export function registerPage(challans: readonly ChallanModel[], limit: number): RegisterPage {
-  if (challans.length < limit) return { shown: [...challans], more: false };
-  let oldest = challans[0]?.date ?? new Date(0);
-  for (const challan of challans) if (challan.date < oldest) oldest = challan.date;
+export function registerPage<T extends { date: Date }>(rows: readonly T[], limit: number): RegisterPage<T> {
+  if (rows.length < limit) return { shown: [...rows], more: false };
+  let oldest = rows[0]?.date ?? new Date(0);
+  for (const row of rows) if (row.date < oldest) oldest = row.date;
   const cut = monthLabel(oldest);
-  return { shown: challans.filter((challan) => monthLabel(challan.date) !== cut), more: true };
+  return { shown: rows.filter((row) => monthLabel(row.date) !== cut), more: true };
 }

@@ -75,7 +75,8 @@ function firstWordNumber(size: string): number {
   return /^in/i.test(second) ? 0 : readDecimal(first);
 }
 
-function pattiPieceLength(variant: ItemVariant): number {
+/** A patti piece's length: the length typed for it, else the number a size such as "12 ft" begins with. */
+export function pattiPieceLength(variant: ItemVariant): number {
   return variant.pattiLengthInput > 0 ? variant.pattiLengthInput : firstWordNumber(variant.size);
 }
 

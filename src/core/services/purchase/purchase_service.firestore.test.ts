@@ -25,21 +25,24 @@ const line = (quantity: number) =>
     amount: quantity * 10,
   });
 
+const bill = (billNumber: string) =>
+  PurchaseModel.fromMap(
+    {
+      businessId: BUSINESS,
+      billNumber,
+      partyId: 's1',
+      date: Timestamp.fromDate(new Date(2026, 0, 9)),
+      items: [line(20).toMap()],
+    },
+    '',
+  );
+
 onEmulator((address) => {
   test('the business owner stores, lists by supplier, edits and deletes a purchase under the security rules', () =>
     asBusinessOwner(address, 'purchase-rules', BUSINESS, async (db) => {
       await storeItem(db, anItem({ variants: [aVariant({ fullSheets: 40 })] }));
       const service = new PurchaseService({ db, now: () => new Date(2026, 0, 10, 12, 0) });
-      const purchase = PurchaseModel.fromMap(
-        {
-          businessId: BUSINESS,
-          billNumber: 'INV-1',
-          partyId: 's1',
-          date: Timestamp.fromDate(new Date(2026, 0, 9)),
-          items: [line(20).toMap()],
-        },
-        '',
-      );
+      const purchase = bill('INV-1');
       const { id, warnings } = await service.createPurchase(purchase);
       expect([warnings, (await readItem(db)).variants[0]!.fullSheets]).toEqual([[], 60]);
       await expect(service.createPurchase(purchase)).rejects.toMatchObject({
@@ -55,5 +58,18 @@ onEmulator((address) => {
       expect((await readItem(db)).variants[0]!.fullSheets).toBe(45);
       await service.deletePurchase(BUSINESS, id);
       expect((await readItem(db)).variants[0]!.fullSheets).toBe(40);
+    }));
+
+  test('two saves of one supplier bill at once, under the security rules: one stored, one refused', () =>
+    asBusinessOwner(address, 'purchase-slot-rules', BUSINESS, async (db) => {
+      await storeItem(db, anItem({ variants: [aVariant({ fullSheets: 40 })] }));
+      const service = new PurchaseService({ db, now: () => new Date(2026, 0, 10, 12, 0) });
+      const purchase = bill('INV-9');
+      const results = await Promise.allSettled([
+        service.createPurchase(purchase),
+        service.createPurchase(purchase),
+      ]);
+      expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+      expect((await readItem(db)).variants[0]!.fullSheets).toBe(60);
     }));
 });

@@ -346,6 +346,48 @@ describe('editing and deleting', () => {
     await purchases.updatePurchase(BUSINESS, stored, aPurchase({ id, billNumber: 'A-2', notes: 'x' }));
   });
 
+  test('two saves of one bill at once store it once; an edit moves its number, a delete frees it', async () => {
+    const results = await Promise.allSettled([
+      service().createPurchase(aPurchase({ billNumber: 'RACE-1' })),
+      service().createPurchase(aPurchase({ billNumber: 'RACE-1' })),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const refused = results.find((r) => r.status === 'rejected');
+    expect((refused as PromiseRejectedResult).reason).toMatchObject({ code: 'purchase/duplicate-bill' });
+    expect(await purchaseCount()).toBe(1);
+    expect((await variant('i1', '8x4')).fullSheets).toBe(60);
+
+    const id = (results.find((r) => r.status === 'fulfilled') as PromiseFulfilledResult<{ id: string }>).value
+      .id;
+    const stored = PurchaseModel.fromMap((await db.doc(`${B}/purchases/${id}`).get()).data()!, id);
+    await service().updatePurchase(BUSINESS, stored, aPurchase({ id, billNumber: 'RACE-2' }));
+    // The old number is free again; the new one is held.
+    await service().createPurchase(aPurchase({ billNumber: 'RACE-1' }));
+    await expect(service().createPurchase(aPurchase({ billNumber: 'RACE-2' }))).rejects.toMatchObject({
+      code: 'purchase/duplicate-bill',
+    });
+    await service().deletePurchase(BUSINESS, id);
+    await service().createPurchase(aPurchase({ billNumber: 'RACE-2' }));
+    expect(await purchaseCount()).toBe(2);
+  });
+
+  test('a bill stored before number slots is still found, and an edit that keeps it writes its slot', async () => {
+    const older = aPurchase({ billNumber: 'OLD-9' });
+    const ref = db.collection(`${B}/purchases`).doc('older');
+    await ref.set(older.toMap());
+    await expect(service().createPurchase(aPurchase({ billNumber: 'OLD-9' }))).rejects.toMatchObject({
+      code: 'purchase/duplicate-bill',
+    });
+    const stored = PurchaseModel.fromMap((await ref.get()).data()!, 'older');
+    await service().updatePurchase(
+      BUSINESS,
+      stored,
+      aPurchase({ id: 'older', billNumber: 'OLD-9', notes: 'n' }),
+    );
+    const slots = (await db.collection(`${B}/purchaseBillSlots`).get()).docs.map((doc) => doc.data());
+    expect(slots).toEqual([{ purchaseId: 'older', partyId: 's1', billNumber: 'OLD-9' }]);
+  });
+
   test('a purchase with returns or debit notes is not deleted', async () => {
     const purchases = service();
     const { id } = await purchases.createPurchase(aPurchase());

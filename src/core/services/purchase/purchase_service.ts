@@ -1,6 +1,7 @@
 import { defer, map } from 'rxjs';
 import type { Observable } from 'rxjs';
-import type { DocumentDatabase, DocumentReference, Transaction } from '../../../platform/database';
+import { Timestamp } from '../../../platform/database';
+import type { DocumentDatabase, DocumentReference, Query, Transaction } from '../../../platform/database';
 import { debugLog } from '../../../platform/debug_log';
 import type { Preferences } from '../../../platform/storage/preferences';
 import { PurchaseModel } from '../../models/purchase_model';
@@ -13,6 +14,7 @@ import type {
   StockDocumentMovementInput,
   StockVariantReference,
 } from '../stock_book/stock_variant_reference';
+import { PURCHASE_BILL_SLOTS, purchaseBillSlotId } from './purchase_bill_slots';
 import { decodePurchaseDraft, encodePurchaseDraft, purchaseDraftKey } from './purchase_draft';
 import type { PurchaseDraft } from './purchase_draft';
 import { PurchaseError, checkPurchase } from './purchase_errors';
@@ -87,6 +89,7 @@ export class PurchaseService {
     let plan: PurchaseStockPlan;
     try {
       plan = await this.db.runTransaction(async (tx) => {
+        const slot = await this.claimBillSlot(tx, businessId, stored, null);
         const items = await this.readItems(tx, businessId, purchaseItemIds(stored.items));
         const planned = planPurchaseStock(
           businessId,
@@ -102,6 +105,7 @@ export class PurchaseService {
         );
         this.writePlan(tx, businessId, planned);
         tx.set(ref, stored.toMap());
+        slot?.();
         this.markPending(tx, businessId, ref.id, purchaseAffectedVariants(stored.items), stored);
         return planned;
       });
@@ -143,6 +147,7 @@ export class PurchaseService {
         if (!snapshot.exists) throw new PurchaseError('purchase/not-found');
         // The version in the database is the one whose goods are in stock, whatever the screen opened.
         const old = PurchaseModel.fromMap(snapshot.data() ?? {}, id);
+        const slot = await this.claimBillSlot(tx, businessId, edited, old);
         const items = await this.readItems(tx, businessId, purchaseItemIds(old.items, edited.items));
         const plan = planPurchaseStock(
           businessId,
@@ -158,6 +163,7 @@ export class PurchaseService {
         );
         this.writePlan(tx, businessId, plan);
         tx.set(ref, new PurchaseModel({ ...edited.fields(), createdAt: old.createdAt }).toMap());
+        slot?.();
         this.markPending(tx, businessId, id, mergePurchaseVariants(old.items, edited.items), edited);
         return { old, plan };
       });
@@ -189,6 +195,7 @@ export class PurchaseService {
         const snapshot = await tx.get(ref);
         if (!snapshot.exists) return null;
         const stored = PurchaseModel.fromMap(snapshot.data() ?? {}, purchaseId);
+        const ownSlot = await this.ownedBillSlot(tx, businessId, stored);
         const items = await this.readItems(tx, businessId, purchaseItemIds(stored.items));
         const plan = planPurchaseStock(
           businessId,
@@ -199,6 +206,7 @@ export class PurchaseService {
         );
         this.writePlan(tx, businessId, plan);
         tx.delete(ref);
+        if (ownSlot) tx.delete(ownSlot);
         this.markPending(tx, businessId, purchaseId, purchaseAffectedVariants(stored.items), null);
         return stored;
       });
@@ -230,6 +238,27 @@ export class PurchaseService {
         return purchases.filter((p) => p.date.getTime() >= start.getTime() && p.date.getTime() < until);
       }),
     );
+  }
+
+  /**
+   * A page of the register: the `limit` latest purchases dated before `before`, and with `from` every one
+   * dated from then on (a month read whole, without a limit). Newest first, live.
+   */
+  getPurchasesPage(
+    businessId: string,
+    {
+      before,
+      from = null,
+      limit = LATEST_PURCHASES,
+    }: { before: Date | null; from?: Date | null; limit?: number },
+  ): Observable<PurchaseModel[]> {
+    return defer(() => {
+      let query: Query = this.purchasesRef(businessId);
+      if (before !== null) query = query.where('date', '<', Timestamp.fromDate(before));
+      if (from !== null) query = query.where('date', '>=', Timestamp.fromDate(from));
+      query = query.orderBy('date', 'desc');
+      return (from === null ? query.limit(limit) : query).snapshots();
+    }).pipe(map((snapshot) => snapshot.docs.map((doc) => PurchaseModel.fromMap(doc.data() ?? {}, doc.id))));
   }
 
   /** Dismisses a purchase's payment reminder; fails when the purchase is gone. */
@@ -274,6 +303,49 @@ export class PurchaseService {
     if (snapshot.docs.some((doc) => doc.id !== ownId)) {
       throw new PurchaseError('purchase/duplicate-bill', purchase.billNumber);
     }
+  }
+
+  private billSlot(businessId: string, purchase: PurchaseModel): DocumentReference | null {
+    const id = purchaseBillSlotId(purchase.partyId, purchase.billNumber);
+    return id === null ? null : this.business(businessId).collection(PURCHASE_BILL_SLOTS).doc(id);
+  }
+
+  /** The slot of a stored purchase's bill number when it names that purchase; null for any other holder. */
+  private async ownedBillSlot(tx: Transaction, businessId: string, stored: PurchaseModel) {
+    const ref = this.billSlot(businessId, stored);
+    if (ref === null) return null;
+    const snapshot = await tx.get(ref);
+    return snapshot.exists && snapshot.data()?.['purchaseId'] === stored.id ? ref : null;
+  }
+
+  /**
+   * Reads the slot the purchase's bill number needs (and, for an edit, the slot it leaves) and refuses a
+   * number another purchase holds; returns the slot writes, made once the transaction's reads are done.
+   * Purchases stored before slots existed have none: the query before the transaction still finds them,
+   * and an edit that keeps such a number writes its slot then.
+   */
+  private async claimBillSlot(
+    tx: Transaction,
+    businessId: string,
+    next: PurchaseModel,
+    old: PurchaseModel | null,
+  ): Promise<(() => void) | null> {
+    const ref = this.billSlot(businessId, next);
+    const leaving = old === null ? null : await this.ownedBillSlot(tx, businessId, old);
+    const moves = leaving !== null && leaving.path !== ref?.path;
+    if (ref === null) return moves ? () => tx.delete(leaving) : null;
+    const held = await tx.get(ref);
+    const holder: unknown = held.exists ? held.data()?.['purchaseId'] : undefined;
+    if (holder !== undefined && holder !== next.id) {
+      const kept = old !== null && old.partyId === next.partyId && old.billNumber.trim() === next.billNumber;
+      // Two older bills of one number share no slot; an edit that leaves the number alone refuses nothing.
+      if (!kept) throw new PurchaseError('purchase/duplicate-bill', next.billNumber);
+      return moves ? () => tx.delete(leaving) : null;
+    }
+    return () => {
+      if (moves) tx.delete(leaving);
+      tx.set(ref, { purchaseId: next.id, partyId: next.partyId, billNumber: next.billNumber });
+    };
   }
 
   private async refuseLinkedDocuments(businessId: string, purchaseId: string): Promise<void> {

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InventoryIcon from '@mui/icons-material/Inventory';
 import SettingsIcon from '@mui/icons-material/Settings';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import type { ReactNode } from 'react';
 import { useNavigator, useRootNavigator } from '../../../core/routes/navigator_context';
 import { BrandText } from '../../../core/widgets/brand_text';
@@ -42,7 +43,7 @@ export function TabRootPage({ index }: { index: number }) {
 }
 
 // TODO: the dashboard's own menu takes this entry over when the dashboard lands.
-/** The dashboard's way into the inventory, through its named route. */
+/** The dashboard's ways into the inventory and the purchases, through their named routes. */
 function InventoryEntry() {
   const root = useRootNavigator();
   const { businessId } = useHomeTab();
@@ -55,6 +56,14 @@ function InventoryEntry() {
         sx={{ minHeight: 48 }}
       >
         Inventory
+      </Button>
+      <Button
+        variant="outlined"
+        startIcon={<ShoppingCartIcon />}
+        onClick={() => void root.pushNamed('/purchase/list', businessId)}
+        sx={{ minHeight: 48, ml: 1 }}
+      >
+        Purchases
       </Button>
     </Box>
   );

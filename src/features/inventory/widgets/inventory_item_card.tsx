@@ -9,12 +9,10 @@ import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import InventoryIcon from '@mui/icons-material/Inventory';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { ItemModel } from '../../../core/models/item_model';
 import {
-  categoryPicture,
   detailText,
   rateText,
   statusText,
@@ -24,6 +22,7 @@ import {
   variantRowTexts,
 } from '../../../core/services/inventory/inventory_card_texts';
 import { colours } from '../../../core/theme/palette';
+import { CategoryPicture } from '../../../core/widgets/category_picture';
 
 export type InventoryItemCardProps = {
   item: ItemModel;
@@ -197,37 +196,5 @@ export function InventoryItemCard({
         </Box>
       ) : null}
     </Paper>
-  );
-}
-
-function CategoryPicture({ category }: { category: string }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <Box
-      sx={{
-        width: 48,
-        height: 48,
-        flexShrink: 0,
-        bgcolor: colours.white,
-        border: `1px solid ${colours.grey300}`,
-        borderRadius: 2,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
-    >
-      {failed ? (
-        <InventoryIcon sx={{ color: colours.grey500 }} />
-      ) : (
-        <Box
-          component="img"
-          src={`${import.meta.env.BASE_URL}${categoryPicture(category)}`}
-          alt=""
-          onError={() => setFailed(true)}
-          sx={{ width: 40, height: 40, objectFit: 'contain' }}
-        />
-      )}
-    </Box>
   );
 }
