@@ -4,6 +4,8 @@ import { UnknownRoutePage } from './core/routes/navigator_view';
 import { aProfile } from './core/services/business/business_roll_over_cases';
 import { AlertsScreen } from './features/alerts/alerts_screen';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
+import { aDebitNote } from './core/services/debit_note/debit_note_fixtures';
+import { DebitNoteDetailScreen } from './features/debit_note/debit_note_detail_screen';
 import { CreateEstimateScreen } from './features/estimate/create_estimate_screen';
 import { EstimateListScreen } from './features/estimate/estimate_list_screen';
 import { GlobalSearchScreen } from './features/home/global_search_screen';
@@ -22,9 +24,10 @@ import { RouteConfig } from './route_config';
 import { PurchaseModel } from './core/models/purchase_model';
 import { Timestamp } from './platform/database';
 import { CreatePurchaseScreen } from './features/purchase/create_purchase_screen';
-import { LazyPurchaseListScreen } from './lazy_screens';
+import { LazyCreateDebitNoteScreen, LazyDebitNoteListScreen, LazyPurchaseListScreen } from './lazy_screens';
 
 const profile = aProfile({ id: 'b1' });
+const note = aDebitNote({ id: 'dn1' });
 const purchase = PurchaseModel.fromMap({ date: Timestamp.fromDate(new Date(2026, 0, 1)), items: [] }, 'p1');
 
 function opened(name: string, args?: unknown): { type: unknown; props: unknown } {
@@ -68,6 +71,24 @@ describe('RouteConfig.generateRoute', () => {
     ['/estimate/create', 'b1', { type: CreateEstimateScreen, props: { businessId: 'b1' } }],
     ['/search', 'b1', { type: GlobalSearchScreen, props: { businessId: 'b1' } }],
     ['/alerts', 7, { type: AlertsScreen, props: { businessId: '' } }],
+    ['/debit-note/list', 'b1', { type: LazyDebitNoteListScreen, props: { businessId: 'b1' } }],
+    [
+      '/debit-note/create',
+      'b1',
+      { type: LazyCreateDebitNoteScreen, props: { businessId: 'b1', purchase: null, debitNote: null } },
+    ],
+    [
+      '/debit-note/create',
+      { businessId: 'b1', purchase },
+      { type: LazyCreateDebitNoteScreen, props: { businessId: 'b1', purchase, debitNote: null } },
+    ],
+    [
+      '/debit-note/create',
+      { businessId: 'b1', note, purchase: 'not a purchase' },
+      { type: LazyCreateDebitNoteScreen, props: { businessId: 'b1', purchase: null, debitNote: note } },
+    ],
+    ['/debit-note/detail', note, { type: DebitNoteDetailScreen, props: { debitNote: note } }],
+    ['/debit-note/detail', 'dn1', fallback('/debit-note/detail')],
     // Exact names only.
     ['/Settings', undefined, fallback('/Settings')],
     ['/settings/', undefined, fallback('/settings/')],
@@ -120,7 +141,8 @@ describe('RouteConfig.has', () => {
     ['/purchase/create', true],
     ['/alerts', true],
     ['/search', true],
-    ['/debit-note/list', false],
+    ['/debit-note/list', true],
+    ['/debit-note/create', true],
     ['/nowhere', false],
     ['__proto__', false],
   ])('%s: %s', (name, expected) => {

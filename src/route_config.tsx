@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BusinessProfileModel } from './core/models/business_profile_model';
+import { DebitNoteModel } from './core/models/debit_note_model';
 import { PurchaseModel } from './core/models/purchase_model';
 import { UnknownRoutePage } from './core/routes/navigator_view';
 import type { PageRoute, RouteSettings } from './core/routes/route_types';
@@ -7,6 +8,7 @@ import { AlertsScreen } from './features/alerts/alerts_screen';
 import { BusinessProfileScreen } from './features/business/business_profile_screen';
 import { ChallanListScreen } from './features/challan/challan_list_screen';
 import { CreditNoteListScreen } from './features/credit_note/credit_note_list_screen';
+import { DebitNoteDetailScreen } from './features/debit_note/debit_note_detail_screen';
 import { CreateEstimateScreen } from './features/estimate/create_estimate_screen';
 import { EstimateListScreen } from './features/estimate/estimate_list_screen';
 import { GlobalSearchScreen } from './features/home/global_search_screen';
@@ -23,7 +25,7 @@ import { CreatePurchaseReturnScreen } from './features/purchase_return/create_pu
 import { PurchaseReturnListScreen } from './features/purchase_return/purchase_return_list_screen';
 import { SettingsScreen } from './features/settings/settings_screen';
 import { TallyExportScreen } from './features/tally_export/tally_export_screen';
-import { LazyPurchaseListScreen } from './lazy_screens';
+import { LazyCreateDebitNoteScreen, LazyDebitNoteListScreen, LazyPurchaseListScreen } from './lazy_screens';
 
 type ScreenBuilder = (args: unknown, name: string) => ReactNode;
 
@@ -55,18 +57,24 @@ function settingsArguments(args: unknown): {
   };
 }
 
-const fallback: ScreenBuilder = (_args, name) => <UnknownRoutePage name={name} />;
+/** "/debit-note/create" takes a business id text, or a map with it, a purchase to note against or a note to edit. */
+function debitNoteArguments(args: unknown): {
+  businessId: string;
+  purchase: PurchaseModel | null;
+  note: DebitNoteModel | null;
+} {
+  const { businessId, purchase } = purchaseArguments(args);
+  const note = typeof args === 'object' && args !== null ? (args as { note?: unknown }).note : null;
+  return { businessId, purchase: purchase ?? null, note: note instanceof DebitNoteModel ? note : null };
+}
 
-// Names with no screen in the app yet (debit notes): each opens the fallback page, which names the
-// route. TODO: blocked on those screens; each entry moves to its screen.
-const PENDING_SCREENS = ['/debit-note/list'] as const;
+const fallback: ScreenBuilder = (_args, name) => <UnknownRoutePage name={name} />;
 
 /**
  * Exact names only: no trimming, no letter case, no prefixes. A Map, not an object, so that names typed in
  * the address bar ("constructor", "__proto__") can never reach anything but the fallback page.
  */
 const ROUTES = new Map<string, ScreenBuilder>([
-  ...PENDING_SCREENS.map((name) => [name, fallback] as const),
   ['/inventory', (args) => <InventoryScreen businessId={businessIdArgument(args)} lowStockOnly={false} />],
   ['/inventory/stock-register', (args) => <StockRegisterScreen businessId={businessIdArgument(args)} />],
   // Opened by the inventory screen's menu; not a route of its own elsewhere.
@@ -92,6 +100,20 @@ const ROUTES = new Map<string, ScreenBuilder>([
   ['/credit-note/list', (args) => <CreditNoteListScreen businessId={businessIdArgument(args)} />],
   ['/purchase/create', (args) => <CreatePurchaseScreen {...purchaseArguments(args)} />],
   ['/purchase/list', (args) => <LazyPurchaseListScreen businessId={businessIdArgument(args)} />],
+  ['/debit-note/list', (args) => <LazyDebitNoteListScreen businessId={businessIdArgument(args)} />],
+  [
+    '/debit-note/create',
+    (args) => {
+      const { businessId, purchase, note } = debitNoteArguments(args);
+      return <LazyCreateDebitNoteScreen businessId={businessId} purchase={purchase} debitNote={note} />;
+    },
+  ],
+  // The detail shows the note it is given; without one there is nothing to show.
+  [
+    '/debit-note/detail',
+    (args, name) =>
+      args instanceof DebitNoteModel ? <DebitNoteDetailScreen debitNote={args} /> : fallback(args, name),
+  ],
   // A return is always against one purchase: without it the fallback page names the route.
   [
     '/purchase-return/create',

@@ -24,6 +24,7 @@ export default defineConfig(async (env) => {
           stock: here('./stock.html'),
           catalogue: here('./catalogue.html'),
           purchase: here('./purchase.html'),
+          debit_note: here('./debit_note.html'),
           purchase_return: here('./purchase_return.html'),
           lists: here('./lists.html'),
         },

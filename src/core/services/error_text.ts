@@ -25,6 +25,7 @@ import type { ChallanSaveWarning } from './challan/challan_service';
 import type { CreditNoteErrorCode } from './credit_note/credit_note_errors';
 import { overReturnText } from './credit_note/credit_note_errors';
 import type { CreditNoteSaveWarning } from './credit_note/credit_note_service';
+import type { DebitNoteErrorCode, DebitNoteSaveWarning } from './debit_note/debit_note_errors';
 import type { CatalogueLineErrorCode } from './document_lines/catalogue_line';
 import type { EstimateErrorCode } from './estimate/estimate_errors';
 import type { LineEntryErrorCode } from './document_lines/line_entry_form';
@@ -58,6 +59,8 @@ export type ErrorCode =
   | ChallanSaveWarning
   | CreditNoteErrorCode
   | CreditNoteSaveWarning
+  | DebitNoteErrorCode
+  | DebitNoteSaveWarning
   | PurchaseErrorCode
   | PurchaseSaveWarning
   | PurchaseLineErrorCode
@@ -259,6 +262,17 @@ const TEXTS: Record<ErrorCode, Words> = {
   'credit-note/number-unavailable': 'No free credit note number was found. Please type a number.',
   'credit-note/stock-book-not-synced':
     'Saved, but the stock book could not be brought up to date yet; it catches up at the next change of these items, or when the app next opens',
+  // Debit notes.
+  'debit-note/business-missing': 'No business selected',
+  'debit-note/not-found': 'Debit note not found',
+  'debit-note/number-taken': (error) =>
+    `Debit note number 'DN-${carried(error, 'detail')}' already exists! Please use a different number.`,
+  'debit-note/number-invalid': 'This debit note number cannot be used.',
+  'debit-note/number-unavailable': 'No free debit note number was found. Please type a number.',
+  'debit-note/no-lines': 'Select at least one item to return',
+  'debit-note/not-finite': (error) => `Not a valid number: ${carried(error, 'detail')}`,
+  'debit-note/stock-book-not-synced': (error) =>
+    `Saved, but stock update failed: ${carried(error, 'detail')}`,
   // Purchases.
   'purchase/business-missing': 'No business selected',
   'purchase/not-found': 'Purchase not found: it may have been deleted on another device',

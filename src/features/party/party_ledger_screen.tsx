@@ -25,6 +25,7 @@ import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { errorText } from '../../core/services/error_text';
 import { debugLog } from '../../platform/debug_log';
 import { CreditNoteDetailScreen } from '../credit_note/credit_note_detail_screen';
+import { DebitNoteDetailScreen } from '../debit_note/debit_note_detail_screen';
 import { AddPartyScreen } from './add_party_screen';
 import { RecordPaymentScreen } from './record_payment_screen';
 import { PageBar } from '../../core/widgets/page_bar';
@@ -101,11 +102,15 @@ export function PartyLedgerScreen({
       const note = document.record;
       return () => void navigator.push(<CreditNoteDetailScreen creditNote={note} />);
     }
+    if (document.kind === 'debitNote') {
+      const note = document.record;
+      return () => void navigator.push(<DebitNoteDetailScreen debitNote={note} />);
+    }
     if (document.kind === 'purchase') {
       const purchase = document.record;
       return () => void navigator.push(<CreatePurchaseScreen businessId={businessId} purchase={purchase} />);
     }
-    // TODO: challans and debit notes open their detail screens once those screens exist.
+    // TODO: challans open their detail screen once that screen exists.
     return null;
   }
 

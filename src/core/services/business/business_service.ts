@@ -48,6 +48,7 @@ const ALL_SUB_COLLECTIONS = [
   'creditNoteSlots',
   'challanReturns',
   'debit_notes',
+  'debitNoteSlots',
   'incentive_parties',
   'bill_incentives',
   'numberSequences',
