@@ -26,7 +26,11 @@ async function storeChallans(page: Page): Promise<void> {
       request.onsuccess = () => done(request.result);
     });
     const businessId = (keys[0] as [string, string])[1];
-    const tx = db.transaction('docs', 'readwrite');
+    // Written beside the engine, as an older version of the app kept them: its stored query indexes are
+    // dropped with it, so the engine builds them again from the documents, as after an upgrade.
+    const tx = db.transaction(['docs', 'indexes', 'entries'], 'readwrite');
+    tx.objectStore('indexes').clear();
+    tx.objectStore('entries').clear();
     for (let i = 0; i < count; i++) {
       const date = new Date(2026, 11, 27 - i, 11, 0);
       const seconds = Math.floor(date.getTime() / 1000);
