@@ -25,6 +25,7 @@ export default defineConfig(async (env) => {
           catalogue: here('./catalogue.html'),
           purchase: here('./purchase.html'),
           lists: here('./lists.html'),
+          big_lists: here('./big_lists.html'),
         },
       },
     },
