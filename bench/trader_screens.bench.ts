@@ -10,16 +10,15 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
 import { chromiumMissing } from './browser/chromium_bench';
 import { bookProfile, BENCH_ORIGIN, launchProfile, PIN, serveTraderApp } from './browser/trader_app';
-import type { TraderApp } from './browser/trader_app';
 import { typePin } from '../e2e/steps';
 import { median } from './timings';
 
 const LARGE = Number(process.env.TRADER_BOOK_SCALE ?? '1');
 const SMALL = LARGE / 100;
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.TRADER_BENCH_ROUNDS ?? '3');
 const ELEMENT_BOUND = 10_000;
 const HEAP_BOUND_MB = 150;
-const STEP_TIMEOUT = 5 * 60_000;
+const STEP_TIMEOUT = 2 * 60_000;
 
 type Steps = Record<string, number>;
 type AfterHome = { elements: number; heapMb: number };
@@ -64,18 +63,132 @@ async function pinToHome(page: Page): Promise<number> {
   );
 }
 
-async function stepsOf(app: TraderApp, fraction: number, log: (line: string) => void) {
-  void app;
+const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+
+/** The challan tab opened: its register to the first card on screen. */
+function registerToFirstCards(page: Page): Promise<number> {
+  return timedStep(
+    page,
+    () => tab(page, 'CHALLAN').click(),
+    () => page.locator('[aria-label^="Challan "]').first().waitFor({ timeout: STEP_TIMEOUT }),
+  );
+}
+
+/** The parties tab opened, then one letter typed in its search: to the narrowed list on screen. */
+async function firstSearchLetter(page: Page): Promise<number> {
+  await tab(page, 'PARTIES').click();
+  const rows = page.getByRole('list', { name: 'Party rows' });
+  await rows.getByRole('listitem').first().waitFor({ timeout: STEP_TIMEOUT });
+  const search = page.getByPlaceholder('Search by name or phone...');
+  await search.click();
+  const time = await timedStep(
+    page,
+    () => page.keyboard.type('9'),
+    // "Party 0009" is the first name holding a 9, in either book.
+    () => rows.getByRole('listitem').first().getByText('Party 0009').waitFor({ timeout: STEP_TIMEOUT }),
+  );
+  await search.fill('');
+  return time;
+}
+
+async function inventoryOpen(page: Page): Promise<number> {
+  await tab(page, 'HOME').click();
+  return timedStep(
+    page,
+    () => button(page, 'Inventory').click(),
+    () => page.locator('[data-item-id]').first().waitFor({ timeout: STEP_TIMEOUT }),
+  );
+}
+
+/** From the inventory's menu: the snapshot of today to its first rows; back on the inventory after. */
+async function snapshotOpen(page: Page): Promise<number> {
+  await button(page, 'Menu').click();
+  const time = await timedStep(
+    page,
+    () => page.getByRole('menuitem', { name: 'Stock Snapshot', exact: true }).click(),
+    () =>
+      page
+        .getByRole('list', { name: 'Stock rows' })
+        .getByRole('listitem')
+        .first()
+        .waitFor({ timeout: STEP_TIMEOUT }),
+  );
+  await button(page, 'Back').click();
+  await page.locator('[data-item-id]').first().waitFor();
+  return time;
+}
+
+/** A challan of 20 catalogue lines written on the entry screen, then stored: to its preview on screen. */
+async function twentyLineSave(page: Page, round: number): Promise<number> {
+  await tab(page, 'CHALLAN').click();
+  await button(page, 'New Challan').click();
+  await page.getByRole('main', { name: 'New Challan', exact: true }).waitFor({ timeout: STEP_TIMEOUT });
+  await page.getByLabel('Select Party').fill('Party 0001');
+  await page.getByRole('option', { name: 'Party 0001' }).first().click();
+  const sheet = page.locator('.MuiDrawer-paper');
+  for (let line = 0; line < 20; line++) {
+    // Both books hold at least 20 items, "Grade 0" to "Grade 19"; each round takes other sizes.
+    const grade = `Grade ${line}`;
+    await page.getByRole('button', { name: /^Add (Another )?Item$/ }).click();
+    await sheet.getByText('From Inventory', { exact: true }).click();
+    await sheet.getByLabel('Search Inventory').fill(grade);
+    await sheet
+      .getByRole('list', { name: 'Inventory items' })
+      .getByRole('button', { name: new RegExp(`^${grade} `) })
+      .first()
+      .click();
+    const variant = sheet.getByRole('combobox', { name: 'Select Variant' });
+    if ((await variant.count()) > 0) {
+      await variant.click();
+      await page
+        .getByRole('option')
+        .nth(1 + ((round + line) % 3))
+        .click();
+    }
+    await sheet.getByLabel('Quantity', { exact: true }).fill('1');
+    // The seeded catalogue keeps no selling rates.
+    await sheet.getByLabel('Rate(₹)', { exact: true }).fill('45');
+    await sheet.getByRole('button', { name: 'Add to Challan', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+  }
+  await button(page, 'CREATE CHALLAN').click();
+  await page.getByRole('dialog').getByText('Set Payment Due Date?').waitFor();
+  const time = await timedStep(
+    page,
+    () => button(page, 'Continue Without Date').click(),
+    () =>
+      page
+        .getByRole('main', { name: 'Challan Preview' })
+        .getByRole('group', { name: 'Summary' })
+        .waitFor({ timeout: STEP_TIMEOUT }),
+  );
+  await button(page, 'Back').click();
+  return time;
+}
+
+async function stepsOf(fraction: number, log: (line: string) => void) {
   const profile = await bookProfile(fraction, log);
   const context = await launchProfile(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    const steps: Steps = {};
-    const pins: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) pins.push(await pinToHome(page));
-    steps['PIN to a usable home'] = median(pins);
-    const home = await afterHome(context, page);
-    return { steps, home };
+    const runs: Record<string, number[]> = {};
+    const add = (name: string, ms: number) => (runs[name] ??= []).push(ms);
+    let home: AfterHome | null = null;
+    for (let round = 0; round < ROUNDS; round++) {
+      // Each round starts the app afresh, as a trader opening it in the morning.
+      add('PIN to a usable home', await pinToHome(page));
+      home ??= await afterHome(context, page);
+      add('register to first cards', await registerToFirstCards(page));
+      add('the first search letter (party list)', await firstSearchLetter(page));
+      add('inventory open', await inventoryOpen(page));
+      add('snapshot open', await snapshotOpen(page));
+      // Opened again, the engine holds the movements already: what is left is the screen's own cost.
+      add('snapshot open again', await snapshotOpen(page));
+      await button(page, 'Back').click();
+      add('a 20-line save to its preview', await twentyLineSave(page, round));
+    }
+    const steps: Steps = Object.fromEntries(Object.entries(runs).map(([name, ms]) => [name, median(ms)]));
+    return { steps, home: home! };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -97,8 +210,8 @@ describe('the screens at a trader’s size, in Chromium on IndexedDB', () => {
       const log = (line: string) => console.log(line);
       const app = await serveTraderApp();
       try {
-        const small = await stepsOf(app, SMALL, log);
-        const large = await stepsOf(app, LARGE, log);
+        const small = await stepsOf(SMALL, log);
+        const large = await stepsOf(LARGE, log);
         console.log(`[BENCH] screens: the book at scale ${SMALL} against ${LARGE}`);
         for (const [name, a] of Object.entries(small.steps)) {
           const b = large.steps[name] ?? NaN;
@@ -111,6 +224,12 @@ describe('the screens at a trader’s size, in Chromium on IndexedDB', () => {
         console.log(
           `[BENCH] after home on the large book: ${elements} page elements${elements < ELEMENT_BOUND ? '' : ` (over ${ELEMENT_BOUND}!)`}, heap ${heapMb.toFixed(1)} MB${heapMb < HEAP_BOUND_MB ? '' : ` (over ${HEAP_BOUND_MB} MB!)`}; small book: ${small.home.elements} elements, ${small.home.heapMb.toFixed(1)} MB`,
         );
+      } catch (error) {
+        // The bench runner keeps a failure to itself: print it.
+        console.log(
+          `[BENCH] the screens benchmark failed: ${error instanceof Error ? error.stack : String(error)}`,
+        );
+        throw error;
       } finally {
         await app.close();
       }

@@ -28,7 +28,7 @@ import { CHALLAN_YEAR_FLAG } from '../../src/core/services/migration/migration_f
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const CACHE = join(ROOT, 'node_modules/.cache/trader-book');
-export const BENCH_PORT = 4187;
+export const BENCH_PORT = Number(process.env.TRADER_BENCH_PORT ?? '4187');
 export const BENCH_ORIGIN = `http://127.0.0.1:${BENCH_PORT}`;
 export const PIN = '4826';
 const SEED_TIMEOUT_MS = 3 * 3_600_000;
@@ -98,7 +98,7 @@ function cacheKey(fraction: number): string {
     .map((file) => `src/platform/database/embedded/${file}`);
   for (const file of ['bench/book_seed.ts', 'bench/browser/seed_book_page.ts', ...engine])
     hash.update(readFileSync(join(ROOT, file)));
-  return `scale-${fraction}-${hash.digest('hex').slice(0, 12)}`;
+  return `scale-${fraction}-port-${BENCH_PORT}-${hash.digest('hex').slice(0, 12)}`;
 }
 
 /** The PIN pad of a signed-in user, typed in; resolves when the last digit is pressed. */
