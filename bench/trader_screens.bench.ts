@@ -4,7 +4,11 @@
 // the tap to what it shows, as a person waits for it, and should cost what it shows, not the book: every
 // ratio printed should stay under 3. After the home on the large book the page should hold under 10,000
 // elements and its heap under 150 MB. The large book is seeded once and its browser profile cached
-// (bench/browser/trader_app.ts); TRADER_BOOK_SCALE=0.1 runs a tenth of it instead, for a quicker look.
+// (bench/browser/trader_app.ts): the first run seeds for about a quarter of an hour, each later run takes
+// about as long for its three rounds. TRADER_BENCH_ROUNDS=1 runs one round; TRADER_BENCH_PORT serves the app on
+// another port (with a book cached for it). The steps need the small book's 20 items and "Party 0009".
+// "snapshot open again" is timed with the movements already in the engine's memory: set against "snapshot
+// open", it shows what the engine's first read of a collection costs and what the screen itself does.
 import { rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
@@ -13,7 +17,7 @@ import { bookProfile, BENCH_ORIGIN, launchProfile, PIN, serveTraderApp } from '.
 import { typePin } from '../e2e/steps';
 import { median } from './timings';
 
-const LARGE = Number(process.env.TRADER_BOOK_SCALE ?? '1');
+const LARGE = 1;
 const SMALL = LARGE / 100;
 const ROUNDS = Number(process.env.TRADER_BENCH_ROUNDS ?? '3');
 const ELEMENT_BOUND = 10_000;
