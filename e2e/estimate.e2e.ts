@@ -62,6 +62,9 @@ async function catalogueLine(page: Page, size: string | RegExp, fields: Record<s
   await sheet(page).waitFor({ state: 'detached' });
 }
 
+/** The built chunks of the PDF engine, its fonts and the page-picture code. */
+const PDF_CODE = /\/assets\/(pdfmake|Helvetica|pdf|pdf\.worker\.min|Noto[^/]*)-[\w-]+\.(js|mjs|ttf)$/;
+
 describe('estimates', () => {
   test('an estimate is written, listed, filtered, shared and converted once into a challan', async () => {
     const session = await openApp();
@@ -75,6 +78,9 @@ describe('estimates', () => {
 
       await button(page, 'ESTIMATE').click();
       await page.getByText('No estimates found.').waitFor();
+      // The register can share, but the PDF code, the page pictures and their fonts wait for a document.
+      const pdfCode = () => session.requests.filter((url) => PDF_CODE.test(url));
+      expect(pdfCode()).toEqual([]);
       await button(page, 'New Estimate').click();
       await page.getByRole('main', { name: 'Create Estimate' }).waitFor();
       // With no estimate stored the field stays empty, and the year's sequence numbers the first one.
@@ -94,6 +100,7 @@ describe('estimates', () => {
       expect(await topmostText(page, button(page, 'CREATE ESTIMATE'))).toContain('CREATE ESTIMATE');
       await button(page, 'CREATE ESTIMATE').click();
       await page.getByRole('main', { name: 'Estimate #001' }).waitFor({ timeout: PIN_WORK_MS });
+      expect(pdfCode().some((url) => url.includes('/pdfmake-'))).toBe(true);
       await shot(page, 'preview');
       await page.getByRole('button', { name: 'Back' }).click();
 

@@ -50,14 +50,17 @@ describe('stock screens', () => {
     await openFromMenu(page, 'Stock Register');
     await page.getByText('Select an item to see Opening, In, Out and Closing stock.').waitFor();
     await page.getByLabel('Item / Variant').click();
-    await page.getByRole('option', { name: 'Commercial 18 (8x4)' }).click();
+    await page
+      .getByRole('list', { name: 'Variants' })
+      .getByRole('button', { name: 'Commercial 18 (8x4)' })
+      .click();
     const heading = page.getByRole('heading', { name: 'Commercial 18  (8x4)' });
     await heading.waitFor();
     await page.getByText('Movement Details', { exact: true }).waitFor();
     for (const text of ['Opening stock', 'Manual Add', '480 sqft'])
       await page.getByText(text).first().waitFor();
     expect(await page.getByText('15 nos').count()).toBe(2); // the Closing tile and the newest balance
-    await expect.poll(() => isSeen(heading)).toBe(true); // once the list of entries has faded
+    await expect.poll(() => isSeen(heading)).toBe(true); // once the sheet of entries has gone
     await shot(page, 'register');
     expect(await layoutFaults(page)).toEqual(NO_LAYOUT_FAULTS);
 

@@ -27,6 +27,7 @@ export default defineConfig(async (env) => {
           debit_note: here('./debit_note.html'),
           purchase_return: here('./purchase_return.html'),
           lists: here('./lists.html'),
+          big_lists: here('./big_lists.html'),
         },
       },
     },

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import HandshakeIcon from '@mui/icons-material/HandshakeOutlined';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import TableChartIcon from '@mui/icons-material/TableChart';
+import type { BillIncentiveModel } from '../../core/models/bill_incentive_model';
 import type { IncentivePartyModel } from '../../core/models/incentive_party_model';
 import { useRoute } from '../../core/routes/navigator_context';
 import { BulkPaymentStoppedError, IncentiveService } from '../../core/services/incentive/incentive_service';
@@ -14,10 +14,8 @@ import {
   incentiveExportFileName,
   incentiveLedgerCsv,
   selectionWithin,
-  statusLabel,
 } from '../../core/services/incentive/incentive_texts';
 import { createAppPdfService } from '../../core/services/pdf/app_pdf_service';
-import { dayMonthName } from '../../core/utils/date_texts';
 import { errorText } from '../../core/services/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { Centred } from '../../core/widgets/centred';
@@ -26,6 +24,8 @@ import { openMarkAsPaid } from '../../core/widgets/open_mark_as_paid';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { useObservableState } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { ActiveFilterRow } from './widgets/active_filter_row';
 import { BulkActionsBar } from './widgets/bulk_actions_bar';
 import { BulkPaymentSheet } from './widgets/bulk_payment_sheet';
 import { IncentiveLedgerBar } from './widgets/incentive_ledger_bar';
@@ -37,6 +37,7 @@ import { LedgerSummaryFooter } from './widgets/ledger_summary_footer';
 import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
 import { colours } from '../../core/theme/palette';
 
+const entryKey = (entry: BillIncentiveModel, index: number) => entry.id ?? `unsaved-${index}`;
 const NO_FILTERS: LedgerFilters = { partyId: null, status: null, from: null, to: null };
 const GREEN = colours.green800;
 
@@ -142,16 +143,6 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
     }
   }
 
-  const partyName = (id: string) => parties.find((party) => party.id === id)?.name ?? 'Unknown';
-  const chips: { label: string; clear: Partial<LedgerFilters> }[] = [];
-  if (filters.partyId !== null)
-    chips.push({ label: `Party: ${partyName(filters.partyId)}`, clear: { partyId: null } });
-  if (filters.status !== null)
-    chips.push({ label: `Status: ${statusLabel(filters.status)}`, clear: { status: null } });
-  if (filters.from !== null)
-    chips.push({ label: `From: ${dayMonthName(filters.from)}`, clear: { from: null } });
-  if (filters.to !== null) chips.push({ label: `To: ${dayMonthName(filters.to)}`, clear: { to: null } });
-
   let body;
   if (ledger.error !== undefined) body = <Centred text={`Error: ${errorText(ledger.error)}`} />;
   else if (ledger.value === undefined) body = <Centred progress />;
@@ -174,19 +165,11 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
     body = (
       <>
         {hasFilters ? (
-          <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1, alignItems: 'center' }}>
-            {chips.map((chip) => (
-              <Chip
-                key={chip.label}
-                label={chip.label}
-                size="small"
-                onDelete={() => setFilters((current) => ({ ...current, ...chip.clear }))}
-              />
-            ))}
-            <Button size="small" color="error" onClick={() => setFilters(NO_FILTERS)} sx={{ flexShrink: 0 }}>
-              Clear all
-            </Button>
-          </Box>
+          <ActiveFilterRow
+            filters={filters}
+            parties={parties}
+            onChange={(changes) => setFilters((current) => ({ ...current, ...changes }))}
+          />
         ) : null}
         {bulkMode ? (
           <BulkActionsBar
@@ -218,17 +201,24 @@ export function IncentiveLedgerScreen({ businessId }: { businessId: string }) {
             </Button>
           </Box>
         )}
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5 }}>
-          {listed.map((entry) => (
-            <LedgerRowCard
-              key={entry.id}
-              entry={entry}
-              bulkMode={bulkMode}
-              selected={ticked.has(entry.id ?? '')}
-              onToggle={() => toggleSelect(entry.id ?? '')}
-              onPay={() => void openMarkAsPaid(businessId, entry, () => shown.current)}
-            />
-          ))}
+        <Box sx={{ flex: 1, px: 1.5, pt: 1.5 }}>
+          <WindowedList
+            label="Incentive entries"
+            items={listed}
+            itemKey={entryKey}
+            estimatedRowHeight={170}
+            renderItem={(entry) => (
+              <Box sx={{ pb: 1.5 }}>
+                <LedgerRowCard
+                  entry={entry}
+                  bulkMode={bulkMode}
+                  selected={ticked.has(entry.id ?? '')}
+                  onToggle={() => toggleSelect(entry.id ?? '')}
+                  onPay={() => void openMarkAsPaid(businessId, entry, () => shown.current)}
+                />
+              </Box>
+            )}
+          />
         </Box>
         <LedgerSummaryFooter entries={listed} />
       </>

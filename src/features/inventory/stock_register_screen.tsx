@@ -9,8 +9,10 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import ClearIcon from '@mui/icons-material/Clear';
 import type { ItemModel } from '../../core/models/item_model';
+import type { StockMovementModel } from '../../core/models/stock_movement_model';
 import { useRoute } from '../../core/routes/navigator_context';
 import { BusinessService } from '../../core/services/business/business_service';
 import { InventoryService } from '../../core/services/inventory/inventory_service';
@@ -27,15 +29,20 @@ import type { DateRange } from '../../core/services/stock_book/stock_register';
 import { errorText } from '../../core/services/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { pickDateRange } from '../../core/widgets/date_range_dialog';
+import { showBottomSheet } from '../../core/widgets/dialogs';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useObservableState } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { MovementRow, NoticeBox, YearSummaryCard } from './widgets/stock_register_parts';
+import { VariantPickerContent } from './widgets/variant_picker_content';
+import type { VariantChoice } from './widgets/variant_picker_content';
 import { colours } from '../../core/theme/palette';
 
 const FIRST_DAY = new Date(2020, 0, 1);
 const ALL = '';
 const NO_ITEMS: readonly ItemModel[] = [];
+const movementKey = (movement: StockMovementModel) => movement.id;
 const LIVE_NOTICE =
   'This item is still using live stock fallback. Its FY summary will become fully accurate once movements start flowing through the new stock book.';
 
@@ -77,12 +84,14 @@ export function StockRegisterScreen({ businessId }: { businessId: string }) {
     () => registerPeriod(business.getFinancialYearDates(year), range),
     [business, year, range],
   );
-  const summaries = useObservableState(
-    () => (selection ? defer(() => stockBook.getFinancialYearSummariesStream(businessId, year)) : of([])),
-    [stockBook, businessId, year, selection !== null],
-  );
   const itemId = selection?.item.id ?? '';
   const size = selection?.variant.size ?? '';
+  // The chosen variant's summary alone: the year holds one for every variant of the catalogue.
+  const summaries = useObservableState(
+    () =>
+      itemId === '' ? of([]) : defer(() => stockBook.getVariantSummaryStream(businessId, year, itemId, size)),
+    [stockBook, businessId, year, itemId, size],
+  );
   const movements = useObservableState(
     () =>
       itemId === ''
@@ -90,6 +99,13 @@ export function StockRegisterScreen({ businessId }: { businessId: string }) {
         : defer(() => stockBook.getVariantMovementStream(businessId, itemId, size, period.from, period.to)),
     [stockBook, businessId, itemId, size, period],
   );
+
+  async function handlePickVariant() {
+    const choice = await showBottomSheet<VariantChoice>((close) => (
+      <VariantPickerContent entries={entries} selectedKey={selection ? variantKey : null} close={close} />
+    ));
+    if (choice && shown.current) setVariantKey(choice.key);
+  }
 
   async function handlePickRange() {
     const picked = await pickDateRange({ initial: range, first: FIRST_DAY, last: new Date() });
@@ -137,9 +153,13 @@ export function StockRegisterScreen({ businessId }: { businessId: string }) {
               </Box>
             ) : (
               <Card>
-                {listed.map((movement) => (
-                  <MovementRow key={movement.id} movement={movement} selection={selection} />
-                ))}
+                <WindowedList
+                  label="Movements"
+                  items={listed}
+                  itemKey={movementKey}
+                  estimatedRowHeight={64}
+                  renderItem={(movement) => <MovementRow movement={movement} selection={selection} />}
+                />
               </Card>
             )}
           </>
@@ -190,22 +210,22 @@ export function StockRegisterScreen({ businessId }: { businessId: string }) {
         </Box>
         <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'center' }}>
           <TextField
-            select
             label="Item / Variant"
-            value={selection ? (variantKey ?? ALL) : ALL}
-            onChange={(event) => setVariantKey(event.target.value === ALL ? null : event.target.value)}
-            sx={{ flex: 1, minWidth: 0 }}
-            slotProps={{
-              select: { MenuProps: { slotProps: { paper: { sx: { maxWidth: 'calc(100% - 32px)' } } } } },
+            value={
+              selection ? `${selection.item.name.trim()} (${selection.variant.size})`.trim() : 'Select Item'
+            }
+            onClick={() => void handlePickVariant()}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter' && event.key !== ' ' && event.key !== 'ArrowDown') return;
+              event.preventDefault();
+              void handlePickVariant();
             }}
-          >
-            <MenuItem value={ALL}>Select Item</MenuItem>
-            {entries.map((entry) => (
-              <MenuItem key={entry.key} value={entry.key} sx={{ whiteSpace: 'normal' }}>
-                {entry.label}
-              </MenuItem>
-            ))}
-          </TextField>
+            slotProps={{
+              input: { readOnly: true, endAdornment: <ArrowDropDownIcon sx={{ color: colours.grey600 }} /> },
+              htmlInput: { 'aria-haspopup': 'dialog', sx: { textOverflow: 'ellipsis', cursor: 'pointer' } },
+            }}
+            sx={{ flex: 1, minWidth: 0 }}
+          />
           <Tooltip title="Drill-down date filter">
             <IconButton
               aria-label="Drill-down date filter"

@@ -9,6 +9,17 @@ import {
   type UnicodeFontSource,
 } from './pdf_renderer';
 
+async function loadPdfMake() {
+  const [engineModule, helvetica] = await Promise.all([
+    import('pdfmake/build/pdfmake'),
+    import('pdfmake/build/standard-fonts/Helvetica'),
+  ]);
+  // The build is a UMD bundle, which the bundler hands over as the default export.
+  const pdfMake = engineModule.default;
+  pdfMake.addFontContainer(helvetica.default);
+  return pdfMake;
+}
+
 async function fetchBytes(url: string): Promise<Uint8Array | null> {
   try {
     const response = await fetch(url, { credentials: 'omit' });
@@ -56,27 +67,27 @@ export function bundledFontSource(): UnicodeFontSource {
   };
 }
 
-/** pdfmake's browser build, loaded on first use (it is large), with the standard Helvetica fonts. */
+/**
+ * pdfmake's browser build with the standard Helvetica fonts, fetched when the first document is rendered:
+ * it is the largest code of the app, and a screen that only might print (a list with a share action) must
+ * not pull it in by making its PdfService. A failed fetch (offline) is tried again by the next document.
+ */
 export function createBrowserPdfRenderer(fontSource: UnicodeFontSource = bundledFontSource()): PdfRenderer {
   let fonts: Promise<UnicodeFontFiles | null> | null = null;
   const loadFonts = () => (fonts ??= fontSource());
-  const engine = (async () => {
-    const [engineModule, helvetica] = await Promise.all([
-      import('pdfmake/build/pdfmake'),
-      import('pdfmake/build/standard-fonts/Helvetica'),
-    ]);
-    // The build is a UMD bundle, which the bundler hands over as the default export.
-    const pdfMake = engineModule.default;
-    pdfMake.addFontContainer(helvetica.default);
-    return pdfMake;
-  })();
+  let engine: ReturnType<typeof loadPdfMake> | null = null;
+  const loadEngine = () =>
+    (engine ??= loadPdfMake().catch((error: unknown) => {
+      engine = null;
+      throw error;
+    }));
   let unicodeAdded = false;
   return {
     async hasUnicodeFonts() {
       return (await loadFonts()) !== null;
     },
     async render(definition) {
-      const pdfMake = await engine;
+      const pdfMake = await loadEngine();
       // Only a document that asked for the faces loads them.
       const files = fonts === null ? null : await fonts;
       if (files !== null && !unicodeAdded) {

@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { createEmbeddedDatabase } from '../../../platform/database';
+import { createEmbeddedDatabase, ReadCountingDatabase } from '../../../platform/database';
 import type { DocumentDatabase } from '../../../platform/database';
 import { ItemVariant } from '../../models/item_variant';
 import {
@@ -442,18 +442,43 @@ describe('StockBookService', () => {
   });
 
   describe('reads', () => {
-    test('getAvailableFinancialYears lists each labelled year once, newest first', async () => {
-      for (const [id, financialYear] of [
-        ['a', '2024-25'],
-        ['b', '2025-26'],
-        ['c', '2024-25'],
-        ['d', undefined],
-      ] as const) {
+    test('getAvailableFinancialYears lists each labelled year once, newest first, reading one summary a year', async () => {
+      const summaries: Array<[string, string | undefined, string]> = [
+        ['a', '2024-25', BUSINESS],
+        ['b', '2025-26', BUSINESS],
+        ['d', undefined, BUSINESS],
+        ['e', '', BUSINESS],
+        ['f', '2019-20', 'other'],
+      ];
+      for (let n = 0; n < 40; n++) summaries.push([`c${n}`, n % 2 ? '2024-25' : '2023-24', BUSINESS]);
+      for (const [id, financialYear, businessId] of summaries) {
         await db
           .doc(`stock_fy_summaries/${id}`)
-          .set({ businessId: BUSINESS, ...(financialYear ? { financialYear } : {}) });
+          .set({ businessId, ...(financialYear !== undefined ? { financialYear } : {}) });
       }
-      expect(await book.getAvailableFinancialYears(BUSINESS)).toEqual(['2025-26', '2024-25']);
+      const counted = new ReadCountingDatabase(db);
+      const years = await new StockBookService({ db: counted }).getAvailableFinancialYears(BUSINESS);
+      expect(years).toEqual(['2025-26', '2024-25', '2023-24']);
+      expect(counted.reads().total).toBeLessThanOrEqual(5);
+    });
+
+    test("getVariantSummaryStream delivers that variant's summary of that year alone", async () => {
+      const summary = (itemId: string, variantSize: string, financialYear: string) => ({
+        businessId: BUSINESS,
+        itemId,
+        variantSize,
+        financialYear,
+        closingPrimary: 7,
+      });
+      await db.doc('stock_fy_summaries/s1').set(summary('i1', '8x4', '2025-26'));
+      await db.doc('stock_fy_summaries/s2').set(summary('i1', '8x4', '2024-25'));
+      await db.doc('stock_fy_summaries/s3').set(summary('i1', '7x4', '2025-26'));
+      await db.doc('stock_fy_summaries/s4').set(summary('i2', '8x4', '2025-26'));
+      const found = await firstValueFrom(book.getVariantSummaryStream(BUSINESS, '2025-26', 'i1', '8x4'));
+      expect(found.map((each) => each.id)).toEqual(['s1']);
+      expect(await firstValueFrom(book.getVariantSummaryStream(BUSINESS, '2022-23', 'i1', '8x4'))).toEqual(
+        [],
+      );
     });
 
     test('getVariantMovementStream keeps the movements within both bounds', async () => {

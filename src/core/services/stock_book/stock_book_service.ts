@@ -40,6 +40,7 @@ import type { StockDocumentMovementInput, StockVariantReference } from './stock_
 import { MOVEMENTS, StockVariantRecalculator, SUMMARIES } from './stock_variant_recalculator';
 import type { ChangeBuilder } from './stock_variant_recalculator';
 import { newStockRowRef } from './stock_row_id';
+import { summaryYears, watchVariantSummary } from './stock_summary_reads';
 
 export type StockBookServiceOptions = {
   db: DocumentDatabase;
@@ -398,13 +399,17 @@ export class StockBookService {
 
   /** The labels of every year with a summary, newest first. */
   async getAvailableFinancialYears(businessId: string): Promise<string[]> {
-    const snapshot = await this.db.collection(SUMMARIES).where('businessId', '==', businessId).get();
-    const labels = new Set<string>();
-    for (const doc of snapshot.docs) {
-      const label: unknown = doc.data()?.financialYear;
-      if (typeof label === 'string' && label !== '') labels.add(label);
-    }
-    return [...labels].sort().reverse();
+    return summaryYears(this.db, businessId);
+  }
+
+  /** The summaries of one variant in one year: one, or none while the year has none of it. */
+  getVariantSummaryStream(
+    businessId: string,
+    financialYear: string,
+    itemId: string,
+    variantSize: string,
+  ): Observable<StockFinancialYearSummaryModel[]> {
+    return watchVariantSummary(this.db, businessId, financialYear, itemId, variantSize);
   }
 
   /** The summaries of one year (every year for an empty label), by item name. */

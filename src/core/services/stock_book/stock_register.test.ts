@@ -7,6 +7,7 @@ import {
   registerPeriod,
   registerYears,
   resolveSelection,
+  searchVariantEntries,
   variantEntries,
   yearCard,
 } from './stock_register';
@@ -53,6 +54,17 @@ describe('register selectors', () => {
     expect(resolveSelection(items, 'p1|7x4|A')?.variant.size).toBe('7x4|A');
     expect(resolveSelection(items, 'd1|30')?.item.id).toBe('d1');
     for (const key of [null, 'p1|9x4', 'gone|8x4', 'p1']) expect(resolveSelection(items, key)).toBeNull();
+  });
+
+  test.each([
+    ['', ['d1|30', 'l1|5002', 'p1|7x4|A', 'p1|8x4']],
+    ['  ', ['d1|30', 'l1|5002', 'p1|7x4|A', 'p1|8x4']],
+    ['gurjan', ['p1|7x4|A', 'p1|8x4']],
+    ['8X4 18mm', ['p1|8x4']],
+    ['(30', ['d1|30']],
+    ['teak 8x4', []],
+  ])('the search %j keeps the entries holding every word', (text, keys) => {
+    expect(searchVariantEntries(variantEntries(items, null), text).map((entry) => entry.key)).toEqual(keys);
   });
 
   test('the current year stands in front when the stock book has no summary of it', () => {

@@ -99,3 +99,22 @@ export function yearCard(
     liveFallback: false,
   };
 }
+
+/**
+ * The entries whose label holds every word of `text`, in any case and order ("18 8x4" finds
+ * "Commercial 18 (8x4)"); all of them for a blank text.
+ */
+export function searchVariantEntries(
+  entries: readonly VariantEntry[],
+  text: string,
+): readonly VariantEntry[] {
+  const words = text
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((word) => word !== '');
+  if (words.length === 0) return entries;
+  return entries.filter((entry) => {
+    const label = entry.label.toLowerCase();
+    return words.every((word) => label.includes(word));
+  });
+}

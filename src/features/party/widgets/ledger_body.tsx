@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -9,6 +10,7 @@ import { ledgerRowSubtitle, ledgerRowTitle } from '../../../core/services/party/
 import { dayMonthName } from '../../../core/utils/date_texts';
 import { Formatters } from '../../../core/utils/formatters';
 import { colours, statusColours } from '../../../core/theme/palette';
+import { WindowedList } from '../../../core/widgets/windowed_list';
 
 const RED = statusColours.negative;
 const GREEN = statusColours.positive;
@@ -75,28 +77,50 @@ type LedgerRowsProps = {
   editable: (document: LedgerDocument) => boolean;
 };
 
+/** A document's row, or the opening (or archived closing) row after them all. */
+type ShownRow = { kind: 'document'; row: LedgerRow } | { kind: 'opening' };
+
+const shownKey = (shown: ShownRow) =>
+  shown.kind === 'opening' ? 'opening' : `${shown.row.document.kind}:${shown.row.document.record.id}`;
+
+/** A busy party has thousands of documents in a year: only the rows on screen are drawn. */
 export function LedgerRows({ ledger, openingLabel, onOpen, editable }: LedgerRowsProps) {
+  const rows = useMemo<ShownRow[]>(
+    () => [
+      ...ledger.rows.map((row): ShownRow => ({ kind: 'document', row })),
+      ...(ledger.opening !== 0 ? [{ kind: 'opening' } as const] : []),
+    ],
+    [ledger],
+  );
   return (
-    <Box
-      component="ul"
-      aria-label="Transactions"
-      sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: colours.white }}
-    >
-      {ledger.rows.map((row) => (
-        <Box component="li" key={`${row.document.kind}:${row.document.record.id}`}>
-          <DocumentRow row={row} open={onOpen(row.document)} editable={editable(row.document)} />
-          <Divider />
-        </Box>
-      ))}
-      {ledger.opening !== 0 ? (
-        <Box component="li" sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 1.5 }}>
-          <Typography sx={{ fontStyle: 'italic' }}>{openingLabel}</Typography>
-          <Typography sx={{ fontStyle: 'italic', fontWeight: 700, color: ledger.opening > 0 ? RED : GREEN }}>
-            {rupees(Math.abs(ledger.opening))}
-          </Typography>
-        </Box>
-      ) : null}
-    </Box>
+    <WindowedList
+      label="Transactions"
+      items={rows}
+      itemKey={shownKey}
+      estimatedRowHeight={57}
+      sx={{ bgcolor: colours.white }}
+      renderItem={(shown) =>
+        shown.kind === 'document' ? (
+          <>
+            <DocumentRow
+              row={shown.row}
+              open={onOpen(shown.row.document)}
+              editable={editable(shown.row.document)}
+            />
+            <Divider />
+          </>
+        ) : (
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 1.5 }}>
+            <Typography sx={{ fontStyle: 'italic' }}>{openingLabel}</Typography>
+            <Typography
+              sx={{ fontStyle: 'italic', fontWeight: 700, color: ledger.opening > 0 ? RED : GREEN }}
+            >
+              {rupees(Math.abs(ledger.opening))}
+            </Typography>
+          </Box>
+        )
+      }
+    />
   );
 }
 
