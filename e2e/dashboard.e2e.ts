@@ -3,7 +3,7 @@
 // by name, phone and size leading to a ledger and a new challan, and the alerts: a low-stock item, a negative
 // variant and an overdue reminder that is dismissed.
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openApp } from './browser';
 import { fromInventory } from './line_entry_steps';
 import { NO_LAYOUT_FAULTS, isSeen, layoutFaults, screenshotTaker, titleSeen } from './look';
@@ -24,6 +24,21 @@ async function home(page: Page): Promise<void> {
   await page.goBack();
   await dashboard(page).waitFor();
   await expect.poll(() => titleSeen(page)).toMatchObject({ page: 'Dashboard' });
+}
+
+/**
+ * What floats at the foot of a page inside the home (an add button, a message) stands above the bar of
+ * tabs: it is the topmost element at its centre, and so is every tab at its own.
+ */
+async function clearOfTabs(page: Page, floating: Locator, what: string): Promise<void> {
+  await floating.waitFor();
+  expect(await isSeen(floating), `${what} is painted over`).toBe(true);
+  const tabs = page.getByRole('navigation', { name: 'Tabs' });
+  const [box, bar] = [await floating.boundingBox(), await tabs.boundingBox()];
+  expect(box && bar && box.y + box.height <= bar.y, `${what} stands above the tabs`).toBe(true);
+  for (const tab of await tabs.getByRole('button').all()) {
+    expect(await isSeen(tab), `${await tab.innerText()} under ${what}`).toBe(true);
+  }
 }
 
 async function addPlywood(page: Page): Promise<void> {
@@ -49,6 +64,7 @@ async function addParty(page: Page): Promise<void> {
   await page.getByLabel('State *').fill('Maharashtra');
   await page.getByRole('button', { name: 'ADD PARTY' }).click();
   await page.getByText('Party added').waitFor();
+  await clearOfTabs(page, snack(page, 'Party added'), 'the message');
 }
 
 /** Eight sheets of the five in stock, due on the first of last month: overdue, and the variant below zero. */
@@ -150,6 +166,10 @@ describe('the dashboard, search and alerts', () => {
             expect(opened[title]).not.toMatch(/No route defined/);
           }
           await shot(page, `card-${title.toLowerCase().replace(/\s+/g, '-')}`);
+          if (title === 'Inventory' || title === 'Credit Notes') {
+            const add = page.locator('[data-tab="HOME"] .MuiFab-root').filter({ visible: true });
+            await clearOfTabs(page, add, `the add button of ${title}`);
+          }
           await home(page);
         }
         console.log(`[cards] ${JSON.stringify(opened)}`);

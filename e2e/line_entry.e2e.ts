@@ -111,6 +111,18 @@ describe('document line entry', () => {
       await openModal(page);
       await sheet(page).getByText('Add One Time', { exact: true }).click();
       await fill(page, 'Product Name', 'Hinges');
+      // A letter typed into a number field is refused with words under it, never dropped unseen.
+      const quantity = sheet(page).getByLabel('Quantity', { exact: true });
+      await quantity.fill('2');
+      await quantity.press('O');
+      expect(await quantity.inputValue()).toBe('2');
+      const refused = sheet(page).getByText('Enter a number: only digits and one decimal point');
+      expect(await isSeen(refused)).toBe(true);
+      const [fieldBox, wordsBox] = [await quantity.boundingBox(), await refused.boundingBox()];
+      expect(wordsBox && fieldBox && wordsBox.y > fieldBox.y + fieldBox.height - 1).toBe(true);
+      await shot(page, 'letter-refused');
+      await quantity.fill('1');
+      expect(await refused.count()).toBe(0);
       await fill(page, 'Rate(₹)', '100');
       await fill(page, 'Discount', '150');
       await sheet(page).getByRole('button', { name: '₹', exact: true }).click();
@@ -139,6 +151,8 @@ describe('document line entry', () => {
       // A rate still being typed is kept when the editor closes through Cancel.
       await row.getByRole('button', { name: 'Edit Hinges' }).click();
       await row.getByLabel('Rate').fill('500');
+      await row.getByLabel('Rate').press('O');
+      expect(await isSeen(row.getByText('Enter a number: only digits and one decimal point'))).toBe(true);
       await row.getByRole('button', { name: 'Cancel' }).click();
       await row.getByText('₹1,500.00').waitFor();
 

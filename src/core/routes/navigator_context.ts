@@ -45,6 +45,16 @@ export function useHasRouteBelow(): boolean {
   return route !== null && entries !== null && entries.indexOf(route.entry) > 0;
 }
 
+/** Whether this route is the top one of its navigator, the page that shows; true outside any navigator. */
+export function useIsTopRoute(): boolean {
+  const route = useContext(RouteEntryContext);
+  const entries = useSyncExternalStore(
+    route?.navigator.subscribe ?? subscribeToNothing,
+    () => route?.navigator.getSnapshot() ?? null,
+  );
+  return route === null || entries === null || entries[entries.length - 1] === route.entry;
+}
+
 /**
  * Asks `guard` before a back action pops the route this view stands in; false keeps the route. The latest
  * guard function is used, so it may read fresh state.

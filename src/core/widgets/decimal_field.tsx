@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import type { ReactNode } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { decimalFieldEntry } from '../utils/number_input';
+import { useDecimalEntries } from './use_decimal_entries';
 
 type DecimalFieldProps = {
   label: string;
@@ -20,6 +19,8 @@ type DecimalFieldProps = {
   autoFocus?: boolean;
   fullWidth?: boolean;
   sx?: SxProps<Theme>;
+  /** "numeric" for a count: the keypad without a point. */
+  inputMode?: 'decimal' | 'numeric';
 };
 
 /**
@@ -34,10 +35,11 @@ export function DecimalField({
   prefix,
   suffix,
   problem,
+  inputMode = 'decimal',
   ...rest
 }: DecimalFieldProps) {
-  const [refusal, setRefusal] = useState<string | null>(null);
-  const shownProblem = refusal ?? problem ?? null;
+  const entries = useDecimalEntries<'value'>();
+  const shownProblem = entries.refusal('value') ?? problem ?? null;
   const adornments =
     prefix === undefined && suffix === undefined
       ? {}
@@ -57,13 +59,8 @@ export function DecimalField({
       value={value}
       error={Boolean(shownProblem)}
       helperText={shownProblem ?? undefined}
-      onChange={(event) => {
-        const entry = decimalFieldEntry(event.target.value);
-        if ('refused' in entry) return setRefusal(entry.refused);
-        setRefusal(null);
-        onChange(entry.text);
-      }}
-      slotProps={{ htmlInput: { inputMode: 'decimal' }, ...adornments }}
+      onChange={(event) => entries.take('value', event.target.value, onChange)}
+      slotProps={{ htmlInput: { inputMode }, ...adornments }}
     />
   );
 }

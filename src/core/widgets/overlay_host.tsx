@@ -9,7 +9,7 @@ import { colours } from '../theme/palette';
 
 /** Renders the open dialogs, sheets and the snack bar; mounted once above the root navigator. */
 export function OverlayHost() {
-  const { overlays, snackBars } = useSyncExternalStore(
+  const { overlays, snackBars, snackBarLift } = useSyncExternalStore(
     overlayStore.subscribe,
     overlayStore.getSnapshot,
     overlayStore.getSnapshot,
@@ -54,6 +54,8 @@ export function OverlayHost() {
             if (reason !== 'clickaway') overlayStore.removeSnackBar(snackBar.id);
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          // MUI's own gaps from the foot (8 on a phone, 24 wider), kept above a bar of tabs.
+          sx={snackBarLift > 0 ? { bottom: { xs: snackBarLift + 8, sm: snackBarLift + 24 } } : {}}
           action={
             snackBar.action ? (
               <Button

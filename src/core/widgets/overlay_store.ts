@@ -27,9 +27,14 @@ export type SnackBarEntry = {
 
 export type SnackBarAction = { readonly label: string; readonly onPress: () => void };
 
-type State = { overlays: readonly OverlayEntry[]; snackBars: readonly SnackBarEntry[] };
+type State = {
+  overlays: readonly OverlayEntry[];
+  snackBars: readonly SnackBarEntry[];
+  /** Pixels kept clear under the snack bar: a bar of tabs at the foot of the page showing. */
+  snackBarLift: number;
+};
 
-let state: State = { overlays: [], snackBars: [] };
+let state: State = { overlays: [], snackBars: [], snackBarLift: 0 };
 let nextId = 0;
 const listeners = new Set<() => void>();
 
@@ -51,6 +56,10 @@ export const overlayStore = {
     // A modal that cannot be dismissed still swallows the back action.
     if (top.dismissible) top.close(undefined);
     return true;
+  },
+  /** A page with a bar at its foot lifts the snack bar above it while it shows; 0 when it goes. */
+  setSnackBarLift: (pixels: number): void => {
+    if (pixels !== state.snackBarLift) set({ ...state, snackBarLift: pixels });
   },
   removeSnackBar: (id: number): void => {
     set({ ...state, snackBars: state.snackBars.filter((entry) => entry.id !== id) });
@@ -98,7 +107,7 @@ export function showSnackBar(
 /** Closes everything; a sign-out or a test's clean-up. */
 export function closeAllOverlays(): void {
   for (const entry of [...state.overlays].reverse()) entry.close(undefined);
-  set({ overlays: [], snackBars: [] });
+  set({ ...state, overlays: [], snackBars: [] });
 }
 
 /** Hides the message showing, if any; given an id, only while that message is the one showing. */

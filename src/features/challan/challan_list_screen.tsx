@@ -205,7 +205,7 @@ export function ChallanListScreen({ businessId }: { businessId: string }) {
         aria-label="New Challan"
         color="primary"
         onClick={() => void navigator.push(<CreateChallanScreen businessId={businessId} />)}
-        sx={{ position: 'fixed', right: 16, bottom: 88 }}
+        sx={{ position: 'fixed', right: 16, bottom: 16 }}
       >
         <AddIcon />
       </Fab>

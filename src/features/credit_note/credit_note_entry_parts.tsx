@@ -18,7 +18,8 @@ import {
   creditLineUnit,
 } from '../../core/services/credit_note/credit_note_texts';
 import { colours } from '../../core/theme/palette';
-import { decimalFieldText, defaultNumberText } from '../../core/utils/number_input';
+import { defaultNumberText } from '../../core/utils/number_input';
+import { useDecimalEntries } from '../../core/widgets/use_decimal_entries';
 
 /** A source line of the challan or of the edited note, with what the trader typed for it. */
 export type SourceRow = { line: ChallanItemModel; text: string; returned: number; selected: boolean };
@@ -30,6 +31,7 @@ export function SourceRows({
   rows: SourceRow[];
   onChange: (at: number, row: SourceRow) => void;
 }) {
+  const entries = useDecimalEntries<number>();
   return (
     <>
       {rows.map((row, at) => {
@@ -51,14 +53,16 @@ export function SourceRows({
                   <TextField
                     size="small"
                     value={row.text}
+                    error={entries.refusal(at) !== null}
                     slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Return quantity' } }}
                     sx={{ width: 90 }}
-                    onChange={(event) => {
-                      const text = decimalFieldText(event.target.value);
-                      const typed = Number(text);
-                      const returned = Number.isFinite(typed) ? Math.min(Math.max(typed, 0), sold) : 0;
-                      onChange(at, { ...row, text, returned });
-                    }}
+                    onChange={(event) =>
+                      entries.take(at, event.target.value, (text) => {
+                        const typed = Number(text);
+                        const returned = Number.isFinite(typed) ? Math.min(Math.max(typed, 0), sold) : 0;
+                        onChange(at, { ...row, text, returned });
+                      })
+                    }
                   />
                   <Typography variant="body2">
                     / {defaultNumberText(sold)} {creditLineUnit(row.line)}
@@ -69,6 +73,11 @@ export function SourceRows({
                   {creditAmountText(row.line.amount)}
                 </Typography>
               )}
+              {row.selected && entries.refusal(at) !== null ? (
+                <Typography variant="body2" role="alert" sx={{ color: 'error.main', mt: 0.5 }}>
+                  {entries.refusal(at)}
+                </Typography>
+              ) : null}
             </Box>
           </Box>
         );

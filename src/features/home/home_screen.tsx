@@ -13,7 +13,7 @@ import type { BusinessProfileModel } from '../../core/models/business_profile_mo
 import type { UserModel } from '../../core/models/user_model';
 import type { Navigator } from '../../core/routes/navigator';
 import { NavigatorView } from '../../core/routes/navigator_view';
-import { usePopGuard, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
+import { useIsTopRoute, usePopGuard, useRootNavigator, useRoute } from '../../core/routes/navigator_context';
 import { namedRoutePage, useNamedRoutes } from '../../core/routes/named_routes';
 import { AuthService } from '../../core/services/auth/auth_service';
 import { BusinessService } from '../../core/services/business/business_service';
@@ -24,7 +24,7 @@ import { MigrationService } from '../../core/services/migration/migration_servic
 import { errorText } from '../../core/services/error_text';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showProgressDialog } from '../../core/widgets/dialogs';
-import { showSnackBar } from '../../core/widgets/overlay_store';
+import { overlayStore, showSnackBar } from '../../core/widgets/overlay_store';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { BusinessProfileScreen } from '../business/business_profile_screen';
 import { SecurityPinScreen } from '../auth/security_pin_screen';
@@ -42,6 +42,7 @@ import { TabRootPage } from './widgets/tab_root_page';
 import { colours } from '../../core/theme/palette';
 
 const ONBOARDING_SEEN_KEY = 'onboarding_seen_v2';
+const TAB_BAR_HEIGHT = 56;
 
 const TAB_ITEMS = [
   ['HOME', <HomeIcon key="home" />],
@@ -197,6 +198,14 @@ export function HomeScreen() {
     [business, businessId, loader, tabs],
   );
 
+  // Messages rise above the bar of tabs while it shows, and come back down when a full page covers it.
+  const barShown = useIsTopRoute() && view === 'tabs' && tabValues !== null;
+  useEffect(() => {
+    if (!barShown) return undefined;
+    overlayStore.setSnackBarLift(TAB_BAR_HEIGHT);
+    return () => overlayStore.setSnackBarLift(0);
+  }, [barShown]);
+
   if (view === 'loading') return <HomeLoadingState />;
   if (view === 'loadFailed') {
     return (
@@ -245,6 +254,9 @@ export function HomeScreen() {
                   sx={{
                     position: 'absolute',
                     inset: 0,
+                    // Fixed buttons and footers of the tab's pages stand on the tab's own foot, above the
+                    // bar of tabs, and on the window's foot when the same page opens full-page.
+                    contain: 'layout',
                     visibility: index === selected ? 'inherit' : 'hidden',
                     contentVisibility: index === selected ? 'visible' : 'hidden',
                   }}
@@ -264,6 +276,7 @@ export function HomeScreen() {
           sx={{
             bgcolor: colours.black,
             flexShrink: 0,
+            height: TAB_BAR_HEIGHT,
             '& .MuiBottomNavigationAction-root': { color: colours.grey500, minWidth: 0, px: 0 },
             '& .Mui-selected': { color: 'primary.main' },
             // Six labels share a phone's width: 12 px is the least that reads, so no letter spacing.

@@ -118,7 +118,7 @@ export function IncentivePartiesScreen({ businessId }: { businessId: string }) {
         title="Add Party"
         color="primary"
         onClick={() => openForm(null)}
-        sx={{ position: 'fixed', right: 16, bottom: 88 }}
+        sx={{ position: 'fixed', right: 16, bottom: 16 }}
       >
         <AddIcon />
       </Fab>

@@ -224,7 +224,7 @@ export function PartyLedgerScreen({
         sx={{
           position: 'fixed',
           right: 16,
-          bottom: 88,
+          bottom: 16,
           textTransform: 'none',
           bgcolor: colours.green800,
           color: colours.white,

@@ -58,7 +58,7 @@ export function PartyListScreen({ businessId }: { businessId: string }) {
       <Fab
         aria-label="Add Party"
         onClick={() => void navigator.push(<AddPartyScreen businessId={businessId} />)}
-        sx={{ position: 'fixed', right: 16, bottom: 88 }}
+        sx={{ position: 'fixed', right: 16, bottom: 16 }}
       >
         <AddIcon />
       </Fab>

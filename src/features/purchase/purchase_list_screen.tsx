@@ -225,7 +225,7 @@ export function PurchaseListScreen({ businessId }: { businessId: string }) {
         aria-label="New Purchase"
         onClick={() => void navigator.push(<CreatePurchaseScreen businessId={businessId} />)}
         // Clear of the snack bars, which rise from the foot of the page.
-        sx={{ position: 'fixed', right: 16, bottom: 88 }}
+        sx={{ position: 'fixed', right: 16, bottom: 16 }}
       >
         <AddIcon sx={{ mr: 1 }} />
         New Purchase

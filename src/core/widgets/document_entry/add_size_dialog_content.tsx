@@ -12,7 +12,7 @@ import type { ItemModel } from '../../models/item_model';
 import { addNewSize, emptyNewSizeForm, newSizeLabels } from '../../services/document_lines/catalogue_size';
 import type { NewSizeFieldErrors, NewSizeForm } from '../../services/document_lines/catalogue_size';
 import { errorText } from '../../services/error_text';
-import { decimalFieldText } from '../../utils/number_input';
+import { DecimalField } from '../decimal_field';
 import { showSnackBar } from '../overlay_store';
 import { useShownRef } from '../use_shown_ref';
 
@@ -79,25 +79,27 @@ export function AddSizeContent({
           />
           {labels.dimensions && (
             <Stack direction="row" spacing={1.5}>
-              <TextField
+              <DecimalField
                 label="Length (inches)"
-                {...fieldProps('lengthText')}
-                onChange={(event) => set('lengthText')(decimalFieldText(event.target.value))}
-                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                value={form.lengthText}
+                problem={errors.lengthText ?? null}
+                onChange={set('lengthText')}
+                inputMode="numeric"
               />
-              <TextField
+              <DecimalField
                 label="Width (inches)"
-                {...fieldProps('widthText')}
-                onChange={(event) => set('widthText')(decimalFieldText(event.target.value))}
-                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                value={form.widthText}
+                problem={errors.widthText ?? null}
+                onChange={set('widthText')}
+                inputMode="numeric"
               />
             </Stack>
           )}
-          <TextField
+          <DecimalField
             label={labels.rate}
-            {...fieldProps('rateText')}
-            onChange={(event) => set('rateText')(decimalFieldText(event.target.value))}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            value={form.rateText}
+            problem={errors.rateText ?? null}
+            onChange={set('rateText')}
           />
           {labels.opening && (
             <TextField

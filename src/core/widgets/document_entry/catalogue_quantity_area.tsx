@@ -20,7 +20,6 @@ import {
   woodByRows,
 } from '../../services/document_lines/catalogue_choices';
 import type { WoodRowText } from '../../services/document_lines/catalogue_choices';
-import { decimalFieldText } from '../../utils/number_input';
 import { DecimalField } from '../decimal_field';
 
 export type QuantityFields = {
@@ -31,7 +30,7 @@ export type QuantityFields = {
   customUnit: string | null;
 };
 
-/** A count: the whole-number keypad; what is typed stays as typed, and a fraction is refused on adding. */
+/** A count: the whole-number keypad; a fraction is refused on adding. */
 function WholeField({
   label,
   value,
@@ -41,14 +40,7 @@ function WholeField({
   value: string;
   onChange: (t: string) => void;
 }) {
-  return (
-    <TextField
-      label={label}
-      value={value}
-      onChange={(event) => onChange(decimalFieldText(event.target.value))}
-      slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-    />
-  );
+  return <DecimalField label={label} value={value} onChange={onChange} inputMode="numeric" />;
 }
 
 function WoodRows({
@@ -94,14 +86,12 @@ function WoodRows({
               onChange={(text) => change(index, { ...row, lengthText: text })}
               sx={{ flex: 1 }}
             />
-            <TextField
+            <DecimalField
               label={`Pieces ${index + 1}`}
               placeholder="Qty"
               value={row.piecesText}
-              onChange={(event) =>
-                change(index, { ...row, piecesText: decimalFieldText(event.target.value) })
-              }
-              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              onChange={(text) => change(index, { ...row, piecesText: text })}
+              inputMode="numeric"
               sx={{ flex: 1 }}
             />
             <IconButton

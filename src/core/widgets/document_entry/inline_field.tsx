@@ -12,6 +12,7 @@ export function InlineField({
   hint,
   width,
   multiline = false,
+  invalid = false,
   onChange,
   onCommit,
 }: {
@@ -20,6 +21,8 @@ export function InlineField({
   hint?: string | undefined;
   width?: number;
   multiline?: boolean;
+  /** The last change was refused: the border turns to the error colour. */
+  invalid?: boolean;
   onChange: (text: string) => void;
   onCommit: () => void;
 }) {
@@ -36,12 +39,17 @@ export function InlineField({
         event.preventDefault();
         if (event.target instanceof HTMLElement) event.target.blur();
       }}
-      inputProps={{ 'aria-label': label, inputMode: multiline ? 'text' : 'decimal', enterKeyHint: 'done' }}
+      inputProps={{
+        'aria-label': label,
+        'aria-invalid': invalid || undefined,
+        inputMode: multiline ? 'text' : 'decimal',
+        enterKeyHint: 'done',
+      }}
       sx={{
         width: width ?? '100%',
         minHeight: 44,
         px: 0.75,
-        border: `1px solid ${colours.grey400}`,
+        border: `1px solid ${invalid ? colours.red700 : colours.grey400}`,
         borderRadius: 1,
         bgcolor: colours.white,
         fontSize: 14,

@@ -4,7 +4,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { LINE_UNITS, dimensionFields } from '../../services/document_lines/line_entry_form';
 import type { LineEntryForm } from '../../services/document_lines/line_entry_form';
-import { decimalFieldText } from '../../utils/number_input';
+import { DecimalField } from '../decimal_field';
 import { LineCategorySelect } from './line_category_select';
 import type { LineEntryUpdate } from './line_entry_pricing_section';
 
@@ -12,19 +12,20 @@ type TextKey = 'productName' | 'brand' | 'remarks' | 'size' | 'length' | 'width'
 
 /** The fields of a line typed in for this document only. */
 export function LineEntryOneTimeForm({ form, update }: { form: LineEntryForm; update: LineEntryUpdate }) {
-  const text = (key: TextKey, label: string, options: { hint?: string; decimal?: boolean } = {}) => (
-    <TextField
-      fullWidth
-      label={label}
-      placeholder={options.hint}
-      value={form[key]}
-      onChange={(event) => {
-        const value = options.decimal ? decimalFieldText(event.target.value) : event.target.value;
-        update((f) => ({ ...f, [key]: value }));
-      }}
-      slotProps={{ htmlInput: options.decimal ? { inputMode: 'decimal' } : {} }}
-    />
-  );
+  const text = (key: TextKey, label: string, options: { hint?: string; decimal?: boolean } = {}) => {
+    const change = (value: string) => update((f) => ({ ...f, [key]: value }));
+    return options.decimal ? (
+      <DecimalField fullWidth label={label} placeholder={options.hint} value={form[key]} onChange={change} />
+    ) : (
+      <TextField
+        fullWidth
+        label={label}
+        placeholder={options.hint}
+        value={form[key]}
+        onChange={(event) => change(event.target.value)}
+      />
+    );
+  };
   const dimensions = dimensionFields(form.category);
   return (
     <Stack spacing={1.5}>

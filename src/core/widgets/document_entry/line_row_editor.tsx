@@ -23,7 +23,8 @@ type LineRowEditorProps = {
 
 /** An open line row: remarks, quantity, rate and discount typed in place, the split, Cancel and Done. */
 export function LineRowEditor({ item, editing, onEditSplit, onClose }: LineRowEditorProps) {
-  const { textOf, handleType, handleCommit, handleDiscountMode, field } = editing;
+  const { textOf, handleType, handleCommit, handleDiscountMode, field, refusal } = editing;
+  const refused = (['quantity', 'rate', 'discount'] as const).map(refusal).find((words) => words !== null);
   return (
     <Stack spacing={1} sx={{ mt: 1 }}>
       <InlineField
@@ -65,6 +66,11 @@ export function LineRowEditor({ item, editing, onEditSplit, onClose }: LineRowEd
           <LineAmount item={item} />
         </Stack>
       </Stack>
+      {refused ? (
+        <Typography variant="body2" role="alert" sx={{ color: 'error.main' }}>
+          {refused}
+        </Typography>
+      ) : null}
       <Button
         variant="outlined"
         startIcon={<CallSplitIcon />}

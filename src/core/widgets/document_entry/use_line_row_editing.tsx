@@ -15,7 +15,7 @@ import {
   toggleLineDiscountMode,
 } from '../../services/document_lines/inline_line_repricing';
 import type { InlineCommit } from '../../services/document_lines/inline_line_repricing';
-import { decimalFieldText } from '../../utils/number_input';
+import { useDecimalEntries } from '../use_decimal_entries';
 import { InlineField } from './inline_field';
 import { showSnackBar } from '../overlay_store';
 
@@ -50,10 +50,13 @@ export function useLineRowEditing({ item, index, onChanged, onEditItem }: LineRo
   // What the user typed and has not committed yet; a field without an entry shows its line's own text.
   const [typed, setTyped] = useState<Partial<Record<LineRowField, string>>>({});
   const press = useRef<number | null>(null);
+  const entries = useDecimalEntries<LineRowField>();
 
   const textOf = (field: LineRowField) => typed[field] ?? TEXTS[field](item);
   function handleType(field: LineRowField, text: string) {
-    setTyped((before) => ({ ...before, [field]: field === 'remarks' ? text : decimalFieldText(text) }));
+    const keep = (kept: string) => setTyped((before) => ({ ...before, [field]: kept }));
+    if (field === 'remarks') keep(text);
+    else entries.take(field, text, keep);
   }
   function handleCommit(field: LineRowField) {
     const text = typed[field];
@@ -102,12 +105,14 @@ export function useLineRowEditing({ item, index, onChanged, onEditItem }: LineRo
       value={textOf(name)}
       hint={hint}
       width={width}
+      invalid={entries.refusal(name) !== null}
       onChange={(text) => handleType(name, text)}
       onCommit={() => handleCommit(name)}
     />
   );
   return {
     textOf,
+    refusal: entries.refusal,
     handleType,
     handleCommit,
     commitPending,
