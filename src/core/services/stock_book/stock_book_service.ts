@@ -23,13 +23,12 @@ import { deleteAllMatching, writeInBatches } from '../batch_writes';
 import { CreationClock, epochMicros } from './stock_creation_clock';
 import { carryForwardId } from './stock_carry_forward';
 import {
-  isSameSource,
   markVariantKeys,
   completePendingAround,
   uncountedInputs,
   completeAllPending,
   completePendingMark,
-  readOwnMark,
+  findOwnMark,
   readPendingMarks,
 } from './stock_pending_documents';
 import type { SourceSync } from './stock_pending_documents';
@@ -104,10 +103,7 @@ export class StockBookService {
     source?: { sourceType: string; sourceId: string },
   ): Promise<boolean> {
     const marks = await readPendingMarks(this.db, businessId);
-    const own =
-      source &&
-      (marks.find((mark) => isSameSource(mark, source.sourceType, source.sourceId)) ??
-        (await readOwnMark(this.db, businessId, source.sourceType, source.sourceId)));
+    const own = source && (await findOwnMark(this.db, businessId, marks, source));
     const sync = this.syncOf(businessId);
     await completePendingAround(this.db, businessId, marks, own, keys, sync);
     if (own) await completePendingMark(this.db, businessId, own, sync);

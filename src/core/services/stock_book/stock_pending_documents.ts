@@ -178,16 +178,18 @@ export async function readPendingMarks(
 }
 
 /**
- * One document's own mark, read inside a transaction so that the answer comes from the database itself: a
- * query may be answered from what the device already holds, which never has a mark written by a transaction
- * a moment ago. A mark missed there would stay behind its synced document for good.
+ * One document's own mark among `marks`, else read inside a transaction so that the answer comes from the
+ * database itself: a query may be answered from what the device already holds, which never has a mark
+ * written by a transaction a moment ago. A mark missed there would stay behind its synced document for good.
  */
-export async function readOwnMark(
+export async function findOwnMark(
   db: DocumentDatabase,
   businessId: string,
-  sourceType: string,
-  sourceId: string,
+  marks: readonly PendingStockDocument[],
+  { sourceType, sourceId }: { sourceType: string; sourceId: string },
 ): Promise<PendingStockDocument | undefined> {
+  const listed = marks.find((mark) => isSameSource(mark, sourceType, sourceId));
+  if (listed) return listed;
   const ref = pendingMarkRef(db, businessId, sourceType, sourceId);
   const data = await db.runTransaction(async (tx) => {
     const stored = await tx.get(ref);
