@@ -46,6 +46,15 @@ describe('debit notes', () => {
       // More than is left is cut to what is left.
       await page.getByLabel('Return quantity').fill('7');
       expect(await page.getByLabel('Return quantity').inputValue()).toBe('6.0');
+      // A letter is refused whole, with words under the row; the next number clears them.
+      await page.getByLabel('Return quantity').press('End');
+      await page.getByLabel('Return quantity').press('O');
+      expect(await page.getByLabel('Return quantity').inputValue()).toBe('6.0');
+      const refusal = page.getByText('Enter a number: only digits and one decimal point');
+      await refusal.scrollIntoViewIfNeeded();
+      expect(await isSeen(refusal)).toBe(true);
+      await page.getByLabel('Return quantity').fill('6');
+      await refusal.waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Full Billed' }).click();
       await page.getByText('Bill GST').waitFor();
       const grand = page.getByText('₹7080.00').last();

@@ -17,7 +17,8 @@ import type {
 import { NOTHING_LEFT } from '../../core/services/debit_note/debit_note_entry';
 import { debitAmountText, debitLineTitle } from '../../core/services/debit_note/debit_note_texts';
 import { colours } from '../../core/theme/palette';
-import { decimalFieldText, defaultNumberText, readDecimal } from '../../core/utils/number_input';
+import { defaultNumberText, readDecimal } from '../../core/utils/number_input';
+import { useDecimalEntries } from '../../core/widgets/use_decimal_entries';
 
 /** A row as the screen draws it: with what its purchase line has already had back and has left. */
 export type ShownRow = DebitRow & { already: number; remaining: number };
@@ -26,6 +27,8 @@ function RowView({ row, onChange }: { row: ShownRow; onChange: (row: DebitRow) =
   const { line, already, remaining } = row;
   const unit = line.unit;
   const fullyReturned = remaining <= NOTHING_LEFT;
+  const entries = useDecimalEntries<'quantity'>();
+  const refused = entries.refusal('quantity');
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', py: 0.5 }}>
       <Checkbox
@@ -49,21 +52,28 @@ function RowView({ row, onChange }: { row: ShownRow; onChange: (row: DebitRow) =
               <TextField
                 size="small"
                 value={row.text}
+                error={refused !== null}
                 slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Return quantity' } }}
                 sx={{ width: 90 }}
-                onChange={(event) => {
-                  const typed = decimalFieldText(event.target.value);
-                  const returnQty = Math.min(Math.max(readDecimal(typed), 0), remaining);
-                  // More than is left shows as what is left, so the field never claims more than is saved.
-                  const text = readDecimal(typed) > remaining ? defaultNumberText(remaining) : typed;
-                  onChange({ ...row, text, returnQty });
-                }}
+                onChange={(event) =>
+                  entries.take('quantity', event.target.value, (typed) => {
+                    const returnQty = Math.min(Math.max(readDecimal(typed), 0), remaining);
+                    // More than is left shows as what is left, so the field never claims more than is saved.
+                    const text = readDecimal(typed) > remaining ? defaultNumberText(remaining) : typed;
+                    onChange({ ...row, text, returnQty });
+                  })
+                }
               />
               <Typography variant="body2">{`/ ${remaining.toFixed(2)} ${unit}`}</Typography>
             </Box>
             <Typography variant="caption" color="text.secondary">
               {`Already returned: ${already.toFixed(2)} ${unit} • Remaining: ${remaining.toFixed(2)} ${unit}`}
             </Typography>
+            {refused !== null ? (
+              <Typography variant="body2" role="alert" sx={{ color: 'error.main', mt: 0.5 }}>
+                {refused}
+              </Typography>
+            ) : null}
           </>
         ) : fullyReturned ? (
           <Typography variant="body2" sx={{ color: colours.red700 }}>
@@ -134,6 +144,8 @@ export function BillingStyle({
   entryType: BillEntryType | null;
   onEntryType: (type: BillEntryType) => void;
 }) {
+  const entries = useDecimalEntries<'billed'>();
+  const refused = entries.refusal('billed');
   return (
     <>
       <Typography variant="body2" sx={{ fontWeight: 600 }}>
@@ -155,7 +167,9 @@ export function BillingStyle({
           <TextField
             label="Billed Amount"
             value={billedText}
-            onChange={(event) => onBilledText(decimalFieldText(event.target.value))}
+            error={refused !== null}
+            helperText={refused ?? undefined}
+            onChange={(event) => entries.take('billed', event.target.value, onBilledText)}
             slotProps={{
               htmlInput: { inputMode: 'decimal' },
               input: { startAdornment: <InputAdornment position="start">₹</InputAdornment> },

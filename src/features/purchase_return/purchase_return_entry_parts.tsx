@@ -18,6 +18,7 @@ import { returnAmountText } from '../../core/services/purchase_return/purchase_r
 import { colours } from '../../core/theme/palette';
 import { dayMonthNameYear } from '../../core/utils/date_texts';
 import { DatePickBox } from '../../core/widgets/date_pick_box';
+import { useDecimalEntries } from '../../core/widgets/use_decimal_entries';
 
 const FIRST_DAY = new Date(2020, 0, 1);
 
@@ -97,6 +98,7 @@ type RowsProps = { rows: ReturnRow[]; onChange: (at: number, row: ReturnRow) => 
 
 /** One row per line of the bill: a tick to return it, then how much of it goes back. */
 export function ReturnItemsCard({ rows, onChange }: RowsProps) {
+  const entries = useDecimalEntries<number>();
   return (
     <Card variant="outlined" sx={{ mb: 2 }}>
       <CardContent>
@@ -122,11 +124,16 @@ export function ReturnItemsCard({ rows, onChange }: RowsProps) {
                     <TextField
                       size="small"
                       value={row.text}
+                      error={entries.refusal(at) !== null}
                       slotProps={{
                         htmlInput: { inputMode: 'decimal', 'aria-label': `Return quantity of ${title}` },
                       }}
                       sx={{ width: 80 }}
-                      onChange={(event) => onChange(at, typedReturnRow(row, event.target.value))}
+                      onChange={(event) =>
+                        entries.take(at, event.target.value, (text) =>
+                          onChange(at, typedReturnRow(row, text)),
+                        )
+                      }
                     />
                     <Typography variant="body2" color="text.secondary">
                       {returnLimitText(row.line)}
@@ -137,6 +144,11 @@ export function ReturnItemsCard({ rows, onChange }: RowsProps) {
                     {boughtLineText(row.line)}
                   </Typography>
                 )}
+                {row.selected && entries.refusal(at) !== null ? (
+                  <Typography variant="body2" role="alert" sx={{ color: 'error.main', mt: 0.5 }}>
+                    {entries.refusal(at)}
+                  </Typography>
+                ) : null}
               </Box>
             </Box>
           );
