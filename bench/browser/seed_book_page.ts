@@ -7,6 +7,7 @@
 import { createEmbeddedDatabase } from '../../src/platform/database/index';
 import { EMBEDDED_DATABASE_NAME } from '../../src/platform/config';
 import { bookOfScale, seedBook } from '../book_seed';
+import declaredIndexes from '../../firestore.indexes.json';
 
 const status = document.getElementById('status') as HTMLElement;
 const progress = document.getElementById('progress') as HTMLProgressElement;
@@ -14,7 +15,8 @@ const progress = document.getElementById('progress') as HTMLProgressElement;
 async function run(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const scale = bookOfScale(Number(params.get('scale') ?? '1'));
-  const db = await createEmbeddedDatabase({ name: EMBEDDED_DATABASE_NAME });
+  // Opened as the app opens it, so the book's collections keep the same indexes from their first document.
+  const db = await createEmbeddedDatabase({ name: EMBEDDED_DATABASE_NAME, declaredIndexes });
   const businessId = params.get('business') ?? (await db.collection('businesses').limit(1).get()).docs[0]?.id;
   if (businessId === undefined) {
     status.textContent = 'No business found: register in the app and set up the business first.';

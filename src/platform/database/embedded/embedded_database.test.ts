@@ -191,6 +191,67 @@ describe('collections read when first used, other tabs caught up from the change
     }
   });
 
+  test('a new collection defines its group’s declared shapes and those asked of the group before: no first use reads it whole', async () => {
+    const declaredIndexes = {
+      indexes: [
+        {
+          collectionGroup: 'challans',
+          fields: [
+            { fieldPath: 'financialYear', order: 'ASCENDING' },
+            { fieldPath: 'date', order: 'DESCENDING' },
+          ],
+        },
+      ],
+    };
+    const options = { ...device(), declaredIndexes };
+    const first = await createEmbeddedDatabase(options);
+    // Asked of one business's challans while it has none: the shape is kept for the group.
+    expect((await first.collection('businesses/b1/challans').where('partyId', '==', 'p1').get()).size).toBe(
+      0,
+    );
+    const batch = first.batch();
+    for (let n = 0; n < 30; n++)
+      batch.set(first.doc(`businesses/b2/challans/c${String(n).padStart(2, '0')}`), {
+        financialYear: n < 20 ? '2025-26' : '2026-27',
+        partyId: `p${n % 3}`,
+        date: new Timestamp(n, 0),
+      });
+    await batch.commit();
+    await first.doc('businesses/b2/challans/c05').update({ partyId: 'p2', financialYear: '2026-27' });
+    await first.doc('businesses/b2/challans/c08').delete();
+    first.close();
+
+    const reads = watchCollectionReads();
+    try {
+      const db = await createEmbeddedDatabase(options);
+      const challans = db.collection('businesses/b2/challans');
+      const year = await challans
+        .where('financialYear', '==', '2026-27')
+        .orderBy('date', 'desc')
+        .limit(3)
+        .get();
+      expect(year.docs.map((doc) => doc.id)).toEqual(['c29', 'c28', 'c27']);
+      const party = await challans.where('partyId', '==', 'p2').get();
+      expect(party.docs.map((doc) => doc.id)).toEqual([
+        'c02',
+        'c05',
+        'c11',
+        'c14',
+        'c17',
+        'c20',
+        'c23',
+        'c26',
+        'c29',
+      ]);
+      const older = await challans.where('financialYear', '==', '2025-26').orderBy('date').limit(6).get();
+      expect(older.docs.map((doc) => doc.id)).toEqual(['c00', 'c01', 'c02', 'c03', 'c04', 'c06']);
+      expect(reads.read()).toEqual([]);
+      db.close();
+    } finally {
+      reads.stop();
+    }
+  });
+
   test.each([3, 1_005])(
     'a document read by id follows another tab that is %i commits ahead, at its next commit',
     async (commits) => {

@@ -261,7 +261,7 @@ class Database implements EmbeddedDatabase, Engine {
   private tracking(): Tracking {
     const followed: string[] = [];
     for (const path of this.watchers.watchedCollections()) if (!this.loaded.has(path)) followed.push(path);
-    return { loaded: [...this.loaded], known: [...this.known], followed };
+    return { loaded: this.loaded, known: this.known, followed };
   }
 
   checkRead(path: string): void {
@@ -402,8 +402,8 @@ class Database implements EmbeddedDatabase, Engine {
       }
       sliced.set(collectionPath, docs);
     }
-    const tracking = this.tracking();
-    const state = await persistence.read(from, { ...tracking, loaded: [...tracking.loaded, ...fresh] });
+    const { loaded, ...tracking } = this.tracking();
+    const state = await persistence.read(from, { ...tracking, loaded: new Set([...loaded, ...fresh]) });
     const collections = new Map(state.collections);
     const changes = new Map(state.changes);
     for (const [collectionPath, docs] of sliced) {
@@ -495,7 +495,7 @@ async function openPersisted(options: EmbeddedDatabaseOptions & { name: string }
   const factory = options.indexedDB ?? globalThis.indexedDB;
   if (factory === undefined)
     throw new DatabaseError('unavailable', 'This browser has no IndexedDB to keep the data in.');
-  const persistence = await Persistence.open(options.name, factory);
+  const persistence = await Persistence.open(options.name, factory, declaredIndexes(options.declaredIndexes));
   const database = new Database(options, persistence);
   await database.start();
   return database;

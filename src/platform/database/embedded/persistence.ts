@@ -9,7 +9,7 @@ import { DatabaseError } from '../database_error';
 import type { DocumentData } from '../types';
 import type { IndexDefinition, IndexRead } from './index_keys';
 import { buildIndexes, keepIndexes, readIndex } from './stored_indexes';
-import type { Changes } from './stored_indexes';
+import type { Changes, Shapes } from './stored_indexes';
 import {
   CLAIM_LIFETIME_MS,
   CLAIMS,
@@ -50,9 +50,12 @@ export type StoredState = {
 /** What an instance holds and follows, for one consistent read of what changed since it last looked. */
 export type Tracking = {
   /** The collections held whole. */
-  readonly loaded: readonly string[];
-  /** Documents held one by one. */
-  readonly known: readonly string[];
+  readonly loaded: ReadonlySet<string>;
+  /**
+   * Documents held one by one: the instance's own set, not a copy, since it grows with everything read or
+   * written and a copy per read would make each commit cost the size of the book.
+   */
+  readonly known: ReadonlySet<string>;
   /** Collections held in part whose every change a live query must hear of. */
   readonly followed: readonly string[];
 };
@@ -88,9 +91,13 @@ export class Persistence {
     { readonly indexes: Map<string, IndexDefinition>; readonly done: Promise<void> }
   >();
 
-  private constructor(private readonly db: IDBPDatabase) {}
+  /** `declared`: the shapes every collection of a group defines from its first document. */
+  private constructor(
+    private readonly db: IDBPDatabase,
+    private readonly declared: Shapes,
+  ) {}
 
-  static async open(name: string, factory: IDBFactory): Promise<Persistence> {
+  static async open(name: string, factory: IDBFactory, declared: Shapes = new Map()): Promise<Persistence> {
     const request = factory.open(name, VERSION);
     request.onupgradeneeded = (event) => upgrade(request, event.oldVersion);
     request.onblocked = () =>
@@ -100,7 +107,7 @@ export class Persistence {
       if (db === undefined) throw new Error('no connection');
       // A newer version of the app opening the database in another tab must not wait for this one.
       db.onversionchange = () => db.close();
-      return new Persistence(db);
+      return new Persistence(db, declared);
     } catch (error) {
       throw new DatabaseError(
         'unavailable',
@@ -140,7 +147,7 @@ export class Persistence {
       const whole = new Set(load);
       const single = new Set(documents);
       let changes: Changes = new Map();
-      const tracked = loaded.length > 0 || known.length > 0 || followed.length > 0;
+      const tracked = loaded.size > 0 || known.size > 0 || followed.length > 0;
       if (sequence !== since && tracked) {
         const logged =
           sequence > since
@@ -151,11 +158,10 @@ export class Persistence {
           for (const path of known) single.add(path);
         } else {
           const inCollections = new Set([...loaded, ...followed]);
-          const inKnown = new Set(known);
           const paths = new Set<string>();
           for (const entry of logged)
             for (const path of entry as string[])
-              if (inCollections.has(docKey(path)[0]) || inKnown.has(path)) paths.add(path);
+              if (inCollections.has(docKey(path)[0]) || known.has(path)) paths.add(path);
           changes = await readEach(paths);
         }
       }
@@ -286,7 +292,7 @@ export class Persistence {
       );
       if (yields) return await abandon('yield');
       const store = tx.objectStore(DOCS);
-      await keepIndexes(tx, changes, pending);
+      await keepIndexes(tx, changes, pending, this.declared);
       for (const [path, data] of changes) {
         const key = docKey(path);
         pending.push(data === undefined ? store.delete(key) : store.put(encodeValue(data), key));

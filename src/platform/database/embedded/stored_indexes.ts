@@ -11,14 +11,52 @@ import {
   DOCS,
   ENTRIES,
   INDEXES,
+  META,
+  SHAPES,
   SLICE,
   yieldToPage,
 } from './stored_layout';
 
 export type Changes = ReadonlyMap<string, DocumentData | undefined>;
 
+/** Index shapes by collection group (the last segment of a collection's path). */
+export type Shapes = ReadonlyMap<string, readonly IndexDefinition[]>;
+
 /** A stored index's definition: `ready` once every document of the collection has its entries. */
 type StoredIndex = { readonly fields: ReadonlyArray<readonly string[]>; readonly ready: boolean };
+
+/** The shapes asked for so far, as META keeps them: group, then index id, then the index's fields. */
+type StoredShapes = Record<string, Record<string, ReadonlyArray<readonly string[]>>>;
+
+const groupOf = (collection: string) => collection.slice(collection.lastIndexOf('/') + 1);
+
+/** The shapes known for `collection`'s group: those declared, and those any query on the group asked for. */
+async function knownShapes(
+  meta: IDBPObjectStore<unknown, string[], 'meta', 'readwrite'>,
+  collection: string,
+  declared: Shapes,
+): Promise<IndexDefinition[]> {
+  const group = groupOf(collection);
+  const shapes = new Map((declared.get(group) ?? []).map((index) => [index.id, index]));
+  const stored = ((await meta.get(SHAPES)) as StoredShapes | undefined)?.[group] ?? {};
+  for (const [id, fields] of Object.entries(stored)) if (!shapes.has(id)) shapes.set(id, { id, fields });
+  return [...shapes.values()];
+}
+
+/** Keeps the shapes of `indexes` for `collection`'s group, so the group's new collections define them at once. */
+async function learnShapes(
+  meta: IDBPObjectStore<unknown, string[], 'meta', 'readwrite'>,
+  collection: string,
+  indexes: readonly IndexDefinition[],
+): Promise<void> {
+  const group = groupOf(collection);
+  const stored = ((await meta.get(SHAPES)) as StoredShapes | undefined) ?? {};
+  const shapes = { ...stored[group] };
+  const fresh = indexes.filter((index) => shapes[index.id] === undefined);
+  if (fresh.length === 0) return;
+  for (const index of fresh) shapes[index.id] = index.fields;
+  await meta.put({ ...stored, [group]: shapes }, SHAPES);
+}
 
 function keyRange(range: EntryRange): IDBKeyRange {
   return IDBKeyRange.bound(range.lower, range.upper, range.lowerOpen, range.upperOpen);
@@ -92,16 +130,18 @@ export async function buildIndexes(
   indexes: readonly IndexDefinition[],
 ): Promise<void> {
   const at = (index: IndexDefinition): [string, string] => [collection, index.id];
-  const defined = db.transaction(INDEXES, 'readwrite');
-  const existing = (await Promise.all(indexes.map((index) => defined.store.get(at(index))))) as Array<
+  const defined = db.transaction([INDEXES, META], 'readwrite');
+  const definitions = defined.objectStore(INDEXES);
+  const existing = (await Promise.all(indexes.map((index) => definitions.get(at(index))))) as Array<
     StoredIndex | undefined
   >;
   const building = indexes.filter((_, i) => existing[i]?.ready !== true);
   const puts: Promise<unknown>[] = [];
   indexes.forEach((index, i) => {
     if (existing[i] === undefined)
-      puts.push(defined.store.put({ fields: index.fields, ready: false }, at(index)));
+      puts.push(definitions.put({ fields: index.fields, ready: false }, at(index)));
   });
+  if (building.length > 0) puts.push(learnShapes(defined.objectStore(META), collection, building));
   await Promise.all(puts);
   await defined.done;
   if (building.length === 0) return;
@@ -135,12 +175,15 @@ export async function buildIndexes(
 
 /**
  * Moves the entries of the changed documents in every index defined on their collections (ready or being
- * built), from what each document was on disk to what it becomes.
+ * built), from what each document was on disk to what it becomes. A collection that gets its first document
+ * defines every shape known for its group, ready at once: its indexes grow with it and no query ever has to
+ * read it whole to build one. (A collection stored before indexes existed builds each on first use.)
  */
 export async function keepIndexes(
   tx: IDBPTransaction<unknown, string[], 'readwrite'>,
   changes: Changes,
   pending: Promise<unknown>[],
+  declared: Shapes,
 ): Promise<void> {
   const byCollection = new Map<string, Array<[string, DocumentData | undefined]>>();
   for (const [path, data] of changes) {
@@ -159,11 +202,17 @@ export async function keepIndexes(
         definitions.getAllKeys(range),
         definitions.getAll(range) as Promise<StoredIndex[]>,
       ]);
-      if (keys.length === 0) return;
-      const indexes: IndexDefinition[] = keys.map((key, i) => ({
+      let indexes: IndexDefinition[] = keys.map((key, i) => ({
         id: (key as [string, string])[1],
         fields: stored[i]?.fields ?? [],
       }));
+      if (indexes.length === 0) {
+        indexes = await knownShapes(tx.objectStore(META), collection, declared);
+        if (indexes.length === 0) return;
+        if ((await docs.getKey(collectionRange(collection))) !== undefined) return;
+        for (const index of indexes)
+          pending.push(definitions.put({ fields: index.fields, ready: true }, [collection, index.id]));
+      }
       const before = await Promise.all(written.map(([id]) => docs.get([collection, id]) as Promise<unknown>));
       written.forEach(([id, data], i) => {
         for (const index of indexes) {

@@ -19,6 +19,8 @@ export const yieldToPage = () => new Promise((done) => setTimeout(done, 0));
 export const LOG_KEEP = 1_000;
 export const CLAIMS = 'claims';
 export const SEQUENCE = 'sequence';
+// Under this key in META: the index shapes queries have asked for, by collection group.
+export const SHAPES = 'shapes';
 // A claim left by a tab that closed mid-transaction stops counting after this long.
 export const CLAIM_LIFETIME_MS = 10_000;
 // Field names of the form __x__ are refused on write, so this tag can never clash with stored data.
