@@ -252,6 +252,53 @@ describe('collections read when first used, other tabs caught up from the change
     }
   });
 
+  test('a collection stored before its group’s shapes were known is indexed in the background on opening, before any query', async () => {
+    const options = device();
+    const before = await createEmbeddedDatabase(options);
+    const batch = before.batch();
+    for (let n = 0; n < 30; n++)
+      batch.set(before.doc(`businesses/b1/challans/c${String(n).padStart(2, '0')}`), {
+        financialYear: n < 20 ? '2025-26' : '2026-27',
+        date: new Timestamp(n, 0),
+      });
+    await batch.commit();
+    before.close();
+
+    const reads = watchCollectionReads();
+    try {
+      const declaredIndexes = {
+        indexes: [
+          {
+            collectionGroup: 'challans',
+            fields: [
+              { fieldPath: 'financialYear', order: 'ASCENDING' },
+              { fieldPath: 'date', order: 'DESCENDING' },
+            ],
+          },
+        ],
+      };
+      const db = await createEmbeddedDatabase({ ...options, declaredIndexes });
+      await until(() => reads.read().length > 0, 'the background build');
+      const year = await db
+        .collection('businesses/b1/challans')
+        .where('financialYear', '==', '2026-27')
+        .orderBy('date', 'desc')
+        .limit(2)
+        .get();
+      expect(year.docs.map((doc) => doc.id)).toEqual(['c29', 'c28']);
+      expect(reads.read()).toEqual(['businesses/b1/challans']);
+      db.close();
+      // Built once: opened again, nothing is read ahead of use.
+      const again = await createEmbeddedDatabase({ ...options, declaredIndexes });
+      await again.doc('businesses/b1').set({ name: 'Anand Plywood' });
+      await pause(30);
+      expect(reads.read()).toEqual(['businesses/b1/challans']);
+      again.close();
+    } finally {
+      reads.stop();
+    }
+  });
+
   test.each([3, 1_005])(
     'a document read by id follows another tab that is %i commits ahead, at its next commit',
     async (commits) => {

@@ -22,7 +22,9 @@ import type { Changes, RetryClaim, StoredState, Tracking, Writer } from './persi
 import { Persistence, yieldsTo } from './persistence';
 import { decodeValue, encodeValue, SLICE } from './stored_layout';
 import { declaredIndexes, planIndexRead } from './index_keys';
-import type { FirestoreIndexFile, IndexDefinition, IndexRead } from './index_keys';
+import type { FirestoreIndexFile, IndexRead } from './index_keys';
+import { IndexBuilds } from './index_builds';
+import type { Shapes } from './stored_indexes';
 import { autoId } from '../auto_id';
 import type { QuerySpec } from './query_plan';
 import { queryComparator, runQuery } from './query_engine';
@@ -90,20 +92,24 @@ class Database implements EmbeddedDatabase, Engine {
    * date like a loaded collection, so a save or a read by id never has to read the whole collection.
    */
   private readonly known = new Set<string>();
-  /** The stored indexes this instance has made sure of (built, or found ready), by collection and index. */
-  private readonly indexes = new Map<string, Promise<void>>();
-  private readonly declared: Map<string, IndexDefinition[]>;
+  private readonly builds?: IndexBuilds;
 
   constructor(
     private readonly options: EmbeddedDatabaseOptions,
     private readonly persistence?: Persistence,
+    declared: Shapes = new Map(),
   ) {
-    this.declared = declaredIndexes(options.declaredIndexes);
+    if (persistence !== undefined) this.builds = new IndexBuilds(persistence, declared);
   }
 
   async start(): Promise<void> {
     if (this.persistence === undefined) return;
     this.sequence = await this.persistence.readSequence();
+    this.builds
+      ?.prepare()
+      .catch((error: unknown) =>
+        debugLog(`[EMBEDDED_DB] could not build the indexes ahead of use: ${String(error)}`),
+      );
     this.tabs = new TabSync(this.options.name as string, (message) => {
       this.serialize(() => this.follow(message)).catch((error: unknown) =>
         debugLog(`[EMBEDDED_DB] could not follow another tab's commit: ${String(error)}`),
@@ -219,7 +225,7 @@ class Database implements EmbeddedDatabase, Engine {
       take(this.runQueryNow(spec) ?? []);
       return;
     }
-    await this.ensureIndex(persistence, read);
+    await this.builds?.ensure(collectionPath, read.index);
     await this.serialize(async () => {
       // Another query may have read the whole collection meanwhile.
       const held = this.runQueryNow(spec);
@@ -228,22 +234,6 @@ class Database implements EmbeddedDatabase, Engine {
       this.absorb(state);
       take(this.indexedResult(spec, read, state.found[0] ?? []));
     });
-  }
-
-  private ensureIndex(persistence: Persistence, read: IndexRead): Promise<void> {
-    const { collectionPath } = read;
-    const keyOf = (index: IndexDefinition) => `${collectionPath}\u0000${index.id}`;
-    const ready = this.indexes.get(keyOf(read.index));
-    if (ready !== undefined) return ready;
-    // The collection is read whole once for this index: the declared ones not yet made sure of come along.
-    const group = collectionPath.slice(collectionPath.lastIndexOf('/') + 1);
-    const alongside = (this.declared.get(group) ?? []).filter((index) => !this.indexes.has(keyOf(index)));
-    const built = persistence.buildIndex(collectionPath, read.index, alongside);
-    for (const index of [read.index, ...alongside]) {
-      this.indexes.set(keyOf(index), built);
-      built.catch(() => this.indexes.delete(keyOf(index)));
-    }
-    return built;
   }
 
   /** The documents an index read found, as memory holds them now; several ranges merged in the query's order. */

@@ -28,11 +28,11 @@ type StoredIndex = { readonly fields: ReadonlyArray<readonly string[]>; readonly
 /** The shapes asked for so far, as META keeps them: group, then index id, then the index's fields. */
 type StoredShapes = Record<string, Record<string, ReadonlyArray<readonly string[]>>>;
 
-const groupOf = (collection: string) => collection.slice(collection.lastIndexOf('/') + 1);
+export const groupOf = (collection: string) => collection.slice(collection.lastIndexOf('/') + 1);
 
 /** The shapes known for `collection`'s group: those declared, and those any query on the group asked for. */
 async function knownShapes(
-  meta: IDBPObjectStore<unknown, string[], 'meta', 'readwrite'>,
+  meta: IDBPObjectStore<unknown, string[], 'meta', IDBTransactionMode>,
   collection: string,
   declared: Shapes,
 ): Promise<IndexDefinition[]> {
@@ -225,4 +225,36 @@ export async function keepIndexes(
       });
     }),
   );
+}
+
+/** The indexes known for each stored collection's group that the collection does not have ready. */
+export async function unbuiltIndexes(
+  db: IDBPDatabase,
+  declared: Shapes,
+): Promise<Array<[string, IndexDefinition[]]>> {
+  const tx = db.transaction([DOCS, INDEXES, META], 'readonly');
+  const collections: string[] = [];
+  // One step per collection: the cursor jumps from a collection's first key past its last.
+  for (let cursor = await tx.objectStore(DOCS).openKeyCursor(); cursor !== null;) {
+    const collection = (cursor.key as [string, string])[0];
+    collections.push(collection);
+    cursor = await cursor.continue([collection, []]);
+  }
+  const definitions = tx.objectStore(INDEXES);
+  const unbuilt = await Promise.all(
+    collections.map(async (collection): Promise<[string, IndexDefinition[]]> => {
+      const range = IDBKeyRange.bound([collection], [collection, []], true, true);
+      const [shapes, keys, stored] = await Promise.all([
+        knownShapes(tx.objectStore(META), collection, declared),
+        definitions.getAllKeys(range),
+        definitions.getAll(range) as Promise<StoredIndex[]>,
+      ]);
+      const ready = new Set(
+        keys.filter((_, i) => stored[i]?.ready === true).map((key) => (key as [string, string])[1]),
+      );
+      return [collection, shapes.filter((shape) => !ready.has(shape.id))];
+    }),
+  );
+  await tx.done;
+  return unbuilt.filter(([, indexes]) => indexes.length > 0);
 }
