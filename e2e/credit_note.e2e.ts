@@ -98,10 +98,17 @@ describe('credit notes', () => {
       await page.getByRole('button', { name: 'Back' }).click();
       expect(await sheetsAvailable(page)).toContain('34 sheets available');
 
-      // The customer's ledger shows the note and opens it.
+      // The customer's ledger opens the challan and the note.
       await tab(page, 'PARTIES').click();
       await page.getByRole('button', { name: 'Ledger', exact: true }).click();
       await page.getByRole('heading', { name: 'Om Timber' }).waitFor();
+      await page.getByText('Challan #001', { exact: true }).click();
+      const challan = main(page, 'Challan Details');
+      await challan.waitFor();
+      expect(await topmostText(page, challan.getByRole('heading', { name: 'Challan 001' }))).toBe(
+        'Challan 001',
+      );
+      await page.getByRole('button', { name: 'Back' }).click();
       await page.getByText('CN-001').first().click();
       const detail = main(page, 'Credit Note Details');
       await detail.waitFor();

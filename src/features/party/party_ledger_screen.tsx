@@ -24,6 +24,7 @@ import { useObservable } from '../../core/widgets/use_observable';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { errorText } from '../../core/services/error_text';
 import { debugLog } from '../../platform/debug_log';
+import { ChallanDetailScreen } from '../challan/challan_detail_screen';
 import { CreditNoteDetailScreen } from '../credit_note/credit_note_detail_screen';
 import { DebitNoteDetailScreen } from '../debit_note/debit_note_detail_screen';
 import { AddPartyScreen } from './add_party_screen';
@@ -110,8 +111,8 @@ export function PartyLedgerScreen({
       const purchase = document.record;
       return () => void navigator.push(<CreatePurchaseScreen businessId={businessId} purchase={purchase} />);
     }
-    // TODO: challans open their detail screen once that screen exists.
-    return null;
+    const challan = document.record;
+    return () => void navigator.push(<ChallanDetailScreen challan={challan} />);
   }
 
   let body;
