@@ -14,6 +14,25 @@ import type { EmbeddedDatabase } from './embedded_database';
 let opened = 0;
 const device = () => ({ name: `embedded-test-${++opened}`, indexedDB: new IDBFactory() });
 
+/** A database as the layout before stored indexes kept it, with what `fill` puts in its stores. */
+function storeLayoutTwo(
+  options: ReturnType<typeof device>,
+  fill: (tx: IDBTransaction) => void,
+): Promise<void> {
+  return new Promise<void>((done, fail) => {
+    const request = options.indexedDB.open(options.name, 2);
+    request.onupgradeneeded = () => {
+      for (const name of ['docs', 'log', 'meta', 'claims']) request.result.createObjectStore(name);
+      fill(request.transaction as IDBTransaction);
+    };
+    request.onsuccess = () => {
+      request.result.close();
+      done();
+    };
+    request.onerror = () => fail(new Error(String(request.error)));
+  });
+}
+
 describe('embedded database kept in IndexedDB', () => {
   test('every document, timestamps included, is there again after reopening', async () => {
     const options = device();
@@ -252,52 +271,75 @@ describe('collections read when first used, other tabs caught up from the change
     }
   });
 
-  test('a collection stored before its group’s shapes were known is indexed in the background on opening, before any query', async () => {
-    const options = device();
-    const before = await createEmbeddedDatabase(options);
-    const batch = before.batch();
-    for (let n = 0; n < 30; n++)
-      batch.set(before.doc(`businesses/b1/challans/c${String(n).padStart(2, '0')}`), {
-        financialYear: n < 20 ? '2025-26' : '2026-27',
-        date: new Timestamp(n, 0),
-      });
-    await batch.commit();
-    before.close();
-
-    const reads = watchCollectionReads();
-    try {
-      const declaredIndexes = {
-        indexes: [
-          {
-            collectionGroup: 'challans',
-            fields: [
-              { fieldPath: 'financialYear', order: 'ASCENDING' },
-              { fieldPath: 'date', order: 'DESCENDING' },
-            ],
-          },
-        ],
-      };
-      const db = await createEmbeddedDatabase({ ...options, declaredIndexes });
-      await until(() => reads.read().length > 0, 'the background build');
-      const year = await db
-        .collection('businesses/b1/challans')
-        .where('financialYear', '==', '2026-27')
-        .orderBy('date', 'desc')
-        .limit(2)
-        .get();
-      expect(year.docs.map((doc) => doc.id)).toEqual(['c29', 'c28']);
-      expect(reads.read()).toEqual(['businesses/b1/challans']);
-      db.close();
-      // Built once: opened again, nothing is read ahead of use.
-      const again = await createEmbeddedDatabase({ ...options, declaredIndexes });
-      await again.doc('businesses/b1').set({ name: 'Anand Plywood' });
-      await pause(30);
-      expect(reads.read()).toEqual(['businesses/b1/challans']);
-      again.close();
-    } finally {
-      reads.stop();
-    }
+  const stored = (n: number) => ({
+    financialYear: n < 20 ? '2025-26' : '2026-27',
+    date: new Timestamp(n, 0),
   });
+  const challanId = (n: number) => `c${String(n).padStart(2, '0')}`;
+  test.each([
+    [
+      'written here before the shape was declared',
+      async (options: ReturnType<typeof device>) => {
+        const before = await createEmbeddedDatabase(options);
+        const batch = before.batch();
+        for (let n = 0; n < 30; n++)
+          batch.set(before.doc(`businesses/b1/challans/${challanId(n)}`), stored(n));
+        await batch.commit();
+        before.close();
+      },
+    ],
+    [
+      'kept by the layout before stored indexes',
+      (options: ReturnType<typeof device>) =>
+        storeLayoutTwo(options, (tx) => {
+          for (let n = 0; n < 30; n++)
+            tx.objectStore('docs').put({ ...stored(n), date: { __timestamp__: [n, 0] } }, [
+              'businesses/b1/challans',
+              challanId(n),
+            ]);
+          tx.objectStore('meta').put(1, 'sequence');
+        }),
+    ],
+  ])(
+    'a collection %s is indexed in the background on opening, before any query, and once',
+    async (_, store) => {
+      const options = device();
+      await store(options);
+      const reads = watchCollectionReads();
+      try {
+        const declaredIndexes = {
+          indexes: [
+            {
+              collectionGroup: 'challans',
+              fields: [
+                { fieldPath: 'financialYear', order: 'ASCENDING' },
+                { fieldPath: 'date', order: 'DESCENDING' },
+              ],
+            },
+          ],
+        };
+        const db = await createEmbeddedDatabase({ ...options, declaredIndexes });
+        await until(() => reads.read().length > 0, 'the background build');
+        const year = await db
+          .collection('businesses/b1/challans')
+          .where('financialYear', '==', '2026-27')
+          .orderBy('date', 'desc')
+          .limit(2)
+          .get();
+        expect(year.docs.map((doc) => doc.id)).toEqual(['c29', 'c28']);
+        expect(reads.read()).toEqual(['businesses/b1/challans']);
+        db.close();
+        // Opened again, nothing is read ahead of use.
+        const again = await createEmbeddedDatabase({ ...options, declaredIndexes });
+        await again.doc('businesses/b1').set({ name: 'Anand Plywood' });
+        await pause(30);
+        expect(reads.read()).toEqual(['businesses/b1/challans']);
+        again.close();
+      } finally {
+        reads.stop();
+      }
+    },
+  );
 
   test.each([3, 1_005])(
     'a document read by id follows another tab that is %i commits ahead, at its next commit',
@@ -406,25 +448,14 @@ describe('collections read when first used, other tabs caught up from the change
 
   test('a database of the layout before stored indexes keeps every document, and its queries are indexed from then on', async () => {
     const options = device();
-    await new Promise<void>((done, fail) => {
-      const request = options.indexedDB.open(options.name, 2);
-      request.onupgradeneeded = () => {
-        const db = request.result;
-        for (const name of ['docs', 'log', 'meta', 'claims']) db.createObjectStore(name);
-        const tx = request.transaction as IDBTransaction;
-        const docs = tx.objectStore('docs');
-        docs.put({ year: '2025-26', date: { __timestamp__: [300, 0] } }, ['challans', 'c1']);
-        docs.put({ year: '2025-26', date: { __timestamp__: [500, 0] } }, ['challans', 'c2']);
-        docs.put({ year: '2024-25', date: { __timestamp__: [900, 0] } }, ['challans', 'c3']);
-        docs.put({ year: '2025-26' }, ['challans', 'c4']);
-        tx.objectStore('log').put(['challans/c3'], 9);
-        tx.objectStore('meta').put(9, 'sequence');
-      };
-      request.onsuccess = () => {
-        request.result.close();
-        done();
-      };
-      request.onerror = () => fail(new Error(String(request.error)));
+    await storeLayoutTwo(options, (tx) => {
+      const docs = tx.objectStore('docs');
+      docs.put({ year: '2025-26', date: { __timestamp__: [300, 0] } }, ['challans', 'c1']);
+      docs.put({ year: '2025-26', date: { __timestamp__: [500, 0] } }, ['challans', 'c2']);
+      docs.put({ year: '2024-25', date: { __timestamp__: [900, 0] } }, ['challans', 'c3']);
+      docs.put({ year: '2025-26' }, ['challans', 'c4']);
+      tx.objectStore('log').put(['challans/c3'], 9);
+      tx.objectStore('meta').put(9, 'sequence');
     });
     const page = (db: EmbeddedDatabase) =>
       db

@@ -485,8 +485,9 @@ async function openPersisted(options: EmbeddedDatabaseOptions & { name: string }
   const factory = options.indexedDB ?? globalThis.indexedDB;
   if (factory === undefined)
     throw new DatabaseError('unavailable', 'This browser has no IndexedDB to keep the data in.');
-  const persistence = await Persistence.open(options.name, factory, declaredIndexes(options.declaredIndexes));
-  const database = new Database(options, persistence);
+  const declared = declaredIndexes(options.declaredIndexes);
+  const persistence = await Persistence.open(options.name, factory, declared);
+  const database = new Database(options, persistence, declared);
   await database.start();
   return database;
 }

@@ -41,9 +41,11 @@ export class IndexBuilds {
    * queries that need them later find them ready.
    */
   async prepare(): Promise<void> {
-    for (const [collectionPath, indexes] of await this.persistence.unbuiltIndexes()) {
+    const { unbuilt, unmarked } = await this.persistence.unbuiltIndexes();
+    for (const [collectionPath, indexes] of unbuilt) {
       const [first, ...rest] = indexes;
       if (first !== undefined) await this.ensure(collectionPath, first, rest);
     }
+    if (unmarked !== undefined) await this.persistence.markListed(unmarked);
   }
 }

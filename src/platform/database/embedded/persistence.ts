@@ -8,7 +8,7 @@ import { debugLog } from '../../debug_log';
 import { DatabaseError } from '../database_error';
 import type { DocumentData } from '../types';
 import type { IndexDefinition, IndexRead } from './index_keys';
-import { buildIndexes, keepIndexes, readIndex, unbuiltIndexes } from './stored_indexes';
+import { buildIndexes, keepIndexes, markListed, readIndex, unbuiltIndexes } from './stored_indexes';
 import type { Changes, Shapes } from './stored_indexes';
 import {
   CLAIM_LIFETIME_MS,
@@ -218,12 +218,16 @@ export class Persistence {
   }
 
   /** The known indexes that stored collections lack (stored_indexes.ts). */
-  async unbuiltIndexes(): Promise<Array<[string, IndexDefinition[]]>> {
+  async unbuiltIndexes(): ReturnType<typeof unbuiltIndexes> {
     try {
       return await unbuiltIndexes(this.db, this.declared);
     } catch (error) {
       throw new DatabaseError('unavailable', `Could not read the on-device database: ${describe(error)}`);
     }
+  }
+
+  markListed(unmarked: readonly string[]): Promise<void> {
+    return markListed(this.db, unmarked);
   }
 
   /**

@@ -11,6 +11,8 @@ import {
   DOCS,
   ENTRIES,
   INDEXES,
+  COLLECTION_MARK,
+  LISTED,
   META,
   SHAPES,
   SLICE,
@@ -177,7 +179,7 @@ export async function buildIndexes(
  * Moves the entries of the changed documents in every index defined on their collections (ready or being
  * built), from what each document was on disk to what it becomes. A collection that gets its first document
  * defines every shape known for its group, ready at once: its indexes grow with it and no query ever has to
- * read it whole to build one. (A collection stored before indexes existed builds each on first use.)
+ * read it whole to build one. Any collection written is marked, so that indexes it lacks are found on opening.
  */
 export async function keepIndexes(
   tx: IDBPTransaction<unknown, string[], 'readwrite'>,
@@ -197,22 +199,19 @@ export async function keepIndexes(
   const entries = tx.objectStore(ENTRIES);
   await Promise.all(
     [...byCollection].map(async ([collection, written]) => {
-      const range = IDBKeyRange.bound([collection], [collection, []], true, true);
-      const [keys, stored] = await Promise.all([
-        definitions.getAllKeys(range),
-        definitions.getAll(range) as Promise<StoredIndex[]>,
-      ]);
-      let indexes: IndexDefinition[] = keys.map((key, i) => ({
-        id: (key as [string, string])[1],
-        fields: stored[i]?.fields ?? [],
-      }));
-      if (indexes.length === 0) {
-        indexes = await knownShapes(tx.objectStore(META), collection, declared);
-        if (indexes.length === 0) return;
-        if ((await docs.getKey(collectionRange(collection))) !== undefined) return;
+      let indexes = await definedIndexes(definitions, collection);
+      if (indexes === undefined) {
+        const [shapes, first] = await Promise.all([
+          knownShapes(tx.objectStore(META), collection, declared),
+          docs.getKey(collectionRange(collection)),
+        ]);
+        // Documents stored before the collection was marked: its indexes are built on opening or first use.
+        indexes = first === undefined ? shapes : [];
+        pending.push(definitions.put({ fields: [], ready: true }, [collection, COLLECTION_MARK]));
         for (const index of indexes)
           pending.push(definitions.put({ fields: index.fields, ready: true }, [collection, index.id]));
       }
+      if (indexes.length === 0) return;
       const before = await Promise.all(written.map(([id]) => docs.get([collection, id]) as Promise<unknown>));
       written.forEach(([id, data], i) => {
         for (const index of indexes) {
@@ -227,34 +226,81 @@ export async function keepIndexes(
   );
 }
 
-/** The indexes known for each stored collection's group that the collection does not have ready. */
+/**
+ * The indexes defined on a collection (ready or being built), without its mark; undefined when the
+ * collection has never been marked.
+ */
+async function definedIndexes(
+  definitions: IDBPObjectStore<unknown, string[], 'indexes', IDBTransactionMode>,
+  collection: string,
+  ready?: boolean,
+): Promise<IndexDefinition[] | undefined> {
+  const range = IDBKeyRange.bound([collection], [collection, []], true, true);
+  const [keys, stored] = await Promise.all([
+    definitions.getAllKeys(range),
+    definitions.getAll(range) as Promise<StoredIndex[]>,
+  ]);
+  if (keys.length === 0) return undefined;
+  const indexes: IndexDefinition[] = [];
+  keys.forEach((key, i) => {
+    const id = (key as [string, string])[1];
+    if (id === COLLECTION_MARK || (ready !== undefined && stored[i]?.ready !== ready)) return;
+    indexes.push({ id, fields: stored[i]?.fields ?? [] });
+  });
+  return indexes;
+}
+
+/**
+ * The indexes known for each marked collection's group that the collection does not have ready. A
+ * database whose collections were stored before marks existed has every stored collection looked at once.
+ */
 export async function unbuiltIndexes(
   db: IDBPDatabase,
   declared: Shapes,
-): Promise<Array<[string, IndexDefinition[]]>> {
+): Promise<{ unbuilt: Array<[string, IndexDefinition[]]>; unmarked: string[] | undefined }> {
   const tx = db.transaction([DOCS, INDEXES, META], 'readonly');
-  const collections: string[] = [];
+  const listedBefore = (await tx.objectStore(META).get(LISTED)) === true;
+  const collections = new Set<string>();
+  for (const key of await tx.objectStore(INDEXES).getAllKeys()) collections.add((key as [string, string])[0]);
+  const unmarked: string[] = [];
   // One step per collection: the cursor jumps from a collection's first key past its last.
-  for (let cursor = await tx.objectStore(DOCS).openKeyCursor(); cursor !== null;) {
-    const collection = (cursor.key as [string, string])[0];
-    collections.push(collection);
-    cursor = await cursor.continue([collection, []]);
-  }
+  if (!listedBefore)
+    for (let cursor = await tx.objectStore(DOCS).openKeyCursor(); cursor !== null;) {
+      const collection = (cursor.key as [string, string])[0];
+      if (!collections.has(collection)) unmarked.push(collection);
+      collections.add(collection);
+      cursor = await cursor.continue([collection, []]);
+    }
   const definitions = tx.objectStore(INDEXES);
   const unbuilt = await Promise.all(
-    collections.map(async (collection): Promise<[string, IndexDefinition[]]> => {
-      const range = IDBKeyRange.bound([collection], [collection, []], true, true);
-      const [shapes, keys, stored] = await Promise.all([
+    [...collections].map(async (collection): Promise<[string, IndexDefinition[]]> => {
+      const [shapes, ready] = await Promise.all([
         knownShapes(tx.objectStore(META), collection, declared),
-        definitions.getAllKeys(range),
-        definitions.getAll(range) as Promise<StoredIndex[]>,
+        definedIndexes(definitions, collection, true),
       ]);
-      const ready = new Set(
-        keys.filter((_, i) => stored[i]?.ready === true).map((key) => (key as [string, string])[1]),
-      );
-      return [collection, shapes.filter((shape) => !ready.has(shape.id))];
+      const built = new Set((ready ?? []).map((index) => index.id));
+      return [collection, shapes.filter((shape) => !built.has(shape.id))];
     }),
   );
   await tx.done;
-  return unbuilt.filter(([, indexes]) => indexes.length > 0);
+  return {
+    unbuilt: unbuilt.filter(([, indexes]) => indexes.length > 0),
+    unmarked: listedBefore ? undefined : unmarked,
+  };
+}
+
+/**
+ * Marks the collections found without a mark when every stored collection was looked at; from then on,
+ * opening looks only at the marked ones.
+ */
+export async function markListed(db: IDBPDatabase, unmarked: readonly string[]): Promise<void> {
+  const tx = db.transaction([INDEXES, META], 'readwrite');
+  const definitions = tx.objectStore(INDEXES);
+  await Promise.all([
+    ...unmarked.map((collection) =>
+      definitions.put({ fields: [], ready: true }, [collection, COLLECTION_MARK]),
+    ),
+    tx.objectStore(META).put(true, LISTED),
+    tx.done,
+  ]);
 }

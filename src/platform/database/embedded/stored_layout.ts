@@ -21,6 +21,10 @@ export const CLAIMS = 'claims';
 export const SEQUENCE = 'sequence';
 // Under this key in META: the index shapes queries have asked for, by collection group.
 export const SHAPES = 'shapes';
+// Under this key in META: true once every stored collection carries its mark in INDEXES, the definition
+// under this id, which every commit writes for a collection it finds without one.
+export const LISTED = 'listed';
+export const COLLECTION_MARK = '';
 // A claim left by a tab that closed mid-transaction stops counting after this long.
 export const CLAIM_LIFETIME_MS = 10_000;
 // Field names of the form __x__ are refused on write, so this tag can never clash with stored data.
@@ -48,7 +52,8 @@ export function upgrade(request: IDBOpenDBRequest, oldVersion: number): void {
   db.createObjectStore(DOCS);
   db.createObjectStore(LOG);
   if (oldVersion === 0) {
-    db.createObjectStore(META);
+    // A new database: every collection it will hold is marked from its first document.
+    db.createObjectStore(META).put(true, LISTED);
     db.createObjectStore(CLAIMS);
     return;
   }
