@@ -1,6 +1,6 @@
-// The line entry modal's item list over a trader's catalogue of 2,000 items at a phone's size: a screenful
-// of rows is drawn in its box, a search narrows it, and after scrolling the box the row a person sees at its
-// centre is the one that belongs at that place, and tapping it selects that item.
+// The entry screens' item pickers over a trader's catalogue of 2,000 items at a phone's size: a screenful of
+// rows is drawn, and after a scroll the row a person sees at a point is the one that belongs at that place
+// in the whole list, and tapping it chooses that item.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp } from './browser';
@@ -12,23 +12,23 @@ const grade = (position: number) => `Grade ${String(position - 1).padStart(4, '0
 
 type SeenRow = { position: number; text: string; pressed: string | null };
 
-/** The inventory row painted at a point: its place in the list, its text and whether it is selected. */
-const rowSeenAt = (page: Page, x: number, y: number) =>
+/** The row of the list named `label` painted at a point: its place, its text and whether it is selected. */
+const rowSeenAt = (page: Page, x: number, y: number, label = 'Inventory items') =>
   page.evaluate(
-    ([atX, atY]) => {
+    ([atX, atY, name]) => {
       const row = document.elementFromPoint(atX, atY)?.closest('[role="listitem"]');
-      if (!row || row.closest('[role="list"]')?.getAttribute('aria-label') !== 'Inventory items') return null;
+      if (!row || row.closest('[role="list"]')?.getAttribute('aria-label') !== name) return null;
       return {
         position: Number(row.getAttribute('aria-posinset')),
         text: row.textContent ?? '',
         pressed: row.querySelector('button')?.getAttribute('aria-pressed') ?? null,
       };
     },
-    [x, y] as const,
+    [x, y, label] as const,
   ) as Promise<SeenRow | null>;
 
-describe('the line sheet over a large catalogue', () => {
-  test('draws the rows in view, narrows by search, and selects the row seen after a scroll', async () => {
+describe('item pickers over a large catalogue', () => {
+  test('the line sheet draws the rows in view, narrows by search, and selects the row seen after a scroll', async () => {
     const session = await openApp({ site: 'harness', path: '/lines.html?catalogue=big' });
     const { page } = session;
     const shot = screenshotTaker('line_sheet_catalogue');
@@ -80,6 +80,51 @@ describe('the line sheet over a large catalogue', () => {
       await product.scrollIntoViewIfNeeded();
       expect(await isSeen(product)).toBe(true);
       await shot(page, 'selected');
+      await session.close();
+    } catch (error) {
+      await shot(page, 'failure').catch(() => undefined);
+      await session.close().catch(() => undefined);
+      throw error;
+    }
+  });
+
+  test("the purchase sheet's product menu draws the rows in view and chooses the row seen after a scroll", async () => {
+    const session = await openApp({ site: 'harness', path: '/purchase.html?items=big' });
+    const { page } = session;
+    const shot = screenshotTaker('purchase_products');
+    try {
+      await page.getByRole('button', { name: 'New Purchase' }).click({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'ADD ITEM', exact: true }).click();
+      await page.getByRole('combobox', { name: 'Select Category' }).click();
+      await page.getByRole('option', { name: 'PLYWOOD', exact: true }).click();
+      await page.getByRole('combobox', { name: 'Select Product' }).click();
+      const list = page.getByRole('list', { name: 'Products' });
+      const rows = list.getByRole('listitem');
+      await list.getByRole('button', { name: grade(1), exact: true }).waitFor();
+      expect(await rows.count()).toBeLessThan(60);
+      expect(await rows.first().getAttribute('aria-setsize')).toBe(String(ITEMS + 1));
+      await shot(page, 'menu');
+
+      const menu = list.locator('..');
+      await menu.evaluate((element) => element.scrollTo(0, 50_000));
+      const box = (await menu.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await expect
+        .poll(async () => (await rowSeenAt(page, x, y, 'Products'))?.position ?? 0)
+        .toBeGreaterThan(500);
+      const seen = (await rowSeenAt(page, x, y, 'Products'))!;
+      expect(seen.text).toBe(grade(seen.position));
+      expect(await rows.count()).toBeLessThan(60);
+      await shot(page, 'menu-scrolled');
+
+      await page.touchscreen.tap(x, y);
+      await list.waitFor({ state: 'detached' });
+      const chosen = page.getByRole('combobox', { name: 'Select Product' });
+      expect(await chosen.textContent()).toBe(grade(seen.position));
+      // Once the menu has shrunk away, the field shows the choice.
+      await expect.poll(() => isSeen(chosen)).toBe(true);
+      await page.getByRole('combobox', { name: 'Select Size' }).waitFor();
+      await shot(page, 'chosen');
       await session.close();
     } catch (error) {
       await shot(page, 'failure').catch(() => undefined);
