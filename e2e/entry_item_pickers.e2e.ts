@@ -132,4 +132,43 @@ describe('item pickers over a large catalogue', () => {
       throw error;
     }
   });
+
+  test("the catalogue sheet's matching items draw the rows in view and choose the row seen after a scroll", async () => {
+    const session = await openApp({ site: 'harness', path: '/catalogue.html?items=big' });
+    const { page } = session;
+    const shot = screenshotTaker('catalogue_items');
+    try {
+      await page.getByRole('button', { name: 'Add Item', exact: true }).click({ timeout: 30_000 });
+      const list = sheet(page).getByRole('list', { name: 'Matching items' });
+      const rows = list.getByRole('listitem');
+      await list.getByRole('button', { name: /^Century 18mm BWP/ }).waitFor();
+      expect(await rows.count()).toBeLessThan(60);
+      expect(await rows.first().getAttribute('aria-setsize')).toBe(String(ITEMS + 5));
+      await shot(page, 'sheet');
+
+      const scroller = list.locator('..');
+      await scroller.evaluate((element) => element.scrollTo(0, 60_000));
+      const box = (await scroller.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await expect
+        .poll(async () => (await rowSeenAt(page, x, y, 'Matching items'))?.position ?? 0)
+        .toBeGreaterThan(500);
+      const seen = (await rowSeenAt(page, x, y, 'Matching items'))!;
+      // The five small items come first.
+      const name = grade(seen.position - 5);
+      expect(seen.text).toBe(`${name}PLYWOOD`);
+      expect(await rows.count()).toBeLessThan(60);
+      await shot(page, 'scrolled');
+
+      await page.touchscreen.tap(x, y);
+      await sheet(page).getByRole('combobox', { name: 'Select Size / Variant' }).waitFor();
+      expect(await sheet(page).getByLabel('Search Product', { exact: true }).inputValue()).toBe(name);
+      await shot(page, 'chosen');
+      await session.close();
+    } catch (error) {
+      await shot(page, 'failure').catch(() => undefined);
+      await session.close().catch(() => undefined);
+      throw error;
+    }
+  });
 });
