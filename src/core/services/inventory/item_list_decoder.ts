@@ -1,14 +1,14 @@
 // The live item list's decoding. One stock change touches one item, yet each emission of the list carries
 // every document of the catalogue: decoding them all again (every text and number goes through the field
-// cipher) made each save cost the size of the book. The database port offers no version or change list
-// that both engines give soundly, so a document is compared with the map it had last time: a plain walk of
-// the stored values, far cheaper than decoding, and an unchanged map decodes to the same item.
+// cipher) made each save cost the size of the book. A document whose version is the one it had last time is
+// not read at all; one without a version (or with a new version) is compared with the map it had, a plain
+// walk of the stored values, and an unchanged map decodes to the same item.
 import type { DocumentData, DocumentSnapshot } from '../../../platform/database';
 import { Timestamp } from '../../../platform/database';
 import { ItemModel } from '../../models/item_model';
 import { compareCodeUnits } from '../../utils/code_unit_order';
 
-type Decoded = { data: DocumentData; item: ItemModel };
+type Decoded = { version: number | undefined; data: DocumentData; item: ItemModel };
 
 /**
  * Whether two stored values are the same, kind for kind. Strict on purpose: anything it cannot tell apart
@@ -57,13 +57,18 @@ export class ItemListDecoder {
   decode(docs: readonly DocumentSnapshot[]): ItemModel[] {
     const next = new Map<string, Decoded & { index: number }>();
     docs.forEach((doc, index) => {
-      const data = doc.data() ?? {};
       const known = this.decoded.get(doc.id);
+      const version = doc.version;
+      if (known !== undefined && version !== undefined && known.version === version) {
+        next.set(doc.id, { ...known, index });
+        return;
+      }
+      const data = doc.data() ?? {};
       const item =
         known !== undefined && sameStoredValue(known.data, data)
           ? known.item
           : ItemModel.fromMap(data, doc.id);
-      next.set(doc.id, { data, item, index });
+      next.set(doc.id, { version, data, item, index });
     });
     // The last order, each item in its old place (changed or not) and new ones after, is nearly sorted: the
     // engine's merge sort finishes it in about one comparison per item.
