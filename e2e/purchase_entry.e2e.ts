@@ -31,7 +31,11 @@ describe('purchase entry', () => {
       await choose(page, 'Select Supplier', 'Om Timber');
       await page.getByRole('button', { name: 'ADD ITEM', exact: true }).click();
       await choose(page, 'Select Category', 'PLYWOOD');
-      await choose(page, 'Select Product', 'Gurjan 18mm BWP');
+      await page.getByRole('combobox', { name: 'Select Product' }).click();
+      await page
+        .getByRole('list', { name: 'Products' })
+        .getByRole('button', { name: 'Gurjan 18mm BWP' })
+        .click();
       await choose(page, 'Select Size', '8x4 (Available: 40)');
       await page.getByLabel('Quantity (Nos)').fill('20');
       await page.getByLabel('Purchase Rate (Rate per Unit)').fill('40');

@@ -39,7 +39,11 @@ async function enterPurchase(page: Page, bill: string, sheets: number, lastMonth
   await choose(page, 'Select Supplier', 'Om Timber');
   await button(page, 'ADD ITEM').click();
   await choose(page, 'Select Category', 'PLYWOOD');
-  await choose(page, 'Select Product', /Commercial/);
+  await page.getByRole('combobox', { name: 'Select Product' }).click();
+  await page
+    .getByRole('list', { name: 'Products' })
+    .getByRole('button', { name: /Commercial/ })
+    .click();
   await choose(page, 'Select Size', /^8x4 \(Available/);
   await page.getByLabel('Quantity (Nos)').fill(String(sheets));
   await page.getByLabel('Purchase Rate (Rate per Unit)').fill('40');

@@ -36,6 +36,17 @@ async function seeded(): Promise<DocumentDatabase> {
   for (const item of [PLYWOOD, LAMINATE, WOOD, PATTI, CUSTOM]) {
     await db.doc(`businesses/${BUSINESS}/items/${item.id}`).set(item.toMap());
   }
+  // ?items=big: 2,000 more plywood items, "Grade 0000" to "Grade 1999", listed after the five above.
+  if (new URLSearchParams(location.search).get('items') === 'big') {
+    for (let start = 0; start < 2000; start += 500) {
+      const batch = db.batch();
+      for (let n = start; n < start + 500; n++) {
+        const item = PLYWOOD.copyWith({ quality: `Grade ${String(n).padStart(4, '0')}`, sortOrder: 1 });
+        batch.set(db.doc(`businesses/${BUSINESS}/items/g${n}`), item.toMap());
+      }
+      await batch.commit();
+    }
+  }
   return db;
 }
 

@@ -68,6 +68,23 @@ const CATALOGUE = [
   }),
 ];
 
+// ?catalogue=big: a trader's catalogue of 2,000 plywood items of three sizes, "Grade 0000" the newest.
+const bigCatalogue = () =>
+  Array.from({ length: 2000 }, (_, n) =>
+    item({
+      id: `g${n}`,
+      category: 'plywood',
+      quality: `Grade ${String(n).padStart(4, '0')}`,
+      thickness: '18mm',
+      type: 'BWP',
+      createdAt: new Date(2025, 3, 1, 0, -n),
+      variants: ['8x4', '7x4', '6x4'].map(
+        (size) => new ItemVariant({ size, lengthFt: 8, widthFt: 4, ratePerSqFt: 90, fullSheets: 10 }),
+      ),
+    }),
+  );
+const ITEMS = new URLSearchParams(location.search).get('catalogue') === 'big' ? bigCatalogue() : CATALOGUE;
+
 const PARTIES = [
   PartyModel.fromMap({ businessId: 'b1', name: 'City Plywood' }, 'p1'),
   PartyModel.fromMap({ businessId: 'b1', name: 'Timber Mart' }, 'p2'),
@@ -90,7 +107,7 @@ function Harness() {
 
   function handleAddItem() {
     void showAddItemModal({
-      loadItems: () => Promise.resolve(CATALOGUE),
+      loadItems: () => Promise.resolve(ITEMS),
       onCreateInventoryItem: () => Promise.resolve(null),
       onAdd: (line, _gst, close) => {
         setBilling((state) => ({ ...state, items: [...state.items, applyCurrentAllocation(state, line)] }));
@@ -131,7 +148,7 @@ function Harness() {
           onEditItem={(line, index) => {
             void showAddItemModal({
               editLine: line,
-              loadItems: () => Promise.resolve(CATALOGUE),
+              loadItems: () => Promise.resolve(ITEMS),
               onCreateInventoryItem: () => Promise.resolve(null),
               onAdd: (edited, _gst, close) => {
                 setBilling((state) => ({

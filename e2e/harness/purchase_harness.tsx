@@ -37,6 +37,20 @@ await platform.db
 await platform.db
   .doc(`businesses/${BUSINESS}/items/i1`)
   .set(anItem({ variants: [aVariant({ fullSheets: 30 })] }).toMap());
+// ?items=big: 2,000 more plywood items, "Grade 0000" to "Grade 1999", listed before "Gurjan".
+if (new URLSearchParams(location.search).get('items') === 'big') {
+  for (let start = 0; start < 2000; start += 500) {
+    const batch = platform.db.batch();
+    for (let n = start; n < start + 500; n++) {
+      const quality = `Grade ${String(n).padStart(4, '0')}`;
+      batch.set(
+        platform.db.doc(`businesses/${BUSINESS}/items/g${n}`),
+        anItem({ id: `g${n}`, quality }).toMap(),
+      );
+    }
+    await batch.commit();
+  }
+}
 
 const earlierDate = new Date();
 const earlier = await new PurchaseService({ db: platform.db }).createPurchase(

@@ -1,7 +1,6 @@
 import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -20,8 +19,8 @@ import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { errorText } from '../../core/services/error_text';
 import { useObservable } from '../../core/widgets/use_observable';
-import { purchaseProductOption, purchaseSizeOption } from '../../core/services/purchase/purchase_texts';
-import { colours } from '../../core/theme/palette';
+import { purchaseSizeOption } from '../../core/services/purchase/purchase_texts';
+import { PurchaseProductField } from './purchase_product_field';
 
 const BASE_CATEGORIES = ['plywood', 'board', 'mdf', 'laminate', 'wood', 'patti'];
 
@@ -55,6 +54,12 @@ export function AddPurchaseItemSheet({ businessId, onAdd, close }: SheetProps) {
   const [length, setLength] = useState('');
   const [brand, setBrand] = useState('');
   const [now] = useState(() => new Date());
+  // Worked out once per items list (and chosen category), not on every keystroke in the sheet.
+  const categories = useMemo(() => categoriesOf(items ?? []), [items]);
+  const products = useMemo(
+    () => (items ?? []).filter((item) => item.category === category),
+    [items, category],
+  );
   if (items === undefined) {
     return (
       <Box sx={{ p: 4, display: 'flex', justifyContent: 'center' }}>
@@ -62,7 +67,6 @@ export function AddPurchaseItemSheet({ businessId, onAdd, close }: SheetProps) {
       </Box>
     );
   }
-  const products = items.filter((item) => item.category === category);
   const product = products.find((item) => item.id === productId) ?? null;
   const variant = product?.variants.find((each) => each.size === size) ?? null;
   const purchaseUnit = product ? purchaseUnitOf(product, unit) : '';
@@ -114,37 +118,23 @@ export function AddPurchaseItemSheet({ businessId, onAdd, close }: SheetProps) {
           setUnit(null);
         }}
       >
-        {categoriesOf(items).map((each) => (
+        {categories.map((each) => (
           <MenuItem key={each} value={each}>
             {each === 'custom' ? 'CUSTOM PRODUCT' : each.toUpperCase()}
           </MenuItem>
         ))}
       </TextField>
-      <TextField
-        select
-        label="Select Product"
-        value={product ? productId : ''}
-        onChange={(event) => {
-          const chosen = products.find((item) => item.id === event.target.value);
-          setProductId(event.target.value);
+      <PurchaseProductField
+        products={products}
+        value={product}
+        now={now}
+        onChange={(chosen) => {
+          setProductId(chosen.id);
           setSize('');
-          setUnit(chosen?.resolvedStockUnit ?? null);
+          setUnit(chosen.resolvedStockUnit);
           setRate('');
         }}
-      >
-        {products.map((item) => (
-          <MenuItem key={item.id} value={item.id} sx={{ gap: 1 }}>
-            {purchaseProductOption(item)}
-            {item.isNewAt(now) && (
-              <Chip
-                label="New"
-                size="small"
-                sx={{ bgcolor: colours.green600, color: colours.white, fontWeight: 700, height: 20 }}
-              />
-            )}
-          </MenuItem>
-        ))}
-      </TextField>
+      />
       <TextField
         label="Brand Name (Optional)"
         placeholder="Enter brand if applicable"

@@ -56,6 +56,12 @@ export interface DocumentSnapshot {
   readonly ref: DocumentReference;
   readonly exists: boolean;
   data(): DocumentData | undefined;
+  /**
+   * In a live query's emissions, the same for a document as in the emission before only while its data is
+   * unchanged, so a reader can skip reading it again; a change (or a write that leaves it as it was) gives
+   * another. Absent where the engine cannot tell; then only the data says.
+   */
+  readonly version?: number;
 }
 
 export interface QuerySnapshot {

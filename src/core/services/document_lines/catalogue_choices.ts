@@ -5,6 +5,8 @@ import type { ItemModel } from '../../models/item_model';
 import type { ItemVariant } from '../../models/item_variant';
 import { defaultNumberText, factorText, readDecimal, readWhole } from '../../utils/number_input';
 import type { WoodRow } from './catalogue_line';
+import { itemHolds } from './item_search';
+import type { SearchableItem } from './item_search';
 import { trimNumber } from './inline_line_repricing';
 
 /** The size list's entry that chooses no size. */
@@ -49,12 +51,11 @@ export function effectiveCustomUnitFactor(item: ItemModel, chosen: string | null
 // ---- search and the size list ----
 
 /** Every item for an empty text; otherwise those whose name, quality or category holds it. */
-export function matchingItems(items: readonly ItemModel[], text: string): ItemModel[] {
+export function matchingItems(items: readonly SearchableItem[], text: string): ItemModel[] {
   const wanted = text.toLowerCase();
-  if (wanted === '') return [...items];
-  return items.filter((item) =>
-    [item.name, item.quality, item.category].some((value) => value.toLowerCase().includes(wanted)),
-  );
+  const found: ItemModel[] = [];
+  for (const entry of items) if (wanted === '' || itemHolds(entry, wanted)) found.push(entry.item);
+  return found;
 }
 
 export const sizeListLabel = (item: ItemModel) =>

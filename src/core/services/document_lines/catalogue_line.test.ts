@@ -3,6 +3,7 @@ import type { ChallanItemFields } from '../../models/challan_item_model';
 import { ItemVariant } from '../../models/item_variant';
 import { aLine } from '../challan/challan_fixtures';
 import { customUnitOptions, matchingItems, sizeEntryText, sizeFill } from './catalogue_choices';
+import { searchableItems } from './item_search';
 import { buildCatalogueLine, catalogueEditStart, editedLineMatch } from './catalogue_line';
 import type { CatalogueLineInput } from './catalogue_line';
 import { catalogueInput, CUSTOM, DOORS, LAMINATE, PATTI, PLYWOOD, WOOD } from './catalogue_fixtures';
@@ -248,8 +249,10 @@ describe('what the sheet offers', () => {
     // A patti width in inches is no piece length.
     expect(sizeFill(PATTI, new ItemVariant({ size: '1 inch' }), offer).lengthText).toBeNull();
     expect(customUnitOptions(CUSTOM)).toEqual(['pcs', 'box']);
-    expect(matchingItems([PLYWOOD, WOOD, PATTI], 'TEAK').map((item) => item.id)).toEqual(['wood']);
-    expect(matchingItems([PLYWOOD, WOOD], 'patti')).toEqual([]);
+    expect(matchingItems(searchableItems([PLYWOOD, WOOD, PATTI]), 'TEAK').map((item) => item.id)).toEqual([
+      'wood',
+    ]);
+    expect(matchingItems(searchableItems([PLYWOOD, WOOD]), 'patti')).toEqual([]);
   });
 
   test('an edited line opens with its quantity, and an unchanged cut piece comes back the same', () => {

@@ -9,6 +9,7 @@ import {
   variantLabel,
   visibleInventoryItems,
 } from './line_entry_inventory';
+import { searchableItems } from './item_search';
 
 const NOW = new Date(2025, 5, 10);
 
@@ -48,7 +49,9 @@ describe('visible items and their order', () => {
     ['Plywood', 'merino', []],
   ])('category %j and search %j list %j', (category, search, ids) => {
     expect(
-      visibleInventoryItems([old, mica, plainLaminate], category, search).map((item) => item.id),
+      visibleInventoryItems(searchableItems([old, mica, plainLaminate]), category, search).map(
+        (item) => item.id,
+      ),
     ).toEqual(ids);
   });
 });

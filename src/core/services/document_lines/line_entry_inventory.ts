@@ -7,6 +7,8 @@ import type { ItemVariant } from '../../models/item_variant';
 import { Formatters } from '../../utils/formatters';
 import { woodPieceCft } from '../stock_book/stock_book_rules';
 import { ChallanItemDraftResolver, countsInSheets } from './challan_item_draft_resolver';
+import { itemHolds } from './item_search';
+import type { SearchableItem } from './item_search';
 import { trimNumber } from './inline_line_repricing';
 import { DEFAULT_LINE_GST, categoryDisplayName, editedRateText } from './line_entry_form';
 import type { LineEntryForm } from './line_entry_form';
@@ -18,20 +20,18 @@ export function sortItemsNewestFirst(items: readonly ItemModel[], now: Date): It
 }
 
 export function visibleInventoryItems(
-  items: readonly ItemModel[],
+  items: readonly SearchableItem[],
   category: string | null,
   search: string,
 ): ItemModel[] {
   const chosen = category?.toLowerCase() ?? null;
   const text = search.trim().toLowerCase();
-  return items.filter(
-    (item) =>
-      (chosen === null || item.category.toLowerCase() === chosen) &&
-      (text === '' ||
-        item.name.toLowerCase().includes(text) ||
-        item.category.toLowerCase().includes(text) ||
-        item.quality.toLowerCase().includes(text)),
-  );
+  const shown: ItemModel[] = [];
+  for (const entry of items) {
+    if ((chosen === null || entry.category === chosen) && (text === '' || itemHolds(entry, text)))
+      shown.push(entry.item);
+  }
+  return shown;
 }
 
 /** The category as the item rows show it: its display name, or the stored text when outside the list. */

@@ -1,4 +1,4 @@
-import { map } from 'rxjs';
+import { defer, map } from 'rxjs';
 import type { Observable } from 'rxjs';
 import type {
   CollectionReference,
@@ -9,12 +9,12 @@ import type {
 import { ItemModel } from '../../models/item_model';
 import type { ItemVariant } from '../../models/item_variant';
 import { StockHistoryModel } from '../../models/stock_history_model';
-import { compareCodeUnits } from '../../utils/code_unit_order';
 import { checkPathId } from '../../utils/path_id';
 import { AnalyticsService } from '../analytics_service';
 import { writeInBatches } from '../batch_writes';
 import type { HistoryFigures, StockChange } from './inventory_stock_changes';
 import { addStock, deductStock, initialStockFigures } from './inventory_stock_changes';
+import { ItemListDecoder } from './item_list_decoder';
 import { StockBookService } from '../stock_book/stock_book_service';
 import { balancesOf, requireFinite, requireFiniteSum } from '../stock_book/stock_book_rules';
 import { newStockRowRef } from '../stock_book/stock_row_id';
@@ -80,17 +80,13 @@ export class InventoryService {
     return snapshot.docs.map((doc) => ItemModel.fromMap(doc.data() ?? {}, doc.id));
   }
 
-  /** Live, by position, then by name in code-unit order. */
+  /** Live, by position, then by name in code-unit order; each emission decodes only what changed. */
   getItemsStream(businessId: string): Observable<ItemModel[]> {
-    return this.items(businessId)
-      .snapshots()
-      .pipe(
-        map((snapshot) =>
-          snapshot.docs
-            .map((doc) => ItemModel.fromMap(doc.data() ?? {}, doc.id))
-            .sort((a, b) => a.sortOrder - b.sortOrder || compareCodeUnits(a.name, b.name)),
-        ),
-      );
+    const items = this.items(businessId);
+    return defer(() => {
+      const decoder = new ItemListDecoder();
+      return items.snapshots().pipe(map((snapshot) => decoder.decode(snapshot.docs)));
+    });
   }
 
   /** Stores a new item with its opening stock; returns the new id. */

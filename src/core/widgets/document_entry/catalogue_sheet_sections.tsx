@@ -1,10 +1,10 @@
 // The catalogue item sheet's two halves: finding the item, and the size, quantities, rate, GST and discount
 // of the line built from it.
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
@@ -24,12 +24,16 @@ import {
   sizeEntryText,
   sizeListLabel,
 } from '../../services/document_lines/catalogue_choices';
+import { searchableItems } from '../../services/document_lines/item_search';
 import { toFixedHalfAwayFromZero } from '../../utils/rounding';
 import { DecimalField } from '../decimal_field';
 import { CatalogueQuantityArea } from './catalogue_quantity_area';
 import type { QuantityFields } from './catalogue_quantity_area';
 import type { SheetState } from './catalogue_sheet_state';
 import { DiscountField } from './discount_field';
+import { WindowedList } from '../windowed_list';
+
+const itemId = (item: ItemModel) => item.id;
 
 type CatalogueSearchSectionProps = {
   items: readonly ItemModel[];
@@ -48,6 +52,11 @@ export function CatalogueSearchSection({
   onAddProduct,
   onOneTime,
 }: CatalogueSearchSectionProps) {
+  const searchable = useMemo(() => searchableItems(items), [items]);
+  const matching = useMemo(
+    () => (state.listOpen ? matchingItems(searchable, state.query) : []),
+    [searchable, state.listOpen, state.query],
+  );
   return (
     <>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
@@ -74,18 +83,21 @@ export function CatalogueSearchSection({
         )}
       </Stack>
       {state.listOpen && (
-        <List
-          aria-label="Matching items"
-          dense
-          sx={{ maxHeight: 250, overflowY: 'auto', border: 1, borderColor: 'divider', borderRadius: 1 }}
-        >
-          {matchingItems(items, state.query).map((candidate) => (
-            <ListItemButton key={candidate.id} onClick={() => onChoose(candidate)}>
-              <ListItemText primary={candidate.name} secondary={candidate.category.toUpperCase()} />
-              {candidate.isNew && <Chip size="small" color="success" label="New" />}
-            </ListItemButton>
-          ))}
-        </List>
+        // The box scrolls; the list inside it draws only the rows in view.
+        <Box sx={{ maxHeight: 250, overflowY: 'auto', border: 1, borderColor: 'divider', borderRadius: 1 }}>
+          <WindowedList
+            label="Matching items"
+            items={matching}
+            itemKey={itemId}
+            estimatedRowHeight={60}
+            renderItem={(candidate) => (
+              <ListItemButton dense onClick={() => onChoose(candidate)}>
+                <ListItemText primary={candidate.name} secondary={candidate.category.toUpperCase()} />
+                {candidate.isNew && <Chip size="small" color="success" label="New" />}
+              </ListItemButton>
+            )}
+          />
+        </Box>
       )}
       {state.item === null && (
         <Button variant="outlined" onClick={onOneTime}>

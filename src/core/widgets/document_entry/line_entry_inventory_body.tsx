@@ -1,4 +1,5 @@
 // Document-entry kit: the challan, estimate, purchase and note entry screens share this view.
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -20,10 +21,14 @@ import {
   variantLabel,
   visibleInventoryItems,
 } from '../../services/document_lines/line_entry_inventory';
+import { searchableItems } from '../../services/document_lines/item_search';
 import { DecimalField } from '../decimal_field';
+import { WindowedList } from '../windowed_list';
 import { LineCategorySelect } from './line_category_select';
 import type { LineEntryUpdate } from './line_entry_pricing_section';
 import { colours } from '../../theme/palette';
+
+const itemId = (item: ItemModel) => item.id;
 
 const box = { border: `1px solid ${colours.grey300}`, borderRadius: 2, p: 1.25 } as const;
 
@@ -37,7 +42,11 @@ export function LineEntryInventoryBody({
   update: LineEntryUpdate;
   items: readonly ItemModel[];
 }) {
-  const visible = visibleInventoryItems(items, form.category, form.search);
+  const searchable = useMemo(() => searchableItems(items), [items]);
+  const visible = useMemo(
+    () => visibleInventoryItems(searchable, form.category, form.search),
+    [searchable, form.category, form.search],
+  );
   const item = form.selectedItem;
   return (
     <Stack spacing={1.5}>
@@ -77,45 +86,23 @@ export function LineEntryInventoryBody({
             No inventory items found for the current filter.
           </Typography>
         ) : (
-          <Box sx={{ maxHeight: 220, overflowY: 'auto' }} role="list" aria-label="Inventory items">
-            {visible.map((candidate, index) => {
-              const selected = candidate.id === item?.id;
-              const first = candidate.variants[0];
-              return (
-                <Box key={candidate.id} role="listitem">
-                  {index > 0 ? <Divider /> : null}
-                  <ButtonBase
-                    onClick={() => update((f) => applyInventorySelection(f, candidate))}
-                    aria-pressed={selected}
-                    sx={{
-                      width: '100%',
-                      minHeight: 48,
-                      py: 0.75,
-                      justifyContent: 'flex-start',
-                      textAlign: 'left',
-                      gap: 1,
-                    }}
-                  >
-                    {selected ? (
-                      <CheckCircleIcon color="primary" />
-                    ) : (
-                      <RadioButtonUncheckedIcon sx={{ color: 'text.secondary' }} />
-                    )}
-                    <Box sx={{ minWidth: 0 }}>
-                      <Typography noWrap>{candidate.name}</Typography>
-                      <Typography variant="caption" sx={{ color: 'text.secondary', display: 'block' }}>
-                        {`${itemCategoryText(candidate)} • ${candidate.quality}`}
-                      </Typography>
-                      {first ? (
-                        <Typography variant="caption" sx={{ color: 'text.secondary', display: 'block' }}>
-                          {variantLabel(candidate, first)}
-                        </Typography>
-                      ) : null}
-                    </Box>
-                  </ButtonBase>
-                </Box>
-              );
-            })}
+          // The box scrolls; the list inside it draws only the rows in view, so a catalogue of thousands
+          // costs a screenful of rows.
+          <Box sx={{ maxHeight: 220, overflowY: 'auto' }}>
+            <WindowedList
+              label="Inventory items"
+              items={visible}
+              itemKey={itemId}
+              estimatedRowHeight={72}
+              renderItem={(candidate, index) => (
+                <InventoryRow
+                  item={candidate}
+                  divided={index > 0}
+                  selected={candidate.id === item?.id}
+                  onTap={() => update((f) => applyInventorySelection(f, candidate))}
+                />
+              )}
+            />
           </Box>
         )}
       </Box>
@@ -167,5 +154,53 @@ export function LineEntryInventoryBody({
         onChange={(quantity) => update((f) => ({ ...f, quantity }))}
       />
     </Stack>
+  );
+}
+
+function InventoryRow({
+  item,
+  divided,
+  selected,
+  onTap,
+}: {
+  item: ItemModel;
+  divided: boolean;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const first = item.variants[0];
+  return (
+    <>
+      {divided ? <Divider /> : null}
+      <ButtonBase
+        onClick={onTap}
+        aria-pressed={selected}
+        sx={{
+          width: '100%',
+          minHeight: 48,
+          py: 0.75,
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          gap: 1,
+        }}
+      >
+        {selected ? (
+          <CheckCircleIcon color="primary" />
+        ) : (
+          <RadioButtonUncheckedIcon sx={{ color: 'text.secondary' }} />
+        )}
+        <Box sx={{ minWidth: 0 }}>
+          <Typography noWrap>{item.name}</Typography>
+          <Typography variant="caption" sx={{ color: 'text.secondary', display: 'block' }}>
+            {`${itemCategoryText(item)} • ${item.quality}`}
+          </Typography>
+          {first ? (
+            <Typography variant="caption" sx={{ color: 'text.secondary', display: 'block' }}>
+              {variantLabel(item, first)}
+            </Typography>
+          ) : null}
+        </Box>
+      </ButtonBase>
+    </>
   );
 }

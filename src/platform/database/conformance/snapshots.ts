@@ -79,6 +79,26 @@ export function describeSnapshots(f: Fixture): void {
       seen.stop();
     });
 
+    test("a query stream's unchanged documents keep their version; a changed or re-created one takes another", async () => {
+      await f.db.doc('stock/p1').set({ name: 'Teak' });
+      await f.db.doc('stock/p2').set({ name: 'Ash' });
+      const seen = new Recorder<QuerySnapshot>(f.db.collection('stock').snapshots());
+      const versions = (snap: QuerySnapshot) => new Map(snap.docs.map((doc) => [doc.id, doc.version]));
+      const first = versions(await seen.waitFor(1));
+      expect(first.get('p1')).toBeDefined();
+      await f.db.doc('stock/p2').update({ name: 'Oak' });
+      const second = versions(await seen.waitFor(2));
+      expect(second.get('p1')).toBe(first.get('p1'));
+      expect(second.get('p2')).not.toBe(first.get('p2'));
+      await f.db.doc('stock/p1').delete();
+      await seen.waitFor(3);
+      await f.db.doc('stock/p1').set({ name: 'Teak' });
+      const fourth = versions(await seen.waitFor(4));
+      expect(fourth.get('p1')).not.toBe(first.get('p1'));
+      expect(fourth.get('p2')).toBe(second.get('p2'));
+      seen.stop();
+    });
+
     test('an unsubscribed listener receives nothing more', async () => {
       const ref = f.db.doc('items/i1');
       const seen = new Recorder<DocumentSnapshot>(ref.snapshots());

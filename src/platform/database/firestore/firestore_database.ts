@@ -196,9 +196,22 @@ class FirestoreQuery implements Query {
   }
 
   snapshots(): Observable<QuerySnapshot> {
-    return listen((next, error) =>
-      onSnapshot(this.sdkQuery, { next: (snap) => next(wrapQuery(this.db, snap)), error }),
-    );
+    return listen((next, error) => {
+      // The SDK lists what changed since this listener's last snapshot (everything, the first time): each
+      // added or modified document takes a new number, the others keep theirs.
+      const versions = new Map<string, number>();
+      let last = 0;
+      return onSnapshot(this.sdkQuery, {
+        next: (snap) => {
+          for (const change of snap.docChanges()) {
+            if (change.type === 'removed') versions.delete(change.doc.id);
+            else versions.set(change.doc.id, ++last);
+          }
+          next(wrapQuery(this.db, snap, versions));
+        },
+        error,
+      });
+    });
   }
 
   private narrowed(constraint: () => Parameters<typeof sdkQuery>[1]): Query {
@@ -348,6 +361,7 @@ class FirestoreSnapshot implements DocumentSnapshot {
   constructor(
     readonly ref: DocumentReference,
     readonly sdk: SdkDocumentSnapshot,
+    readonly version?: number,
   ) {}
 
   get id(): string {
@@ -377,12 +391,16 @@ function checkedUpdate(data: DocumentData): DocumentData {
   return fields;
 }
 
-function wrapDocument(db: FirestoreDatabase, snap: SdkDocumentSnapshot): DocumentSnapshot {
-  return new FirestoreSnapshot(new FirestoreDocument(db, snap.ref), snap);
+function wrapDocument(db: FirestoreDatabase, snap: SdkDocumentSnapshot, version?: number): DocumentSnapshot {
+  return new FirestoreSnapshot(new FirestoreDocument(db, snap.ref), snap, version);
 }
 
-function wrapQuery(db: FirestoreDatabase, snap: SdkQuerySnapshot): QuerySnapshot {
-  const docs = snap.docs.map((doc) => wrapDocument(db, doc));
+function wrapQuery(
+  db: FirestoreDatabase,
+  snap: SdkQuerySnapshot,
+  versions?: ReadonlyMap<string, number>,
+): QuerySnapshot {
+  const docs = snap.docs.map((doc) => wrapDocument(db, doc, versions?.get(doc.id)));
   return { docs, size: docs.length, empty: docs.length === 0 };
 }
 
