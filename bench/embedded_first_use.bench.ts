@@ -2,11 +2,13 @@
 // busy trader's book (20,000 challans, 100,000 stock movements) against one of 1/100 of it: the first page
 // of the challan register after opening, and the first challan save (the reads and writes of its
 // transaction, then the stock book's queries for its items) after opening. A read by id and a save read only
-// the documents they name; a query that an index answers reads only its page's entries and documents. Each
-// kind of query builds its index once on a device, the first time it is asked, reading the collection slice
-// by slice: that one-time cost grows with the book and is printed so it stays in sight, with the longest the
-// page is held meanwhile (the longest gap between two timer ticks), which should stay short. Every later
-// open should cost the same on either book: those ratios should stay under 3.
+// the documents they name; a query that an index answers reads only its page's entries and documents.
+// Written as the app writes it, a book's collections define their indexes from their first document (the
+// declared ones, and those its queries asked for while it was small), so even the first use on a device
+// should cost the same on either book. A book stored before its indexes existed has them built once, in the
+// background from the moment it is opened, a slice at a time: that one-time cost grows with the book and is
+// printed so it stays in sight, with the longest the page is held meanwhile (the longest gap between two
+// timer ticks), which should stay short. The ratios marked as bounded should stay under 3.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { bench, describe } from 'vitest';
@@ -64,13 +66,23 @@ async function fill(db: DocumentDatabase, count: number, write: (i: number) => [
   }
 }
 
-async function seeded(book: Book): Promise<EmbeddedDatabaseOptions> {
-  // As the app opens it: with the composite indexes its queries are declared to need.
-  const options = { name: `first-use-${book.challans}`, indexedDB: new IDBFactory(), declaredIndexes };
-  const db: EmbeddedDatabase = await createEmbeddedDatabase(options);
+/**
+ * A book written as the app writes it (opened with its declared indexes, the save's queries asked while the
+ * book is empty) or, `beforeIndexes`, written by an engine that knew of no index, then opened as the app opens it.
+ */
+async function seeded(book: Book, beforeIndexes = false): Promise<EmbeddedDatabaseOptions> {
+  const options = {
+    name: `first-use-${book.challans}-${beforeIndexes}`,
+    indexedDB: new IDBFactory(),
+    declaredIndexes,
+  };
+  const db: EmbeddedDatabase = await createEmbeddedDatabase(
+    beforeIndexes ? { ...options, declaredIndexes: undefined } : options,
+  );
+  await fill(db, 2000, (i) => [`${B}/items/i${i}`, { name: `Item ${i}`, variants: [{ fullSheets: 100 }] }]);
+  if (!beforeIndexes) await firstSave(db, 999);
   await fill(db, book.challans, (i) => [`${B}/challans/c${i}`, challan(i, book.challans)]);
   await fill(db, book.movements, (i) => [`stock_movements/m${i}`, movement(i)]);
-  await fill(db, 2000, (i) => [`${B}/items/i${i}`, { name: `Item ${i}`, variants: [{ fullSheets: 100 }] }]);
   db.close();
   return options;
 }
@@ -184,28 +196,23 @@ describe('embedded engine: first use of a collection after opening, 100-fold boo
       done = true;
       const rows: Array<[string, number, number, boolean]> = [];
       const [small, large] = [await seeded(SMALL), await seeded(LARGE)];
-      const [smallBuild, smallPause] = await onceOnDevice(small, firstRegisterPage);
-      const [largeBuild, largePause] = await onceOnDevice(large, firstRegisterPage);
       rows.push([
-        'register page, first time ever on the device (builds its index once)',
-        smallBuild,
-        largeBuild,
-        false,
+        'register page, first time on the device',
+        (await onceOnDevice(small, firstRegisterPage))[0],
+        (await onceOnDevice(large, firstRegisterPage))[0],
+        true,
       ]);
-      rows.push(['longest pause of the page while that index is built', smallPause, largePause, false]);
+      rows.push([
+        `${LINES}-line save, first time on the device`,
+        (await onceOnDevice(small, (db) => firstSave(db, 100)))[0],
+        (await onceOnDevice(large, (db) => firstSave(db, 100)))[0],
+        true,
+      ]);
       rows.push([
         'first register page after opening',
         await timedOpen(small, 3, firstRegisterPage),
         await timedOpen(large, 3, firstRegisterPage),
         true,
-      ]);
-      const [smallFirst] = await onceOnDevice(small, (db) => firstSave(db, 100));
-      const [largeFirst] = await onceOnDevice(large, (db) => firstSave(db, 100));
-      rows.push([
-        `${LINES}-line save, first time ever on the device (builds its indexes once)`,
-        smallFirst,
-        largeFirst,
-        false,
       ]);
       rows.push([
         `first ${LINES}-line save after opening`,
@@ -213,6 +220,16 @@ describe('embedded engine: first use of a collection after opening, 100-fold boo
         await timedOpen(large, 3, firstSave),
         true,
       ]);
+      const [smallBefore, largeBefore] = [await seeded(SMALL, true), await seeded(LARGE, true)];
+      const [smallBuild, smallPause] = await onceOnDevice(smallBefore, firstRegisterPage);
+      const [largeBuild, largePause] = await onceOnDevice(largeBefore, firstRegisterPage);
+      rows.push([
+        'book stored before its indexes: register page on opening (waits for the build, once)',
+        smallBuild,
+        largeBuild,
+        false,
+      ]);
+      rows.push(['longest pause of the page while those indexes are built', smallPause, largePause, false]);
       console.log('[BENCH] on fake-indexeddb in Node; large book against 1/100 of it');
       for (const [name, a, b, bounded] of rows) {
         const ratio = b / a;

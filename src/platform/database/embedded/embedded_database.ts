@@ -93,6 +93,8 @@ class Database implements EmbeddedDatabase, Engine {
    */
   private readonly known = new Set<string>();
   private readonly builds?: IndexBuilds;
+  // A build ahead of use still running when the database closes ends there, with nothing to report.
+  private closed = false;
 
   constructor(
     private readonly options: EmbeddedDatabaseOptions,
@@ -108,7 +110,9 @@ class Database implements EmbeddedDatabase, Engine {
     this.builds
       ?.prepare()
       .catch((error: unknown) =>
-        debugLog(`[EMBEDDED_DB] could not build the indexes ahead of use: ${String(error)}`),
+        this.closed
+          ? undefined
+          : debugLog(`[EMBEDDED_DB] could not build the indexes ahead of use: ${String(error)}`),
       );
     this.tabs = new TabSync(this.options.name as string, (message) => {
       this.serialize(() => this.follow(message)).catch((error: unknown) =>
@@ -175,6 +179,7 @@ class Database implements EmbeddedDatabase, Engine {
   }
 
   close(): void {
+    this.closed = true;
     this.tabs?.close();
     this.persistence?.close();
   }
