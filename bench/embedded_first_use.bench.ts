@@ -20,7 +20,7 @@ import type {
 import { Timestamp } from '../src/platform/database/timestamp';
 import type { DocumentData, DocumentDatabase } from '../src/platform/database/types';
 import { median } from './timings';
-import declaredIndexes from '../firestore.indexes.json';
+import { EMBEDDED_INDEXES as declaredIndexes } from '../src/platform/config';
 
 const B = 'businesses/b1';
 const LINES = 20;

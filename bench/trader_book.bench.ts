@@ -29,7 +29,7 @@ import { financialYearLabel } from '../src/core/utils/financial_year';
 import { bookOfScale, seedBook, SIZES } from './book_seed';
 import type { BookScale, SeededBook } from './book_seed';
 import { median } from './timings';
-import declaredIndexes from '../firestore.indexes.json';
+import { EMBEDDED_INDEXES as declaredIndexes } from '../src/platform/config';
 
 const BUSINESS = 'b1';
 const NOW = new Date(2026, 11, 1, 12, 0);

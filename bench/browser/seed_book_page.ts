@@ -5,9 +5,8 @@
 // it finds (or ?business=<id>), then the app shows them after a reload. The full book (5,000 parties, 2,000
 // items of 3 sizes, 20,000 challans, about 100,000 stock movements) takes many minutes in IndexedDB.
 import { createEmbeddedDatabase } from '../../src/platform/database/index';
-import { EMBEDDED_DATABASE_NAME } from '../../src/platform/config';
+import { EMBEDDED_DATABASE_NAME, EMBEDDED_INDEXES } from '../../src/platform/config';
 import { bookOfScale, seedBook } from '../book_seed';
-import declaredIndexes from '../../firestore.indexes.json';
 
 const status = document.getElementById('status') as HTMLElement;
 const progress = document.getElementById('progress') as HTMLProgressElement;
@@ -16,7 +15,10 @@ async function run(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const scale = bookOfScale(Number(params.get('scale') ?? '1'));
   // Opened as the app opens it, so the book's collections keep the same indexes from their first document.
-  const db = await createEmbeddedDatabase({ name: EMBEDDED_DATABASE_NAME, declaredIndexes });
+  const db = await createEmbeddedDatabase({
+    name: EMBEDDED_DATABASE_NAME,
+    declaredIndexes: EMBEDDED_INDEXES,
+  });
   const businessId = params.get('business') ?? (await db.collection('businesses').limit(1).get()).docs[0]?.id;
   if (businessId === undefined) {
     status.textContent = 'No business found: register in the app and set up the business first.';

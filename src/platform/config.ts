@@ -8,6 +8,7 @@ import { createFirebaseAuth } from './auth/firebase_auth';
 import { CLOUD_PROBES, createReachabilityMonitor, originProbes } from './connectivity/reachability_monitor';
 import { createEmbeddedDatabase, createFirestoreDatabase } from './database';
 import declaredIndexes from '../../firestore.indexes.json';
+import embeddedIndexes from '../../embedded.indexes.json';
 import { createLocalStoragePreferences } from './storage/preferences';
 import { browserPdfOutputs } from './print/browser_pdf_outputs';
 import { createIndexedDbKeyStore } from './storage/secure_key_store';
@@ -35,6 +36,14 @@ export type BuildEnv = Partial<
 
 /** The embedded documents' IndexedDB name. */
 export const EMBEDDED_DATABASE_NAME = 'mervana';
+
+/**
+ * Every query shape the services ask of the embedded engine: the composite indexes the cloud database is
+ * declared to need, and those it answers from its automatic single-field indexes (embedded.indexes.json),
+ * which the engine keeps too. Each collection keeps them from its first document, so no screen's first use on
+ * a device waits for a collection to be read whole; a shape missing here is built once, when first asked.
+ */
+export const EMBEDDED_INDEXES = { indexes: [...declaredIndexes.indexes, ...embeddedIndexes.indexes] };
 
 /** Shown by the splash too, before the platform exists. */
 export const PRODUCT_SLOGAN = 'Your timber trade, in one place';
@@ -120,7 +129,7 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
   if (!cloud) {
     const appUrl = options.appUrl ?? new URL(import.meta.env.BASE_URL, globalThis.location.href).href;
     const [db, accounts] = await Promise.all([
-      createEmbeddedDatabase({ name: EMBEDDED_DATABASE_NAME, declaredIndexes }),
+      createEmbeddedDatabase({ name: EMBEDDED_DATABASE_NAME, declaredIndexes: EMBEDDED_INDEXES }),
       createIndexedDbAccountStore(),
     ]);
     return {
