@@ -28,6 +28,7 @@ export default defineConfig(async (env) => {
           purchase_return: here('./purchase_return.html'),
           lists: here('./lists.html'),
           big_lists: here('./big_lists.html'),
+          note_pages: here('./note_pages.html'),
         },
       },
     },

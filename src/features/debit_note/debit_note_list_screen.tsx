@@ -22,7 +22,8 @@ import { colours } from '../../core/theme/palette';
 import { dayMonthNameYear } from '../../core/utils/date_texts';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { PageBar } from '../../core/widgets/page_bar';
-import { useObservableState } from '../../core/widgets/use_observable';
+import { OlderPagesRow } from '../../core/widgets/older_pages_row';
+import { useRegisterPages } from '../../core/widgets/use_register_pages';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { CreateDebitNoteScreen } from './create_debit_note_screen';
 import { DebitNoteDetailScreen } from './debit_note_detail_screen';
@@ -60,24 +61,32 @@ function DebitNoteCard({ note, onOpen }: { note: DebitNoteModel; onOpen: () => v
   );
 }
 
-/** Every debit note of the business, newest first. */
+type Row = { kind: 'note'; note: DebitNoteModel } | { kind: 'more' };
+
+const rowKey = (row: Row) => (row.kind === 'note' ? row.note.id : 'more');
+
+/** Every debit note of the business, newest first, read a page at a time as the trader asks. */
 export function DebitNoteListScreen({ businessId }: { businessId: string }) {
   const { db } = useAppPlatform();
   const route = useRoute();
   const navigator = useNavigator();
   const service = useMemo(() => new DebitNoteService({ db }), [db]);
-  const state = useObservableState(() => service.getDebitNotesStream(businessId), [service, businessId]);
+  const { state, loadingOlder, readOlder } = useRegisterPages(
+    (depth) => service.watchDebitNoteList(businessId, depth),
+    [service, businessId],
+  );
+  const value = state.value;
 
   let body;
   if (state.error !== undefined && state.error !== null) {
     body = <Typography sx={{ textAlign: 'center', py: 6 }}>{`Error: ${errorText(state.error)}`}</Typography>;
-  } else if (state.value === undefined) {
+  } else if (value === undefined) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
         <CircularProgress aria-label="Loading" />
       </Box>
     );
-  } else if (state.value.length === 0) {
+  } else if (value.rows.length === 0 && !value.more) {
     body = (
       <Box sx={{ textAlign: 'center', py: 8, color: 'text.secondary' }}>
         <ReceiptIcon sx={{ fontSize: 64 }} />
@@ -86,18 +95,29 @@ export function DebitNoteListScreen({ businessId }: { businessId: string }) {
       </Box>
     );
   } else {
+    const rows: Row[] = value.rows.map((note) => ({ kind: 'note', note }));
+    if (value.more) rows.push({ kind: 'more' });
     body = (
       <WindowedList
         label="Debit notes"
-        items={state.value}
-        itemKey={(note) => note.id}
+        items={rows}
+        itemKey={rowKey}
         estimatedRowHeight={96}
-        renderItem={(note) => (
-          <DebitNoteCard
-            note={note}
-            onOpen={() => void navigator.push(<DebitNoteDetailScreen debitNote={note} />)}
-          />
-        )}
+        renderItem={(row) =>
+          row.kind === 'note' ? (
+            <DebitNoteCard
+              note={row.note}
+              onOpen={() => void navigator.push(<DebitNoteDetailScreen debitNote={row.note} />)}
+            />
+          ) : (
+            <OlderPagesRow
+              label="Show older debit notes"
+              loadingLabel="Loading older debit notes"
+              loading={loadingOlder}
+              onReadOlder={readOlder}
+            />
+          )
+        }
       />
     );
   }

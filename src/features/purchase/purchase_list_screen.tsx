@@ -1,7 +1,5 @@
 import { useMemo, useState } from 'react';
-import { BehaviorSubject } from 'rxjs';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -30,7 +28,8 @@ import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { PageBar } from '../../core/widgets/page_bar';
 import { runPdfOutput } from '../../core/widgets/pdf_output_action';
 import type { PdfOutput } from '../../core/widgets/pdf_output_action';
-import { useObservableState } from '../../core/widgets/use_observable';
+import { OlderPagesRow } from '../../core/widgets/older_pages_row';
+import { useRegisterPages } from '../../core/widgets/use_register_pages';
 import { useShownRef } from '../../core/widgets/use_shown_ref';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { CreatePurchaseScreen } from './create_purchase_screen';
@@ -89,27 +88,14 @@ export function PurchaseListScreen({ businessId }: { businessId: string }) {
   const shown = useShownRef();
   const isShown = () => shown.current;
   const service = useMemo(() => new PurchaseService({ db, preferences }), [db, preferences]);
-  // How many pages the trader has asked for; another business starts again from its latest page.
-  const [paging, setPaging] = useState(() => ({ businessId, pages: 1, depth: new BehaviorSubject(1) }));
-  let current = paging;
-  if (paging.businessId !== businessId) {
-    current = { businessId, pages: 1, depth: new BehaviorSubject(1) };
-    setPaging(current);
-  }
-  const { depth, pages: wanted } = current;
-  const register = useObservableState(
-    () => watchPurchaseRegister(service, businessId, depth),
-    [service, businessId, depth],
-  );
+  const {
+    state: register,
+    loadingOlder,
+    readOlder,
+  } = useRegisterPages((depth) => watchPurchaseRegister(service, businessId, depth), [service, businessId]);
   const [toggled, setToggled] = useState<ReadonlySet<string>>(() => new Set());
   const [menu, setMenu] = useState<{ anchor: HTMLElement; purchase: PurchaseModel } | null>(null);
   const now = new Date();
-
-  function readOlder() {
-    const pages = wanted + 1;
-    setPaging({ ...current, pages });
-    depth.next(pages);
-  }
 
   function handleAction(purchase: PurchaseModel, action: CardAction) {
     setMenu(null);
@@ -127,7 +113,6 @@ export function PurchaseListScreen({ businessId }: { businessId: string }) {
   }
 
   const value = register.value;
-  const loadingOlder = value !== undefined && value.more && value.pages < wanted;
   let body;
   if (register.error !== undefined) body = <Typography>{`Error: ${errorText(register.error)}`}</Typography>;
   else if (value === undefined) body = <CircularProgress aria-label="Loading purchases" />;
@@ -156,15 +141,12 @@ export function PurchaseListScreen({ businessId }: { businessId: string }) {
       );
     }
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-        {loadingOlder ? (
-          <CircularProgress aria-label="Loading older purchases" size={28} />
-        ) : (
-          <Button variant="outlined" onClick={readOlder}>
-            Show older purchases
-          </Button>
-        )}
-      </Box>
+      <OlderPagesRow
+        label="Show older purchases"
+        loadingLabel="Loading older purchases"
+        loading={loadingOlder}
+        onReadOlder={readOlder}
+      />
     );
   };
 

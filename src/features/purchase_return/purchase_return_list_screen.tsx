@@ -16,18 +16,28 @@ import { showConfirmDialog, showProgressDialog } from '../../core/widgets/dialog
 import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
-import { useObservableState } from '../../core/widgets/use_observable';
+import { OlderPagesRow } from '../../core/widgets/older_pages_row';
+import { useRegisterPages } from '../../core/widgets/use_register_pages';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { PurchaseReturnCard } from './purchase_return_card';
 
-const returnKey = (purchaseReturn: PurchaseReturnModel) => purchaseReturn.id;
+type Row = { kind: 'return'; purchaseReturn: PurchaseReturnModel } | { kind: 'more' };
 
-/** The business's 100 latest purchase returns, newest first; deleting one puts its goods back. */
+const rowKey = (row: Row) => (row.kind === 'return' ? row.purchaseReturn.id : 'more');
+
+/**
+ * The business's purchase returns, newest first, read a page at a time as the trader asks; deleting one
+ * puts its goods back.
+ */
 export function PurchaseReturnListScreen({ businessId }: { businessId: string }) {
   const { db } = useAppPlatform();
   const route = useRoute();
   const service = useMemo(() => new PurchaseReturnService({ db }), [db]);
-  const state = useObservableState(() => service.getReturnsStream(businessId), [service, businessId]);
+  const { state, loadingOlder, readOlder } = useRegisterPages(
+    (depth) => service.watchReturnList(businessId, depth),
+    [service, businessId],
+  );
+  const value = state.value;
   const [menu, setMenu] = useState<{ anchor: HTMLElement; purchaseReturn: PurchaseReturnModel } | null>(null);
 
   async function handleDelete(purchaseReturn: PurchaseReturnModel) {
@@ -54,31 +64,42 @@ export function PurchaseReturnListScreen({ businessId }: { businessId: string })
   let body;
   if (state.error !== undefined && state.error !== null) {
     body = <Typography sx={{ textAlign: 'center', py: 6 }}>{`Error: ${errorText(state.error)}`}</Typography>;
-  } else if (state.value === undefined) {
+  } else if (value === undefined) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
         <CircularProgress aria-label="Loading returns" />
       </Box>
     );
-  } else if (state.value.length === 0) {
+  } else if (value.rows.length === 0 && !value.more) {
     body = (
       <Typography sx={{ textAlign: 'center', py: 8, color: 'text.secondary' }}>
         No purchase returns yet
       </Typography>
     );
   } else {
+    const rows: Row[] = value.rows.map((purchaseReturn) => ({ kind: 'return', purchaseReturn }));
+    if (value.more) rows.push({ kind: 'more' });
     body = (
       <WindowedList
         label="Purchase returns"
-        items={state.value}
-        itemKey={returnKey}
+        items={rows}
+        itemKey={rowKey}
         estimatedRowHeight={96}
-        renderItem={(purchaseReturn) => (
-          <PurchaseReturnCard
-            purchaseReturn={purchaseReturn}
-            onMenu={(anchor) => setMenu({ anchor, purchaseReturn })}
-          />
-        )}
+        renderItem={(row) =>
+          row.kind === 'return' ? (
+            <PurchaseReturnCard
+              purchaseReturn={row.purchaseReturn}
+              onMenu={(anchor) => setMenu({ anchor, purchaseReturn: row.purchaseReturn })}
+            />
+          ) : (
+            <OlderPagesRow
+              label="Show older returns"
+              loadingLabel="Loading older returns"
+              loading={loadingOlder}
+              onReadOlder={readOlder}
+            />
+          )
+        }
       />
     );
   }

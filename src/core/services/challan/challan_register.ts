@@ -2,6 +2,7 @@
 // groups. Pure, so the list screen only lays out what these return.
 import type { ChallanModel } from '../../models/challan_model';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
+import { cutPage, monthStart } from '../register_pages';
 
 export type ChallanStatusWord = 'PAID' | 'PARTIAL' | 'CANCELLED' | 'UNPAID';
 
@@ -97,9 +98,6 @@ export type RegisterPage<T = ChallanModel> = { shown: T[]; more: boolean };
  * for the next page. A page that is all one month shows nothing and asks for more.
  */
 export function registerPage<T extends { date: Date }>(rows: readonly T[], limit: number): RegisterPage<T> {
-  if (rows.length < limit) return { shown: [...rows], more: false };
-  let oldest = rows[0]?.date ?? new Date(0);
-  for (const row of rows) if (row.date < oldest) oldest = row.date;
-  const cut = monthLabel(oldest);
-  return { shown: rows.filter((row) => monthLabel(row.date) !== cut), more: true };
+  const cut = cutPage(rows, limit, monthStart);
+  return cut.kind === 'page' ? { shown: cut.shown, more: cut.more } : { shown: [], more: true };
 }

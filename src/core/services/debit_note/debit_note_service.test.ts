@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { createEmbeddedDatabase } from '../../../platform/database';
+import { BehaviorSubject, filter, firstValueFrom, shareReplay } from 'rxjs';
+import { createEmbeddedDatabase, ReadCountingDatabase } from '../../../platform/database';
 import type { DocumentDatabase } from '../../../platform/database';
 import { setDebugLogSink } from '../../../platform/debug_log';
 import { withFakeCipher } from '../../models/test_cipher_fixtures';
@@ -169,5 +170,46 @@ describe('refusals', () => {
     await expect(service().createDebitNote(note)).rejects.toSatisfy((error) => errorText(error) === words);
     expect((await db.collection(`${B}/debit_notes`).get()).docs).toEqual([]);
     expect((await readItem(db)).variants[0]!.fullSheets).toBe(6);
+  });
+});
+
+describe('the list, a page at a time', () => {
+  test('a page reads 50 notes, never splits a date, and the next page reads on from where it ended', async () => {
+    // 30 notes on 30 days of March, 30 on 28 February, then 60 on the 60 days before it.
+    const dates = [
+      ...Array.from({ length: 30 }, (_, n) => new Date(2026, 2, 30 - n, 11)),
+      ...Array.from({ length: 30 }, (_, n) => new Date(2026, 1, 28, 9, 30 - n)),
+      ...Array.from({ length: 60 }, (_, n) => new Date(2026, 1, 27 - n, 15)),
+    ];
+    const batch = db.batch();
+    dates.forEach((date, n) =>
+      batch.set(db.doc(`${B}/debit_notes/n${String(n).padStart(3, '0')}`), {
+        ...aDebitNote({ debitNoteNumber: String(n), date }).toMap(),
+        businessId: BUSINESS,
+      }),
+    );
+    await batch.commit();
+    const counted = new ReadCountingDatabase(db);
+    const depth = new BehaviorSubject(1);
+    // One subscription throughout, as the screen holds it: the first page is not read again.
+    const list = new DebitNoteService({ db: counted })
+      .watchDebitNoteList(BUSINESS, depth)
+      .pipe(shareReplay(1));
+    const seen = (pages: number) => firstValueFrom(list.pipe(filter((read) => read.pages === pages)));
+    const ids = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, n) => `n${String(from + n).padStart(3, '0')}`);
+
+    // The first 50 end inside 28 February: that day waits whole for the next page.
+    const first = await seen(1);
+    expect([first.rows.map((note) => note.id), first.more]).toEqual([ids(0, 30), true]);
+    expect(counted.reads().byCollection.get(`${B}/debit_notes`)).toBe(50);
+    counted.reset();
+    depth.next(2);
+    const second = await seen(2);
+    expect([second.rows.map((note) => note.id), second.more]).toEqual([ids(0, 79), true]);
+    expect(counted.reads().byCollection.get(`${B}/debit_notes`)).toBe(50);
+    depth.next(3);
+    const third = await seen(3);
+    expect([third.rows.map((note) => note.id), third.more]).toEqual([ids(0, 120), false]);
   });
 });

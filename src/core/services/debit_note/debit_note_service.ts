@@ -6,6 +6,8 @@ import { DebitNoteModel } from '../../models/debit_note_model';
 import { readText } from '../../models/value_forms';
 import { checkPathId } from '../../utils/path_id';
 import { PartyBalanceService } from '../party/party_balance';
+import { datePageQuery, dayStart, watchRegisterPages } from '../register_pages';
+import type { PageRead, RegisterPages } from '../register_pages';
 import { PurchaseReturnTally } from '../purchase/purchase_return_tally';
 import type { HeldTally, ReturningDocument } from '../purchase/purchase_return_tally';
 import {
@@ -23,6 +25,8 @@ import { DebitNoteError, isDebitNoteError } from './debit_note_errors';
 import { debitNoteNumberProblem, nextDebitNoteNumber } from './debit_note_numbers';
 import { buildDebitNoteMovements, debitNoteReason } from './debit_note_stock_effects';
 
+/** The debit note list reads this many notes a page. */
+export const DEBIT_NOTE_PAGE = 50;
 /** How often an empty number field draws again when another note took the drawn number first. */
 const MAX_NUMBER_DRAWS = 10;
 
@@ -206,11 +210,28 @@ export class DebitNoteService {
     return { warnings };
   }
 
-  /** Every note of the business, newest date first, live. */
-  getDebitNotesStream(businessId: string): Observable<DebitNoteModel[]> {
-    return defer(() => this.notes(businessId).orderBy('date', 'desc').snapshots()).pipe(
+  /**
+   * A page of the list: the `limit` (50 unless given) notes with the latest dates before `before`, and with
+   * `from` every one dated from then on (a day read whole). Newest first, live.
+   */
+  getDebitNotesPage(businessId: string, read: PageRead): Observable<DebitNoteModel[]> {
+    return defer(() => datePageQuery(this.notes(businessId), read, DEBIT_NOTE_PAGE).snapshots()).pipe(
       map((s) => s.docs.map((doc) => DebitNoteModel.fromMap(doc.data() ?? {}, doc.id))),
     );
+  }
+
+  /**
+   * The list, newest first, live: the latest page, then as many older pages as `depth` asks for. Pages end
+   * on a day's first instant, so notes of one date never fall on two pages.
+   */
+  watchDebitNoteList(
+    businessId: string,
+    depth: Observable<number>,
+  ): Observable<RegisterPages<DebitNoteModel>> {
+    return watchRegisterPages({ page: (read) => this.getDebitNotesPage(businessId, read) }, depth, {
+      pageSize: DEBIT_NOTE_PAGE,
+      periodStart: dayStart,
+    });
   }
 
   /** Every note of one supplier, newest date first, live. */

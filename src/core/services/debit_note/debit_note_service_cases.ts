@@ -1,7 +1,7 @@
 // The debit note writes, told once and run on every engine: the embedded one always, the Cloud Firestore
 // emulator when it is running.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { filter, firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom, of } from 'rxjs';
 import type { DocumentDatabase } from '../../../platform/database';
 import { setDebugLogSink } from '../../../platform/debug_log';
 import type { ConformanceTarget } from '../../../platform/database/conformance/conformance_target';
@@ -137,10 +137,10 @@ export function describeDebitNoteService(engine: string, open: () => Promise<Con
       // A client may first answer from its own cache, before the server's full answer.
       const all = await firstValueFrom(
         service()
-          .getDebitNotesStream(BUSINESS)
-          .pipe(filter((notes) => notes.length === 2)),
+          .watchDebitNoteList(BUSINESS, of(1))
+          .pipe(filter((list) => list.rows.length === 2)),
       );
-      expect(all.map((note) => note.debitNoteNumber)).toEqual(['002', '001']);
+      expect([all.rows.map((note) => note.debitNoteNumber), all.more]).toEqual([['002', '001'], false]);
       const ofOne = await firstValueFrom(service().getPartyDebitNotesStream(BUSINESS, 's1'));
       expect(ofOne.map((note) => note.debitNoteNumber)).toEqual(['001']);
       expect(ofOne[0]!.items).toEqual([aPurchaseLine({ quantity: 1, amount: 1000 })]);

@@ -1,12 +1,13 @@
 import { defer, map } from 'rxjs';
 import type { Observable } from 'rxjs';
-import { Timestamp } from '../../../platform/database';
-import type { DocumentDatabase, DocumentReference, Query, Transaction } from '../../../platform/database';
+import type { DocumentDatabase, DocumentReference, Transaction } from '../../../platform/database';
 import { debugLog } from '../../../platform/debug_log';
 import type { Preferences } from '../../../platform/storage/preferences';
 import { PurchaseModel } from '../../models/purchase_model';
 import { financialYearDates } from '../../utils/financial_year';
 import { withPaymentDueDate } from '../document_date_range';
+import { datePageQuery } from '../register_pages';
+import type { PageRead } from '../register_pages';
 import { checkPathId } from '../../utils/path_id';
 import { PartyBalanceService } from '../party/party_balance';
 import { StockBookService } from '../stock_book/stock_book_service';
@@ -249,24 +250,13 @@ export class PurchaseService {
   }
 
   /**
-   * A page of the register: the `limit` latest purchases dated before `before`, and with `from` every one
-   * dated from then on (a month read whole, without a limit). Newest first, live.
+   * A page of the register: the `limit` (50 unless given) latest purchases dated before `before`, and with
+   * `from` every one dated from then on (a month read whole, without a limit). Newest first, live.
    */
-  getPurchasesPage(
-    businessId: string,
-    {
-      before,
-      from = null,
-      limit = LATEST_PURCHASES,
-    }: { before: Date | null; from?: Date | null; limit?: number },
-  ): Observable<PurchaseModel[]> {
-    return defer(() => {
-      let query: Query = this.purchasesRef(businessId);
-      if (before !== null) query = query.where('date', '<', Timestamp.fromDate(before));
-      if (from !== null) query = query.where('date', '>=', Timestamp.fromDate(from));
-      query = query.orderBy('date', 'desc');
-      return (from === null ? query.limit(limit) : query).snapshots();
-    }).pipe(map((snapshot) => snapshot.docs.map((doc) => PurchaseModel.fromMap(doc.data() ?? {}, doc.id))));
+  getPurchasesPage(businessId: string, read: PageRead): Observable<PurchaseModel[]> {
+    return defer(() => datePageQuery(this.purchasesRef(businessId), read, LATEST_PURCHASES).snapshots()).pipe(
+      map((snapshot) => snapshot.docs.map((doc) => PurchaseModel.fromMap(doc.data() ?? {}, doc.id))),
+    );
   }
 
   /** Dismisses a purchase's payment reminder; fails when the purchase is gone. */

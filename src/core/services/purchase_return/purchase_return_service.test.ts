@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { firstValueFrom } from 'rxjs';
-import { createEmbeddedDatabase, Timestamp } from '../../../platform/database';
+import { BehaviorSubject, filter, firstValueFrom, shareReplay } from 'rxjs';
+import { createEmbeddedDatabase, ReadCountingDatabase, Timestamp } from '../../../platform/database';
 import type { DocumentDatabase } from '../../../platform/database';
 import { setDebugLogSink } from '../../../platform/debug_log';
 import { withFakeCipher } from '../../models/test_cipher_fixtures';
@@ -158,17 +158,42 @@ describe('around the return', () => {
     });
   });
 
-  test('the list holds the 100 returns with the latest dates, newest first', async () => {
+  test('the list reads 100 returns a page, whole days only: the next page starts where the first ended', async () => {
+    // 60 on the 60 days from 1 February, 50 on 1 January, 10 in December: the first 100 end inside 1 January.
     const batch = db.batch();
-    for (let day = 1; day <= 101; day++) {
-      batch.set(db.doc(`${B}/purchase_returns/r${day}`), {
-        returnNumber: `PR-${day}`,
-        date: Timestamp.fromDate(new Date(2025, 0, day)),
+    const put = (id: string, date: Date) =>
+      batch.set(db.doc(`${B}/purchase_returns/${id}`), {
+        returnNumber: `PR-${id}`,
+        date: Timestamp.fromDate(date),
         items: [],
       });
-    }
+    for (let n = 0; n < 60; n++) put(`f${n}`, new Date(2025, 1, 60 - n, 10));
+    for (let n = 0; n < 50; n++) put(`j${n}`, new Date(2025, 0, 1, 9, n));
+    for (let n = 0; n < 10; n++) put(`d${n}`, new Date(2024, 11, 31 - n));
     await batch.commit();
-    const listed = await firstValueFrom(new PurchaseReturnService({ db }).getReturnsStream(BUSINESS));
-    expect([listed.length, listed[0]!.id, listed[99]!.id]).toEqual([100, 'r101', 'r2']);
+    const counted = new ReadCountingDatabase(db);
+    const depth = new BehaviorSubject(1);
+    // One subscription throughout, as the screen holds it: the first page is not read again.
+    const list = new PurchaseReturnService({ db: counted })
+      .watchReturnList(BUSINESS, depth)
+      .pipe(shareReplay(1));
+    const seen = (pages: number) => firstValueFrom(list.pipe(filter((read) => read.pages === pages)));
+    const first = await seen(1);
+    expect([first.rows.length, first.rows[0]!.id, first.rows[59]!.id, first.more]).toEqual([
+      60,
+      'f0',
+      'f59',
+      true,
+    ]);
+    expect(counted.reads().byCollection.get(`${B}/purchase_returns`)).toBe(100);
+    counted.reset();
+    depth.next(2);
+    const second = await seen(2);
+    expect(second.rows.slice(60).map((r) => r.id)).toEqual([
+      ...Array.from({ length: 50 }, (_, n) => `j${49 - n}`),
+      ...Array.from({ length: 10 }, (_, n) => `d${n}`),
+    ]);
+    expect(second.more).toBe(false);
+    expect(counted.reads().byCollection.get(`${B}/purchase_returns`)).toBe(60);
   });
 });

@@ -15,6 +15,8 @@ import {
   purchaseMovement,
 } from '../purchase/purchase_stock_effects';
 import { readStockItems, writeStockPlan } from '../purchase/purchase_stock_writes';
+import { datePageQuery, dayStart, watchRegisterPages } from '../register_pages';
+import type { PageRead, RegisterPages } from '../register_pages';
 import { StockBookService } from '../stock_book/stock_book_service';
 import { markStockBookPending } from '../stock_book/stock_pending_documents';
 import type {
@@ -24,7 +26,7 @@ import type {
 import { isPurchaseReturnError, PurchaseReturnError } from './purchase_return_errors';
 import { nextPurchaseReturnNumber, purchaseReturnNumberProblem } from './purchase_return_numbers';
 
-/** The return list shows this many of the latest returns. */
+/** The return list reads this many returns a page. */
 export const LATEST_RETURNS = 100;
 /** How often an empty number field draws again when another return took the drawn number first. */
 const MAX_NUMBER_DRAWS = 10;
@@ -192,13 +194,28 @@ export class PurchaseReturnService {
     return this.tally.alreadyReturned(businessId, purchaseId);
   }
 
-  /** The 100 returns with the latest dates, newest first, live. */
-  getReturnsStream(businessId: string): Observable<PurchaseReturnModel[]> {
-    return defer(() =>
-      this.returnsRef(businessId).orderBy('date', 'desc').limit(LATEST_RETURNS).snapshots(),
-    ).pipe(
+  /**
+   * A page of the list: the `limit` (100 unless given) returns with the latest dates before `before`, and
+   * with `from` every one dated from then on (a day read whole). Newest first, live.
+   */
+  getReturnsPage(businessId: string, read: PageRead): Observable<PurchaseReturnModel[]> {
+    return defer(() => datePageQuery(this.returnsRef(businessId), read, LATEST_RETURNS).snapshots()).pipe(
       map((snapshot) => snapshot.docs.map((doc) => PurchaseReturnModel.fromMap(doc.data() ?? {}, doc.id))),
     );
+  }
+
+  /**
+   * The list, newest first, live: the latest page, then as many older pages as `depth` asks for. Pages end
+   * on a day's first instant, so returns of one date never fall on two pages.
+   */
+  watchReturnList(
+    businessId: string,
+    depth: Observable<number>,
+  ): Observable<RegisterPages<PurchaseReturnModel>> {
+    return watchRegisterPages({ page: (read) => this.getReturnsPage(businessId, read) }, depth, {
+      pageSize: LATEST_RETURNS,
+      periodStart: dayStart,
+    });
   }
 
   private checkBusiness(businessId: string): string {
