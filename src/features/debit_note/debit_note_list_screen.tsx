@@ -22,9 +22,8 @@ import { colours } from '../../core/theme/palette';
 import { dayMonthNameYear } from '../../core/utils/date_texts';
 import { useAppPlatform } from '../../core/widgets/app_platform_context';
 import { PageBar } from '../../core/widgets/page_bar';
-import { OlderPagesRow } from '../../core/widgets/older_pages_row';
+import { PagedWindowedList } from '../../core/widgets/paged_windowed_list';
 import { useRegisterPages } from '../../core/widgets/use_register_pages';
-import { WindowedList } from '../../core/widgets/windowed_list';
 import { CreateDebitNoteScreen } from './create_debit_note_screen';
 import { DebitNoteDetailScreen } from './debit_note_detail_screen';
 
@@ -61,10 +60,6 @@ function DebitNoteCard({ note, onOpen }: { note: DebitNoteModel; onOpen: () => v
   );
 }
 
-type Row = { kind: 'note'; note: DebitNoteModel } | { kind: 'more' };
-
-const rowKey = (row: Row) => (row.kind === 'note' ? row.note.id : 'more');
-
 /** Every debit note of the business, newest first, read a page at a time as the trader asks. */
 export function DebitNoteListScreen({ businessId }: { businessId: string }) {
   const { db } = useAppPlatform();
@@ -95,29 +90,25 @@ export function DebitNoteListScreen({ businessId }: { businessId: string }) {
       </Box>
     );
   } else {
-    const rows: Row[] = value.rows.map((note) => ({ kind: 'note', note }));
-    if (value.more) rows.push({ kind: 'more' });
     body = (
-      <WindowedList
+      <PagedWindowedList
         label="Debit notes"
-        items={rows}
-        itemKey={rowKey}
+        items={value.rows}
+        itemKey={(note) => note.id}
         estimatedRowHeight={96}
-        renderItem={(row) =>
-          row.kind === 'note' ? (
-            <DebitNoteCard
-              note={row.note}
-              onOpen={() => void navigator.push(<DebitNoteDetailScreen debitNote={row.note} />)}
-            />
-          ) : (
-            <OlderPagesRow
-              label="Show older debit notes"
-              loadingLabel="Loading older debit notes"
-              loading={loadingOlder}
-              onReadOlder={readOlder}
-            />
-          )
-        }
+        renderItem={(note) => (
+          <DebitNoteCard
+            note={note}
+            onOpen={() => void navigator.push(<DebitNoteDetailScreen debitNote={note} />)}
+          />
+        )}
+        more={value.more}
+        older={{
+          label: 'Show older debit notes',
+          loadingLabel: 'Loading older debit notes',
+          loading: loadingOlder,
+          onReadOlder: readOlder,
+        }}
       />
     );
   }

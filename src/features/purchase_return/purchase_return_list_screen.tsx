@@ -16,14 +16,9 @@ import { showConfirmDialog, showProgressDialog } from '../../core/widgets/dialog
 import { showErrorSnackBar } from '../../core/widgets/error_snack_bar';
 import { showSnackBar } from '../../core/widgets/overlay_store';
 import { PageBar } from '../../core/widgets/page_bar';
-import { OlderPagesRow } from '../../core/widgets/older_pages_row';
+import { PagedWindowedList } from '../../core/widgets/paged_windowed_list';
 import { useRegisterPages } from '../../core/widgets/use_register_pages';
-import { WindowedList } from '../../core/widgets/windowed_list';
 import { PurchaseReturnCard } from './purchase_return_card';
-
-type Row = { kind: 'return'; purchaseReturn: PurchaseReturnModel } | { kind: 'more' };
-
-const rowKey = (row: Row) => (row.kind === 'return' ? row.purchaseReturn.id : 'more');
 
 /**
  * The business's purchase returns, newest first, read a page at a time as the trader asks; deleting one
@@ -77,29 +72,25 @@ export function PurchaseReturnListScreen({ businessId }: { businessId: string })
       </Typography>
     );
   } else {
-    const rows: Row[] = value.rows.map((purchaseReturn) => ({ kind: 'return', purchaseReturn }));
-    if (value.more) rows.push({ kind: 'more' });
     body = (
-      <WindowedList
+      <PagedWindowedList
         label="Purchase returns"
-        items={rows}
-        itemKey={rowKey}
+        items={value.rows}
+        itemKey={(purchaseReturn) => purchaseReturn.id}
         estimatedRowHeight={96}
-        renderItem={(row) =>
-          row.kind === 'return' ? (
-            <PurchaseReturnCard
-              purchaseReturn={row.purchaseReturn}
-              onMenu={(anchor) => setMenu({ anchor, purchaseReturn: row.purchaseReturn })}
-            />
-          ) : (
-            <OlderPagesRow
-              label="Show older returns"
-              loadingLabel="Loading older returns"
-              loading={loadingOlder}
-              onReadOlder={readOlder}
-            />
-          )
-        }
+        renderItem={(purchaseReturn) => (
+          <PurchaseReturnCard
+            purchaseReturn={purchaseReturn}
+            onMenu={(anchor) => setMenu({ anchor, purchaseReturn })}
+          />
+        )}
+        more={value.more}
+        older={{
+          label: 'Show older returns',
+          loadingLabel: 'Loading older returns',
+          loading: loadingOlder,
+          onReadOlder: readOlder,
+        }}
       />
     );
   }
