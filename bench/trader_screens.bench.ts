@@ -131,11 +131,12 @@ async function twentyLineSave(page: Page, round: number): Promise<number> {
   await page.getByRole('option', { name: 'Party 0001' }).first().click();
   const sheet = page.locator('.MuiDrawer-paper');
   for (let line = 0; line < 20; line++) {
-    // Both books hold at least 20 items, "Grade 0" to "Grade 19"; each round takes other sizes.
+    // Both books hold at least 20 items, "Grade 0 6mm" to "Grade 19 25mm" (bench/book_seed.ts); each round
+    // takes other sizes. The whole name is typed, as a trader narrows a long list to the one item.
     const grade = `Grade ${line}`;
     await page.getByRole('button', { name: /^Add (Another )?Item$/ }).click();
     await sheet.getByText('From Inventory', { exact: true }).click();
-    await sheet.getByLabel('Search Inventory').fill(grade);
+    await sheet.getByLabel('Search Inventory').fill(`${grade} ${6 + line}mm`);
     await sheet
       .getByRole('list', { name: 'Inventory items' })
       .getByRole('button', { name: new RegExp(`^${grade} `) })
